@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every test: type check, unit tests, build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/env.sh
+[ -d node_modules ] || npm ci --no-audit --no-fund
+echo "== type check"
+npx tsc -p tsconfig.json --noEmit
+npx tsc -p server/tsconfig.json --noEmit
+echo "== unit tests"
+npx vitest run
+echo "== build"
+npx vite build
+if [ -f e2e/run.mjs ]; then
+  echo "== browser tests"
+  node e2e/run.mjs
+fi

@@ -1,0 +1,42 @@
+import type { Db } from './db/index.ts';
+
+/** Outside services the stand-in talks through; tests inject their own. Families add theirs here. */
+export interface Services {
+  /** Milliseconds since the epoch; tests inject a fixed clock. */
+  now: () => number;
+}
+
+export interface ServerSettings {
+  /** 'local' accepts the browser layers' test credentials; 'production' does not. */
+  mode: 'local' | 'production';
+  /** Public base address of this server as the app should reach it; derived from the request when empty. */
+  publicUrl: string;
+  /** Built app to serve at "/", or empty. */
+  staticDir: string;
+  /** Mock switch of "/users/getOptions": enter the app without login. */
+  mockLogin: boolean;
+}
+
+export interface AppContext {
+  db: Db;
+  settings: ServerSettings;
+  services: Services;
+}
+
+export interface Ctx {
+  app: AppContext;
+  db: Db;
+  /** The session's user; always set on routes that need a user. */
+  userId: number;
+  body: Record<string, unknown>;
+  header: (name: string) => string;
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+export interface Router {
+  /** A POST path answered with the envelope; `auth` (default true) answers 401 without a valid session. */
+  post(path: string, handler: Handler, opts?: { auth?: boolean }): void;
+}
+
+export type RouteFamily = (r: Router, app: AppContext) => void;

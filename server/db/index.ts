@@ -1,0 +1,60 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Schema pieces, one per table family; each runs once, in order, on a fresh or older database. */
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+const migrations: Migration[] = [];
+
+export function addMigrations(list: Migration[]): void {
+  for (const m of list) {
+    if (!migrations.some((x) => x.id === m.id)) migrations.push(m);
+  }
+}
+
+addMigrations([
+  {
+    id: 'core-001',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created_at INTEGER NOT NULL,
+        nickname TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        mobile TEXT
+      );
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE channels (
+        code TEXT PRIMARY KEY,
+        created_at INTEGER NOT NULL,
+        info TEXT NOT NULL DEFAULT ''
+      );
+    `,
+  },
+]);
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
+  const done = new Set((db.prepare('SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
+  const record = db.prepare('INSERT INTO _migrations (id) VALUES (?)');
+  for (const m of migrations) {
+    if (done.has(m.id)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      record.run(m.id);
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,19 @@
+/** A failure answered inside the envelope: HTTP 200 with a non-zero status and a Chinese description. */
+export class ApiError extends Error {
+  constructor(
+    readonly description: string,
+    readonly status = 1,
+  ) {
+    super(description);
+  }
+}
+
+/** A failure answered with a plain HTTP status (401 for a missing session, 4xx for bad input). */
+export class HttpError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

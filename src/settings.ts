@@ -1,0 +1,58 @@
+/**
+ * Build settings, fed from Vite environment variables (VITE_TH_*). Defaults point at the local
+ * stand-in server: in the browser build that is the page's own origin, on device 127.0.0.1:8080.
+ * No address, id or key is written anywhere else in the app.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+function pick(key: string, fallback: string): string {
+  const v = env[key];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const Settings = {
+  /** The remote configuration text file whose content is the API base address. */
+  get configFileUrl(): string {
+    return pick('VITE_TH_CONFIG_URL', `${origin()}/tidyhold/api.txt`);
+  },
+  /** Used when the configuration text does not start with "http". */
+  get fallbackServer(): string {
+    return pick('VITE_TH_FALLBACK_SERVER', 'http://127.0.0.1:8080');
+  },
+  get privacyUrl(): string {
+    return pick('VITE_TH_PRIVACY_URL', `${origin()}/tidyhold/privacy.html`);
+  },
+  get userAgreementUrl(): string {
+    return pick('VITE_TH_USER_URL', `${origin()}/tidyhold/user.html`);
+  },
+  /** Build values the device channel reports in the browser build. */
+  get buildDebug(): string {
+    return pick('VITE_TH_DEBUG', '1');
+  },
+  get buildChannel(): string {
+    return pick('VITE_TH_CHANNEL', 'web');
+  },
+  get wechatAppId(): string {
+    return pick('VITE_TH_WECHAT_APP_ID', 'wx-local-app');
+  },
+  get wechatUniversalLink(): string {
+    return pick('VITE_TH_WECHAT_LINK', 'https://127.0.0.1/tidyhold/');
+  },
+  get oneKeyAppKey(): string {
+    return pick('VITE_TH_ONEKEY_KEY', 'onekey-local-key');
+  },
+  get adAppIdAndroid(): string {
+    return pick('VITE_TH_AD_APP_ID_ANDROID', 'ad-local-android');
+  },
+  get adAppIdIos(): string {
+    return pick('VITE_TH_AD_APP_ID_IOS', 'ad-local-ios');
+  },
+  get adAppKey(): string {
+    return pick('VITE_TH_AD_APP_KEY', 'ad-local-key');
+  },
+};
