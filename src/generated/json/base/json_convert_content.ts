@@ -1,0 +1,311 @@
+/**
+ * The forgiving JSON converter and the registry of record readers.
+ *
+ * Type names: "String", "int", "double", "bool", "DateTime", "dynamic" (any JSON value),
+ * "Map" / "Map<...>" (a JSON object), or a record's class name registered in
+ * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`.
+ */
+import { debugLog } from '../../../utils/log';
+import { recordReaders } from './json_readers';
+
+export type JsonMap = Record<string, unknown>;
+export type JsonReader<T = unknown> = (json: JsonMap) => T;
+
+interface RegistryEntry {
+  read: JsonReader;
+  /** The record's class, to recognise a value that already is a record of the type. */
+  type?: abstract new (...args: never[]) => unknown;
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** Text form of a loose value: numbers as decimal text, booleans as "true"/"false", maps and lists as JSON. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') {
+    if (value instanceof Date) return value.toISOString();
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** A real number from decimal text ("5", "-1.5", "1e3", "NaN", "Infinity"), or null. */
+function parseReal(text: string): number | null {
+  const t = text.trim();
+  if (REAL_TEXT.test(t)) return Number(t);
+  if (/^[+-]?Infinity$/.test(t)) return t.startsWith('-') ? -Infinity : Infinity;
+  if (t === 'NaN') return NaN;
+  return null;
+}
+
+/**
+ * Parses an ISO-8601 date or date and time ("2024-05-01", "2024-05-01 08:00:00",
+ * "2024-05-01T08:00:00.123+08:00"). Local time unless the text names a zone. Null when unreadable.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h ? Number(h) : 0;
+  const minute = mi ? Number(mi) : 0;
+  const second = s ? Number(s) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  let date: Date;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(Number(y), month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMin, second, ms);
+    date = utc;
+  } else {
+    date = new Date(0);
+    date.setFullYear(Number(y), month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.message} ${e.stack ?? ''}` : String(e);
+}
+
+export class JsonConvert {
+  private static readonly entries = new Map<string, RegistryEntry>();
+
+  /** Record type name → reader, for every registered record. */
+  static get convertFuncMap(): Readonly<Record<string, JsonReader>> {
+    ensureRegistered();
+    const out: Record<string, JsonReader> = {};
+    for (const [name, entry] of JsonConvert.entries) out[name] = entry.read;
+    return out;
+  }
+
+  /** Adds (or replaces) a record reader under its class name. */
+  static register(name: string, read: JsonReader, type?: RegistryEntry['type']): void {
+    JsonConvert.entries.set(name, { read, type });
+  }
+
+  private static entry(name: string): RegistryEntry | undefined {
+    ensureRegistered();
+    return JsonConvert.entries.get(name);
+  }
+
+  /** @internal used once to load the generated readers. */
+  static hasEntry(name: string): boolean {
+    return JsonConvert.entries.has(name);
+  }
+
+  /** Whether `value` already has the type named `type`. */
+  private isT(value: unknown, type: string): boolean {
+    switch (type) {
+      case 'String':
+        return typeof value === 'string';
+      case 'int':
+        return typeof value === 'number' && Number.isInteger(value);
+      case 'double':
+        return typeof value === 'number';
+      case 'bool':
+        return typeof value === 'boolean';
+      case 'DateTime':
+        return value instanceof Date && !Number.isNaN(value.getTime());
+      case 'dynamic':
+        return true;
+      default: {
+        if (type === 'Map' || type.startsWith('Map<')) return isJsonMap(value);
+        const cls = JsonConvert.entry(type)?.type;
+        return cls !== undefined && value instanceof cls;
+      }
+    }
+  }
+
+  /** One conversion step for a value that is not null and not already a T. May throw. */
+  _asT<T>(value: unknown, type: string): T | null {
+    const text = textOf(value);
+    switch (type) {
+      case 'String':
+        return text as T;
+      case 'int': {
+        const t = text.trim();
+        if (INT_TEXT.test(t)) return Number(t) as T;
+        const real = parseReal(t);
+        if (real === null) return null;
+        if (!Number.isFinite(real)) throw new Error('Unsupported operation: non-finite number to int');
+        return Math.trunc(real) as T;
+      }
+      case 'double': {
+        const real = parseReal(text);
+        if (real === null) throw new Error('FormatException: invalid double');
+        return real as T;
+      }
+      case 'DateTime': {
+        const date = parseIsoDateTime(text);
+        if (date === null) throw new Error('FormatException: invalid date format');
+        return date as T;
+      }
+      case 'bool':
+        return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
+      default:
+        break;
+    }
+    if (type === 'Map' || type.startsWith('Map<')) {
+      if (!isJsonMap(value)) throw new Error(`type is not a subtype of ${type}`);
+      return value as T;
+    }
+    const entry = JsonConvert.entry(type);
+    if (entry) {
+      if (!isJsonMap(value)) throw new Error(`type is not a subtype of ${type}`);
+      return entry.read({ ...value }) as T;
+    }
+    throw new Error(`${type} unimplemented`);
+  }
+
+  /** A loose value as a T, or null. Never throws. */
+  convert<T>(value: unknown, type: string): T | null {
+    if (value === null || value === undefined) return null;
+    try {
+      if (this.isT(value, type)) return value as T;
+      return this._asT<T>(value, type);
+    } catch (e) {
+      debugLog(`asT<${type}> ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * A JSON list as a list of T: null for a null value, an empty list for a value that is no list.
+   * An element that cannot be read is dropped alone. A null element of a text list reads "null".
+   * Never throws.
+   */
+  convertListNotNull<T>(value: unknown, type: string): T[] | null {
+    if (value === null || value === undefined) return null;
+    if (!Array.isArray(value)) {
+      debugLog(`asT<${type}> list expected`);
+      return [];
+    }
+    const out: T[] = [];
+    for (const element of value) {
+      let item: T | null = null;
+      try {
+        if (element === null || element === undefined) {
+          item = type === 'String' ? ('null' as T) : null;
+        } else {
+          item = this.isT(element, type) ? (element as T) : this._asT<T>(element, type);
+        }
+        if (item === null) debugLog(`asT<${type}> element dropped`);
+      } catch (e) {
+        debugLog(`asT<${type}> element dropped: ${errorText(e)}`);
+      }
+      if (item !== null) out.push(item);
+    }
+    return out;
+  }
+
+  /**
+   * A record (or, for a JSON list or a type written "List<X>", a list of records) from a JSON
+   * text or an already decoded value. Null for a null or empty source and on any failure.
+   */
+  fromJsonAsT<T>(source: unknown, type: string): T | null {
+    let value = source;
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') {
+      if (value.trim() === '') return null;
+      try {
+        value = JSON.parse(value);
+      } catch {
+        debugLog(`fromJsonAsT<${type}> not JSON`);
+        return null;
+      }
+      if (value === null) return null;
+    }
+    const listType = /^List<(.+)>$/.exec(type);
+    if (listType || Array.isArray(value)) {
+      const elementType = listType ? listType[1] : type;
+      return this.convertListNotNull(value, elementType) as T | null;
+    }
+    return this.convert<T>(value, type);
+  }
+}
+
+/** The one converter every reader uses. */
+export const jsonConvert = new JsonConvert();
+
+let registered = false;
+
+function ensureRegistered(): void {
+  if (registered) return;
+  registered = true;
+  for (const [name, entry] of Object.entries(recordReaders())) {
+    if (!JsonConvert.hasEntry(name)) JsonConvert.register(name, entry.read, entry.type);
+  }
+}
+
+// ---- Declarative record fields: the generated readers and writers are tables over these. ----
+
+/** One JSON key of a record: the member bears the key's name; `list` marks a list of `type`. */
+export interface JsonField {
+  readonly key: string;
+  readonly type: string;
+  readonly list?: boolean;
+}
+
+const PLAIN_TYPES = new Set(['String', 'int', 'double', 'bool', 'DateTime', 'dynamic']);
+
+function isRecordType(type: string): boolean {
+  return !PLAIN_TYPES.has(type) && type !== 'Map' && !type.startsWith('Map<');
+}
+
+/** Reads every field of `fields` from `json` into `target`; a null result leaves the member unchanged. */
+export function readFields<T extends object>(target: T, json: unknown, fields: readonly JsonField[]): T {
+  const map = isJsonMap(json) ? json : {};
+  const members = target as Record<string, unknown>;
+  for (const f of fields) {
+    const raw = Object.prototype.hasOwnProperty.call(map, f.key) ? map[f.key] : null;
+    const value = f.list ? jsonConvert.convertListNotNull(raw, f.type) : jsonConvert.convert(raw, f.type);
+    if (value !== null) members[f.key] = value;
+  }
+  return target;
+}
+
+function writeValue(value: unknown, type: string): unknown {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return value.toISOString();
+  if (isRecordType(type) && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson: () => unknown }).toJson();
+  }
+  return value;
+}
+
+/** Writes every field of `fields`, in order, absent members as null. */
+export function writeFields(source: object, fields: readonly JsonField[]): JsonMap {
+  const members = source as Record<string, unknown>;
+  const out: JsonMap = {};
+  for (const f of fields) {
+    const value = members[f.key];
+    if (f.list) {
+      out[f.key] = Array.isArray(value) ? value.map((e) => writeValue(e, f.type)) : null;
+    } else {
+      out[f.key] = writeValue(value, f.type);
+    }
+  }
+  return out;
+}
