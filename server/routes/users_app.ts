@@ -1,0 +1,67 @@
+import type { RouteFamily } from '../context.ts';
+import { ApiError } from '../errors.ts';
+import { platformOfChannel, recordRating, registerChannel, shouldInviteRating } from '../db/app_users.ts';
+import { appSwitches, evaluateTargets, scoreResult, versionRecord } from '../seed/app_config.ts';
+import { textField } from './app_guards.ts';
+
+const platforms = new Set(['Android', 'Ios']);
+
+/** Device values of the channel context: short texts or null, nothing else. */
+function channelContext(v: unknown): Record<string, string | null> {
+  if (v === undefined || v === null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) throw new ApiError('请求参数有误');
+  const out: Record<string, string | null> = {};
+  const entries = Object.entries(v as Record<string, unknown>);
+  if (entries.length > 16) throw new ApiError('请求参数有误');
+  for (const [k, x] of entries) {
+    if (k.length > 32 || (x !== null && (typeof x !== 'string' || x.length > 512))) throw new ApiError('请求参数有误');
+    out[k] = x as string | null;
+  }
+  return out;
+}
+
+/** "/users/" paths of the app itself: install channel, switches, rating, version. */
+export const usersAppRoutes: RouteFamily = (r) => {
+  r.post(
+    '/users/adjustChannel',
+    (ctx) => {
+      const platform = textField(ctx.body, 'applicationPlatform', 16);
+      if (!platforms.has(platform)) throw new ApiError('请求参数有误');
+      return registerChannel(
+        ctx.db,
+        {
+          applicationName: textField(ctx.body, 'applicationName', 64),
+          applicationPlatform: platform,
+          applicationVersion: textField(ctx.body, 'applicationVersion', 32),
+          channelCode: textField(ctx.body, 'channelCode', 64),
+          channelContext: channelContext(ctx.body.channelContext),
+        },
+        ctx.app.services.now(),
+      );
+    },
+    { auth: false },
+  );
+
+  r.post('/users/getOptions', (ctx) => appSwitches(ctx.app.settings.mockLogin), { auth: false });
+
+  r.post('/users/inviteEvaluation', (ctx) => (ctx.userId ? shouldInviteRating(ctx.db, ctx.userId, ctx.app.services.now()) : false), {
+    auth: false,
+  });
+
+  r.post('/users/getVersion', () => versionRecord, { auth: false });
+
+  r.post(
+    '/users/scoreEvaluation',
+    (ctx) => {
+      const star = ctx.body.scoreStar;
+      if (typeof star !== 'number' || !Number.isInteger(star) || star < 1 || star > 5) throw new ApiError('评分无效，请选择1到5颗星');
+      recordRating(ctx.db, ctx.userId || null, ctx.header('channelData').slice(0, 64), star, ctx.app.services.now());
+      return scoreResult(star);
+    },
+    { auth: false },
+  );
+
+  r.post('/users/evaluateUs', (ctx) => (platformOfChannel(ctx.db, ctx.header('channelData')) === 'Ios' ? evaluateTargets.Ios : evaluateTargets.Android), {
+    auth: false,
+  });
+};
