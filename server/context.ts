@@ -1,9 +1,17 @@
 import type { Db } from './db/index.ts';
+import type { SmsSender } from './sms/index.ts';
+import type { OneKeyVerifier, WechatVerifier } from './routes/users_login.ts';
 
 /** Outside services the stand-in talks through; tests inject their own. Families add theirs here. */
 export interface Services {
   /** Milliseconds since the epoch; tests inject a fixed clock. */
   now: () => number;
+  /** Delivery of SMS login codes; by default the console (local mode) or nothing (production). */
+  sms?: SmsSender;
+  /** WeChat authorisation code → open id; the local default accepts only the browser double's codes. */
+  wechatAuth?: WechatVerifier;
+  /** One-key login token → mobile number; the local default accepts only the test double's tokens. */
+  oneKeyAuth?: OneKeyVerifier;
 }
 
 export interface ServerSettings {
