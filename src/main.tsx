@@ -1,3 +1,21 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { MyApp } from './app/my_app';
+import { hasRoute } from './router';
+import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
+import { lockPortrait, transparentStatusBar } from './platform/system_ui';
 
-createRoot(document.getElementById('root')!).render(<div>Tidyhold</div>);
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
+  CustomNavigatorObserver.instance.setRouteTable(hasRoute);
+  await lockPortrait().catch(() => undefined);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  await transparentStatusBar().catch(() => undefined);
+}
+
+void main();

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, type MouseEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
+import { MyRouter } from '../router';
+import { RouteContext } from './route_context';
+
+/** Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows. */
+export const RouteStack = observer(function RouteStack() {
+  const stack = CustomNavigatorObserver.instance.stack;
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.name !== null) topPage = i;
+  });
+  return (
+    <>
+      {stack.map((r, i) =>
+        r.name !== null ? (
+          <PageHost key={r.key} entry={r} z={i + 1} visible={i === topPage} />
+        ) : (
+          <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} />
+        ),
+      )}
+    </>
+  );
+});
+
+function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
+  const def = MyRouter[entry.name!];
+  if (!def) return null;
+  const Page = def.page;
+  return (
+    <div
+      className="ion-page th-page"
+      data-route={entry.name}
+      data-page-visible={visible ? 'true' : 'false'}
+      style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
+      inert={!visible}
+      aria-hidden={!visible}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={<PageLoading />}>
+          <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function PageLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
+  const o = entry.options;
+  const dismissible = o.barrierDismissible ?? true;
+  const onBackdrop = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && dismissible) CustomNavigatorObserver.instance.close(entry);
+  };
+  const position = o.position ?? 'center';
+  return (
+    <div
+      className={`th-dialog th-dialog-${position}`}
+      data-testid="dialog-backdrop"
+      aria-label={o.barrierLabel}
+      style={{
+        zIndex: z,
+        background: o.barrierColor ?? 'rgba(0, 0, 0, 0.4)',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+      inert={!visible}
+      onClick={onBackdrop}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>{entry.render?.()}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}

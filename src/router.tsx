@@ -1,0 +1,55 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteEntry } from './utils/custom_navigator_observer';
+
+/** What every page of the route table receives. */
+export interface PageProps<A = unknown> {
+  /** The route argument (undefined for pages that take none). */
+  arg: A;
+  route: RouteEntry;
+}
+
+export interface RouteDef {
+  page: LazyExoticComponent<ComponentType<PageProps<never>>>;
+  /** False for pages that are built without the pushed argument. */
+  passArg?: boolean;
+}
+
+/** A page loaded on first use; `load` resolves to the page component. */
+export function lazyPage<A>(load: () => Promise<ComponentType<PageProps<A>>>): RouteDef['page'] {
+  return lazy(async () => ({ default: (await load()) as ComponentType<PageProps<never>> }));
+}
+
+const placeholderPage = lazyPage(() => import('./page/placeholder/placeholder_page').then((m) => m.default));
+/** Pages not built yet show the placeholder. */
+const placeholder: RouteDef = { page: placeholderPage };
+
+/** Every route name of the app and its page. */
+export const MyRouter: Record<string, RouteDef> = {
+  // Interim launch page: shows the consent until the real launch page replaces it.
+  '/launchPage': { page: lazyPage(() => import('./app/interim_launch_page').then((m) => m.InterimLaunchPage)) },
+  '/tab_home_page': placeholder,
+  '/shop_details_page': placeholder,
+  '/about_us': placeholder,
+  '/contact_us': placeholder,
+  '/normal_web': { page: lazyPage(() => import('./page/normal_web_page/normal_web_page').then((m) => m.NormalWebPage)) },
+  '/testSetting': placeholder,
+  '/collectList': placeholder,
+  '/orderList': placeholder,
+  '/spaceCreate': placeholder,
+  '/spaceShow': placeholder,
+  '/spaceEdit': placeholder,
+  '/itemsMultiEdit': placeholder,
+  '/account': placeholder,
+  '/userInfo': placeholder,
+  '/mySetting': placeholder,
+  '/spaceDelete': { page: placeholderPage, passArg: false },
+  '/helpCenter': placeholder,
+  '/videoDetail': placeholder,
+  '/labelPage': placeholder,
+  '/directory_child_page': placeholder,
+  '/composite_detail_page': placeholder,
+};
+
+export function hasRoute(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(MyRouter, name);
+}

@@ -1,0 +1,33 @@
+// The shared helpers, in one import.
+export * from './logic';
+export { useLogic } from './use_logic';
+export {
+  CustomNavigatorObserver,
+  push,
+  pushAndRemove,
+  popAndPush,
+  pop,
+  popTo,
+  showDialogRoute,
+  currentRouteArg,
+  withName,
+  type RouteEntry,
+  type DialogOptions,
+} from './custom_navigator_observer';
+export { showHud, showHudInfo, showHudSuccess, showHudError, dismissHud, hudErrorText } from './hud';
+export { setGlobalScale, globalScale, sp, dp, px, endEdit, spaceBottom } from './size';
+export {
+  MyText,
+  MyTextField,
+  SpaceW,
+  SpaceH,
+  argb,
+  textColor,
+  accentColor,
+  digitsOnly,
+  type MyTextProps,
+  type MyTextFieldProps,
+  type KeyboardType,
+  type InputFormatter,
+} from './my_text';
+export { exitApp } from '../platform/exit';

@@ -1,0 +1,71 @@
+import { observable, runInAction } from 'mobx';
+
+export type HudKind = 'busy' | 'info' | 'success' | 'error';
+
+/** What the HUD view shows; null when hidden. */
+export const hudState = observable.box<{ kind: HudKind; text: string } | null>(null, { deep: false });
+
+const BUSY_MS = 40_000;
+const MESSAGE_MS = 1500;
+
+// The newest HUD owns the only pending timer.
+let progressTimer: ReturnType<typeof setTimeout> | undefined;
+
+function cancelTimer(): void {
+  if (progressTimer !== undefined) clearTimeout(progressTimer);
+  progressTimer = undefined;
+}
+
+function show(kind: HudKind, text: string, ms: number, complete?: () => void): void {
+  cancelTimer();
+  runInAction(() => hudState.set({ kind, text }));
+  progressTimer = setTimeout(() => {
+    progressTimer = undefined;
+    runInAction(() => hudState.set(null));
+    complete?.();
+  }, ms);
+}
+
+/** Busy indicator without text; hidden after 40 s. */
+export function showHud(): void {
+  show('busy', '', BUSY_MS);
+}
+
+export function showHudInfo(text: string): void {
+  show('info', text, MESSAGE_MS);
+}
+
+/** Success message; `complete` runs after it hides (never when a newer HUD replaced it). */
+export function showHudSuccess(text: string, complete?: () => void): void {
+  show('success', text, MESSAGE_MS, complete);
+}
+
+export function showHudError(error: unknown): void {
+  show('error', hudErrorText(error), MESSAGE_MS);
+}
+
+export function dismissHud(): void {
+  cancelTimer();
+  runInAction(() => hudState.set(null));
+}
+
+/**
+ * Text of an error for the HUD: an error's message split at ":", each part trimmed, parts naming
+ * an exception dropped, the rest joined with ":". Text is shown unchanged; other values as text.
+ */
+export function hudErrorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error || isMessageCarrier(error)) {
+    const message = String((error as { message: unknown }).message);
+    return message
+      .split(':')
+      .map((p) => p.trim())
+      .filter((p) => !p.includes('Exception') && !p.includes('exception'))
+      .join(':');
+  }
+  return String(error);
+}
+
+function isMessageCarrier(v: unknown): v is { message: string } {
+  return typeof v === 'object' && v !== null && typeof (v as { message?: unknown }).message === 'string';
+}

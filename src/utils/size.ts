@@ -1,0 +1,48 @@
+/** Design units of a 375-unit-wide screen, turned into CSS pixels. */
+let scale = 1;
+let density = 3;
+
+/** Sets the scale from the window (or the given size): min(width, height) / 375. */
+export function setGlobalScale(
+  size: { width: number; height: number; pixelRatio: number } = currentWindow(),
+): void {
+  const m = Math.min(size.width, size.height);
+  scale = m > 0 ? m / 375 : 1;
+  density = size.pixelRatio > 0 ? size.pixelRatio : 3;
+}
+
+function currentWindow() {
+  if (typeof window === 'undefined') return { width: 0, height: 0, pixelRatio: 0 };
+  return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 0 };
+}
+
+export function globalScale(): number {
+  return scale;
+}
+
+/** Font size of n design units. */
+export function sp(n: number): number {
+  return n * scale;
+}
+
+/** Length of v design units. */
+export function dp(v: number): number {
+  return v * scale;
+}
+
+/** One physical pixel, scaled (a hairline). */
+export function px(): number {
+  return scale / density;
+}
+
+/** Hides the keyboard: removes the focus from the focused field. */
+export function endEdit(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement as HTMLElement | null;
+  if (el && el !== document.body && typeof el.blur === 'function') el.blur();
+}
+
+/** Distance of floating buttons from the bottom edge; less by 50 inside the tab shell. */
+export function spaceBottom(inTabShell: boolean, safeAreaBottom = 0): number {
+  return safeAreaBottom + 50 + 70 * scale - (inTabShell ? 50 : 0);
+}
