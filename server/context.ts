@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { OneKeyVerifier, WechatVerifier } from './routes/users_login.ts';
+import type { BucketService } from './bucket/sts.ts';
 
 /** Outside services the stand-in talks through; tests inject their own. Families add theirs here. */
 export interface Services {
@@ -12,6 +13,8 @@ export interface Services {
   wechatAuth?: WechatVerifier;
   /** One-key login token → mobile number; the local default accepts only the test double's tokens. */
   oneKeyAuth?: OneKeyVerifier;
+  /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
+  bucket?: BucketService;
 }
 
 export interface ServerSettings {

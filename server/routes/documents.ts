@@ -1,7 +1,29 @@
-import type { RouteFamily } from '../context.ts';
+import { randomBytes } from 'node:crypto';
+import type { AppContext, RouteFamily } from '../context.ts';
+import { bucketService, type BucketService } from '../bucket/sts.ts';
+
+let fallback: BucketService | null = null;
+
+/** The running bucket's issuer, or one of an unserved in-memory bucket when none was given. */
+function bucketOf(app: AppContext): BucketService {
+  if (app.services.bucket) return app.services.bucket;
+  fallback ??= bucketService({
+    bucket: 'tidyhold',
+    endpoint: 'localhost:8443',
+    region: 'local',
+    rootPath: 'pictures',
+    signingKey: randomBytes(32),
+    stsTtlMs: 900_000,
+    maxBytes: 10 * 1024 * 1024,
+  });
+  return fallback;
+}
 
 /** "/documents/": picture storage credentials. */
-export const documentsRoutes: RouteFamily = (r) => {
+export const documentsRoutes: RouteFamily = (r, app) => {
   // Answers who the session belongs to; handy for clients checking their session.
   r.post('/documents/whoAmI', (ctx) => ({ userId: ctx.userId }));
+
+  // Temporary credentials that may write only into the user's own folder of the bucket.
+  r.post('/documents/getSecurityToken', (ctx) => bucketOf(app).issue(ctx.userId, app.services.now()));
 };

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { buildApp } from '../app.ts';
+import { createSession } from '../db/sessions.ts';
+import { buildBucketApp } from './bucket_app.ts';
+import { mkdtemp, readdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DiskStore, isSafeKey, MemoryStore } from './store.ts';
+import { bucketService, signV1, stringToSign, type BucketConfig, type StsGrant } from './sts.ts';
+
+const T0 = 1_700_000_000_000;
+const HOST = 'tidyhold.localhost:8443';
+
+function config(): BucketConfig {
+  return {
+    bucket: 'tidyhold',
+    endpoint: 'localhost:8443',
+    region: 'local',
+    rootPath: 'pictures',
+    signingKey: Buffer.alloc(32, 7),
+    stsTtlMs: 900_000,
+    maxBytes: 64 * 1024,
+  };
+}
+
+function setup() {
+  let now = T0;
+  const cfg = config();
+  const bucket = buildBucketApp({ config: cfg, store: new MemoryStore(), now: () => now });
+  const api = buildApp({ services: { bucket: bucketService(cfg), now: () => now } });
+  const grant = async (): Promise<StsGrant> => {
+    const uid = Number(api.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
+    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: createSession(api.ctx.db, uid) } });
+    return res.json().data as StsGrant;
+  };
+  return { bucket, grant, advance: (ms: number) => (now += ms) };
+}
+
+interface PutOpts {
+  key?: string;
+  type?: string;
+  expires?: number;
+  body?: Buffer;
+  /** Key the signature is made for, when it differs from the key of the URL. */
+  signedKey?: string;
+  tamper?: (q: URLSearchParams) => void;
+}
+
+/** A signed PUT the way the app makes it. */
+function put(app: ReturnType<typeof buildBucketApp>, g: StsGrant, o: PutOpts = {}) {
+  const key = o.key ?? `${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`;
+  const type = o.type ?? 'image/jpeg';
+  const expires = String(o.expires ?? Math.floor((T0 + 1_200_000) / 1000));
+  const signature = signV1(g.stsSecret, stringToSign('PUT', '', type, expires, `/tidyhold/${o.signedKey ?? key}?security-token=${g.stsToken}`));
+  const q = new URLSearchParams({ Expires: expires, OSSAccessKeyId: g.stsId, Signature: signature, 'security-token': g.stsToken });
+  o.tamper?.(q);
+  return app.inject({ method: 'PUT', url: `/${key}?${q.toString()}`, headers: { host: HOST, 'content-type': type }, payload: o.body ?? Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+}
+
+async function jpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#c89125' } }).jpeg().toBuffer();
+}
+
+describe('version-1 signature', () => {
+  it('matches a vector made outside this code', () => {
+    const text = stringToSign('PUT', '', 'image/jpeg', '1700001200', '/tidyhold/pictures/f00d/0cc175b9c0f1b6a831c399e269772661.jpg?security-token=CAES+tok/en=');
+    expect(signV1('sts-Secret/42', text)).toBe('y5U4QrAiMvxExJFomK5grf8fqZI=');
+  });
+});
+
+describe('getSecurityToken', () => {
+  it('grants a short-lived set for the user\'s own folder', async () => {
+    const { grant } = setup();
+    const a = await grant();
+    const b = await grant();
+    expect(a).toMatchObject({ ossEndpoint: 'localhost:8443', ossStorage: 'tidyhold', stsExpiration: String(T0 + 900_000) });
+    expect(a.ossPath).toMatch(/^pictures\/[0-9a-f]{24}$/);
+    expect(b.ossPath).not.toBe(a.ossPath);
+    expect(a.stsId).not.toBe(b.stsId);
+  });
+
+  it('needs a session', async () => {
+    const api = buildApp();
+    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('bucket', () => {
+  it('stores a signed PUT and serves it with cross-origin headers', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    const body = await jpeg(8, 8);
+    expect((await put(bucket, g, { body })).statusCode).toBe(200);
+    const res = await bucket.inject({ method: 'GET', url: `/${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`, headers: { host: HOST } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.rawPayload.equals(body)).toBe(true);
+  });
+
+  it('answers 404 with cross-origin headers for a missing object or another bucket', async () => {
+    const { bucket } = setup();
+    for (const host of [HOST, 'other.localhost:8443']) {
+      const res = await bucket.inject({ method: 'GET', url: '/pictures/x/none.jpg', headers: { host } });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+
+  it('allows the browser preflight of a PUT', async () => {
+    const { bucket } = setup();
+    const res = await bucket.inject({
+      method: 'OPTIONS',
+      url: '/pictures/x/a.jpg?Expires=1',
+      headers: { host: HOST, origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-methods']).toContain('PUT');
+    expect(res.headers['access-control-allow-headers']).toContain('content-type');
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>, g: StsGrant, other: StsGrant) => PutOpts | 'expired-token', number]>([
+    ['a tampered signature', () => ({ tamper: (q) => q.set('Signature', 'AAAA' + q.get('Signature')!.slice(4)) }), 403],
+    ['a signature made for another object', (_s, g) => ({ signedKey: `${g.ossPath}/b.jpg` }), 403],
+    ['a missing token', () => ({ tamper: (q) => q.delete('security-token') }), 403],
+    ['the token of another credential', (_s, _g, other) => ({ tamper: (q) => q.set('security-token', other.stsToken) }), 403],
+    ['an expired Expires', () => ({ expires: Math.floor(T0 / 1000) - 1 }), 403],
+    ['an expired credential', () => 'expired-token', 403],
+    ['a folder of another user', (_s, _g, other) => ({ key: `${other.ossPath}/a.jpg` }), 403],
+    ['a sub-folder of the own folder', (_s, g) => ({ key: `${g.ossPath}/x/a.jpg` }), 403],
+    ['a path leaving the folder', (_s, g) => ({ key: `${g.ossPath}/%2E%2E/a.jpg` }), 403],
+    ['another content type', () => ({ type: 'image/png' }), 400],
+    ['an empty body', () => ({ body: Buffer.alloc(0) }), 400],
+    ['a body over the size limit', () => ({ body: Buffer.alloc(64 * 1024 + 1, 1) }), 413],
+  ])('refuses or accepts %s', async (_name, make, code) => {
+    const s = setup();
+    const g = await s.grant();
+    const other = await s.grant();
+    const o = make(s, g, other);
+    if (o === 'expired-token') s.advance(900_000);
+    const res = await put(s.bucket, g, o === 'expired-token' ? {} : o);
+    expect(res.statusCode).toBe(code);
+  });
+
+  it('crops to the rectangle of x-oss-process, cut at the picture edge', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    const key = `${g.ossPath}/p.jpg`;
+    await put(bucket, g, { key, body: await jpeg(400, 300) });
+    const get = (q: string) => bucket.inject({ method: 'GET', url: `/${key}?x-oss-process=${q}`, headers: { host: HOST } });
+    for (const [q, w, h] of [
+      ['image/crop,x_10,y_20,w_300,h_200', 300, 200],
+      ['image/crop,x_350,y_250,w_300,h_200', 50, 50],
+      ['image/crop,x_100', 300, 300],
+    ] as const) {
+      const res = await get(q);
+      expect(res.statusCode).toBe(200);
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.width, meta.height]).toEqual([w, h]);
+    }
+    for (const q of ['image/crop,x_400', 'image/resize,w_10', 'image/crop,w_0', 'image/crop,x_-1']) {
+      expect((await get(q)).statusCode).toBe(400);
+    }
+  });
+});
+
+describe('object keys', () => {
+  it.each([
+    ['pictures/ab12/0cc175b9.jpg', true],
+    ['a.jpg', true],
+    ['pictures/../etc/passwd', false],
+    ['pictures/./a.jpg', false],
+    ['pictures//a.jpg', false],
+    ['/pictures/a.jpg', false],
+    ['pictures/.hidden', false],
+    ['pictures/a b.jpg', false],
+    ['pictures\\a.jpg', false],
+    ['', false],
+  ])('%s is safe: %s', (key, safe) => {
+    expect(isSafeKey(key)).toBe(safe);
+  });
+
+  it('stores on disk only under its folder, moved in whole', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'bucket-'));
+    const store = new DiskStore(root);
+    await store.put('pictures/u/a.jpg', { body: Buffer.from('x'), contentType: 'image/jpeg' });
+    expect((await store.get('pictures/u/a.jpg'))?.body.toString()).toBe('x');
+    expect(await store.get('pictures/u/none.jpg')).toBeNull();
+    await expect(store.put('../a.jpg', { body: Buffer.from('x'), contentType: 'image/jpeg' })).rejects.toThrow();
+    expect(await readdir(join(root, '.partial'))).toEqual([]);
+  });
+});

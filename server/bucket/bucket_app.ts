@@ -1,0 +1,151 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { BucketConfig } from './sts.ts';
+import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
+import { isSafeKey, type ObjectStore } from './store.ts';
+import { cropJpeg, parseProcess, ProcessError } from './image_process.ts';
+
+export interface BucketDeps {
+  config: BucketConfig;
+  store: ObjectStore;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+function fail(reply: FastifyReply, code: number, oss: string, message: string) {
+  return reply
+    .code(code)
+    .type('application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${oss}</Code><Message>${message}</Message></Error>`);
+}
+
+/** Query parameters of the raw URL, each decoded once; a repeated name counts as malformed. */
+function queryOf(url: string): Map<string, string> | null {
+  const q = url.indexOf('?');
+  const out = new Map<string, string>();
+  if (q < 0) return out;
+  for (const part of url.slice(q + 1).split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    try {
+      const name = decodeURIComponent(eq < 0 ? part : part.slice(0, eq));
+      const value = eq < 0 ? '' : decodeURIComponent(part.slice(eq + 1));
+      if (out.has(name)) return null;
+      out.set(name, value);
+    } catch {
+      return null;
+    }
+  }
+  return out;
+}
+
+/** Object key of a request path ("/a/b.jpg" → "a/b.jpg"), or null when it is not a plain key. */
+function keyOf(url: string): string | null {
+  const q = url.indexOf('?');
+  const raw = (q < 0 ? url : url.slice(0, q)).replace(/^\//, '');
+  try {
+    const key = decodeURIComponent(raw);
+    return isSafeKey(key) ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The bucket named by the host: its first label ("tidyhold.localhost:8443" → "tidyhold"). */
+function bucketOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '';
+  const dot = host.indexOf('.');
+  return dot > 0 ? host.slice(0, dot) : '';
+}
+
+/**
+ * The picture bucket: signed version-1 PUTs with a temporary token, public GETs with cross-origin
+ * headers and the crop process.
+ */
+export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; cert: string } } = {}): FastifyInstance {
+  const { config, store } = deps;
+  const app = (opts.https ? Fastify({ https: opts.https }) : Fastify()) as FastifyInstance;
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: config.maxBytes }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-methods', 'GET, HEAD, PUT');
+    reply.header('access-control-allow-headers', 'content-type, content-md5');
+    reply.header('access-control-expose-headers', 'etag');
+    reply.header('access-control-max-age', '600');
+  });
+
+  app.setErrorHandler((err: unknown, _req, reply) => {
+    const e = err as { code?: string; statusCode?: number };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, 'EntityTooLarge', 'object too large');
+    if (typeof e.statusCode === 'number' && e.statusCode < 500) return fail(reply, 400, 'InvalidRequest', 'bad request');
+    app.log.error(err);
+    return fail(reply, 500, 'InternalError', 'internal error');
+  });
+
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+  const read = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
+    const key = keyOf(req.url);
+    const query = queryOf(req.url);
+    if (!key || !query) return fail(reply, 404, 'NoSuchKey', 'no such key');
+    const obj = await store.get(key);
+    if (!obj) {
+      reply.header('cache-control', 'no-store');
+      return fail(reply, 404, 'NoSuchKey', 'no such key');
+    }
+    let body = obj.body;
+    const process = query.get('x-oss-process');
+    if (process !== undefined) {
+      try {
+        body = await cropJpeg(obj.body, parseProcess(process));
+      } catch (e) {
+        if (e instanceof ProcessError) return fail(reply, 400, 'InvalidArgument', e.message);
+        return fail(reply, 400, 'InvalidArgument', 'picture cannot be processed');
+      }
+    }
+    reply.header('cache-control', 'public, max-age=86400');
+    return reply.type(obj.contentType).send(body);
+  };
+  app.get('/*', read);
+
+  app.put('/*', async (req, reply) => {
+    const bucket = bucketOf(req);
+    if (bucket !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
+    const key = keyOf(req.url);
+    const query = queryOf(req.url);
+    if (!key) return fail(reply, 400, 'InvalidObjectName', 'bad object name');
+    if (!query) return fail(reply, 400, 'InvalidArgument', 'bad query');
+    const expires = query.get('Expires') ?? '';
+    const id = query.get('OSSAccessKeyId') ?? '';
+    const signature = query.get('Signature') ?? '';
+    const token = query.get('security-token') ?? '';
+    if (!/^\d{1,12}$/.test(expires) || !id || !signature || !token) return fail(reply, 403, 'AccessDenied', 'signed request required');
+
+    const claims = readToken(config, token);
+    if (!claims || claims.id !== id) return fail(reply, 403, 'InvalidAccessKeyId', 'invalid security token');
+    const nowMs = deps.now();
+    if (claims.expiresAt <= nowMs) return fail(reply, 403, 'InvalidAccessKeyId', 'security token expired');
+    if (Number(expires) * 1000 <= nowMs) return fail(reply, 403, 'AccessDenied', 'request has expired');
+
+    const contentType = String(req.headers['content-type'] ?? '');
+    const contentMd5 = String(req.headers['content-md5'] ?? '');
+    const resource = `/${bucket}/${key}?security-token=${token}`;
+    if (!signatureMatches(secretOf(config, id), stringToSign('PUT', contentMd5, contentType, expires, resource), signature)) {
+      return fail(reply, 403, 'SignatureDoesNotMatch', 'signature does not match');
+    }
+    if (!key.startsWith(`${claims.prefix}/`) || key.slice(claims.prefix.length + 1).includes('/')) {
+      return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
+    }
+    if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');
+
+    await store.put(key, { body, contentType });
+    return reply.code(200).send('');
+  });
+
+  return app;
+}
