@@ -286,13 +286,26 @@ export function readFields<T extends object>(target: T, json: unknown, fields: r
   return target;
 }
 
+/** A copy of a decoded JSON value, so that a written form shares nothing with its record. */
+function copyJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyJson);
+  if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(out, k, { value: copyJson(v), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
 function writeValue(value: unknown, type: string): unknown {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value.toISOString();
-  if (isRecordType(type) && typeof (value as { toJson?: unknown }).toJson === 'function') {
+  if (typeof (value as { toJson?: unknown }).toJson === 'function' && isRecordType(type)) {
     return (value as { toJson: () => unknown }).toJson();
   }
-  return value;
+  return copyJson(value);
 }
 
 /** Writes every field of `fields`, in order, absent members as null. */
