@@ -2,10 +2,11 @@ import type { RouteFamily } from '../context.ts';
 import { documentsRoutes } from './documents.ts';
 import { usersLoginRoutes } from './users_login.ts';
 import { usersAppRoutes } from './users_app.ts';
+import { usersAccountRoutes } from './users_account.ts';
 import { thirdpartiesRoutes } from './thirdparties.ts';
 import { shopsRoutes } from './shops.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes];
