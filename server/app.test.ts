@@ -1,6 +1,11 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
+import type { RouteFamily } from './context.ts';
 import { createSession } from './db/sessions.ts';
+import { ApiError } from './errors.ts';
 
 describe('stand-in server core', () => {
   const built = buildApp();
@@ -50,5 +55,105 @@ describe('stand-in server core', () => {
   it('serves the configuration text', async () => {
     const res = await built.app.inject({ method: 'GET', url: '/tidyhold/api.txt', headers: { host: '127.0.0.1:9999' } });
     expect(res.body).toBe('http://127.0.0.1:9999');
+  });
+});
+
+/** A family that writes a user row and then fails in the way its body asks. */
+const probeRoutes: RouteFamily = (r) => {
+  r.post(
+    '/users/probeWrite',
+    async (ctx) => {
+      ctx.db.prepare('INSERT INTO users (created_at, nickname) VALUES (0, ?)').run(String(ctx.body.name ?? ''));
+      await Promise.resolve();
+      ctx.db.prepare('INSERT INTO users (created_at, nickname) VALUES (0, ?)').run(String(ctx.body.name ?? ''));
+      if (ctx.body.fail === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
+      if (ctx.body.fail === 'refuse') throw new ApiError('不行');
+      return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    },
+    { auth: false },
+  );
+};
+
+describe('stand-in server writes', () => {
+  const count = (b: ReturnType<typeof buildApp>) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const probe = (b: ReturnType<typeof buildApp>, payload: object) =>
+    b.app.inject({ method: 'POST', url: '/users/probeWrite', payload });
+
+  it.each([
+    ['a handler that crashes midway writes nothing', 'crash', 500, 0],
+    ['a deliberate refusal keeps what was written', 'refuse', 1, 2],
+    ['a success keeps both rows', '', 0, 2],
+  ])('%s', async (_n, fail, status, rows) => {
+    const b = buildApp({ families: [probeRoutes] });
+    const res = await probe(b, { name: 'a', fail });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe(status);
+    expect(count(b)).toBe(rows);
+  });
+
+  it('runs overlapping async handlers one after the other', async () => {
+    const b = buildApp({ families: [probeRoutes] });
+    const replies = await Promise.all(['a', 'b', 'c'].map((name, i) => probe(b, { name, fail: i === 1 ? 'crash' : '' })));
+    expect(replies.map((r) => r.json().status)).toEqual([0, 500, 0]);
+    expect(count(b)).toBe(4);
+  });
+});
+
+describe('stand-in server input', () => {
+  it.each([
+    ['a prototype key', '{"__proto__":{"admin":true}}'],
+    ['a nested constructor prototype', '{"a":{"constructor":{"prototype":{"admin":true}}}}'],
+    ['a text body', '"text"'],
+    ['a number body', '12'],
+    ['a null body', 'null'],
+  ])('refuses %s with a 4xx', async (_n, payload) => {
+    const b = buildApp({ families: [probeRoutes] });
+    const res = await b.app.inject({ method: 'POST', url: '/users/probeWrite', payload, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect(({} as { admin?: boolean }).admin).toBeUndefined();
+  });
+
+  it('refuses a body that is not JSON by content type', async () => {
+    const b = buildApp({ families: [probeRoutes] });
+    const res = await b.app.inject({ method: 'POST', url: '/users/probeWrite', payload: 'name=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.statusCode).toBe(400);
+  });
+
+  // Every path of every family, with a valid session, given bodies of the wrong shape: each gets a
+  // failure envelope or a 4xx, never the crash answer, and the server keeps answering.
+  const wrongBodies = [
+    '{}',
+    '{"a":null}',
+    '{"data":"x","key":[],"value":{},"pageNumber":"a","pageSize":-1,"id":{"a":1}}',
+    '{"data":[null,1,"a",{}],"key":{"id":"1 OR 1=1"},"value":[],"queryContent":7}',
+    '{"key":{"id":1e308,"version":"v"},"value":{"itemName":["x"],"itemTypes":"t"}}',
+    `{"queryContent":"${'长'.repeat(20000)}"}`,
+  ];
+  it('survives bodies of the wrong shape on every path', async () => {
+    const b = buildApp();
+    const uid = Number(b.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
+    const sid = createSession(b.ctx.db, uid);
+    const crashes: string[] = [];
+    for (const url of b.paths) {
+      for (const payload of wrongBodies) {
+        const res = await b.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json', sessionData: sid } });
+        const status = res.statusCode === 200 ? (res.json() as { status: unknown }).status : res.statusCode;
+        if (res.statusCode >= 500 || status === 500) crashes.push(`${url} ${payload.slice(0, 60)}`);
+      }
+    }
+    expect(crashes).toEqual([]);
+    const alive = await b.app.inject({ method: 'POST', url: '/documents/whoAmI', payload: {}, headers: { sessionData: sid } });
+    expect(alive.json().data).toEqual({ userId: uid });
+  });
+
+  it('serves the built app for page addresses but never under an API family', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'th-static-'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    const b = buildApp({ settings: { staticDir: dir } });
+    const page = await b.app.inject({ method: 'GET', url: '/tab_home_page' });
+    expect(page.body).toBe('<html>app</html>');
+    for (const url of ['/families/getFamilySpaces', '/documents/x', '/thirdparties/topon/x']) {
+      expect((await b.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
   });
 });

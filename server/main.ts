@@ -1,8 +1,13 @@
 import { buildApp } from './app.ts';
+import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dbFile = process.env.TIDYHOLD_DB ?? 'data/tidyhold.db';
+const port = Number(process.env.PORT || 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const host = process.env.HOST || '127.0.0.1';
+const dbFile = process.env.TIDYHOLD_DB || 'data/tidyhold.db';
 
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
@@ -10,8 +15,12 @@ if (dbFile !== ':memory:') {
   mkdirSync(dirname(dbFile), { recursive: true });
 }
 
+// The picture bucket runs over HTTPS on its own port; the API hands out its credentials.
+const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile));
+
 const { app } = buildApp({
   dbFile,
+  services: { bucket: bucket.service },
   settings: {
     mode: process.env.TIDYHOLD_MODE === 'production' ? 'production' : 'local',
     publicUrl: process.env.TIDYHOLD_PUBLIC_URL ?? '',
@@ -22,4 +31,13 @@ const { app } = buildApp({
 });
 
 await app.listen({ port, host });
-console.log(`Tidyhold stand-in server on http://${host}:${port}`);
+const bound = app.server.address();
+console.log(`Tidyhold stand-in server on http://${host}:${typeof bound === 'object' && bound ? bound.port : port}`);
+console.log(`Picture bucket on ${bucket.origin}`);
+
+// Close the database cleanly (WAL checkpoint) when stopped.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void Promise.all([app.close(), bucket.close()]).then(() => process.exit(0));
+  });
+}
