@@ -31,3 +31,8 @@ export {
   type InputFormatter,
 } from './my_text';
 export { exitApp } from '../platform/exit';
+export * from './date_util';
+export * from './geometry';
+export { price } from './price';
+export * from './list_util';
+export { AssetIcon, icons, iconOf, type IconDef } from './icons';
