@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { showDialogRoute } from '../../utils/custom_navigator_observer';
+import { useLogic } from '../../utils/use_logic';
+import { dp, sp } from '../../utils/size';
+import type { CameraResultEntity } from './camera_result_entity';
+import { CameraNormalLogic } from './camera_normal_logic';
+import { BackWhiteIcon, PictureIcon, ShutterIcon } from './camera_icons';
+import { fullScreenOptions, ModeTabs, nextScreenTag, screenStyle } from './mode_tabs';
+import type { PhotoResultType } from './photo_result_type';
+
+/** Opens the camera screen; resolves to its answer, or null when it is left with back. */
+export async function showCameraNormalView(
+  cameraModes: PhotoResultType[],
+  opts: { currentOption?: PhotoResultType | null } = {},
+): Promise<CameraResultEntity | null> {
+  const tag = nextScreenTag('camera');
+  const r = await showDialogRoute<CameraResultEntity | null>(
+    (close) => <CameraNormalView cameraModes={cameraModes} currentOption={opts.currentOption ?? null} close={close} tag={tag} />,
+    fullScreenOptions('拍照'),
+  );
+  return r ?? null;
+}
+
+interface Props {
+  cameraModes: PhotoResultType[];
+  currentOption: PhotoResultType | null;
+  close: (r: CameraResultEntity | null) => void;
+  tag: string;
+}
+
+export const CameraNormalView = observer(function CameraNormalView({ cameraModes, currentOption, close, tag }: Props) {
+  const logic = useLogic(CameraNormalLogic, () => new CameraNormalLogic({ cameraModes, currentOption }, close), tag);
+  const host = useRef<HTMLDivElement>(null);
+  const [started] = useState(() => ({ done: false }));
+
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    void logic.myInit();
+  }, [logic, started]);
+
+  useEffect(() => {
+    if (logic.status === 'ready' && host.current) void logic.showPreview(host.current);
+  }, [logic, logic.status]);
+
+  const onFile = (e: ChangeEvent<HTMLInputElement>) => {
+    const f = e.target.files?.[0];
+    e.target.value = '';
+    if (f) logic.usePickedFile(f);
+  };
+
+  return (
+    <div style={screenStyle} className="th-see-through-clear" data-testid="camera-normal-view" data-mode={logic.mode}>
+      <div ref={host} data-testid="camera-preview" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
+      {logic.status === 'initialising' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" color="light" />
+        </div>
+      )}
+      {logic.status === 'unavailable' && (
+        <div
+          data-testid="camera-unavailable"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16), padding: dp(24), textAlign: 'center' }}
+        >
+          <div style={{ fontSize: sp(16) }}>{logic.unavailableText}</div>
+          {logic.platform.fileFallback && (
+            <label style={{ padding: `${dp(10)}px ${dp(20)}px`, borderRadius: dp(20), border: '1px solid #fff', fontSize: sp(15), cursor: 'pointer' }}>
+              选择照片
+              <input data-testid="camera-file-input" type="file" accept="image/*" capture="environment" hidden onChange={onFile} />
+            </label>
+          )}
+          <div style={{ fontSize: sp(13), opacity: 0.6 }}>点左上角返回</div>
+        </div>
+      )}
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="camera-back"
+        onClick={() => logic.back()}
+        style={{ position: 'absolute', left: dp(10), top: dp(90), width: dp(30), height: dp(30), padding: 0, border: 0, background: 'none' }}
+      >
+        <BackWhiteIcon size={dp(30)} />
+      </button>
+      {logic.showTabs && (
+        <div style={{ position: 'absolute', left: 0, bottom: dp(100) }}>
+          <ModeTabs modes={cameraModes} index={logic.modeIndex} onTap={(i) => logic.tapTab(i)} testId="camera-tabs" />
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: '50%', bottom: dp(20), width: dp(375), height: dp(57), transform: 'translateX(-50%)' }}>
+        <button
+          type="button"
+          aria-label="拍照"
+          data-testid="camera-shutter"
+          disabled={logic.status === 'unavailable'}
+          onClick={() => void logic.shutter()}
+          style={{ position: 'absolute', left: '50%', top: 0, width: dp(57), height: dp(57), marginLeft: -dp(28.5), padding: 0, border: 0, background: 'none', opacity: logic.status === 'unavailable' ? 0.4 : 1 }}
+        >
+          <ShutterIcon size={dp(57)} />
+        </button>
+        <button
+          type="button"
+          data-testid="camera-gallery-shortcut"
+          onClick={() => logic.galleryShortcut()}
+          style={{ position: 'absolute', left: `calc(${(1 + 0.92) / 2} * (100% - ${dp(40)}px))`, top: '50%', transform: 'translateY(-50%)', width: dp(40), padding: 0, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(2) }}
+        >
+          <PictureIcon size={dp(34)} />
+          <span style={{ fontSize: sp(12) }}>图片</span>
+        </button>
+      </div>
+    </div>
+  );
+});

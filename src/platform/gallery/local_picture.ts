@@ -1,0 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * Local pictures by path. On device a path is an absolute file path (or file:// URI); in the
+ * browser build it is an object URL of a Blob the app holds. Both read back with `readLocalPicture`
+ * and draw with `localPictureSrc`.
+ */
+
+const held = new Map<string, Blob>();
+
+/** Keeps a Blob as a local picture and returns its path (an object URL). */
+export function registerLocalPicture(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  held.set(url, blob);
+  return url;
+}
+
+/** Lets go of a picture registered with `registerLocalPicture`. */
+export function releaseLocalPicture(path: string): void {
+  if (!held.delete(path)) return;
+  URL.revokeObjectURL(path);
+}
+
+function isUrl(path: string): boolean {
+  return /^(blob:|data:|https?:)/.test(path);
+}
+
+/** A URL an <img> or fetch can use for the local picture at `path`. */
+export function localPictureSrc(path: string): string {
+  if (isUrl(path)) return path;
+  return Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path);
+}
+
+/** The bytes of the local picture at `path`. */
+export async function readLocalPicture(path: string): Promise<Blob> {
+  const kept = held.get(path);
+  if (kept) return kept;
+  const res = await fetch(localPictureSrc(path));
+  if (!res.ok) throw new Error(`local picture unreadable (${res.status})`);
+  return res.blob();
+}
+
+export type PictureDirectory = 'documents' | 'temporary';
+
+/** Writes a picture under `name` (overwriting) and returns its path. */
+export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name: string): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob);
+  const data = await blobToBase64(blob);
+  const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
+  const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });
+  return res.uri;
+}
+
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(bin);
+}
+
+/** Writes base64 data to a temporary file and returns its path (device only). */
+export async function writeTemporaryBase64(base64: string, name: string): Promise<string> {
+  const res = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache, recursive: true });
+  return res.uri;
+}

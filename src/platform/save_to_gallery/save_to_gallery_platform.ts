@@ -1,0 +1,13 @@
+export interface SaveToGalleryPlatform {
+  /** Asks for the permission to add pictures to the gallery; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Saves a picture to the gallery; rejects with an Error whose message is the Chinese text to show. */
+  saveImage(image: Blob, opts: { quality: number }): Promise<void>;
+}
+
+export class SaveToGalleryError extends Error {
+  constructor(message = '保存失败') {
+    super(message);
+    this.name = 'SaveToGalleryError';
+  }
+}
