@@ -37,6 +37,10 @@ export const Settings = {
   get buildChannel(): string {
     return pick('VITE_TH_CHANNEL', 'web');
   },
+  /** The app's version name, sent with the login verification. */
+  get appVersion(): string {
+    return pick('VITE_TH_APP_VERSION', '1.0.0');
+  },
   get wechatAppId(): string {
     return pick('VITE_TH_WECHAT_APP_ID', 'wx-local-app');
   },
@@ -54,5 +58,13 @@ export const Settings = {
   },
   get adAppKey(): string {
     return pick('VITE_TH_AD_APP_KEY', 'ad-local-key');
+  },
+  /** Development server address that debug builds start with. */
+  get devServer(): string {
+    return pick('VITE_TH_DEV_SERVER', origin());
+  },
+  /** Feedback site opened after a rating below five stars. */
+  get feedbackUrl(): string {
+    return pick('VITE_TH_FEEDBACK_URL', `${origin()}/tidyhold/feedback.html`);
   },
 };

@@ -1,0 +1,394 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  AUTH_LOGIN_PRESSED,
+  AUTH_PAGE_CLOSED,
+  AUTH_PAGE_SHOWN,
+  LOGIN_CANCELLED,
+  LOGIN_OK,
+  oneKeyLogin,
+  type OneKeyAuthButton,
+  type OneKeyUiConfig,
+} from '../../platform/onekey';
+import { requestWechatAuth, wechat, WX_OK, type WechatAuthRequest } from '../../platform/wechat';
+import { ApiNet } from '../../utils/api_net';
+import { pushAndRemove } from '../../utils/custom_navigator_observer';
+import { dismissHud, showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { deleteLogic, Logic } from '../../utils/logic';
+import { globalScale } from '../../utils/size';
+import { MyUrl, SP } from '../../utils/sp';
+import { DEFAULT_MODE_KEYS, imageName, isMobileNumber, LoginType, loginTypeMap } from './login_type';
+import { TextController } from './text_controller';
+import { applicationPlatform, verifyUser } from './verify_user';
+
+/** What one one-key attempt ends with: the token, 1 (closed or cancelled), 2 (failed), or another mode picked on its page. */
+export type OneKeyOutcome = string | 1 | 2 | LoginType;
+
+export const COUNTDOWN_SECONDS = 60;
+export const ONE_KEY_TIMEOUT_MS = 10_000;
+
+/** State and actions of the login center. */
+export class LoginCenterLogic extends Logic {
+  readonly loginTypeMap = loginTypeMap;
+  /** The screen draws its content; until then the launch page shows through. */
+  isShow = false;
+  loginTypes: LoginType[] = [];
+  currentType: LoginType = loginTypeMap.get('Sms')!;
+  otherTypes: LoginType[] = [];
+  /** Pending receiver of the current one-key attempt; called at most once. */
+  oneKeyCallback: ((outcome: OneKeyOutcome) => void) | null = null;
+  /** The pending WeChat authorisation, if any. */
+  wxAuth: WechatAuthRequest | null = null;
+  readonly phoneController = new TextController();
+  readonly codeController = new TextController();
+  isCounting = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  seconds = COUNTDOWN_SECONDS;
+  isAgree = false;
+  /** A code request is in flight. */
+  isSendingCode = false;
+  /** A login exchange is in flight. */
+  isLoggingIn = false;
+  private oneKeyListeners: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable<LoginCenterLogic, 'tick'>(this, {
+      isShow: observable,
+      loginTypes: observableRef,
+      currentType: observableRef,
+      otherTypes: observableRef,
+      isCounting: observable,
+      seconds: observable,
+      isAgree: observable,
+      isSendingCode: observable,
+      isLoggingIn: observable,
+      setShow: action,
+      setCurrentType: action,
+      setAgree: action,
+      toggleAgree: action,
+      tick: action,
+    });
+  }
+
+  override onInit(): void {
+    void this._requestForModels();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    this.wxAuth?.cancel();
+    this.wxAuth = null;
+    this.oneKeyListeners?.();
+    this.oneKeyListeners = null;
+    this.oneKeyCallback = null;
+  }
+
+  setShow(): void {
+    this.isShow = true;
+  }
+
+  setCurrentType(t: LoginType): void {
+    this.currentType = t;
+  }
+
+  setAgree(v: boolean): void {
+    this.isAgree = v;
+  }
+
+  toggleAgree(): void {
+    this.isAgree = !this.isAgree;
+  }
+
+  async _requestForModels(): Promise<void> {
+    let keys: string[] | null = null;
+    try {
+      const reply = await ApiNet.request('/users/getModes', { headers: { channelData: SP.channelCode } });
+      const data = reply.data;
+      if (Array.isArray(data) && data.every((k) => typeof k === 'string')) keys = data as string[];
+    } catch {
+      // Nothing shown: the default modes are offered.
+    }
+    await this._startLoginConfig(keys);
+  }
+
+  async _startLoginConfig(keys: string[] | null): Promise<void> {
+    let list = keys && keys.length > 0 ? [...keys] : [...DEFAULT_MODE_KEYS];
+    if (list.includes('Phone') && !(await this._check())) list = list.filter((k) => k !== 'Phone');
+    const types = list.map((k) => loginTypeMap.get(k)).filter((t): t is LoginType => t !== undefined);
+    // Nothing the app knows is left: SMS needs no SDK.
+    if (types.length === 0) types.push(loginTypeMap.get('Sms')!);
+    runInAction(() => {
+      this.loginTypes = types;
+      this.currentType = types[0];
+      this.otherTypes = this.othersOf(types[0]);
+    });
+    await this.startLogin();
+  }
+
+  private othersOf(current: LoginType): LoginType[] {
+    return this.loginTypes.filter((t) => t.type !== current.type);
+  }
+
+  /** Shows or runs the current mode; `autoLogin` when its big button was pressed. */
+  async startLogin({ autoLogin = false }: { autoLogin?: boolean } = {}): Promise<void> {
+    const current = this.currentType;
+    if (autoLogin && current.needAgree && !this.isAgree) {
+      showHudInfo('请阅读并同意《用户使用协议》《用户隐私协议》');
+      return;
+    }
+    if (!autoLogin) runInAction(() => (this.otherTypes = this.othersOf(current)));
+    if (current.type === 'Phone') {
+      if (await this._check()) await this._start((o) => this.oneKeyReceiver(o));
+      else this.setShow();
+      return;
+    }
+    this.setShow();
+    if (autoLogin && (current.type === 'Weixin' || current.type === 'Qq')) await this.wechatLogin();
+  }
+
+  private oneKeyReceiver(outcome: OneKeyOutcome): void {
+    this.setShow();
+    if (outcome instanceof LoginType) {
+      this.setCurrentType(outcome);
+      void this.startLogin();
+    } else if (outcome === 2) {
+      showHudInfo('暂时无法使用一键登录，请使用其他登录方式');
+    } else if (typeof outcome === 'string') {
+      void this.requestForLogin(outcome, 'Phone');
+    }
+  }
+
+  async _check(): Promise<boolean> {
+    try {
+      return await oneKeyLogin().checkVerifyEnable();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Hands the outcome to the pending receiver, once. */
+  private deliver(outcome: OneKeyOutcome): void {
+    const cb = this.oneKeyCallback;
+    if (!cb) return;
+    this.oneKeyCallback = null;
+    cb(outcome);
+  }
+
+  /** Buttons of the other modes on the authorisation page, centred in one row. */
+  oneKeyButtons(): OneKeyAuthButton[] {
+    const s = globalScale();
+    const u = (v: number) => Math.trunc(v * s);
+    const n = this.otherTypes.length;
+    const top = applicationPlatform() === 'Ios' ? 490 : 470;
+    return this.otherTypes.map((t, i) => ({
+      id: t.type,
+      left: u((375 - 60 * n - 15 * (n - 1)) / 2 + 75 * i),
+      top: u(top),
+      width: u(60),
+      height: u(60),
+      title: '',
+      titleSize: 13,
+      titleLines: 1,
+      clickable: true,
+      image: imageName(t.smallIcon),
+    }));
+  }
+
+  /** Runs one one-key attempt; its outcome reaches `receiver` once. */
+  async _start(receiver: (outcome: OneKeyOutcome) => void): Promise<void> {
+    const sdk = oneKeyLogin();
+    this.oneKeyCallback = receiver;
+    showHud();
+    const config = this._getConfig();
+    const buttons = this.oneKeyButtons();
+    const byId = new Map(this.otherTypes.map((t) => [t.type, t]));
+    // Listeners of an earlier attempt go.
+    this.oneKeyListeners?.();
+    const offClick = sdk.onButtonClick((id) => {
+      const t = byId.get(id);
+      if (!t) return;
+      void sdk.dismissLoginAuthPage();
+      dismissHud();
+      this.deliver(t);
+    });
+    let loginPressed = false;
+    const offEvent = sdk.onAuthPageEvent((e) => {
+      if (e.code === AUTH_PAGE_SHOWN) dismissHud();
+      else if (e.code === AUTH_LOGIN_PRESSED) loginPressed = true;
+      else if (e.code === AUTH_PAGE_CLOSED && !loginPressed) this.deliver(1);
+    });
+    this.oneKeyListeners = () => {
+      offClick();
+      offEvent();
+    };
+    try {
+      await sdk.setAuthPage({ portrait: config, landscape: config, allowRotation: true, buttons });
+    } catch {
+      // The SDK keeps its default page.
+    }
+    let result;
+    try {
+      result = await sdk.loginAuth({ autoDismiss: true, timeout: ONE_KEY_TIMEOUT_MS });
+    } catch {
+      result = { code: -1, message: '' };
+    }
+    dismissHud();
+    if (result.code === LOGIN_OK) {
+      if (loginPressed) this.deliver(result.message);
+    } else if (result.code === LOGIN_CANCELLED) {
+      if (!loginPressed) this.deliver(1);
+    } else {
+      this.deliver(2);
+    }
+  }
+
+  /** Settings of the one-key authorisation page. */
+  _getConfig(): OneKeyUiConfig {
+    const s = globalScale();
+    const u = (v: number) => Math.trunc(v * s);
+    const ios = applicationPlatform() === 'Ios';
+    const user = MyUrl.user;
+    const privacy = MyUrl.privacy;
+    const button = 'login_img_mobilephone1';
+    return {
+      background: 'bg',
+      navHidden: true,
+      navTitle: '',
+      navReturnImage: null,
+      statusBar: { followNavColor: true, darkText: true, transparent: true, iosLightContent: ios },
+      logo: { hidden: false, width: u(73), height: u(73), top: u(215) },
+      number: { width: 200, height: 40, textSize: 18, offset: ios ? { below: 'logo', gap: u(20) } : { top: u(308) } },
+      slogan: { hidden: false, textSize: 15, offset: ios ? { below: 'number', gap: u(20) } : { top: u(348) } },
+      loginButton: {
+        width: u(241),
+        height: u(44),
+        text: '',
+        textSize: 14,
+        images: [button, button, button, button],
+        offset: ios ? { below: 'slogan', gap: u(20) } : { top: u(398) },
+      },
+      checkbox: { checked: false, checkedImage: 'login_icon_chosen', uncheckedImage: 'lkasdf', size: u(15), uncheckedToast: true },
+      privacy: {
+        offsetX: u(30),
+        offsetY: u(70),
+        textSize: 12,
+        bookTitleMarks: true,
+        entries: [
+          { name: `《${user.title}》`, url: user.url, before: '、', after: '和' },
+          { name: `《${privacy.title}》`, url: privacy.url, before: '', after: '' },
+        ],
+        pageTitles: ['《Tidyhold用户注册服务协议》', '《Tidyhold用户隐私政策》'],
+        pageTitleSize: 16,
+      },
+      animations: true,
+    };
+  }
+
+  /**
+   * WeChat authorisation. Each request carries a fresh random state; only the one response with
+   * that state is taken, and a newer request replaces an older one.
+   */
+  async wechatLogin(): Promise<void> {
+    this.wxAuth?.cancel();
+    const req = requestWechatAuth(wechat(), 'snsapi_userinfo');
+    this.wxAuth = req;
+    void req.handedOver.then(() => {
+      if (this.wxAuth === req) dismissHud();
+    });
+    const r = await req.response;
+    if (this.wxAuth !== req) return;
+    this.wxAuth = null;
+    if (r.errCode !== WX_OK || !r.code) {
+      showHudInfo('授权失败');
+      return;
+    }
+    await this.requestForLogin(r.code, 'Weixin');
+  }
+
+  /** The code button: checks the number, asks for a code, starts the countdown. */
+  async startTimer(): Promise<void> {
+    if (this.isCounting || this.isSendingCode) return;
+    if (!isMobileNumber(this.phoneController.text)) {
+      showHudInfo('请输入正确的手机号');
+      return;
+    }
+    runInAction(() => (this.isSendingCode = true));
+    const sent = await this.requestForCode();
+    runInAction(() => (this.isSendingCode = false));
+    if (!sent) return;
+    runInAction(() => (this.isCounting = true));
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.seconds -= 1;
+    if (this.seconds < 0) {
+      this.stopTimer();
+      this.seconds = COUNTDOWN_SECONDS;
+      this.isCounting = false;
+    } else {
+      this.isCounting = true;
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  async requestForCode(): Promise<boolean> {
+    showHud();
+    try {
+      await ApiNet.request('/users/sendCode', {
+        headers: { channelData: SP.channelCode },
+        data: { key: 'Sms', value: this.phoneController.text },
+      });
+      showHudSuccess('发送成功');
+      return true;
+    } catch (e) {
+      showHudError(e);
+      return false;
+    }
+  }
+
+  /** The big button in SMS mode. */
+  async loginAction(): Promise<void> {
+    if (!this.isAgree) {
+      showHudInfo('请阅读和同意服务协议和隐私政策');
+      return;
+    }
+    const phone = this.phoneController.text;
+    if (!isMobileNumber(phone)) {
+      showHudInfo('请输入正确的手机号');
+      return;
+    }
+    const code = this.codeController.text;
+    if (code === '') {
+      showHudInfo('请输入验证码');
+      return;
+    }
+    await this.requestForLogin(code, 'Sms', { tokenKey: phone });
+  }
+
+  /** Runs the exchange; on success the tab shell replaces every route. */
+  async requestForLogin(tokenValue: string, tokenMode: string, { tokenKey }: { tokenKey?: string } = {}): Promise<void> {
+    this.setShow();
+    if (this.isLoggingIn) return;
+    runInAction(() => (this.isLoggingIn = true));
+    try {
+      const ok = await verifyUser({ tokenKey: tokenKey ?? null, tokenMode, tokenValue });
+      if (ok === true) {
+        showHudSuccess('登录成功');
+        void pushAndRemove('/tab_home_page');
+        deleteLogic(LoginCenterLogic, '', this);
+      } else {
+        showHudError('登录失败');
+      }
+    } catch (e) {
+      showHudError(e);
+    } finally {
+      runInAction(() => (this.isLoggingIn = false));
+    }
+  }
+}
