@@ -6,16 +6,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { MyApp } from './app/my_app';
+import { afterRootShown, prepareStart } from './app/start';
 import { hasRoute } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
-import { lockPortrait, transparentStatusBar } from './platform/system_ui';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
-  await lockPortrait().catch(() => undefined);
+  await prepareStart();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  await transparentStatusBar().catch(() => undefined);
+  await afterRootShown();
 }
 
 void main();

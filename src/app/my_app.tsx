@@ -6,11 +6,13 @@ import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { endEdit, setGlobalScale } from '../utils/size';
 import { HudView } from './hud_view';
 import { RouteStack } from './route_stack';
+import { applyDefaultBackground } from './start';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], ion-button, ion-input, ion-textarea, ion-item';
 
 /** Root view: opens the first route, follows the window size, and hosts the HUD. */
 export const MyApp = observer(function MyApp() {
+  useState(applyDefaultBackground);
   const [, setTick] = useState(0);
   useEffect(() => {
     const nav = CustomNavigatorObserver.instance;

@@ -14,7 +14,7 @@ export {
   type RouteEntry,
   type DialogOptions,
 } from './custom_navigator_observer';
-export { showHud, showHudInfo, showHudSuccess, showHudError, dismissHud, hudErrorText } from './hud';
+export { showHud, showHudInfo, showHudSuccess, showHudError, dismissHud, hudState } from './hud';
 export { setGlobalScale, globalScale, sp, dp, px, endEdit, spaceBottom } from './size';
 export {
   MyText,

@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { errorText } from './api_net';
 
 export type HudKind = 'busy' | 'info' | 'success' | 'error';
 
@@ -41,31 +42,10 @@ export function showHudSuccess(text: string, complete?: () => void): void {
 }
 
 export function showHudError(error: unknown): void {
-  show('error', hudErrorText(error), MESSAGE_MS);
+  show('error', errorText(error), MESSAGE_MS);
 }
 
 export function dismissHud(): void {
   cancelTimer();
   runInAction(() => hudState.set(null));
-}
-
-/**
- * Text of an error for the HUD: an error's message split at ":", each part trimmed, parts naming
- * an exception dropped, the rest joined with ":". Text is shown unchanged; other values as text.
- */
-export function hudErrorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error || isMessageCarrier(error)) {
-    const message = String((error as { message: unknown }).message);
-    return message
-      .split(':')
-      .map((p) => p.trim())
-      .filter((p) => !p.includes('Exception') && !p.includes('exception'))
-      .join(':');
-  }
-  return String(error);
-}
-
-function isMessageCarrier(v: unknown): v is { message: string } {
-  return typeof v === 'object' && v !== null && typeof (v as { message?: unknown }).message === 'string';
 }
