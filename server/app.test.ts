@@ -131,19 +131,20 @@ describe('stand-in server input', () => {
   ];
   it('survives bodies of the wrong shape on every path', async () => {
     const b = buildApp();
-    const uid = Number(b.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
-    const sid = createSession(b.ctx.db, uid);
+    const newSession = () => createSession(b.ctx.db, Number(b.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid));
     const crashes: string[] = [];
     for (const url of b.paths) {
       for (const payload of wrongBodies) {
+        // A fresh user each time: a path may end the session (logout, account deletion).
+        const sid = newSession();
         const res = await b.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json', sessionData: sid } });
         const status = res.statusCode === 200 ? (res.json() as { status: unknown }).status : res.statusCode;
         if (res.statusCode >= 500 || status === 500) crashes.push(`${url} ${payload.slice(0, 60)}`);
       }
     }
     expect(crashes).toEqual([]);
-    const alive = await b.app.inject({ method: 'POST', url: '/documents/whoAmI', payload: {}, headers: { sessionData: sid } });
-    expect(alive.json().data).toEqual({ userId: uid });
+    const alive = await b.app.inject({ method: 'POST', url: '/documents/whoAmI', payload: {}, headers: { sessionData: newSession() } });
+    expect(alive.json().status).toBe(0);
   });
 
   it('serves the built app for page addresses but never under an API family', async () => {

@@ -3,6 +3,7 @@
  * every key into memory; reads are synchronous afterwards, and a write is visible at once while it
  * is persisted in the background (in order). Before `init` SP works in memory only.
  */
+import type { InferEntity } from '../bean/infer_entity';
 import { createPreferencesStore, type KeyValueStore } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { Settings } from '../settings';
@@ -112,6 +113,9 @@ export class SP {
   private static readonly mirror = new Map<string, unknown>();
   private static stores: PreferenceStores | null = null;
   private static chain: Promise<unknown> = Promise.resolve();
+
+  /** Inference configurations, loaded once per run when first needed; never stored. */
+  static inferConfig: InferEntity[] = [];
 
   /**
    * Opens the stores (the platform's by default) and loads every key. Called once at start-up;
