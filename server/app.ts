@@ -131,6 +131,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         });
       });
     },
+    get(path: string, page: () => { type: string; body: string }) {
+      app.get(path, async (_req: FastifyRequest, reply: FastifyReply) => {
+        const p = page();
+        return reply.type(p.type).send(p.body);
+      });
+    },
   };
 
   // The remote configuration text file: the base address the app should use.

@@ -48,6 +48,8 @@ export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 export interface Router {
   /** A POST path answered with the envelope; `auth` (default true) answers 401 without a valid session. */
   post(path: string, handler: Handler, opts?: { auth?: boolean }): void;
+  /** A GET path answering a fixed document (no session, no envelope). */
+  get(path: string, page: () => { type: string; body: string }): void;
 }
 
 export type RouteFamily = (r: Router, app: AppContext) => void;

@@ -7,6 +7,7 @@ import { thirdpartiesRoutes } from './thirdparties.ts';
 import { shopsRoutes } from './shops.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
+import { pagesRoutes } from './pages.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes];
