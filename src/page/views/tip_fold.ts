@@ -1,6 +1,6 @@
 /** The app-wide tip-card state (held by the tab shell's logic object). */
 export interface TipFoldState {
-  helpCloseList: string[];
+  readonly helpCloseList: string[];
   showHelp: boolean;
 }
 
@@ -34,5 +34,6 @@ export function toggleTipFold(plate: TipPlate, state: TipFoldState, prefs: TipFo
     stored.push(type);
   }
   prefs.setHelpCloseList(stored);
-  state.helpCloseList = [...stored];
+  // In place, so an observable list tells its observers.
+  state.helpCloseList.splice(0, state.helpCloseList.length, ...stored);
 }

@@ -1,0 +1,69 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
+import { findLogic } from '../../utils/logic';
+import { SP } from '../../utils/sp';
+import { dp, sp } from '../../utils/size';
+import { TabParentLogic } from '../tab_parent_logic';
+import { isTipFolded, isTipShown, toggleTipFold, type TipFoldPrefs, type TipFoldState } from './tip_fold';
+
+export interface MessageViewProps {
+  plate: PageConfigNavigationPlates | null | undefined;
+  /** Outer margins of the card (CSS margin). */
+  margin?: CSSProperties['margin'];
+  /** The shared tip state; the tab shell's logic object when not given. */
+  state?: TipFoldState;
+  /** The stored fold list; the preferences when not given. */
+  prefs?: TipFoldPrefs;
+  testId?: string;
+}
+
+const spPrefs: TipFoldPrefs = {
+  get helpCloseList() {
+    return SP.helpCloseList;
+  },
+  setHelpCloseList: (list) => void SP.setHelpCloseList(list),
+};
+
+/** The plate's tip card under "提示"; the header folds the text for every card of the plate type. */
+export const MessageView = observer(function MessageView(p: MessageViewProps) {
+  const state = p.state ?? findLogic(TabParentLogic);
+  if (!state || !p.plate || !isTipShown(p.plate, state)) return null;
+  const plate = p.plate;
+  const folded = isTipFolded(plate, state);
+  const id = p.testId ?? 'message-view';
+  return (
+    <div
+      data-testid={id}
+      style={{
+        margin: p.margin,
+        background: 'rgba(255,255,255,0.9)',
+        borderRadius: dp(10),
+        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+        padding: `${dp(10)}px ${dp(12)}px`,
+      }}
+    >
+      <div
+        role="button"
+        aria-expanded={!folded}
+        data-testid={`${id}-header`}
+        onClick={() => runInAction(() => toggleTipFold(plate, state, p.prefs ?? spPrefs))}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+      >
+        <span style={{ fontSize: sp(14), color: '#000', fontWeight: 600 }}>提示</span>
+        <IonIcon icon={folded ? chevronDown : chevronUp} style={{ fontSize: dp(20), color: '#000' }} />
+      </div>
+      {!folded && (
+        <div
+          data-testid={`${id}-text`}
+          style={{ marginTop: dp(6), fontSize: sp(12), color: 'rgba(0,0,0,0.5)', fontWeight: 600, whiteSpace: 'pre-wrap' }}
+        >
+          {plate.plateTip}
+        </div>
+      )}
+    </div>
+  );
+});
