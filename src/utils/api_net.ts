@@ -102,6 +102,28 @@ export class ApiNet {
     }
   }
 
+  /** Renews the cached picture-bucket credentials when less than a minute of them is left. */
+  static async checkNeedRefreshOss(): Promise<void> {
+    return (await import('./upload_oss')).checkNeedRefreshOss();
+  }
+
+  /** Uploads a local picture; its URL, or null after the failure has been shown. Never fails. */
+  static async uploadFile(path: string, opts: { oldUrl?: string | null } = {}): Promise<string | null> {
+    let upload: typeof import('./upload_oss');
+    try {
+      upload = await import('./upload_oss');
+    } catch (e) {
+      (await import('./hud')).showHudError(e);
+      return null;
+    }
+    return upload.uploadFile(path, opts);
+  }
+
+  /** Copies a picture of an outside site into the bucket; its bucket URL, or null. */
+  static async changeToOss(url: string): Promise<string | null> {
+    return (await import('./upload_oss')).changeToOss(url);
+  }
+
   /**
    * Reads the base address from the remote configuration text; a text that does not start with
    * "http" gives the fallback server. A failed fetch stores nothing, so the next call tries again.

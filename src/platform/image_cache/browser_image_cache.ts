@@ -1,0 +1,34 @@
+import { registerLocalPicture } from '../gallery/local_picture';
+import type { Download, ImageCachePlatform } from './image_cache_platform';
+
+/** Browser build: downloads with fetch, temporary files as held Blobs, the HTTP cache for pictures. */
+export class BrowserImageCache implements ImageCachePlatform {
+  private readonly temps = new Map<string, string>();
+
+  async download(url: string): Promise<Download> {
+    const res = await fetch(url);
+    if (res.status !== 200) {
+      void res.body?.cancel();
+      return { status: res.status, body: null };
+    }
+    try {
+      return { status: 200, body: await res.blob() };
+    } catch {
+      return { status: 200, body: null };
+    }
+  }
+
+  async findTemp(name: string): Promise<string | null> {
+    return this.temps.get(name) ?? null;
+  }
+
+  async saveTemp(name: string, body: Blob): Promise<string> {
+    const path = registerLocalPicture(body);
+    this.temps.set(name, path);
+    return path;
+  }
+
+  async cachedSrc(url: string): Promise<string> {
+    return url;
+  }
+}
