@@ -1,0 +1,292 @@
+import { isJsonMap, jsonConvert } from '../../generated/json/base/json_convert_content';
+import type { AdExtra, SplashAdPlatform } from '../../platform/splash_ad';
+import { debugLog } from '../../utils/log';
+import { Logic } from '../../utils/logic';
+import { SplashRoad, realTimers, type Timers } from './splash_road';
+
+/** Device values read through the device channel; each may be none. */
+export interface DeviceValues {
+  metaValue(key: string): Promise<string | null>;
+  uniqueDeviceId(): Promise<string | null>;
+  androidId(): Promise<string | null>;
+  oaid(): Promise<string | null>;
+  macAddress(): Promise<string | null>;
+  idfa(): Promise<string | null>;
+}
+
+/** The preferences the start-up road reads and writes. */
+export interface LaunchPrefs {
+  hasAccept: boolean;
+  setHasAccept(): unknown;
+  url: string;
+  setUrl(v: string | null): unknown;
+  sessionData: string;
+  channelCode: string;
+  setChannelCode(v: string | null): unknown;
+  splashAd: string;
+  setSplashAd(v: string | null): unknown;
+  setRewardAd(v: string | null): unknown;
+  mockMessage: boolean;
+  userHasSetHome: boolean;
+  setThirdLoginSwitch(v: boolean): unknown;
+  setMockMessage(v: boolean): unknown;
+  setJumpBrowser(v: boolean): unknown;
+  setShowFamily(v: boolean): unknown;
+  setShowMall(v: boolean): unknown;
+  setShowMessage(v: boolean): unknown;
+  setShowUser(v: boolean): unknown;
+  setHomePage(v: string | null): unknown;
+}
+
+export interface LaunchDeps {
+  prefs: LaunchPrefs;
+  isDebug(): boolean;
+  os(): 'android' | 'ios' | 'web';
+  settings: {
+    devServer: string;
+    adAppIdAndroid: string;
+    adAppIdIos: string;
+    adAppKey: string;
+    wechatAppId: string;
+    wechatUniversalLink: string;
+    oneKeyAppKey: string;
+  };
+  request(path: string, opts?: { data?: unknown; headers?: Record<string, string> }): Promise<{ data?: unknown }>;
+  showPrivacyAlert(): Promise<boolean | null | undefined>;
+  showInputAlert(initial: string): Promise<string | null | undefined>;
+  exit(): void;
+  splash(): Promise<SplashAdPlatform>;
+  device: DeviceValues;
+  appVersion(): Promise<string>;
+  userAgent(): Promise<string>;
+  registerWechat(appId: string, universalLink: string): Promise<unknown>;
+  setupOneKey(o: { appKey: string; channel: null; useIdfa: boolean; timeout: number; wifiSwitch: boolean }): Promise<unknown>;
+  requestForPlatforms(): Promise<void>;
+  pushAndRemove(name: string): void;
+  startLoginCenter(): Promise<unknown>;
+  showHudInfo(text: string): void;
+  showHudError(e: unknown): void;
+  now(): number;
+  timers?: Timers;
+}
+
+/** The switch preferences in the order they are stored, from a "/users/getOptions" map. */
+export function switchValues(data: Record<string, unknown>): {
+  thirdLoginSwitch: boolean;
+  mockMessage: boolean;
+  jumpBrowser: boolean;
+  showFamily: boolean;
+  showMall: boolean;
+  showMessage: boolean;
+  showUser: boolean;
+  homePage: string;
+} {
+  const text = (k: string) => jsonConvert.convert<string>(data[k], 'String');
+  return {
+    thirdLoginSwitch: text('ThirdpartyVerification') === 'On',
+    mockMessage: text('MockMessage') === 'On',
+    jumpBrowser: text('JumpBrowser') === 'On',
+    showFamily: text('ShowFamily') !== 'Off',
+    showMall: text('ShowMall') !== 'Off',
+    showMessage: text('ShowMessage') !== 'Off',
+    showUser: text('ShowUser') !== 'Off',
+    homePage: text('HomePage') ?? '',
+  };
+}
+
+export const exitHint = '2秒内再试一次退出应用';
+
+/** The start-up road of the launch page, run once per launch page. */
+export class LaunchLogic extends Logic {
+  private splashRoad: SplashRoad | null = null;
+  private lastBack = 0;
+  private afterAdStarted = false;
+  private disposed = false;
+
+  constructor(
+    private readonly deps: LaunchDeps,
+    /** True when the settings page restarts the app after the hidden plates changed. */
+    readonly restart = false,
+  ) {
+    super();
+  }
+
+  private get timers(): Timers {
+    return this.deps.timers ?? realTimers;
+  }
+
+  private get android(): boolean {
+    return this.deps.os() === 'android';
+  }
+
+  /** Page built: pre-set the debug address and start the road right after. */
+  start(): void {
+    const { prefs } = this.deps;
+    if (this.deps.isDebug() && prefs.url === '') prefs.setUrl(this.deps.settings.devServer);
+    this.timers.setTimeout(() => void this.startCheck(), 0);
+  }
+
+  onClose(): void {
+    this.disposed = true;
+    this.splashRoad?.dispose();
+    this.splashRoad = null;
+  }
+
+  /** System back on the launch page: a second press within 2 s ends the app. Never pops. */
+  onBack(): void {
+    const now = this.deps.now();
+    if (now - this.lastBack < 2000) {
+      this.deps.exit();
+      return;
+    }
+    this.deps.showHudInfo(exitHint);
+    this.lastBack = now;
+  }
+
+  async startCheck(): Promise<void> {
+    const d = this.deps;
+    if (!d.prefs.hasAccept) {
+      const ok = await d.showPrivacyAlert();
+      if (ok !== true) {
+        d.exit();
+        return;
+      }
+      d.prefs.setHasAccept();
+    }
+    try {
+      const sdk = await d.splash();
+      await sdk.setLogEnabled(true);
+      await sdk.setChannel(await this.channelText());
+      await sdk.init(this.android ? d.settings.adAppIdAndroid : d.settings.adAppIdIos, d.settings.adAppKey);
+    } catch (e) {
+      debugLog('ad sdk set-up failed', String(e));
+    }
+    d.registerWechat(d.settings.wechatAppId, d.settings.wechatUniversalLink).catch((e: unknown) => debugLog('wechat register failed', String(e)));
+    d.setupOneKey({ appKey: d.settings.oneKeyAppKey, channel: null, useIdfa: false, timeout: 10000, wifiSwitch: true }).catch((e: unknown) =>
+      debugLog('one-key set-up failed', String(e)),
+    );
+    if (d.isDebug()) {
+      const url = await d.showInputAlert(d.prefs.url);
+      if (url !== null && url !== undefined) d.prefs.setUrl(url);
+    }
+    if (d.prefs.sessionData === '') await this.getChannel();
+    await this.requestForAdConfig();
+    await this.startSplashAd();
+  }
+
+  private async channelText(): Promise<string> {
+    if (!this.android) return 'Apple_Store';
+    return (await this.deps.device.metaValue('TH_CHANNEL')) ?? '';
+  }
+
+  async getChannel(): Promise<void> {
+    const d = this.deps;
+    try {
+      const userAgent = await d.userAgent();
+      const version = await d.appVersion();
+      let channelContext: Record<string, string | null>;
+      if (this.android) {
+        const Imei = await d.device.uniqueDeviceId();
+        const AndroidId = await d.device.androidId();
+        const Oaid = await d.device.oaid();
+        const Mac = await d.device.macAddress();
+        channelContext = { Imei, AndroidId, Oaid, Mac, UserAgent: userAgent };
+      } else {
+        channelContext = { Idfa: await d.device.idfa(), UserAgent: userAgent };
+      }
+      const reply = await d.request('/users/adjustChannel', {
+        data: {
+          applicationName: 'tidyhold',
+          applicationPlatform: this.android ? 'Android' : 'Ios',
+          applicationVersion: version,
+          channelCode: await this.channelText(),
+          channelContext,
+        },
+      });
+      const code = reply.data;
+      if (code !== null && code !== undefined && typeof code !== 'string') throw new Error('渠道信息有误');
+      d.prefs.setChannelCode(code ?? '');
+    } catch (e) {
+      d.showHudError(e);
+    }
+  }
+
+  async requestForAdConfig(): Promise<void> {
+    try {
+      const reply = await this.deps.request('/thirdparties/topon/getToponFormats');
+      const data = isJsonMap(reply.data) ? reply.data : {};
+      this.deps.prefs.setRewardAd(jsonConvert.convert<string>(data.RewardedVideo, 'String') ?? '');
+      this.deps.prefs.setSplashAd(jsonConvert.convert<string>(data.Splash, 'String') ?? '');
+    } catch (e) {
+      debugLog('ad placements failed', String(e));
+    }
+  }
+
+  async startSplashAd(): Promise<void> {
+    const placement = this.deps.prefs.splashAd;
+    if (placement === '') {
+      void this.afterAd();
+      return;
+    }
+    let sdk: SplashAdPlatform;
+    try {
+      sdk = await this.deps.splash();
+    } catch (e) {
+      debugLog('ad sdk unavailable', String(e));
+      void this.afterAd();
+      return;
+    }
+    if (this.disposed) return;
+    this.splashRoad = new SplashRoad(sdk, placement, () => void this.afterAd(), (extra) => void this.uploadAdInfo(extra), this.timers);
+    this.splashRoad.start();
+  }
+
+  async uploadAdInfo(extra: AdExtra): Promise<void> {
+    try {
+      const data = JSON.parse(JSON.stringify(extra)) as unknown;
+      await this.deps.request('/thirdparties/topon/handleToponMessage', { data: isJsonMap(data) ? data : {} });
+    } catch (e) {
+      debugLog('ad report failed', String(e));
+    }
+  }
+
+  /** The routing decision; leaves the launch page at most once. */
+  async afterAd(): Promise<void> {
+    if (this.afterAdStarted) return;
+    this.afterAdStarted = true;
+    const d = this.deps;
+    await d.requestForPlatforms();
+    await this.requestForSwitch();
+    if (this.disposed) return;
+    if (d.prefs.sessionData !== '') {
+      if (this.restart) this.timers.setTimeout(() => !this.disposed && d.pushAndRemove('/tab_home_page'), 1000);
+      else d.pushAndRemove('/tab_home_page');
+      return;
+    }
+    if (d.prefs.channelCode === '') return;
+    if (d.prefs.mockMessage) {
+      d.pushAndRemove('/tab_home_page');
+      return;
+    }
+    await d.startLoginCenter();
+  }
+
+  async requestForSwitch(): Promise<void> {
+    const { prefs } = this.deps;
+    try {
+      const reply = await this.deps.request('/users/getOptions', { headers: { channelData: prefs.channelCode } });
+      if (!isJsonMap(reply.data)) throw new Error('switches are not a map');
+      const s = switchValues(reply.data);
+      prefs.setThirdLoginSwitch(s.thirdLoginSwitch);
+      prefs.setMockMessage(s.mockMessage);
+      prefs.setJumpBrowser(s.jumpBrowser);
+      prefs.setShowFamily(s.showFamily);
+      prefs.setShowMall(s.showMall);
+      prefs.setShowMessage(s.showMessage);
+      prefs.setShowUser(s.showUser);
+      if (!prefs.userHasSetHome) prefs.setHomePage(s.homePage);
+    } catch (e) {
+      debugLog('switches failed', String(e));
+    }
+  }
+}

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseEntity } from '../bean/base_entity';
+import { MemoryKeyValueStore } from '../platform/preferences';
+import { ApiNet } from '../utils/api_net';
+import { resetLogicRegistry } from '../utils/logic';
+import { SP } from '../utils/sp';
+import { TabParentLogic, versionToInt, type ConfirmRequest } from './tab_parent_logic';
+
+const tab = (id: number, ...types: string[]) => ({
+  navigationId: id,
+  navigationOn: `on${id}`,
+  navigationOff: `off${id}`,
+  navigationPlates: types.map((plateType) => ({ plateType, plateName: plateType })),
+});
+const config = [tab(1, 'Space', 'Item'), tab(2, 'Calendar'), tab(3, 'Shop', 'User'), { navigationId: 4 }];
+
+type Answers = Record<string, unknown[] | unknown>;
+
+function serve(answers: Answers) {
+  const queues = new Map(Object.entries(answers).map(([k, v]) => [k, Array.isArray(v) && k === '/plates/getNavigationPlates' ? [...v] : [v]]));
+  const calls: string[] = [];
+  vi.spyOn(ApiNet, 'request').mockImplementation(async (path) => {
+    calls.push(path);
+    const q = queues.get(path);
+    const next = q && (q.length > 1 ? q.shift() : q[0]);
+    if (next instanceof Error) throw next;
+    return Object.assign(new BaseEntity(), { status: 0, data: next ?? null });
+  });
+  return calls;
+}
+
+function logicWith(answers: boolean[] = [], version = '1.0.0') {
+  const asked: ConfirmRequest[] = [];
+  const effects: string[] = [];
+  const logic = new TabParentLogic({
+    confirm: async (r) => {
+      asked.push(r);
+      return answers.shift() ?? null;
+    },
+    exit: () => effects.push('exit'),
+    showScoreAlert: async () => effects.push('score'),
+    appVersion: async () => version,
+    isIos: () => false,
+    startMarket: (n) => effects.push(`market:${n}`),
+    openExternal: async (u) => !!effects.push(`open:${u}`),
+  });
+  return { logic, asked, effects };
+}
+
+beforeEach(async () => {
+  resetLogicRegistry();
+  await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('page configuration', () => {
+  it('hides blocked plates, drops empty and plate-less tabs, and keeps every tab whole in the full list', async () => {
+    SP.setCustomBlock(['Calendar', 'Shop']);
+    serve({ '/plates/getNavigationPlates': [config] });
+    const { logic } = logicWith();
+    await logic.requestForPageConfigs();
+    expect(logic.pageConfigs.map((t) => [t.navigationId, t.navigationPlates?.map((p) => p.plateType)])).toEqual([
+      [1, ['Space', 'Item']],
+      [3, ['User']],
+    ]);
+    expect(logic.allPageConfigs.map((t) => t.navigationPlates?.length ?? null)).toEqual([2, 1, 2, null]);
+  });
+
+  it('asks after each empty attempt: "重试" asks the server again, "退出" ends the app', async () => {
+    SP.setCustomBlock(['Space', 'Item', 'Calendar', 'Shop', 'User']);
+    const calls = serve({ '/plates/getNavigationPlates': [new Error('网络请求错误'), config] });
+    const { logic, asked, effects } = logicWith([true, false]);
+    await logic.requestForPageConfigs();
+    expect(calls.filter((c) => c === '/plates/getNavigationPlates')).toHaveLength(2);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toEqual({ cancel: '退出', confirm: '重试', title: '提醒', message: '配置获取失败，无法进入app，请稍后重试', barrierDismissible: false });
+    expect(effects).toEqual(['exit']);
+    expect(logic.allPageConfigs).toHaveLength(4);
+  });
+
+  it.each([
+    ['no preferred plate', '', 0],
+    ['a plate of the third tab', 'User', 2],
+    ['a plate that is not shown', 'Course', 0],
+  ])('starts on the first tab for %s', async (_n, home, index) => {
+    SP.setHomePage(home);
+    serve({ '/plates/getNavigationPlates': [config], '/families/getSpacePositions': [{ spaceId: '1' }], '/families/getTypeTags': {} });
+    const { logic } = logicWith();
+    await logic.initData();
+    expect(logic.currentIndex).toBe(index);
+    expect(logic.tabs.map((t) => t.selectedIcon)).toEqual(['on1', 'on2', 'on3']);
+    expect(SP.spacePositions).toBe('[{"spaceId":"1"}]');
+  });
+});
+
+describe('start-up checks', () => {
+  it('fills the quick buttons, leaving a missing list empty', async () => {
+    serve({ '/plates/getPlateButtons': { Item: [{ buttonId: 'item_single' }] } });
+    const { logic } = logicWith();
+    await logic.requestForButtons();
+    expect(logic.itemButtons.map((b) => b.buttonId)).toEqual(['item_single']);
+    expect(logic.calendarButtons).toEqual([]);
+  });
+
+  it.each([
+    [true, ['score']],
+    ['true', []],
+    [new Error('x'), []],
+  ])('opens the rating dialog only for an invitation of exactly true (%s)', async (data, effects) => {
+    serve({ '/users/inviteEvaluation': data });
+    const w = logicWith();
+    await w.logic.requestInviteEvaluation();
+    expect(w.effects).toEqual(effects);
+  });
+
+  it.each([
+    ['1.10.0', '2.0.0', true],
+    ['2.0.0', '1.10.0', false],
+    ['1.2.3', '2.0', true],
+    ['2.0', '2.0.0', false],
+    ['1.0.0', '1.0.0', false],
+    ['', '0.0.1', true],
+  ])('app %s against server %s: prompt %s', async (local, server, prompted) => {
+    serve({ '/users/getVersion': { versionCode: server, confirmButton: '去更新', cancelButton: null }, '/users/evaluateUs': 'market.pkg' });
+    const w = logicWith([true], local);
+    await w.logic.requestForVersion();
+    expect(w.asked.length > 0).toBe(prompted);
+    expect(w.effects).toEqual(prompted ? ['market:market.pkg'] : []);
+    if (prompted) expect(w.asked[0]).toMatchObject({ cancel: null, confirm: '去更新', barrierDismissible: true });
+  });
+
+  it('ends the version check silently on a reply that is not a map', async () => {
+    serve({ '/users/getVersion': '9.9.9' });
+    const w = logicWith([true], '1.0.0');
+    await w.logic.requestForVersion();
+    expect(w.asked).toEqual([]);
+  });
+});
+
+describe('versionToInt', () => {
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['1.2.3', 1_002_003_000],
+    ['1.10.0', 1_010_000_000],
+    ['2.0', 2_000_000_000],
+    ['1.x.3', 1_000_003_000],
+    ['1.2.3.4.5', 1_002_003_004],
+  ])('%j gives %i', (v, n) => {
+    expect(versionToInt(v)).toBe(n);
+  });
+});

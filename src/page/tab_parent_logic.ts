@@ -1,0 +1,249 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ButtonEntity } from '../bean/button_entity';
+import { PageConfigEntity } from '../bean/page_config_entity';
+import { VersionEntity } from '../bean/version_entity';
+import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
+import { FlMarket, GpUtils } from '../platform/channels';
+import { ApiNet } from '../utils/api_net';
+import { showHudError } from '../utils/hud';
+import { Logic } from '../utils/logic';
+import { debugLog } from '../utils/log';
+import { SP } from '../utils/sp';
+import { ensureLabelTypes } from './space/label_main/label_main_logic';
+
+/**
+ * Version text as a comparable number: the first four dotted parts, each as a number from 0 to
+ * 999 (larger parts count 999, missing or non-numeric parts 0), most significant first. So
+ * "1.10.0" < "2.0.0", "2.0" == "2.0.0" > "1.2.3".
+ */
+export function versionToInt(version: string | null | undefined): number {
+  if (!version) return 0;
+  const parts = version.trim().split('.');
+  let n = 0;
+  for (let i = 0; i < 4; i++) {
+    const p = (parts[i] ?? '').trim();
+    const v = /^\d+$/.test(p) ? Math.min(Number(p), 999) : 0;
+    n = n * 1000 + v;
+  }
+  return n;
+}
+
+/** One bottom tab. */
+export interface TabItem {
+  selectedIcon: string;
+  unselectedIcon: string;
+  config: PageConfigEntity;
+}
+
+export interface ConfirmRequest {
+  cancel: string | null;
+  confirm: string;
+  title?: string | null;
+  message?: string | null;
+  barrierDismissible?: boolean;
+}
+
+/** What the tab shell needs from outside; the defaults are the app's own. */
+export interface TabParentDeps {
+  confirm(r: ConfirmRequest): Promise<boolean | null | undefined>;
+  exit(): void;
+  showScoreAlert(): Promise<unknown>;
+  appVersion(): Promise<string>;
+  isIos(): boolean;
+  startMarket(name: string): void;
+  openExternal(url: string): Promise<boolean>;
+  selectBackground(logic: TabParentLogic, kind: string): Promise<void>;
+}
+
+const defaultDeps: TabParentDeps = {
+  async confirm(r) {
+    const { showNormalAlert } = await import('../alert/normal_alert');
+    return showNormalAlert(r.cancel, r.confirm, { title: r.title, message: r.message, barrierDismissible: r.barrierDismissible });
+  },
+  exit() {
+    void import('../platform/exit').then((m) => m.exitApp());
+  },
+  async showScoreAlert() {
+    const { showScoreAlert } = await import('../alert/score_alert/score_alert');
+    return showScoreAlert();
+  },
+  async appVersion() {
+    return (await import('../platform/app_info')).appVersion();
+  },
+  isIos() {
+    return GpUtils.isIos();
+  },
+  startMarket(name) {
+    FlMarket.startMarket(name);
+  },
+  async openExternal(url) {
+    return (await import('../platform/url_launcher')).openExternal(url);
+  },
+  async selectBackground() {
+    debugLog('background change not available');
+  },
+};
+
+/** App-wide state of the tab shell and the start-up checks of a logged-in user. */
+export class TabParentLogic extends Logic {
+  currentIndex = 0;
+  readonly tabs = observable.array<TabItem>([], { deep: false });
+  readonly helpCloseList = observable.array<string>(SP.helpCloseList);
+  showHelp = !SP.hiddenHelp;
+  bg = SP.bg;
+  bgColor = SP.bgColor;
+  /** Visible tabs: the server's tabs without the plates the user hid. */
+  readonly pageConfigs = observable.array<PageConfigEntity>([], { deep: false });
+  /** Every tab as the server sent it. */
+  readonly allPageConfigs = observable.array<PageConfigEntity>([], { deep: false });
+  isGlobalList = SP.isGlobalList;
+  isImageFull = SP.isImageFull;
+  left = SP.left;
+  calendarSimple = SP.calendarSimple;
+  itemButtons: ButtonEntity[] = [];
+  calendarButtons: ButtonEntity[] = [];
+
+  private readonly deps: TabParentDeps;
+  private closed = false;
+
+  constructor(deps: Partial<TabParentDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable(this, {
+      currentIndex: observable,
+      showHelp: observable,
+      bg: observable,
+      bgColor: observable,
+      isGlobalList: observable,
+      isImageFull: observable,
+      left: observable,
+      calendarSimple: observable,
+      setCurrentIndex: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.initData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  setCurrentIndex(i: number): void {
+    this.currentIndex = i;
+  }
+
+  async initData(): Promise<void> {
+    await this.requestForPageConfigs();
+    if (this.closed) return;
+    void this.requestInviteEvaluation();
+    await ensureLabelTypes();
+    try {
+      const reply = await ApiNet.request('/families/getSpacePositions');
+      SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+    } catch (e) {
+      showHudError(e);
+    }
+    const home = SP.homePage;
+    const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
+    runInAction(() => {
+      this.tabs.replace(
+        this.pageConfigs.map((config) => ({ selectedIcon: config.navigationOn ?? '', unselectedIcon: config.navigationOff ?? '', config })),
+      );
+      if (start >= 0) this.currentIndex = start;
+    });
+    void this.requestForVersion();
+    void this.requestForButtons();
+  }
+
+  /** Asks until at least one tab has a visible plate; "退出" ends the app. */
+  async requestForPageConfigs(): Promise<void> {
+    for (;;) {
+      if (this.pageConfigs.length > 0 || this.closed) return;
+      try {
+        const reply = await ApiNet.request('/plates/getNavigationPlates');
+        const all = readConfigs(reply.data);
+        const blocked = new Set(SP.customBlock);
+        const visible = readConfigs(reply.data).filter((tab) => {
+          if (!tab.navigationPlates) return false;
+          tab.navigationPlates = tab.navigationPlates.filter((p) => !blocked.has(p.plateType ?? ''));
+          return tab.navigationPlates.length > 0;
+        });
+        runInAction(() => {
+          this.allPageConfigs.replace(all);
+          this.pageConfigs.replace(visible);
+        });
+      } catch (e) {
+        debugLog('page configuration failed', String(e));
+      }
+      if (this.pageConfigs.length > 0) return;
+      const again = await this.deps.confirm({
+        cancel: '退出',
+        confirm: '重试',
+        title: '提醒',
+        message: '配置获取失败，无法进入app，请稍后重试',
+        barrierDismissible: false,
+      });
+      if (again !== true) {
+        this.deps.exit();
+        return;
+      }
+    }
+  }
+
+  async requestInviteEvaluation(): Promise<void> {
+    try {
+      const reply = await ApiNet.request('/users/inviteEvaluation', { data: {}, headers: { channelData: SP.channelCode } });
+      if (reply.data === true && !this.closed) await this.deps.showScoreAlert();
+    } catch (e) {
+      debugLog('rating invitation failed', String(e));
+    }
+  }
+
+  async requestForVersion(): Promise<void> {
+    try {
+      const local = versionToInt(await this.deps.appVersion());
+      const reply = await ApiNet.request('/users/getVersion', { headers: { channelData: SP.channelCode } });
+      if (!isJsonMap(reply.data)) return;
+      const version = VersionEntity.fromJson(reply.data);
+      if (!(local < versionToInt(version.versionCode))) return;
+      const ok = await this.deps.confirm({
+        cancel: version.cancelButton,
+        confirm: version.confirmButton ?? '',
+        title: version.versionTitle,
+        message: version.versionContent,
+        barrierDismissible: true,
+      });
+      if (ok !== true) return;
+      const target = await ApiNet.request('/users/evaluateUs', { headers: { channelData: SP.channelCode } });
+      if (typeof target.data !== 'string') return;
+      if (this.deps.isIos()) await this.deps.openExternal(target.data);
+      else this.deps.startMarket(target.data);
+    } catch (e) {
+      debugLog('version check failed', String(e));
+    }
+  }
+
+  async requestForButtons(): Promise<void> {
+    try {
+      const reply = await ApiNet.request('/plates/getPlateButtons');
+      const data = isJsonMap(reply.data) ? reply.data : {};
+      const read = (v: unknown) => jsonConvert.convertListNotNull<ButtonEntity>(v, 'ButtonEntity') ?? [];
+      this.itemButtons = read(data.Item);
+      this.calendarButtons = read(data.Calendar);
+    } catch (e) {
+      debugLog('quick buttons failed', String(e));
+    }
+  }
+
+  /** Changes the app background to a picture or a colour ("图片" / "颜色"). */
+  selectAppBackgroundImage(kind: string): Promise<void> {
+    return this.deps.selectBackground(this, kind);
+  }
+}
+
+function readConfigs(data: unknown): PageConfigEntity[] {
+  const list = jsonConvert.fromJsonAsT<PageConfigEntity[]>(data, 'List<PageConfigEntity>');
+  return Array.isArray(list) ? list : [];
+}
