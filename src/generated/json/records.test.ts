@@ -84,7 +84,7 @@ const registeredNames = [
   'InferEntity', 'InferCategories', 'InferPeriod', 'LabelEntity', 'LabelGroup', 'LabelType', 'LabelValue',
   'MessageTypeEntity', 'MyBoxEntity', 'MyBoxKey', 'MyBoxValue', 'MyBoxCalendar', 'MyBoxDate',
   'MyBoxCalendarValue', 'MyBoxCalendarChange', 'MyBoxCalendarInterval', 'MyBoxBoundary', 'MyBoxLabel',
-  'OrderEntity', 'PageConfigEntity', 'PageConfigNavigationPlates', 'PageConfigPlateDocument',
+  'OrderEntity', 'OssEntity', 'PageConfigEntity', 'PageConfigNavigationPlates', 'PageConfigPlateDocument',
   'PlatformTypeEntity', 'PlatformTypePlatformSchemes', 'PositionEntity', 'PositionPositionPoint', 'ScoreEntity',
   'ShareEntity', 'ShareShareSignature', 'SpaceListEntity', 'SpaceListKey', 'SpaceListValue',
   'SpacePositionEntity', 'SpacePositionSpacePositions', 'SpaceShareEntity', 'StatisticsEntity', 'TopicEntity',
@@ -112,13 +112,14 @@ afterEach(() => {
 });
 
 describe('record registry', () => {
-  it('knows every record by its class name, and not the write-only range', () => {
+  it('knows exactly the records by their class names, not the write-only range', () => {
     const map = JsonConvert.convertFuncMap;
+    expect(Object.keys(map).sort()).toEqual([...registeredNames].sort());
     for (const name of registeredNames) expect(map[name], name).toBeTypeOf('function');
     expect(map['MyBoxSearchRang']).toBeUndefined();
   });
 
-  it.each(registeredNames.filter((n) => n !== 'BaseEntity'))(
+  it.each(registeredNames.filter((n) => n !== 'BaseEntity' && n !== 'OssEntity'))(
     '%s: read from {} writes every key as null (or its default) and only declared members',
     (name) => {
       const record = jsonConvert.convert<{ toJson(): Record<string, unknown> }>({}, name)!;

@@ -4,6 +4,7 @@
  */
 import type { JsonReader } from './json_convert_content';
 import { BaseEntity } from '../../../bean/base_entity';
+import { OssEntity } from '../../../bean/oss_entity';
 import { MyBoxEntity, MyBoxKey, MyBoxValue, MyBoxLabel, MyBoxCalendar, MyBoxCalendarValue, MyBoxCalendarInterval, MyBoxCalendarChange, MyBoxDate, MyBoxBoundary } from '../../../bean/my_box_entity';
 import { SpaceListEntity, SpaceListKey, SpaceListValue } from '../../../bean/space_list_entity';
 import { SpacePositionEntity, SpacePositionSpacePositions } from '../../../bean/space_position_entity';
@@ -45,6 +46,7 @@ export interface ReaderEntry {
 export function recordReaders(): Record<string, ReaderEntry> {
   return {
     BaseEntity: { read: (json) => BaseEntity.fromJson(json), type: BaseEntity },
+    OssEntity: { read: (json) => OssEntity.fromJson(json), type: OssEntity },
     MyBoxEntity: { read: (json) => MyBoxEntity.fromJson(json), type: MyBoxEntity },
     MyBoxKey: { read: (json) => MyBoxKey.fromJson(json), type: MyBoxKey },
     MyBoxValue: { read: (json) => MyBoxValue.fromJson(json), type: MyBoxValue },
