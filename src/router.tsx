@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteEntry } from './utils/custom_navigator_observer';
+import { debugOnly } from './page/debug_views/debug_routes';
 
 /** What every page of the route table receives. */
 export interface PageProps<A = unknown> {
@@ -48,6 +49,8 @@ export const MyRouter: Record<string, RouteDef> = {
   '/labelPage': placeholder,
   '/directory_child_page': placeholder,
   '/composite_detail_page': placeholder,
+  // Demonstration of the shared views; the page loads only in debug builds.
+  '/debug_views': debugOnly(() => import('./page/debug_views/views_demo_page').then((m) => m.default)),
 };
 
 export function hasRoute(name: string): boolean {
