@@ -14,6 +14,11 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
   await prepareStart();
+  // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
+  if (import.meta.env.VITE_TH_E2E === '1') {
+    const { SP } = await import('./utils/sp');
+    (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
+  }
   createRoot(document.getElementById('root')!).render(<MyApp />);
   await afterRootShown();
 }

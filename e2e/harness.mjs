@@ -1,0 +1,179 @@
+/**
+ * Browser-test harness: the built app (one build per run), served by the stand-in server on a free
+ * loopback port with a fresh database, driven by Debian's chromium through playwright-core.
+ *
+ * Run everything with `node e2e/run.mjs` (builds once, then `node --import tsx --test` over every
+ * e2e/*.spec.mjs, files in parallel). A single file: `node --import tsx --test e2e/x.spec.mjs`
+ * (builds on first use when TIDYHOLD_E2E_DIST is not set).
+ *
+ * Writing a spec (e2e/<feature>.spec.mjs):
+ *
+ *   import { appTest, visiblePage, expectVisible } from './harness.mjs';
+ *   appTest('the about page opens', async ({ page, server }) => {
+ *     await visiblePage(page).getByText('关于我们').click();
+ *   }, { accept: true, prefs: { sessionData: 's' } });
+ *
+ * Exports:
+ * - appTest(name, fn, opts): one node:test case with a fresh server and a fresh browser context;
+ *   fn gets { page, context, server }. opts: { server: startServer options, accept, prefs, viewport }.
+ *   On failure a screenshot goes to e2e/artifacts/<name>.png.
+ * - startServer({ services, settings, dbFile }): the stand-in server (buildApp of server/app.ts, so
+ *   outside services can be injected) serving the built app; returns { url, app, ctx, close }.
+ * - openApp(server, { accept, prefs, viewport }): a fresh browser context (phone-sized, zh-CN) with
+ *   the app loaded and started; `accept` stores the privacy consent, `prefs` sets preferences by
+ *   their SP names ({ sessionData: 'x', bgColor: 0 }) through the page, then the app restarts.
+ * - restartApp(page): reloads the page (the next start: preferences kept).
+ * - setPreferences(page, prefs): as above, without restarting.
+ * - visiblePage(page): locator of the page on top (Ionic keeps covered pages mounted; scope locators to it).
+ * - topDialog(page): locator of the dialogs shown over it.
+ * - expectVisible(locator), expectHidden(locator): wait for a locator to show or go.
+ * - screenshot(page, name): saves e2e/artifacts/<name>.png.
+ * The built app is a VITE_TH_E2E=1 build: vendor layers may read scripts the test puts on
+ * globalThis before the app loads (context.addInitScript), see each src/platform/<facility>/.
+ */
+import { chromium } from 'playwright-core';
+import { after, test } from 'node:test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const TIMEOUT = 10_000;
+
+/** Builds the app for browser tests into `outDir`. */
+export function buildForTests(outDir) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const r = spawnSync(npx, ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TH_E2E: '1' },
+  });
+  if (r.status !== 0) throw new Error('app build failed');
+  return outDir;
+}
+
+let dist;
+function appDist() {
+  if (dist) return dist;
+  const given = process.env.TIDYHOLD_E2E_DIST;
+  dist = given && existsSync(join(given, 'index.html')) ? given : buildForTests(mkdtempSync(join(tmpdir(), 'tidyhold-e2e-')));
+  return dist;
+}
+
+export async function startServer({ services, settings, dbFile = ':memory:' } = {}) {
+  const { buildApp } = await import('../server/app.ts');
+  const { app, ctx } = buildApp({ dbFile, settings: { ...settings, staticDir: appDist() }, services });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address();
+  return { url: `http://127.0.0.1:${port}`, app, ctx, close: () => app.close() };
+}
+
+export function chromiumPath() {
+  const given = process.env.TIDYHOLD_CHROMIUM;
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
+}
+
+let browserPromise;
+function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
+  });
+  return browserPromise;
+}
+
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+async function waitReady(page) {
+  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: TIMEOUT });
+}
+
+export async function setPreferences(page, prefs) {
+  await page.evaluate(async (p) => {
+    const SP = globalThis.__tidyhold.SP;
+    for (const [name, value] of Object.entries(p)) {
+      if (name === 'hasAccept') {
+        if (value) await SP.setHasAccept();
+        continue;
+      }
+      const setter = SP[`set${name[0].toUpperCase()}${name.slice(1)}`];
+      if (typeof setter !== 'function') throw new Error(`no preference named ${name}`);
+      await setter.call(SP, value);
+    }
+  }, prefs);
+}
+
+export async function restartApp(page) {
+  await page.reload();
+  await waitReady(page);
+}
+
+export async function openApp(server, { accept = false, prefs, viewport = { width: 390, height: 844 } } = {}) {
+  const context = await (await browser()).newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  context.setDefaultTimeout(TIMEOUT);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitReady(page);
+  if (accept || prefs) {
+    await setPreferences(page, { ...(accept ? { hasAccept: true } : {}), ...prefs });
+    await restartApp(page);
+  }
+  return { context, page };
+}
+
+export function visiblePage(page) {
+  return page.locator('[data-page-visible="true"]');
+}
+
+export function topDialog(page) {
+  return page.locator('.th-dialog:not([inert])');
+}
+
+export async function expectVisible(locator) {
+  await locator.first().waitFor({ state: 'visible', timeout: TIMEOUT });
+}
+
+export async function expectHidden(locator) {
+  await locator.first().waitFor({ state: 'hidden', timeout: TIMEOUT });
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80)}.png`);
+  await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  return file;
+}
+
+export function appTest(name, fn, { server: serverOptions, ...openOptions } = {}) {
+  test(name, async () => {
+    const server = await startServer(serverOptions);
+    let opened;
+    try {
+      opened = await openApp(server, openOptions);
+      await fn({ ...opened, server });
+    } catch (e) {
+      if (opened) console.error(`screenshot: ${await screenshot(opened.page, name)}`);
+      throw e;
+    } finally {
+      await opened?.context.close();
+      await server.close();
+    }
+  });
+}

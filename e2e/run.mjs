@@ -1,0 +1,27 @@
+// Builds the app once, then runs every e2e/*.spec.mjs with node's test runner, files in parallel.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, buildForTests } from './harness.mjs';
+
+const only = process.argv.slice(2);
+const specs = readdirSync(join(ROOT, 'e2e'))
+  .filter((f) => f.endsWith('.spec.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => join('e2e', f));
+
+const dist = mkdtempSync(join(tmpdir(), 'tidyhold-e2e-'));
+let status = 1;
+try {
+  buildForTests(dist);
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${Math.max(1, Math.min(4, availableParallelism() - 1))}`, ...specs],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TIDYHOLD_E2E_DIST: dist } },
+  );
+  status = r.status ?? 1;
+} finally {
+  rmSync(dist, { recursive: true, force: true });
+}
+process.exit(status);
