@@ -1,0 +1,130 @@
+/** Picture view of a network URL or a local file, whole or cut down to a rectangle of it. */
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { localPictureSrc } from '../platform/gallery/local_picture';
+import { imageCache } from '../platform/image_cache';
+import type { Rect } from './geometry';
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface RectCacheNetworkImageProps {
+  /** A URL when it starts with "http", else a local file path; may be empty. */
+  url: string;
+  /** Part of the picture to show, in pixels of the full picture. */
+  rect?: Rect | null;
+  /** CSS pixels; Infinity: as large as allowed; absent: the picture's own size. */
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** Shown when a network picture cannot be loaded. */
+  errorWidget?: (() => ReactNode) | null;
+}
+
+/** A rectangle counts when both its width and its height differ from 0. */
+export function hasRect(rect: Rect | null | undefined): rect is Rect {
+  return !!rect && rect.width !== 0 && rect.height !== 0;
+}
+
+export function isLocalPicture(url: string): boolean {
+  return url !== '' && !url.startsWith('http');
+}
+
+/** Pixel size of the cut-out: the rectangle's size cut to whole numbers; null when nothing is left. */
+export function cutOutSize(rect: Rect): { width: number; height: number } | null {
+  const width = Math.trunc(rect.width);
+  const height = Math.trunc(rect.height);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** Draws `rect` of the picture at `src` into a new PNG; fails when the picture does not load. */
+export async function cutOut(src: string, rect: Rect, crossOrigin: boolean): Promise<Blob | null> {
+  const img = new Image();
+  if (crossOrigin) img.crossOrigin = 'anonymous';
+  img.src = src;
+  await img.decode();
+  const size = cutOutSize(rect);
+  if (!size) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(img, rect.left, rect.top, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+function length(n: number | undefined): string | number | undefined {
+  if (n === undefined) return undefined;
+  return Number.isFinite(n) ? n : '100%';
+}
+
+type Shown = { kind: 'empty' } | { kind: 'error' } | { kind: 'picture'; src: string };
+
+function DefaultError() {
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F2F2F2' }}>
+      <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#CCCCCC' }} />
+    </div>
+  );
+}
+
+export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
+  const [shown, setShown] = useState<Shown>({ kind: 'empty' });
+  const local = isLocalPicture(p.url);
+  const rect = hasRect(p.rect) ? p.rect : null;
+  const rectKey = rect ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '';
+
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    setShown({ kind: 'empty' });
+    const show = (s: Shown) => {
+      if (live) setShown(s);
+    };
+    void (async () => {
+      let src: string;
+      if (local) {
+        src = localPictureSrc(p.url);
+      } else {
+        if (p.url === '') return show({ kind: 'error' });
+        try {
+          src = await imageCache().cachedSrc(p.url);
+        } catch {
+          return show({ kind: 'error' });
+        }
+      }
+      if (!rect) return show({ kind: 'picture', src });
+      let png: Blob | null;
+      try {
+        png = await cutOut(src, rect, !local && src.startsWith('http'));
+      } catch {
+        // A network picture that does not load shows the error view; a local one stays empty.
+        return show(local ? { kind: 'empty' } : { kind: 'error' });
+      }
+      if (!png || !live) return;
+      made = URL.createObjectURL(png);
+      show({ kind: 'picture', src: made });
+    })();
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.url, local, rectKey]);
+
+  const box: CSSProperties = { width: length(p.width), height: length(p.height), overflow: 'hidden', flex: 'none' };
+  if (shown.kind === 'error') return <div style={box}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
+  if (shown.kind === 'empty') return <div style={box} />;
+  return (
+    <div style={box}>
+      <img
+        src={shown.src}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'contain', display: 'block' }}
+        onError={() => setShown(local ? { kind: 'empty' } : { kind: 'error' })}
+      />
+    </div>
+  );
+}
