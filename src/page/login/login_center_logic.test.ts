@@ -154,7 +154,7 @@ describe('login exchange', () => {
     expect(paths().slice(1)).toEqual(['/users/verifyUser', '/users/hasUser', '/users/registerUser', '/users/loginUser']);
     const verify = calls[1].data as Record<string, unknown>;
     expect(Object.keys(verify)).toEqual(['applicationName', 'applicationPlatform', 'applicationVersion', 'tokenKey', 'tokenMode', 'tokenValue']);
-    expect(verify).toMatchObject({ applicationName: 'tidyhold', applicationPlatform: 'Ios', tokenKey: '13800000001', tokenMode: 'Sms', tokenValue: '123456' });
+    expect(verify).toMatchObject({ applicationName: 'tidyhold', applicationPlatform: 'Ios', applicationVersion: '1.0.0', tokenKey: '13800000001', tokenMode: 'Sms', tokenValue: '123456' });
     for (const c of calls.slice(2)) expect(c.headers).toEqual({ channelData: 'ch-9', tokenData: 'tok-1' });
     expect(SP.tokenData).toBe('tok-1');
     expect(SP.sessionData).toBe('sess-1');

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { MyException } from '../../bean/base_entity';
-import { Settings } from '../../settings';
+import { appVersion } from '../../platform/app_info';
+import { channelsPlatform } from '../../platform/channels';
 import { ApiNet } from '../../utils/api_net';
 import { showHud, showHudError } from '../../utils/hud';
 import { SP } from '../../utils/sp';
@@ -13,7 +13,7 @@ export interface Credential {
 }
 
 export function applicationPlatform(): 'Android' | 'Ios' {
-  return Capacitor.getPlatform() === 'android' ? 'Android' : 'Ios';
+  return channelsPlatform().os === 'android' ? 'Android' : 'Ios';
 }
 
 const BAD_DATA = '服务器数据异常，请稍后再试';
@@ -26,11 +26,11 @@ function textData(data: unknown): string {
 }
 
 /** The body of "/users/verifyUser", keys in the server's order. */
-export function verifyBody(credential: Credential): Record<string, unknown> {
+export async function verifyBody(credential: Credential): Promise<Record<string, unknown>> {
   return {
     applicationName: 'tidyhold',
     applicationPlatform: applicationPlatform(),
-    applicationVersion: Settings.appVersion,
+    applicationVersion: await appVersion().catch(() => ''),
     tokenKey: credential.tokenKey,
     tokenMode: credential.tokenMode,
     tokenValue: credential.tokenValue,
@@ -47,7 +47,7 @@ export async function verifyUser(credential: Credential): Promise<true | undefin
   showHud();
   let storedToken = false;
   try {
-    const verified = await ApiNet.request('/users/verifyUser', { data: verifyBody(credential) });
+    const verified = await ApiNet.request('/users/verifyUser', { data: await verifyBody(credential) });
     void SP.setTokenData(textData(verified.data));
     storedToken = true;
     const headers = () => ({ channelData: SP.channelCode, tokenData: SP.tokenData });
