@@ -196,6 +196,10 @@ describe('login exchange', () => {
     const logic = await smsReady();
     const before = nav.stack.length;
     await logic.loginAction();
+    expect(hud).toEqual(['busy', shown]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(hud).toEqual(['busy', shown]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(hud).toEqual(['busy', shown, 'error:登录失败']);
     expect(SP.tokenData).toBe('');
     expect(SP.sessionData).toBe('');
@@ -203,6 +207,17 @@ describe('login exchange', () => {
     expect(findLogic(LoginCenterLogic)).toBe(logic);
     expect([logic.phoneController.text, logic.codeController.text, logic.isShow]).toEqual(['13800000001', '123456', true]);
     expect(logic.isLoggingIn).toBe(false);
+  });
+
+  it('a new attempt before "登录失败" shows drops the old notice', async () => {
+    server['/users/verifyUser'] = fail('验证码错误，请重新输入');
+    const logic = await smsReady();
+    await logic.loginAction();
+    await vi.advanceTimersByTimeAsync(1000);
+    server['/users/verifyUser'] = () => 'tok-2';
+    await logic.loginAction();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(hud).toEqual(['busy', 'error:验证码错误，请重新输入', 'busy', 'success:登录成功']);
   });
 
   it('a second press while the exchange runs sends nothing more', async () => {

@@ -25,6 +25,8 @@ export type OneKeyOutcome = string | 1 | 2 | LoginType;
 
 export const COUNTDOWN_SECONDS = 60;
 export const ONE_KEY_TIMEOUT_MS = 10_000;
+/** How long a HUD message shows; "登录失败" follows the failed step's own text after it. */
+export const FAIL_NOTICE_DELAY_MS = 1500;
 
 /** State and actions of the login center. */
 export class LoginCenterLogic extends Logic {
@@ -49,6 +51,7 @@ export class LoginCenterLogic extends Logic {
   /** A login exchange is in flight. */
   isLoggingIn = false;
   private oneKeyListeners: (() => void) | null = null;
+  private failNotice: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -76,6 +79,7 @@ export class LoginCenterLogic extends Logic {
 
   override onClose(): void {
     this.stopTimer();
+    this.cancelFailNotice();
     this.wxAuth?.cancel();
     this.wxAuth = null;
     this.oneKeyListeners?.();
@@ -131,6 +135,7 @@ export class LoginCenterLogic extends Logic {
 
   /** Shows or runs the current mode; `autoLogin` when its big button was pressed. */
   async startLogin({ autoLogin = false }: { autoLogin?: boolean } = {}): Promise<void> {
+    if (autoLogin) this.cancelFailNotice();
     const current = this.currentType;
     if (autoLogin && current.needAgree && !this.isAgree) {
       showHudInfo('请阅读并同意《用户使用协议》《用户隐私协议》');
@@ -332,12 +337,18 @@ export class LoginCenterLogic extends Logic {
     }
   }
 
+  private cancelFailNotice(): void {
+    if (this.failNotice !== null) clearTimeout(this.failNotice);
+    this.failNotice = null;
+  }
+
   private stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
 
   async requestForCode(): Promise<boolean> {
+    this.cancelFailNotice();
     showHud();
     try {
       await ApiNet.request('/users/sendCode', {
@@ -375,6 +386,7 @@ export class LoginCenterLogic extends Logic {
   async requestForLogin(tokenValue: string, tokenMode: string, { tokenKey }: { tokenKey?: string } = {}): Promise<void> {
     this.setShow();
     if (this.isLoggingIn) return;
+    this.cancelFailNotice();
     runInAction(() => (this.isLoggingIn = true));
     try {
       const ok = await verifyUser({ tokenKey: tokenKey ?? null, tokenMode, tokenValue });
@@ -383,7 +395,11 @@ export class LoginCenterLogic extends Logic {
         void pushAndRemove('/tab_home_page');
         deleteLogic(LoginCenterLogic, '', this);
       } else {
-        showHudError('登录失败');
+        // The failed step's text shows first, so the user learns why.
+        this.failNotice = setTimeout(() => {
+          this.failNotice = null;
+          showHudError('登录失败');
+        }, FAIL_NOTICE_DELAY_MS);
       }
     } catch (e) {
       showHudError(e);
