@@ -26,9 +26,8 @@ const placeholder: RouteDef = { page: placeholderPage };
 
 /** Every route name of the app and its page. */
 export const MyRouter: Record<string, RouteDef> = {
-  // Interim launch page: shows the consent until the real launch page replaces it.
-  '/launchPage': { page: lazyPage(() => import('./app/interim_launch_page').then((m) => m.InterimLaunchPage)) },
-  '/tab_home_page': placeholder,
+  '/launchPage': { page: lazyPage(() => import('./page/launch/launch_page').then((m) => m.LaunchPage)) },
+  '/tab_home_page': { page: lazyPage(() => import('./page/tab_parent_page').then((m) => m.TabParentPage)) },
   '/shop_details_page': placeholder,
   '/about_us': placeholder,
   '/contact_us': placeholder,
@@ -51,6 +50,10 @@ export const MyRouter: Record<string, RouteDef> = {
   '/composite_detail_page': placeholder,
   // Demonstration of the shared views; the page loads only in debug builds.
   '/debug_views': debugOnly(() => import('./page/debug_views/views_demo_page').then((m) => m.default)),
+  // Picture upload demonstration, for debug and browser-test builds.
+  '/debug_upload': { page: lazyPage(() => import('./page/debug_upload/upload_demo_page').then((m) => m.uploadDemoForBuild())) },
+  // Photo flow and picture dialogs demonstration, for debug and browser-test builds.
+  '/debug_camera': { page: lazyPage(() => import('./page/camera/camera_demo_page').then((m) => m.cameraDemoForBuild())) },
 };
 
 export function hasRoute(name: string): boolean {

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { isJsonMap, jsonConvert } from '../../generated/json/base/json_convert_content';
 import type { AdExtra, SplashAdPlatform } from '../../platform/splash_ad';
 import { debugLog } from '../../utils/log';
@@ -102,6 +103,7 @@ export class LaunchLogic extends Logic {
   private lastBack = 0;
   private afterAdStarted = false;
   private disposed = false;
+  private started = false;
 
   constructor(
     private readonly deps: LaunchDeps,
@@ -109,7 +111,12 @@ export class LaunchLogic extends Logic {
     readonly restart = false,
   ) {
     super();
+    this.accepted = deps.prefs.hasAccept;
+    makeObservable(this, { accepted: observable });
   }
+
+  /** The privacy terms are accepted (asked on the first start only). */
+  accepted: boolean;
 
   private get timers(): Timers {
     return this.deps.timers ?? realTimers;
@@ -121,6 +128,8 @@ export class LaunchLogic extends Logic {
 
   /** Page built: pre-set the debug address and start the road right after. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     const { prefs } = this.deps;
     if (this.deps.isDebug() && prefs.url === '') prefs.setUrl(this.deps.settings.devServer);
     this.timers.setTimeout(() => void this.startCheck(), 0);
@@ -152,6 +161,7 @@ export class LaunchLogic extends Logic {
         return;
       }
       d.prefs.setHasAccept();
+      runInAction(() => (this.accepted = true));
     }
     try {
       const sdk = await d.splash();

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { appTest, expectVisible, restartApp, topDialog, visiblePage } from './harness.mjs';
+
+let codeSent;
+const firstCode = new Promise((resolve) => (codeSent = resolve));
+const sms = { send: (m) => codeSent(m) };
+const phone = '13800138000';
+
+async function acceptConsent(page) {
+  const consent = topDialog(page).getByTestId('privacy-alert');
+  await expectVisible(consent);
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+}
+
+/** The seeded page configuration: four bottom tabs, the first with four top plates. */
+async function expectSeededShell(page) {
+  const shell = visiblePage(page).getByTestId('tab-shell');
+  await expectVisible(shell);
+  await expectVisible(shell.locator('[data-plate="Space"][data-plate-visible="true"]'));
+  assert.equal(await shell.getByTestId('bottom-bar').getByRole('button').count(), 4);
+  assert.deepEqual(await shell.getByRole('tab').allTextContents(), ['空间', '物品', '标签', '组合']);
+}
+
+appTest(
+  'fresh start: consent, SMS login, then the tab shell; a reload goes straight to the tab shell',
+  async ({ page }) => {
+    await acceptConsent(page);
+    const login = topDialog(page).getByTestId('login-center');
+    await expectVisible(login);
+    await login.getByTestId('login-phone').fill(phone);
+    await login.getByTestId('login-code-button').click();
+    const { phone: to, code } = await firstCode;
+    assert.equal(to, phone);
+    await login.getByTestId('login-code').fill(code);
+    await login.getByTestId('login-agree').locator('[data-icon]').first().click();
+    assert.equal(await login.getByTestId('login-agree').getAttribute('aria-checked'), 'true');
+    await login.getByTestId('login-big-button').click();
+    await expectSeededShell(page);
+    // The calendar tab holds one plate: no title bar.
+    await visiblePage(page).getByTestId('bottom-bar').getByRole('button').nth(1).click();
+    await expectVisible(visiblePage(page).locator('[data-plate="Calendar"][data-plate-visible="true"]'));
+
+    await restartApp(page);
+    await expectSeededShell(page);
+    assert.equal(await topDialog(page).count(), 0);
+  },
+  { server: { services: { sms } } },
+);
+
+appTest(
+  'with the mock switch on, the tab shell opens without login',
+  async ({ page }) => {
+    await acceptConsent(page);
+    await expectSeededShell(page);
+    assert.equal(await topDialog(page).getByTestId('login-center').count(), 0);
+  },
+  { server: { settings: { mockLogin: true } } },
+);

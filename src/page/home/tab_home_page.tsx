@@ -1,0 +1,88 @@
+import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { PageConfigEntity } from '../../bean/page_config_entity';
+import { dp, sp } from '../../utils/size';
+import { SP } from '../../utils/sp';
+import { getPlatePageByType } from './plate_table';
+import { plateTabs, startPlateIndex } from './tab_home_logic';
+
+/** Marks the moment the first plate of the app is on screen (read by the start-up benchmark). */
+function FirstPlateMark() {
+  useEffect(() => {
+    if (performance.getEntriesByName('th-first-plate').length === 0) performance.mark('th-first-plate');
+  }, []);
+  return null;
+}
+
+/** One bottom tab: its plates as top tabs over a swipeable view; plates are kept once shown. */
+export function TabHomePage({ config }: { config: PageConfigEntity }) {
+  const [tabs] = useState(() => plateTabs(config));
+  const [index, setIndex] = useState(() => startPlateIndex(config, SP.homePage));
+  const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const select = (i: number) => {
+    if (i < 0 || i >= tabs.length) return;
+    setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) > dp(60) && Math.abs(dx) > 2 * Math.abs(e.clientY - start.y)) select(index + (dx < 0 ? 1 : -1));
+  };
+
+  return (
+    <div data-testid="tab-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      {tabs.length <= 1 ? (
+        <div style={{ height: dp(15), flex: 'none' }} />
+      ) : (
+        <div role="tablist" style={{ height: dp(80), flex: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+          {tabs.map((t, i) => (
+            <button
+              key={i}
+              role="tab"
+              aria-selected={i === index}
+              onClick={() => select(i)}
+              style={{
+                flex: 'none',
+                paddingLeft: dp(20),
+                paddingRight: 0,
+                background: 'none',
+                border: 0,
+                fontSize: sp(24),
+                fontWeight: 600,
+                color: i === index ? '#ffffff' : 'rgba(255,255,255,0.5)',
+                fontFamily: 'inherit',
+              }}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+        {tabs.map((t, i) =>
+          shown.has(i) ? (
+            <div
+              key={i}
+              role="tabpanel"
+              data-plate={t.plate.plateType ?? ''}
+              data-plate-visible={i === index ? 'true' : 'false'}
+              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto' }}
+            >
+              <Suspense fallback={null}>
+                {getPlatePageByType(t.plate)}
+                <FirstPlateMark />
+              </Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { showPrivacyAlert } from '../../alert/privacy_alert';
+import { appVersion, userAgent } from '../../platform/app_info';
+import { channelsPlatform, GpUtils } from '../../platform/channels';
+import { exitApp } from '../../platform/exit';
+import { oneKeyLogin } from '../../platform/onekey';
+import { splashAd } from '../../platform/splash_ad';
+import { wechat } from '../../platform/wechat';
+import { Settings } from '../../settings';
+import { ApiNet } from '../../utils/api_net';
+import { pushAndRemove } from '../../utils/custom_navigator_observer';
+import { showHudError, showHudInfo } from '../../utils/hud';
+import { requestForPlatforms } from '../../utils/refresh_items';
+import { Api, SP } from '../../utils/sp';
+import type { LaunchDeps } from './launch_logic';
+
+/** The app's own facilities for the start-up road. */
+export function defaultLaunchDeps(): LaunchDeps {
+  return {
+    prefs: SP,
+    isDebug: () => Api.isDebug,
+    os: () => channelsPlatform().os,
+    settings: Settings,
+    request: (path, opts) => ApiNet.request(path, opts),
+    showPrivacyAlert,
+    async showInputAlert(initial) {
+      const { showNormalInputAlert } = await import('../../alert/normal_input_alert');
+      return showNormalInputAlert(initial);
+    },
+    exit: exitApp,
+    splash: splashAd,
+    device: {
+      metaValue: (k) => GpUtils.getAndroidMetaValue(k),
+      uniqueDeviceId: () => GpUtils.getUniqueDeviceId(),
+      androidId: () => GpUtils.getAndroidId(),
+      oaid: () => GpUtils.getOaid(),
+      macAddress: () => GpUtils.getMacAddress(),
+      idfa: () => GpUtils.getIdfa(),
+    },
+    appVersion,
+    userAgent,
+    registerWechat: (appId, universalLink) => wechat().register({ appId, universalLink }),
+    setupOneKey: (o) => oneKeyLogin().setup(o),
+    requestForPlatforms,
+    pushAndRemove: (name) => void pushAndRemove(name),
+    async startLoginCenter() {
+      const { startLoginCenter } = await import('../login/start_login_center');
+      return startLoginCenter();
+    },
+    showHudInfo,
+    showHudError,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,32 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { useBackHandler } from '../../app/route_context';
+import type { PageProps } from '../../router';
+import { AssetIcon } from '../../utils/icons';
+import { dp } from '../../utils/size';
+import { useLogic } from '../../utils/use_logic';
+import { defaultLaunchDeps } from './launch_deps';
+import { LaunchLogic } from './launch_logic';
+
+/** First screen of every start: the slogan while the start-up road runs. */
+export const LaunchPage = observer(function LaunchPage({ arg }: PageProps<boolean | null | undefined>) {
+  const logic = useLogic(LaunchLogic, () => new LaunchLogic(defaultLaunchDeps(), arg === true));
+  useEffect(() => logic.start(), [logic]);
+  useBackHandler(
+    useCallback(() => {
+      logic.onBack();
+      return true;
+    }, [logic]),
+  );
+  return (
+    <IonContent>
+      <div
+        data-testid={logic.accepted ? 'launch-ready' : 'launch-page'}
+        style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'th-fade-in 200ms' }}
+      >
+        <AssetIcon name="assets/login_img_slogan.png" size={dp(228)} alt="Tidyhold" />
+      </div>
+    </IonContent>
+  );
+});

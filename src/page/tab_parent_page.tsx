@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { useBackHandler } from '../app/route_context';
+import { exitApp } from '../platform/exit';
+import { showHudInfo } from '../utils/hud';
+import { argb } from '../utils/my_text';
+import { dp } from '../utils/size';
+import { useLogic } from '../utils/use_logic';
+import { TabHomePage } from './home/tab_home_page';
+import { DoubleBackExit } from './home/tab_home_logic';
+import { TabParentLogic } from './tab_parent_logic';
+
+/** The app's own default background picture. */
+const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
+
+const Background = observer(function Background({ logic }: { logic: TabParentLogic }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const base = { position: 'absolute' as const, inset: 0 };
+  if (logic.bgColor !== 0) return <div style={{ ...base, background: argb(logic.bgColor) }} />;
+  if (logic.bg && broken !== logic.bg) {
+    return <img alt="" src={logic.bg} onError={() => setBroken(logic.bg)} style={{ ...base, width: '100%', height: '100%', objectFit: 'cover' }} />;
+  }
+  return <div data-testid="default-background" style={{ ...base, background: defaultBackground }} />;
+});
+
+const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic }) {
+  if (logic.tabs.length < 2) return null;
+  return (
+    <nav data-testid="bottom-bar" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      {logic.tabs.map((t, i) => {
+        const selected = i === logic.currentIndex;
+        return (
+          <button
+            key={i}
+            aria-label={`底部标签${i + 1}`}
+            aria-selected={selected}
+            onClick={() => i !== logic.currentIndex && logic.setCurrentIndex(i)}
+            style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/** Bottom tabs kept once shown; only the selected one is visible and none is swiped to. */
+const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
+  const [shown] = useState(() => new Set<number>());
+  if (logic.tabs.length === 0) return null;
+  shown.add(logic.currentIndex);
+  return (
+    <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {logic.tabs.map((t, i) =>
+        shown.has(i) ? (
+          <div key={i} data-tab-visible={i === logic.currentIndex ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: i === logic.currentIndex ? 'block' : 'none' }}>
+            <TabHomePage config={t.config} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+/** The tab shell: background, bottom tabs from the server's page configuration, and the bottom bar. */
+export function TabParentPage() {
+  const logic = useLogic(TabParentLogic);
+  const [back] = useState(() => new DoubleBackExit(() => Date.now(), exitApp, showHudInfo));
+  useBackHandler(
+    useCallback(() => {
+      back.press();
+      return true;
+    }, [back]),
+  );
+  return (
+    <div data-testid="tab-shell" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Background logic={logic} />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: dp(120), background: 'linear-gradient(to bottom, rgba(0,0,0,0.5), rgba(0,0,0,0.3), rgba(0,0,0,0))', pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Pages logic={logic} />
+        <BottomBar logic={logic} />
+      </div>
+    </div>
+  );
+}
