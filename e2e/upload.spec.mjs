@@ -1,0 +1,151 @@
+// Picture upload through the browser build: gallery stand-in → bucket over HTTPS → network image view.
+import { chromium } from 'playwright-core';
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { request as httpsRequest } from 'node:https';
+import sharp from 'sharp';
+import { chromiumPath, expectVisible, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
+import { startBucket, bucketSettingsFromEnv } from '../server/bucket/start.ts';
+import { createSession } from '../server/db/sessions.ts';
+
+let browserPromise;
+function browser() {
+  // The bucket's certificate is self-signed.
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
+  });
+  return browserPromise;
+}
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+/** GET on the bucket from here, certificate unchecked. */
+function bucketGet(url) {
+  return new Promise((resolve, reject) => {
+    httpsRequest(url, { rejectUnauthorized: false, lookup: (_h, _o, cb) => cb(null, [{ address: '127.0.0.1', family: 4 }]) }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** A 400 × 300 picture stored turned: its orientation tag says to show it 300 × 400. */
+function turnedPicture() {
+  return sharp({ create: { width: 400, height: 300, channels: 3, background: '#3080c0' } })
+    .jpeg({ quality: 95 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+}
+
+async function setup(t) {
+  let now = Date.now();
+  const clock = () => now;
+  const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'), clock);
+  const server = await startServer({ services: { bucket: bucket.service, now: clock } });
+  const uid = Number(server.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
+  const session = createSession(server.ctx.db, uid);
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  t.after(async () => {
+    await context.close();
+    await server.close();
+    await bucket.close();
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+  // A start without a session waits at the login; the demonstration page then replaces every route.
+  await setPreferences(page, { hasAccept: true });
+  await page.reload();
+  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+  await expectVisible(page.getByTestId('login-center').or(visiblePage(page).getByTestId('launch-ready')));
+  await setPreferences(page, { sessionData: session });
+  await page.evaluate(() => void globalThis.__tidyhold.navigator.pushAndRemove('/debug_upload'));
+  await expectVisible(visiblePage(page).getByTestId('upload-demo'));
+  return { page, server, session, bucket, advance: (ms) => (now += ms) };
+}
+
+/** Picks `picture` through the gallery stand-in of the photo flow. */
+async function pickAndUpload(page, picture) {
+  await visiblePage(page).getByTestId('upload-pick').click();
+  const gallery = topDialog(page).getByTestId('gallery-page');
+  await expectVisible(gallery);
+  await gallery.getByTestId('gallery-file-input').setInputFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await gallery.getByTestId('gallery-tile-0').click();
+  await gallery.getByTestId('gallery-complete').click();
+}
+
+async function drawnSize(locator) {
+  const img = locator.locator('img');
+  await expectVisible(img);
+  await img.evaluate((el) => el.decode());
+  return img.evaluate((el) => [el.naturalWidth, el.naturalHeight]);
+}
+
+test('a picked picture is uploaded upright without metadata and drawn whole and cut', async (t) => {
+  const { page } = await setup(t);
+  try {
+    await pickAndUpload(page, await turnedPicture());
+    const shown = visiblePage(page).getByTestId('upload-url');
+    await expectVisible(shown);
+    const url = await shown.textContent();
+    assert.match(url, /^https:\/\/tidyhold\.localhost:\d+\/pictures\/[0-9a-f]{24}\/[0-9a-f]{32}\.jpg$/);
+
+    const stored = await bucketGet(url);
+    assert.equal(stored.status, 200);
+    const meta = await sharp(stored.body).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height, meta.orientation, meta.exif], ['jpeg', 300, 400, undefined, undefined]);
+
+    assert.deepEqual(await drawnSize(visiblePage(page).getByTestId('upload-whole')), [300, 400]);
+    // The cut-out is drawn in the page from the rectangle (10, 20) 200.7 × 150 of the full picture.
+    assert.deepEqual(await drawnSize(visiblePage(page).getByTestId('upload-cut')), [200, 150]);
+
+    // The bucket's own crop gives the same rectangle, and cuts one reaching past the edge.
+    for (const [q, size] of [['x_10,y_20,w_200,h_150', [200, 150]], ['x_10,y_20,w_300,h_200', [290, 200]]]) {
+      const cm = await sharp((await bucketGet(`${url}?x-oss-process=image/crop,${q}`)).body).metadata();
+      assert.deepEqual([cm.width, cm.height], size);
+    }
+  } catch (e) {
+    await screenshot(page, 'upload whole and cut');
+    throw e;
+  }
+});
+
+test('the bucket refuses a tampered signature and an expired credential', async (t) => {
+  const { page, server, session, advance } = await setup(t);
+  try {
+    const reply = await fetch(`${server.url}/documents/getSecurityToken`, { method: 'POST', headers: { sessionData: session, 'content-type': 'application/json' }, body: '{}' });
+    const g = (await reply.json()).data;
+    const key = `${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`;
+    const expires = String(Math.floor(Date.now() / 1000) + 1200);
+    const signature = createHmac('sha1', g.stsSecret)
+      .update(`PUT\n\nimage/jpeg\n${expires}\n/${g.ossStorage}/${key}?security-token=${g.stsToken}`)
+      .digest('base64');
+    const signed = (sig) =>
+      `https://${g.ossStorage}.${g.ossEndpoint}/${key}?Expires=${expires}&OSSAccessKeyId=${encodeURIComponent(g.stsId)}` +
+      `&Signature=${encodeURIComponent(sig)}&security-token=${encodeURIComponent(g.stsToken)}`;
+    const putFromPage = (u) =>
+      page.evaluate(async (target) => (await fetch(target, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) })).status, u);
+
+    const tampered = `${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`;
+    assert.equal(await putFromPage(signed(tampered)), 403);
+    assert.equal((await bucketGet(`https://${g.ossStorage}.${g.ossEndpoint}/${key}`)).status, 404);
+    assert.equal(await putFromPage(signed(signature)), 200);
+
+    // The app's cached credential outlives the bucket's clock: its upload is refused and shown.
+    await pickAndUpload(page, await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c89125' } }).jpeg().toBuffer());
+    await expectVisible(visiblePage(page).getByTestId('upload-url'));
+    advance(901_000);
+    await pickAndUpload(page, await sharp({ create: { width: 64, height: 48, channels: 3, background: '#25c891' } }).jpeg().toBuffer());
+    await expectVisible(page.getByText('图片上传失败'));
+  } catch (e) {
+    await screenshot(page, 'upload refused');
+    throw e;
+  }
+});
