@@ -86,6 +86,9 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
 
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
+  // Landing text, so a person can open the bucket once and accept its certificate.
+  app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n'));
+
   const read = async (req: FastifyRequest, reply: FastifyReply) => {
     if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
     const key = keyOf(req.url);
