@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteEntry } from './utils/custom_navigator_observer';
+import { launchRoutePage, tabShellRoutePage } from './page/start_routes';
 import { debugOnly } from './page/debug_views/debug_routes';
 
 /** What every page of the route table receives. */
@@ -26,8 +27,8 @@ const placeholder: RouteDef = { page: placeholderPage };
 
 /** Every route name of the app and its page. */
 export const MyRouter: Record<string, RouteDef> = {
-  '/launchPage': { page: lazyPage(() => import('./page/launch/launch_page').then((m) => m.LaunchPage)) },
-  '/tab_home_page': { page: lazyPage(() => import('./page/tab_parent_page').then((m) => m.TabParentPage)) },
+  '/launchPage': { page: launchRoutePage as RouteDef['page'] },
+  '/tab_home_page': { page: tabShellRoutePage as RouteDef['page'] },
   '/shop_details_page': placeholder,
   '/about_us': placeholder,
   '/contact_us': placeholder,

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useState } from 'react';
 import { useBackHandler } from '../app/route_context';
 import { exitApp } from '../platform/exit';
 import { showHudInfo } from '../utils/hud';
 import { argb } from '../utils/my_text';
 import { dp } from '../utils/size';
 import { useLogic } from '../utils/use_logic';
+import { preloadPlate } from './home/plate_table';
 import { TabHomePage } from './home/tab_home_page';
-import { DoubleBackExit } from './home/tab_home_logic';
+import { DoubleBackExit, startPlateIndex } from './home/tab_home_logic';
+import { SP } from '../utils/sp';
 import { TabParentLogic } from './tab_parent_logic';
 
 /** The app's own default background picture. */
@@ -67,6 +70,21 @@ const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
 export function TabParentPage() {
   const logic = useLogic(TabParentLogic);
   const [back] = useState(() => new DoubleBackExit(() => Date.now(), exitApp, showHudInfo));
+  // The first plate's code is fetched while the shell still loads its start-up data.
+  useEffect(
+    () =>
+      reaction(
+        () => logic.pageConfigs.length,
+        () => {
+          const home = SP.homePage;
+          const tab = logic.pageConfigs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? logic.pageConfigs[0];
+          const plate = tab?.navigationPlates?.[startPlateIndex(tab, home)];
+          if (plate) preloadPlate(plate);
+        },
+        { fireImmediately: true },
+      ),
+    [logic],
+  );
   useBackHandler(
     useCallback(() => {
       back.press();

@@ -1,5 +1,6 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
+import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
 
 /** What every plate screen receives: its plate, and whether it sits inside the tab shell without an app bar. */
 export interface PlateProps {
@@ -7,29 +8,35 @@ export interface PlateProps {
   embedded?: boolean;
 }
 
-type Plate = LazyExoticComponent<ComponentType<PlateProps>>;
+type Plate = PreloadableLazy<PlateProps>;
 
 // PLACEHOLDER plates: every plate type's screen comes with its own feature; until then each
 // shows the clearly marked placeholder. Replace the import of a row when its screen lands.
-const placeholder = () => import('./plate_placeholder');
+const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 
 /** Plate type → screen; loaded on first show, so one plate never waits for another's code. */
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
-  Course: { screen: lazy(placeholder) },
-  Message: { screen: lazy(placeholder) },
-  Item: { screen: lazy(placeholder) },
-  Space: { screen: lazy(placeholder) },
-  Tag: { screen: lazy(placeholder) },
-  Shop: { screen: lazy(placeholder) },
-  User: { screen: lazy(placeholder) },
-  Order: { screen: lazy(placeholder), embedded: true },
-  Favorite: { screen: lazy(placeholder), embedded: true },
-  Account: { screen: lazy(placeholder) },
-  Calendar: { screen: lazy(placeholder) },
-  Composite: { screen: lazy(placeholder) },
+  Course: { screen: preloadableLazy(placeholder) },
+  Message: { screen: preloadableLazy(placeholder) },
+  Item: { screen: preloadableLazy(placeholder) },
+  Space: { screen: preloadableLazy(placeholder) },
+  Tag: { screen: preloadableLazy(placeholder) },
+  Shop: { screen: preloadableLazy(placeholder) },
+  User: { screen: preloadableLazy(placeholder) },
+  Order: { screen: preloadableLazy(placeholder), embedded: true },
+  Favorite: { screen: preloadableLazy(placeholder), embedded: true },
+  Account: { screen: preloadableLazy(placeholder) },
+  Calendar: { screen: preloadableLazy(placeholder) },
+  Composite: { screen: preloadableLazy(placeholder) },
 };
 
 export const plateTypes = Object.keys(plateScreens);
+
+/** Fetches a plate's code ahead of its first show. */
+export function preloadPlate(plate: PageConfigNavigationPlates): void {
+  const type = plate.plateType ?? '';
+  if (Object.prototype.hasOwnProperty.call(plateScreens, type)) void plateScreens[type].screen.preload().catch(() => undefined);
+}
 
 /** The screen of a plate; an empty box for a type outside the table (exact, case-sensitive). */
 export function getPlatePageByType(plate: PageConfigNavigationPlates): ReactNode {

@@ -11,6 +11,7 @@ import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
+import { tabShellRoutePage } from '../start_routes';
 import type { LaunchDeps } from './launch_logic';
 
 /** The app's own facilities for the start-up road. */
@@ -49,5 +50,6 @@ export function defaultLaunchDeps(): LaunchDeps {
     showHudInfo,
     showHudError,
     now: () => Date.now(),
+    preloadTabShell: () => void tabShellRoutePage.preload().catch(() => undefined),
   };
 }

@@ -68,6 +68,8 @@ export interface LaunchDeps {
   showHudInfo(text: string): void;
   showHudError(e: unknown): void;
   now(): number;
+  /** Fetches the tab shell's code ahead of need. */
+  preloadTabShell?(): void;
   timers?: Timers;
 }
 
@@ -154,6 +156,7 @@ export class LaunchLogic extends Logic {
 
   async startCheck(): Promise<void> {
     const d = this.deps;
+    d.preloadTabShell?.();
     if (!d.prefs.hasAccept) {
       const ok = await d.showPrivacyAlert();
       if (ok !== true) {

@@ -1,0 +1,10 @@
+import type { PageProps } from '../router';
+import { preloadableLazy } from '../utils/preload_lazy';
+import { LaunchPage } from './launch/launch_page';
+
+/** The launch page is always the first page: its code comes with the app's entry and never suspends. */
+export const launchRoutePage = preloadableLazy<PageProps<boolean | null | undefined>>(() => Promise.resolve(LaunchPage));
+void launchRoutePage.preload();
+
+/** The tab shell; the launch page fetches it while the start-up road runs. */
+export const tabShellRoutePage = preloadableLazy<PageProps<undefined>>(() => import('./tab_parent_page').then((m) => m.TabParentPage));
