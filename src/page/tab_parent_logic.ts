@@ -79,10 +79,56 @@ const defaultDeps: TabParentDeps = {
   async openExternal(url) {
     return (await import('../platform/url_launcher')).openExternal(url);
   },
-  async selectBackground() {
-    debugLog('background change not available');
+  async selectBackground(logic, kind) {
+    const { defaultBackgroundRoad } = await import('./background_road');
+    await selectAppBackground(logic, kind, await defaultBackgroundRoad());
   },
 };
+
+/** What the background change needs from the dialogs and the platform. */
+export interface BackgroundRoadDeps {
+  colorSheet(color: number | null): Promise<unknown>;
+  /** The photo flow with the camera and gallery in their plain modes; null when left. */
+  pickPhoto(): Promise<{ paths: string[] | null } | null>;
+  /** The crop dialog at the given width / height; null when it closed without a picture. */
+  crop(path: string, ratio: number): Promise<string | null>;
+  screenSize(): { width: number; height: number };
+  dismissHud(): void;
+  /** A path of the picture that outlives this run of the app. */
+  keep(path: string): Promise<string>;
+}
+
+/**
+ * "颜色" opens the colour sheet (which stores its own result); any other kind picks a picture,
+ * crops it to the screen's proportions and makes it the background (the uncropped picture when
+ * the crop is left), clearing the colour.
+ */
+export async function selectAppBackground(logic: TabParentLogic, kind: string, deps: BackgroundRoadDeps): Promise<void> {
+  if (kind === '颜色') {
+    const stored = SP.bgColor;
+    await deps.colorSheet(stored !== 0 ? stored : null);
+    return;
+  }
+  const picked = await deps.pickPhoto();
+  if (picked === null) return;
+  const first = picked.paths?.[0] ?? '';
+  if (first === '') return;
+  const { width, height } = deps.screenSize();
+  const cropped = await deps.crop(first, height > 0 ? width / height : 1);
+  deps.dismissHud();
+  let bg = cropped ?? first;
+  try {
+    bg = await deps.keep(bg);
+  } catch (e) {
+    debugLog('background picture not kept', String(e));
+  }
+  void SP.setBg(bg);
+  void SP.setBgColor(0);
+  runInAction(() => {
+    logic.bgColor = 0;
+    logic.bg = SP.bg;
+  });
+}
 
 /** App-wide state of the tab shell and the start-up checks of a logged-in user. */
 export class TabParentLogic extends Logic {
