@@ -20,8 +20,20 @@ function channelContext(v: unknown): Record<string, string | null> {
   return out;
 }
 
+const feedbackPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>帮助中心</title>
+<style>body{font-family:sans-serif;color:#333;line-height:1.7;margin:0;padding:16px 20px;font-size:15px}h1{font-size:18px;text-align:center}</style>
+</head><body><h1>意见反馈</h1>
+<p>感谢您给我们评分。哪里用得不顺手、缺少什么功能，都欢迎告诉我们。</p>
+<p>您可以在“我的—联系我们”中找到我们的联系方式，我们会认真阅读每一条反馈。</p>
+</body></html>`;
+
 /** "/users/" paths of the app itself: install channel, switches, rating, version. */
 export const usersAppRoutes: RouteFamily = (r) => {
+  // The feedback site a rating below five stars leads to.
+  r.get('/tidyhold/feedback.html', () => ({ type: 'text/html; charset=utf-8', body: feedbackPage }));
+
   r.post(
     '/users/adjustChannel',
     (ctx) => {
