@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../bean/base_entity';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { ApiNet } from '../utils/api_net';
-import { resetLogicRegistry } from '../utils/logic';
+import { findLogic, resetLogicRegistry } from '../utils/logic';
+import { LabelMainLogic } from './space/label_main/label_main_logic';
 import { SP } from '../utils/sp';
 import { TabParentLogic, versionToInt, type ConfirmRequest } from './tab_parent_logic';
 
@@ -90,6 +91,15 @@ describe('page configuration', () => {
     expect(logic.currentIndex).toBe(index);
     expect(logic.tabs.map((t) => t.selectedIcon)).toEqual(['on1', 'on2', 'on3']);
     expect(SP.spacePositions).toBe('[{"spaceId":"1"}]');
+  });
+
+  it('takes the label tree away with it, so the next user loads their own', async () => {
+    serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
+    const { logic } = logicWith();
+    await logic.initData();
+    expect(findLogic(LabelMainLogic)?.typeList).toHaveLength(1);
+    logic.onClose();
+    expect(findLogic(LabelMainLogic)).toBeUndefined();
   });
 });
 

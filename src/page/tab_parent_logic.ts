@@ -6,10 +6,10 @@ import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_cont
 import { FlMarket, GpUtils } from '../platform/channels';
 import { ApiNet } from '../utils/api_net';
 import { showHudError } from '../utils/hud';
-import { Logic } from '../utils/logic';
+import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { SP } from '../utils/sp';
-import { ensureLabelTypes } from './space/label_main/label_main_logic';
+import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 
 /**
  * Version text as a comparable number: the first four dotted parts, each as a number from 0 to
@@ -174,6 +174,8 @@ export class TabParentLogic extends Logic {
 
   override onClose(): void {
     this.closed = true;
+    // The label tree goes with the shell (logout, restart), so no user sees another's.
+    deleteLogic(LabelMainLogic);
   }
 
   setCurrentIndex(i: number): void {
