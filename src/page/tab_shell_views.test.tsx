@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, isValidElement, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageConfigEntity, PageConfigNavigationPlates } from '../bean/page_config_entity';
+import { MemoryKeyValueStore } from '../platform/preferences';
+import { putLogic, resetLogicRegistry } from '../utils/logic';
+import { SP } from '../utils/sp';
+import { getPlatePageByType, plateTypes } from './home/plate_table';
+import { DoubleBackExit } from './home/tab_home_logic';
+import { TabHomePage } from './home/tab_home_page';
+import { TabParentLogic } from './tab_parent_logic';
+import { TabParentPage } from './tab_parent_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const plate = (plateType: string | null, plateName = plateType ?? '') => Object.assign(new PageConfigNavigationPlates(), { plateType, plateName });
+const tab = (...types: string[]) => Object.assign(new PageConfigEntity(), { navigationOn: 'on', navigationOff: 'off', navigationPlates: types.map((t) => plate(t)) });
+
+let root: Root;
+let host: HTMLElement;
+
+async function render(node: ReactElement) {
+  await act(async () => root.render(node));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
+beforeEach(async () => {
+  await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+  resetLogicRegistry();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('plate table', () => {
+  it('knows all twelve plate types', () => {
+    expect([...plateTypes].sort()).toEqual(['Account', 'Calendar', 'Composite', 'Course', 'Favorite', 'Item', 'Message', 'Order', 'Shop', 'Space', 'Tag', 'User']);
+  });
+
+  it.each([['Order', true], ['Favorite', true], ['Space', undefined]])('hands %s its plate (embedded %s)', (type, embedded) => {
+    const p = plate(type);
+    const el = getPlatePageByType(p) as ReactElement<{ plate: unknown; embedded?: boolean }>;
+    expect(el.props.plate).toBe(p);
+    expect(el.props.embedded).toBe(embedded);
+  });
+
+  it.each([['item'], [null], ['Unknown']])('gives an empty box for %j', async (type) => {
+    const el = getPlatePageByType(plate(type));
+    expect(isValidElement(el)).toBe(true);
+    await render(el as ReactElement);
+    expect(host.querySelector('[data-testid="plate-empty"]')).not.toBeNull();
+  });
+});
+
+describe('bottom tab page', () => {
+  it('shows no title bar for a single plate', async () => {
+    await render(<TabHomePage config={tab('Calendar')} />);
+    expect(host.querySelector('[role="tablist"]')).toBeNull();
+    expect(host.querySelector('[data-testid="plate-placeholder-Calendar"]')).not.toBeNull();
+  });
+
+  it('starts on the preferred plate and switches on a title tap', async () => {
+    SP.setHomePage('Item');
+    await render(<TabHomePage config={tab('Space', 'Item')} />);
+    const titles = [...host.querySelectorAll('[role="tab"]')];
+    expect(titles.map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+      ['Space', 'false'],
+      ['Item', 'true'],
+    ]);
+    await act(async () => (titles[0] as HTMLElement).click());
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    expect(host.querySelector('[data-plate="Space"]')?.getAttribute('data-plate-visible')).toBe('true');
+    expect(host.querySelector('[data-plate="Item"]')?.getAttribute('data-plate-visible')).toBe('false');
+  });
+});
+
+describe('tab shell', () => {
+  function shell(tabs: PageConfigEntity[]) {
+    const logic = putLogic(TabParentLogic, () => {
+      const l = new TabParentLogic();
+      l.onInit = () => {};
+      return l;
+    });
+    logic.tabs.replace(tabs.map((config) => ({ selectedIcon: 'on', unselectedIcon: 'off', config })));
+    return logic;
+  }
+
+  it('has no bottom bar with one tab, and one item per tab otherwise', async () => {
+    const logic = shell([tab('Space')]);
+    await render(<TabParentPage />);
+    expect(host.querySelector('[data-testid="bottom-bar"]')).toBeNull();
+    await act(async () => logic.tabs.push({ selectedIcon: 'on2', unselectedIcon: 'off2', config: tab('User') }));
+    const items = host.querySelectorAll('[data-testid="bottom-bar"] button');
+    expect(items).toHaveLength(2);
+    await act(async () => (items[1] as HTMLElement).click());
+    expect(logic.currentIndex).toBe(1);
+    expect(host.querySelector('[data-tab-visible="true"] [data-plate="User"]')).not.toBeNull();
+  });
+
+  it('falls back to the default background when the stored picture is gone, and shows a colour when one is set', async () => {
+    const logic = shell([tab('Space')]);
+    logic.bgColor = 0;
+    logic.bg = '/no/such/file.jpg';
+    await render(<TabParentPage />);
+    await act(async () => host.querySelector('img[src="/no/such/file.jpg"]')!.dispatchEvent(new Event('error')));
+    expect(host.querySelector('[data-testid="default-background"]')).not.toBeNull();
+    await act(async () => {
+      logic.bgColor = 0xff112233;
+    });
+    expect(host.querySelector('[data-testid="default-background"]')).toBeNull();
+  });
+
+  it.each([
+    [1999, ['hint', 'exit']],
+    [2000, ['hint', 'hint']],
+  ])('two back presses %i ms apart', (gap, effects) => {
+    let now = 50_000;
+    const log: string[] = [];
+    const back = new DoubleBackExit(() => now, () => log.push('exit'), () => log.push('hint'));
+    back.press();
+    now += gap;
+    back.press();
+    expect(log).toEqual(effects);
+  });
+});
