@@ -40,7 +40,7 @@ export const MyRouter: Record<string, RouteDef> = {
   '/spaceShow': placeholder,
   '/spaceEdit': placeholder,
   '/itemsMultiEdit': placeholder,
-  '/account': placeholder,
+  '/account': { page: lazyPage(() => import('./page/mine/account_page/account_page').then((m) => m.AccountRoutePage)) },
   '/userInfo': placeholder,
   '/mySetting': placeholder,
   '/spaceDelete': { page: placeholderPage, passArg: false },

@@ -74,8 +74,19 @@ export const PrefKeys = {
 
 export type PrefName = keyof typeof PrefKeys;
 
-/** Keys of the signed-in user, cleared at logout and account deletion. */
-const USER_KEYS: readonly PrefName[] = ['channelCode', 'sessionData', 'tokenData', 'ossSts', 'spacePositions', 'messageTypes'];
+/** Keys of the signed-in user, cleared at logout and account deletion (the last dialog inputs too). */
+const USER_KEYS: readonly PrefName[] = [
+  'channelCode',
+  'sessionData',
+  'tokenData',
+  'ossSts',
+  'spacePositions',
+  'messageTypes',
+  'historyAddDate',
+  'historyAddPeriod',
+  'historyBrand',
+  'handlerName',
+];
 
 const ALL_KEYS: readonly PrefKey[] = Object.values(PrefKeys);
 
@@ -179,8 +190,9 @@ export class SP {
     return SP.persist(d, (store) => store.remove(d.key));
   }
 
-  /** The signed-in user's keys (channel, session, token, storage credentials, cached lists) are removed. */
+  /** The signed-in user's keys (channel, session, token, storage credentials, cached lists, last inputs) and the in-memory inference configurations are removed. */
   static clearUserCaches(): Promise<void> {
+    SP.inferConfig = [];
     return Promise.all(USER_KEYS.map((name) => SP.remove(PrefKeys[name]))).then(() => undefined);
   }
 

@@ -25,7 +25,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   User: { screen: preloadableLazy(placeholder) },
   Order: { screen: preloadableLazy(placeholder), embedded: true },
   Favorite: { screen: preloadableLazy(placeholder), embedded: true },
-  Account: { screen: preloadableLazy(placeholder) },
+  Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
   Calendar: { screen: preloadableLazy(placeholder) },
   Composite: { screen: preloadableLazy(placeholder) },
 };
