@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { appTest, expectHidden, expectVisible, restartApp, topDialog, visiblePage } from './harness.mjs';
+
+const phone = '13900139000';
+/** Codes the stand-in server sent, by number, newest last. */
+const codes = new Map();
+let codeWaiters = [];
+const sms = {
+  send(m) {
+    codes.set(m.phone, [...(codes.get(m.phone) ?? []), m.code]);
+    for (const w of codeWaiters) w();
+    codeWaiters = [];
+  },
+};
+const clock = { t: Date.now() };
+
+async function nextCode(number, before) {
+  while ((codes.get(number) ?? []).length <= before) await new Promise((resolve) => codeWaiters.push(resolve));
+  return codes.get(number).at(-1);
+}
+
+async function smsLogin(page) {
+  const login = topDialog(page).getByTestId('login-center');
+  await expectVisible(login);
+  await login.getByTestId('login-phone').fill(phone);
+  const before = (codes.get(phone) ?? []).length;
+  // The server allows one code a minute per number.
+  clock.t += 61_000;
+  await login.getByTestId('login-code-button').click();
+  await login.getByTestId('login-code').fill(await nextCode(phone, before));
+  await login.getByTestId('login-agree').locator('[data-icon]').first().click();
+  await login.getByTestId('login-big-button').click();
+  await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+}
+
+/** Another user of the stand-in server, registered with a WeChat identity. */
+async function registerWechatUser(url, code) {
+  const post = async (path, body, headers = {}) => {
+    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const json = await res.json();
+    assert.equal(json.status, 0, `${path}: ${json.description}`);
+    return json.data;
+  };
+  const token = await post('/users/verifyUser', { applicationName: 'tidyhold', applicationPlatform: 'Android', applicationVersion: '1.0.0', tokenKey: null, tokenMode: 'Weixin', tokenValue: code });
+  await post('/users/registerUser', {}, { tokenData: token });
+}
+
+const hud = (page) => page.getByTestId('hud');
+async function expectHud(page, text) {
+  await expectVisible(hud(page).getByText(text, { exact: true }));
+}
+
+async function openAccountPage(page) {
+  await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/account'));
+  const account = visiblePage(page).getByTestId('account-page');
+  await expectVisible(account);
+  return account;
+}
+
+const rowTitle = (account, row) => account.getByTestId(`account-row-${row}`).getByTestId('account-row-title');
+
+async function confirmDialog(page, title, button) {
+  const alert = topDialog(page).getByTestId('normal-alert');
+  await expectVisible(alert.getByText(title, { exact: true }));
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expectHidden(alert);
+}
+
+const setWechatCode = (page, code) => page.evaluate((c) => (globalThis.__tidyholdWechatScript.authCode = c), code);
+
+appTest(
+  'SMS user binds WeChat (refused for an identity of another user), unbinds it, deletes the account and starts anew',
+  async ({ page, context, server }) => {
+    await topDialog(page).getByTestId('privacy-alert').getByRole('button', { name: '同意', exact: true }).click();
+    await smsLogin(page);
+    await registerWechatUser(server.url, 'wx-test-code-other');
+
+    // The scripted WeChat answers every authorisation with the code the test sets.
+    await context.addInitScript(() => {
+      globalThis.__tidyholdWechatScript = { authCode: null };
+    });
+    await restartApp(page);
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+
+    let account = await openAccountPage(page);
+    await expectVisible(rowTitle(account, 'phone').getByText(`手机(${phone})`, { exact: true }));
+    const firstId = (await rowTitle(account, 'identity').textContent()) ?? '';
+    assert.match(firstId, /^用户标识\(.+\)$/);
+    assert.equal(await rowTitle(account, 'weixin').textContent(), '微信');
+    assert.equal(await account.getByTestId('account-row-weixin').getByTestId('account-row-action').textContent(), '绑定');
+
+    await setWechatCode(page, 'wx-test-code-other');
+    await account.getByTestId('account-row-weixin').click();
+    await confirmDialog(page, '绑定微信', '绑定');
+    await expectHud(page, '该微信已绑定其他账号');
+    assert.equal(await rowTitle(account, 'weixin').textContent(), '微信');
+
+    await setWechatCode(page, 'wx-test-code-mine');
+    await account.getByTestId('account-row-weixin').click();
+    await confirmDialog(page, '绑定微信', '绑定');
+    await expectHud(page, '绑定成功');
+    await expectVisible(rowTitle(account, 'weixin').getByText('微信(已绑定)', { exact: true }));
+    assert.equal(await account.getByTestId('account-row-weixin').getByTestId('account-row-action').textContent(), '解绑');
+
+    await account.getByTestId('account-row-weixin').click();
+    await confirmDialog(page, '解绑微信', '解绑');
+    await expectHud(page, '解绑成功');
+    await expectVisible(rowTitle(account, 'weixin').getByText('微信', { exact: true }));
+
+    await account.getByTestId('account-unregister').click();
+    await confirmDialog(page, '注销', '确定');
+    await expectHud(page, '注销成功');
+    // 1500 ms later the app starts over: launch page, then the login center.
+    await expectVisible(topDialog(page).getByTestId('login-center'));
+    assert.equal(await page.locator('[data-route]').count(), 1);
+    assert.equal(await page.locator('[data-route]').getAttribute('data-route'), '/launchPage');
+    const left = await page.evaluate(() => ['sessionData', 'tokenData', 'ossSts'].map((k) => localStorage.getItem(`tidyhold.secure.${k}`)));
+    assert.deepEqual(left, [null, null, null]);
+
+    await smsLogin(page);
+    account = await openAccountPage(page);
+    await expectVisible(rowTitle(account, 'phone').getByText(`手机(${phone})`, { exact: true }));
+    const secondId = (await rowTitle(account, 'identity').textContent()) ?? '';
+    assert.match(secondId, /^用户标识\(.+\)$/);
+    assert.notEqual(secondId, firstId);
+    assert.equal(await rowTitle(account, 'weixin').textContent(), '微信');
+  },
+  { server: { services: { sms, now: () => clock.t } } },
+);
