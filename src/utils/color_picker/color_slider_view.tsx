@@ -29,7 +29,11 @@ export function ColorSliderView(p: ColorSliderViewProps) {
   const down = (e: PointerEvent<HTMLDivElement>) => {
     drag.id = e.pointerId;
     drag.lastX = e.clientX;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // Not a live pointer (synthetic events): moves still arrive over the thumb.
+    }
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.id !== e.pointerId) return;
