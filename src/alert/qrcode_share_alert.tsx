@@ -3,7 +3,7 @@ import { saveToGalleryPlatform } from '../platform/save_to_gallery';
 import { showDialogRoute } from '../utils/custom_navigator_observer';
 import { AssetIcon } from '../utils/icons';
 import { dp, sp } from '../utils/size';
-import { qrActions, qrShareAction } from './qrcode_share_alert_logic';
+import { QR_OPTIONS, qrActions, qrShareAction } from './qrcode_share_alert_logic';
 import { SharePanel } from './share_alert';
 import { shareImageToWechat } from './share_alert_logic';
 
@@ -20,10 +20,10 @@ export async function showQrCodeShareAlert(code: string, name: string | null | u
   });
 }
 
-/** The QR code as a PNG data URL; high error correction keeps it readable under the logo. */
+/** The QR code as a PNG data URL. */
 async function qrDataUrl(text: string, size: number): Promise<string> {
   const QRCode = await import('qrcode');
-  return QRCode.toDataURL(text, { errorCorrectionLevel: 'H', margin: 1, width: size, color: { dark: '#000000ff', light: '#ffffffff' } });
+  return QRCode.toDataURL(text, { ...QR_OPTIONS, width: size, color: { dark: '#000000ff', light: '#ffffffff' } });
 }
 
 function QrCodeShareAlertView({ code, name, close }: { code: string; name: string | null; close: () => void }) {

@@ -11,6 +11,12 @@ export const qrActions: readonly ShareTile[] = [
   { title: '朋友圈', icon: 'assets/share_icon_wechatmoments.png' },
 ];
 
+/** QR rendering: high error correction keeps the code readable under the logo in its centre. */
+export const QR_OPTIONS = { errorCorrectionLevel: 'H', margin: 1 } as const;
+
+/** Share of the code's width the logo covers (20 of 116 units). */
+export const QR_LOGO_SHARE = 20 / 116;
+
 /** WeChat scene of a QR-sheet action: 1 a chat, 2 Moments; null for saving (0) and others. */
 export function sceneOfQrAction(index: number): WechatScene | null {
   if (index === 1) return 'session';
