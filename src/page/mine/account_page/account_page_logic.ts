@@ -145,10 +145,10 @@ export class AccountPageLogic extends Logic {
   /** Deletes the account after a confirmation; 1500 ms after the success message the app starts over. */
   async unregisterAction(): Promise<void> {
     if (this.unregistering || this.unregistered) return;
-    const ok = await this.deps.confirm({ cancel: '取消', confirm: '确定', title: '注销', message: '确定要注销账号？' });
-    if (ok !== true) return;
     this.unregistering = true;
     try {
+      const ok = await this.deps.confirm({ cancel: '取消', confirm: '确定', title: '注销', message: '确定要注销账号？' });
+      if (ok !== true) return;
       const reply = await ApiNet.request('/users/unregisterUser', { headers: { channelData: SP.channelCode, sessionData: SP.sessionData } });
       if (reply.data !== true) return;
       this.unregistered = true;
