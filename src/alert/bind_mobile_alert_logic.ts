@@ -43,8 +43,9 @@ export class BindMobileAlertLogic {
     return this.isBind ? '立即绑定' : '立即解绑';
   }
 
+  /** "获取验证码" until the first tick of a countdown, then 59s … 0s. */
   get codeButtonText(): string {
-    return this.isCounting ? `${this.seconds}s` : '获取验证码';
+    return this.isCounting && this.seconds < BIND_COUNTDOWN_SECONDS ? `${this.seconds}s` : '获取验证码';
   }
 
   /** The code button: checks the number, asks for a code, starts the countdown. */
