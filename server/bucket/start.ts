@@ -96,7 +96,7 @@ export async function startBucket(s: BucketSettings, now: () => number = Date.no
   const port = await listen(app, s.port, s.host);
   if (!s.endpoint) config.endpoint = `localhost:${port}`;
   return {
-    service: bucketService(config),
+    service: bucketService(config, store),
     origin: `https://${config.bucket}.${config.endpoint}`,
     close: () => app.close(),
   };

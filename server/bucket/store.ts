@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -10,6 +10,8 @@ export interface StoredObject {
 export interface ObjectStore {
   get(key: string): Promise<StoredObject | null>;
   put(key: string, obj: StoredObject): Promise<void>;
+  /** Removes every object whose key lies in the folder. */
+  deleteFolder(folder: string): Promise<void>;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -29,6 +31,11 @@ export class MemoryStore implements ObjectStore {
 
   async put(key: string, obj: StoredObject): Promise<void> {
     this.objects.set(key, { body: Buffer.from(obj.body), contentType: obj.contentType });
+  }
+
+  async deleteFolder(folder: string): Promise<void> {
+    const prefix = folder.replace(/\/+$/, '') + '/';
+    for (const key of [...this.objects.keys()]) if (key.startsWith(prefix)) this.objects.delete(key);
   }
 }
 
@@ -64,5 +71,9 @@ export class DiskStore implements ObjectStore {
     const part = join(partDir, randomBytes(8).toString('hex'));
     await writeFile(part, obj.body);
     await rename(part, file);
+  }
+
+  async deleteFolder(folder: string): Promise<void> {
+    await rm(this.fileOf(folder.replace(/\/+$/, '')), { recursive: true, force: true });
   }
 }

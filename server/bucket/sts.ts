@@ -40,6 +40,8 @@ export interface TokenClaims {
 
 export interface BucketService {
   issue(userId: number, nowMs: number): StsGrant;
+  /** Removes every picture in the user's folder. */
+  deleteUserObjects?(userId: number): Promise<void>;
 }
 
 function mac(key: Buffer, label: string, text: string): Buffer {
@@ -110,6 +112,9 @@ export function signatureMatches(secret: string, text: string, signature: string
   return sameText(signV1(secret, text), signature);
 }
 
-export function bucketService(cfg: BucketConfig): BucketService {
-  return { issue: (userId, nowMs) => issueCredentials(cfg, userId, nowMs) };
+export function bucketService(cfg: BucketConfig, store?: { deleteFolder(folder: string): Promise<void> }): BucketService {
+  return {
+    issue: (userId, nowMs) => issueCredentials(cfg, userId, nowMs),
+    deleteUserObjects: async (userId) => store?.deleteFolder(userFolder(cfg, userId)),
+  };
 }

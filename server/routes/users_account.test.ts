@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import type { SmsMessage } from '../sms/index.ts';
+import { MemoryStore } from '../bucket/store.ts';
+import { bucketService, userFolder, type BucketConfig } from '../bucket/sts.ts';
+
+const bucketConfig: BucketConfig = {
+  bucket: 'tidyhold',
+  endpoint: 'localhost:8443',
+  region: 'local',
+  rootPath: 'pictures',
+  signingKey: Buffer.alloc(32, 7),
+  stsTtlMs: 900_000,
+  maxBytes: 64 * 1024,
+};
 
 function setup() {
   const clock = { t: 1_700_000_000_000 };
   const sent: SmsMessage[] = [];
-  const { app, ctx } = buildApp({ services: { now: () => clock.t, sms: { send: (m) => void sent.push(m) } } });
+  const store = new MemoryStore();
+  const { app, ctx } = buildApp({
+    services: { now: () => clock.t, sms: { send: (m) => void sent.push(m) }, bucket: bucketService(bucketConfig, store) },
+  });
   const post = async (url: string, payload: object = {}, headers: Record<string, string> = {}) => {
     const res = await app.inject({ method: 'POST', url, payload, headers });
     return res.statusCode === 200
@@ -28,7 +43,7 @@ function setup() {
     if ((await post('/users/hasUser', {}, h)).data === false) await post('/users/registerUser', {}, h);
     return (await post('/users/loginUser', {}, h)).data as string;
   };
-  return { app, ctx, post, verify, smsToken, loginSms };
+  return { app, ctx, store, post, verify, smsToken, loginSms };
 }
 
 describe('account binding', () => {
@@ -77,15 +92,21 @@ describe('account binding', () => {
 });
 
 describe('account deletion', () => {
-  it('removes the user and every session; the same number then starts a new, empty account', async () => {
+  it('removes the user, their pictures and every session; the same number then starts a new, empty account', async () => {
     const s = setup();
     const a = await s.loginSms('13800000001');
     const b = await s.loginSms('13800000001');
     const oldId = (await s.post('/users/getAccounts', {}, { sessionData: a })).data as { Identity: string };
+    const uid = (s.ctx.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(a) as { user_id: number }).user_id;
+    const mine = `${userFolder(bucketConfig, uid)}/a.jpg`;
+    const theirs = `${userFolder(bucketConfig, uid + 1)}/b.jpg`;
+    for (const key of [mine, theirs]) await s.store.put(key, { body: Buffer.from('x'), contentType: 'image/jpeg' });
     expect(await s.post('/users/unregisterUser', {}, { sessionData: a })).toMatchObject({ status: 0, data: true });
     for (const sid of [a, b]) expect((await s.post('/users/getAccounts', {}, { sessionData: sid })).code).toBe(401);
     const rows = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_identities').get() as { n: number };
     expect(rows.n).toBe(0);
+    expect(await s.store.get(mine)).toBeNull();
+    expect(await s.store.get(theirs)).not.toBeNull();
     const fresh = await s.loginSms('13800000001');
     const now = (await s.post('/users/getAccounts', {}, { sessionData: fresh })).data as { Identity: string };
     expect(now.Identity).not.toBe(oldId.Identity);

@@ -39,7 +39,8 @@ export const usersAccountRoutes: RouteFamily = (r, app) => {
     return true;
   });
 
-  r.post('/users/unregisterUser', (ctx) => {
+  r.post('/users/unregisterUser', async (ctx) => {
+    await app.services.bucket?.deleteUserObjects?.(ctx.userId);
     deleteUser(ctx.db, ctx.userId);
     return true;
   });
