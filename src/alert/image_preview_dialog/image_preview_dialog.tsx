@@ -50,11 +50,14 @@ async function loadPngBytes(image: PreviewImage): Promise<Blob | null> {
 
 const LONG_PRESS_MS = 500;
 const HERO_MS = 250;
+/** Movement (CSS pixels) that turns a press into a pan. */
+const PRESS_SLOP = 10;
 
 function ImagePreview({ image, heroTag, close }: { image: PreviewImage; heroTag: unknown; close: () => void }) {
   const [src] = useState(() => (typeof image === 'string' ? pictureUrl(image) : URL.createObjectURL(image)));
   const [saving] = useState(() => ({ busy: false }));
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressAt = useRef({ x: 0, y: 0 });
   const imgRef = useRef<HTMLImageElement>(null);
   const [from, setFrom] = useState<string | null>(null);
 
@@ -95,17 +98,30 @@ function ImagePreview({ image, heroTag, close }: { image: PreviewImage; heroTag:
   };
   const startPress = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // The zoom view takes the picture's own pointer events; any press on it counts, the close button aside.
+    if ((e.target as Element).closest?.('[data-preview-chrome]')) return;
     cancelPress();
+    pressAt.current = { x: e.clientX, y: e.clientY };
     pressTimer.current = setTimeout(() => {
       pressTimer.current = undefined;
       void save();
     }, LONG_PRESS_MS);
   };
+  const movePress = (e: ReactPointerEvent) => {
+    if (Math.hypot(e.clientX - pressAt.current.x, e.clientY - pressAt.current.y) > PRESS_SLOP) cancelPress();
+  };
   useEffect(() => cancelPress, []);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000' }} data-testid="image-preview">
-      <TransformWrapper maxScale={5} minScale={1} onPanning={cancelPress} onPinchStart={cancelPress}>
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#000' }}
+      data-testid="image-preview"
+      onPointerDownCapture={startPress}
+      onPointerMoveCapture={movePress}
+      onPointerUpCapture={cancelPress}
+      onPointerCancelCapture={cancelPress}
+    >
+      <TransformWrapper maxScale={5} minScale={1} onPinchStart={cancelPress}>
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img
             ref={imgRef}
@@ -113,15 +129,12 @@ function ImagePreview({ image, heroTag, close }: { image: PreviewImage; heroTag:
             alt=""
             data-testid="preview-picture"
             draggable={false}
-            onPointerDown={startPress}
-            onPointerUp={cancelPress}
-            onPointerLeave={cancelPress}
             onContextMenu={(e) => e.preventDefault()}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: from ?? 'none', transition: from ? 'none' : `transform ${HERO_MS}ms ease-out`, WebkitTouchCallout: 'none', userSelect: 'none' }}
+            style={{ width: '100%', height: '100%', objectFit: 'contain', transform: from ?? 'none', transition: from ? 'none' : `transform ${HERO_MS}ms ease-out`, WebkitTouchCallout: 'none', userSelect: 'none' }}
           />
         </TransformComponent>
       </TransformWrapper>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: dp(88), background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))', paddingTop: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
+      <div data-preview-chrome style={{ position: 'absolute', left: 0, right: 0, top: 0, height: dp(88), background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))', paddingTop: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
         <button
           type="button"
           aria-label="关闭"

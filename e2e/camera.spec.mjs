@@ -1,0 +1,163 @@
+// Photo flow and picture dialogs in the browser build: gallery stand-in, camera without a device, rotate, crops, preview save.
+import assert from 'node:assert/strict';
+import sharp from 'sharp';
+import { appTest, expectVisible, visiblePage } from './harness.mjs';
+
+const png = (width, height, background = '#c89125') =>
+  sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
+
+/** Waits for the start-up to settle (login or launch page), then puts the demonstration page in place of every route. */
+async function openDemo(page) {
+  await expectVisible(page.getByTestId('login-center').or(visiblePage(page).getByTestId('launch-ready')));
+  await page.evaluate(() => {
+    void globalThis.__tidyhold.navigator.pushAndRemove('/debug_camera');
+  });
+  await expectVisible(page.getByTestId('camera-demo'));
+}
+
+async function result(page) {
+  const el = page.getByTestId('camera-demo-result');
+  await page.waitForFunction(() => document.querySelector('[data-testid="camera-demo-result"]')?.textContent !== '');
+  return JSON.parse(await el.textContent());
+}
+
+async function clearResult(page) {
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="camera-demo-result"]').textContent = '';
+  });
+}
+
+/** Natural sizes of local pictures, read back through the page. */
+function sizesOf(page, paths) {
+  return page.evaluate(
+    (ps) =>
+      Promise.all(
+        ps.map(
+          (p) =>
+            new Promise((resolve, reject) => {
+              const img = new Image();
+              img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+              img.onerror = reject;
+              img.src = p;
+            }),
+        ),
+      ),
+    paths,
+  );
+}
+
+/** Picks pictures through the gallery stand-in (modes 批量 / 识物) and chooses the given tiles. */
+async function pickFromGallery(page, files, tiles) {
+  await page.getByTestId('demo-gallery').click();
+  const gallery = page.getByTestId('gallery-page');
+  await expectVisible(gallery);
+  await page.getByTestId('gallery-file-input').setInputFiles(files);
+  await expectVisible(gallery.getByTestId(`gallery-tile-${files.length - 1}`));
+  for (const t of tiles) await gallery.getByTestId(`gallery-tile-${t}`).click();
+  await gallery.getByTestId('gallery-complete').click();
+  return result(page);
+}
+
+appTest(
+  'the gallery stand-in answers the chosen pictures in grid order',
+  async ({ page }) => {
+    await openDemo(page);
+    const files = await Promise.all([[10, 10], [20, 20], [30, 30]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await png(w, h) })));
+    await page.getByTestId('demo-gallery').click();
+    await expectVisible(page.getByTestId('gallery-title').getByText('暂无相册'));
+    await page.getByTestId('gallery-file-input').setInputFiles(files);
+    const gallery = page.getByTestId('gallery-page');
+    await expectVisible(page.getByTestId('gallery-title').getByText('最近项目'));
+    await gallery.getByTestId('gallery-tile-2').click();
+    await gallery.getByTestId('gallery-tile-0').click();
+    await gallery.getByTestId('gallery-complete').dblclick();
+    const r = await result(page);
+    assert.equal(r.type, 'photoMulti');
+    assert.equal(r.isFinal, true);
+    assert.deepEqual(await sizesOf(page, r.paths), [[10, 10], [30, 30]]);
+    assert.equal(await page.getByTestId('gallery-page').count(), 0);
+  },
+  { accept: true },
+);
+
+appTest(
+  'without a camera the screens say so; shortcuts switch screens and back ends the flow with null',
+  async ({ page }) => {
+    await openDemo(page);
+    await page.getByTestId('demo-camera').click();
+    const camera = page.getByTestId('camera-normal-view');
+    await expectVisible(camera.getByTestId('camera-unavailable').getByText('未找到可用的相机'));
+    await camera.getByTestId('camera-gallery-shortcut').click();
+    await expectVisible(page.getByTestId('gallery-page'));
+    assert.equal(await page.getByTestId('gallery-page').getAttribute('data-mode'), 'photoNormal');
+    await page.getByTestId('gallery-camera-shortcut').click();
+    await expectVisible(page.getByTestId('camera-normal-view'));
+    await page.getByTestId('camera-tabs-cameraCode').click();
+    const scan = page.getByTestId('camera-scan-view');
+    await expectVisible(scan.getByTestId('scan-unavailable'));
+    await scan.getByTestId('scan-back').click();
+    assert.equal(await result(page), null);
+    assert.equal(await page.getByTestId('photo-flow-host').count(), 0);
+
+    // A chosen file stands for the shot.
+    await clearResult(page);
+    await page.getByTestId('demo-camera').click();
+    await page.getByTestId('camera-file-input').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await png(8, 6) });
+    const r = await result(page);
+    assert.equal(r.type, 'cameraNormal');
+    assert.deepEqual(await sizesOf(page, r.paths), [[8, 6]]);
+  },
+  { accept: true },
+);
+
+appTest(
+  'rotate, rectangle crop, square crop and preview save work on a picked picture',
+  async ({ page }) => {
+    await openDemo(page);
+    await pickFromGallery(page, [{ name: 'wide.png', mimeType: 'image/png', buffer: await png(40, 20) }], [0]);
+
+    await clearResult(page);
+    await page.getByTestId('demo-rotate').click();
+    await expectVisible(page.getByTestId('rotate-picture'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="rotate-picture"]')?.complete);
+    await page.getByTestId('rotate-right').click();
+    await page.getByTestId('rotate-complete').click();
+    const turned = await result(page);
+    assert.match(turned, /^blob:/);
+    assert.deepEqual(await sizesOf(page, [turned]), [[20, 40]]);
+
+    await clearResult(page);
+    await page.getByTestId('demo-rect').click();
+    await expectVisible(page.getByTestId('crop-picture'));
+    await page.getByTestId('crop-complete').click();
+    assert.deepEqual(await result(page), { left: 1, top: 1, right: 3, bottom: 2 });
+
+    await clearResult(page);
+    await page.getByTestId('demo-crop').click();
+    await expectVisible(page.getByTestId('crop-picture'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="crop-picture"]')?.complete);
+    await page.getByTestId('crop-complete').click();
+    const cropped = await result(page);
+    const [[w, h]] = await sizesOf(page, [cropped]);
+    assert.equal(w, h);
+    assert.ok(w >= 17 && w <= 19, `square side ${w}`);
+
+    await clearResult(page);
+    await page.getByTestId('demo-preview').click();
+    const picture = page.getByTestId('preview-picture');
+    await expectVisible(picture);
+    const box = await picture.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const alert = page.getByTestId('normal-alert');
+    await expectVisible(alert.getByText('保存图片到手机'));
+    await page.mouse.up();
+    const download = page.waitForEvent('download');
+    await alert.getByRole('button', { name: '确定' }).click();
+    assert.match((await download).suggestedFilename(), /^tidyhold_\d+\.png$/);
+    await expectVisible(page.getByTestId('hud').getByText('保存成功'));
+    await page.getByTestId('preview-close').click();
+    assert.equal(await result(page), 'closed');
+  },
+  { accept: true },
+);
