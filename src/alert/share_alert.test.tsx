@@ -13,6 +13,9 @@ import { NO_WECHAT_TEXT, sceneOfShareIndex, shareImageToWechat } from './share_a
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The picture of the code itself is checked against a reader in the logic tests.
+vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;base64,${text}` }));
+
 let root: Root;
 let host: HTMLElement;
 
@@ -108,7 +111,8 @@ describe('picture share', () => {
 describe('QR-code sheet', () => {
   it('shows the code with an empty line for a null name; "取消" closes it', async () => {
     const { answer } = await open(() => showQrCodeShareAlert('tidyhold://?id=7&type=item', null));
-    await act(() => vi.waitFor(() => expect(el('qrcode-image')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/)));
+    await act(() => vi.dynamicImportSettled());
+    expect(el('qrcode-image')?.getAttribute('src')).toBe('data:image/png;base64,tidyhold://?id=7&type=item');
     expect(el('qrcode-name')!.textContent).toBe('');
     expect([...el('qrcode-actions')!.querySelectorAll('[data-testid^="share-tile-"]')].map((t) => t.textContent)).toEqual(['手机', '微信', '朋友圈']);
     click(el('share-cancel'));

@@ -60,7 +60,7 @@ beforeEach(async () => {
   });
   await SP.init({
     plain: new MemoryKeyValueStore({ channelCode: 'ch-1', url: 'http://h', bgColor: '42', historyBrand: 'B', handlerName: 'H', spacePositions: '[]', messageTypes: '[]' }),
-    secure: new MemoryKeyValueStore({ sessionData: 'sess-1', tokenData: 'tok-1', ossSts: '{"bucket":"b"}' }),
+    secure: new MemoryKeyValueStore({ sessionData: 'sess-1', tokenData: 'tok-1', ossSts: '{"stsToken":"t"}' }),
   });
   wx = new ScriptedWechat();
   setWechatPlatform(wx);
@@ -288,7 +288,7 @@ describe('account deletion', () => {
     for (const key of ['channelCode', 'sessionData', 'tokenData', 'spacePositions', 'messageTypes', 'historyBrand', 'handlerName'] as const) {
       expect(SP[key], key).toBe('');
     }
-    expect(SP.ossSts.bucket ?? null).toBeNull();
+    expect(SP.ossSts.stsToken).toBeNull();
     expect(SP.inferConfig).toEqual([]);
     expect(findLogic(LabelMainLogic)).toBeUndefined();
     expect(nav.stack.map((r) => r.name)).toEqual(['/launchPage']);
