@@ -1,7 +1,9 @@
 // Photo flow and picture dialogs in the browser build: gallery stand-in, camera without a device, rotate, crops, preview save.
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { appTest, expectVisible, visiblePage } from './harness.mjs';
+import { appTest, chromiumPath, expectVisible, screenshot, setPreferences, startServer, visiblePage } from './harness.mjs';
 
 const png = (width, height, background = '#c89125') =>
   sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
@@ -161,3 +163,56 @@ appTest(
   },
   { accept: true },
 );
+
+// Chromium's stand-in camera (a moving test picture) lets the browser build's real camera road run.
+let fakeCameraBrowser;
+after(async () => {
+  if (fakeCameraBrowser) await (await fakeCameraBrowser).close();
+});
+
+test('with a camera the preview shows and the shutter answers the shot; the scanner scans without a message', async (t) => {
+  fakeCameraBrowser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const server = await startServer();
+  const context = await (await fakeCameraBrowser).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  t.after(async () => {
+    await context.close();
+    await server.close();
+  });
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+    await setPreferences(page, { hasAccept: true });
+    await page.reload();
+    await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+    await openDemo(page);
+
+    await page.getByTestId('demo-camera').click();
+    const video = page.getByTestId('camera-preview').locator('video');
+    await expectVisible(video);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"] video')?.videoWidth ?? 0) > 0);
+    assert.equal(await page.getByTestId('camera-unavailable').count(), 0);
+    await page.getByTestId('camera-shutter').dblclick();
+    const shot = await result(page);
+    assert.equal(shot.type, 'cameraNormal');
+    assert.equal(shot.paths.length, 1);
+    const [[w, h]] = await sizesOf(page, shot.paths);
+    assert.ok(w > 0 && h > 0);
+    // The camera is let go once the screen is gone.
+    assert.equal(await page.evaluate(() => document.querySelectorAll('video').length), 0);
+
+    await clearResult(page);
+    await page.getByTestId('demo-scan').click();
+    await expectVisible(page.getByTestId('camera-scan-view').locator('video'));
+    assert.equal(await page.getByTestId('scan-unavailable').count(), 0);
+    await page.getByTestId('scan-back').click();
+    assert.equal(await result(page), null);
+  } catch (e) {
+    console.error(`screenshot: ${await screenshot(page, 'camera-with-device')}`);
+    throw e;
+  }
+});

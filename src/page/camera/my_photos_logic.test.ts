@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedGallery } from '../../platform/gallery';
+import { PickedGallery, ScriptedGallery } from '../../platform/gallery';
 import type { CameraResultEntity } from './camera_result_entity';
 import { albumDisplayName, GALLERY_PAGE_SIZE, MyPhotosLogic } from './my_photos_logic';
 import { PhotoResultType as T } from './photo_result_type';
@@ -45,6 +45,26 @@ describe('gallery paging', () => {
     expect(g.pageRequests.map((r) => r.skip)).toEqual(pages.map((_, i) => i * 30));
     await logic.loadMoreImages();
     expect(g.pageRequests).toHaveLength(pages.length);
+  });
+
+  it('the browser stand-in pages 75 chosen pictures as 30, 30, 15, newest choice first', async () => {
+    let n = 0;
+    const g = new PickedGallery(() => `blob:p${n++}`);
+    const { logic, close } = make(g);
+    await logic.addFiles(Array.from({ length: 74 }, () => new Blob(['x'], { type: 'image/png' })));
+    await logic.addFiles([new Blob(['y'], { type: 'image/jpeg' }), new Blob(['not a picture'], { type: 'text/plain' })]);
+    expect(logic.title).toBe('最近项目');
+    const pages = [logic.media.length];
+    while (logic.loadState === 'canLoadMore') {
+      const before = logic.media.length;
+      await logic.loadMoreImages();
+      pages.push(logic.media.length - before);
+    }
+    expect(pages).toEqual([30, 30, 15]);
+    logic.tapTile(0);
+    logic.tapTile(74);
+    await logic.complete();
+    expect(close.mock.calls[0][0]?.paths).toEqual(['blob:p73']);
   });
 
   it('drops a page that arrives after another album was picked', async () => {
