@@ -147,6 +147,29 @@ describe('start-up checks', () => {
   });
 });
 
+describe('display options', () => {
+  it('reads the preferences once when made, with their defaults', () => {
+    const fresh = new TabParentLogic();
+    expect(fresh).toMatchObject({ showHelp: true, bg: '', bgColor: 0, isGlobalList: false, isImageFull: true, left: false, calendarSimple: true });
+    SP.setLeft(true);
+    expect(fresh.left).toBe(false);
+    expect(new TabParentLogic().left).toBe(true);
+  });
+
+  it.each([
+    ['setShowHelp', false, 'showHelp', () => SP.hiddenHelp, true],
+    ['setIsGlobalList', true, 'isGlobalList', () => SP.isGlobalList, true],
+    ['setIsImageFull', false, 'isImageFull', () => SP.isImageFull, false],
+    ['setCalendarSimple', false, 'calendarSimple', () => SP.calendarSimple, false],
+    ['setBgColor', 0xff102030, 'bgColor', () => SP.bgColor, 0xff102030],
+  ] as const)('%s sets the field and its preference together', (setter, value, field, stored, expected) => {
+    const logic = new TabParentLogic();
+    (logic[setter] as (v: unknown) => void)(value);
+    expect(logic[field]).toBe(value);
+    expect(stored()).toBe(expected);
+  });
+});
+
 describe('versionToInt', () => {
   it.each([
     [null, 0],

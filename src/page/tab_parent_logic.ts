@@ -165,6 +165,14 @@ export class TabParentLogic extends Logic {
       left: observable,
       calendarSimple: observable,
       setCurrentIndex: action,
+      setShowHelp: action,
+      setIsGlobalList: action,
+      setIsImageFull: action,
+      setLeft: action,
+      setCalendarSimple: action,
+      setBg: action,
+      setBgColor: action,
+      setHelpCloseList: action,
     });
   }
 
@@ -180,6 +188,40 @@ export class TabParentLogic extends Logic {
 
   setCurrentIndex(i: number): void {
     this.currentIndex = i;
+  }
+
+  // Each display option is set together with its preference, so both stay equal.
+  setShowHelp(v: boolean): void {
+    this.showHelp = v;
+    void SP.setHiddenHelp(!v);
+  }
+  setIsGlobalList(v: boolean): void {
+    this.isGlobalList = v;
+    void SP.setIsGlobalList(v);
+  }
+  setIsImageFull(v: boolean): void {
+    this.isImageFull = v;
+    void SP.setIsImageFull(v);
+  }
+  setLeft(v: boolean): void {
+    this.left = v;
+    void SP.setLeft(v);
+  }
+  setCalendarSimple(v: boolean): void {
+    this.calendarSimple = v;
+    void SP.setCalendarSimple(v);
+  }
+  setBg(path: string): void {
+    this.bg = path;
+    void SP.setBg(path);
+  }
+  setBgColor(color: number): void {
+    this.bgColor = color;
+    void SP.setBgColor(color);
+  }
+  setHelpCloseList(types: readonly string[]): void {
+    this.helpCloseList.replace([...types]);
+    void SP.setHelpCloseList(types);
   }
 
   async initData(): Promise<void> {
