@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { appTest, chromiumPath, expectVisible, screenshot, setPreferences, startServer, visiblePage } from './harness.mjs';
+import { appTest, chromiumPath, expectVisible, screenshot, setPreferences, startServer } from './harness.mjs';
 
 const png = (width, height, background = '#c89125') =>
   sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
 
-/** Waits for the start-up to settle (login or launch page), then puts the demonstration page in place of every route. */
+/** Waits for the start-up to end at the login (no session), then puts the demonstration page in place of every route. */
 async function openDemo(page) {
-  await expectVisible(page.getByTestId('login-center').or(visiblePage(page).getByTestId('launch-ready')));
+  await expectVisible(page.getByTestId('login-center'));
   await page.evaluate(() => {
     void globalThis.__tidyhold.navigator.pushAndRemove('/debug_camera');
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PickedGallery, ScriptedGallery } from '../../platform/gallery';
+import { PickedGallery, ScriptedGallery, type GalleryPlatform } from '../../platform/gallery';
 import type { CameraResultEntity } from './camera_result_entity';
 import { albumDisplayName, GALLERY_PAGE_SIZE, MyPhotosLogic } from './my_photos_logic';
 import { PhotoResultType as T } from './photo_result_type';
@@ -7,7 +7,7 @@ import { PhotoResultType as T } from './photo_result_type';
 vi.mock('../../utils/hud', () => ({ showHudInfo: vi.fn(), showHudError: vi.fn() }));
 import { showHudError, showHudInfo } from '../../utils/hud';
 
-function make(gallery: ScriptedGallery, modes: T[] = [T.photoNormal], currentOption: T | null = null) {
+function make(gallery: GalleryPlatform, modes: T[] = [T.photoNormal], currentOption: T | null = null) {
   const close = vi.fn<(r: CameraResultEntity | null) => void>();
   const logic = new MyPhotosLogic({ galleryModes: modes, cameraShortcut: true, currentOption }, close, gallery);
   return { logic, close };

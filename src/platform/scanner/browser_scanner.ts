@@ -33,15 +33,23 @@ export const browserScanner: ScannerPlatform = {
     const canvas = document.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
     let stopped = false;
+    let decoding = false;
     const timer = setInterval(() => {
-      if (stopped || !video.videoWidth) return;
+      if (stopped || decoding || !video.videoWidth) return;
       const win = scanWindow(video.videoWidth, video.videoHeight, opts.scanAreaScale);
       canvas.width = win.size;
       canvas.height = win.size;
       ctx.drawImage(video, win.x, win.y, win.size, win.size, 0, 0, win.size, win.size);
       const img = ctx.getImageData(0, 0, win.size, win.size);
-      const text = decodeQrPixels(img.data, img.width, img.height);
-      if (text !== null) onCode(text);
+      decoding = true;
+      decodeQrPixels(img.data, img.width, img.height)
+        .then((text) => {
+          if (text !== null && !stopped) onCode(text);
+        })
+        .catch(() => {})
+        .finally(() => {
+          decoding = false;
+        });
     }, FRAME_INTERVAL_MS);
 
     return {
