@@ -122,12 +122,8 @@ export async function selectAppBackground(logic: TabParentLogic, kind: string, d
   } catch (e) {
     debugLog('background picture not kept', String(e));
   }
-  void SP.setBg(bg);
-  void SP.setBgColor(0);
-  runInAction(() => {
-    logic.bgColor = 0;
-    logic.bg = SP.bg;
-  });
+  logic.setBg(bg);
+  logic.setBgColor(0);
 }
 
 /** App-wide state of the tab shell and the start-up checks of a logged-in user. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { TabParentLogic } from '../../page/tab_parent_logic';
 import { findLogic } from '../logic';
 import { SP } from '../sp';
@@ -85,7 +85,7 @@ export class ColorSliderAlertLogic {
   /** Makes the colour the app background and stores it. */
   submit(): void {
     const shell = findLogic(TabParentLogic);
-    if (shell) runInAction(() => (shell.bgColor = this.color));
-    void SP.setBgColor(this.color);
+    if (shell) shell.setBgColor(this.color);
+    else void SP.setBgColor(this.color);
   }
 }
