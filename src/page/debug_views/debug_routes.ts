@@ -2,9 +2,9 @@ import { lazy, type ComponentType } from 'react';
 import type { PageProps, RouteDef } from '../../router';
 import { Api } from '../../utils/sp';
 
-/** Debug builds (the DEBUG build value, or the dev server) may open the demonstration pages. */
+/** Debug builds (the DEBUG build value, the dev server, browser-test builds) may open the demonstration pages. */
 export function debugPagesAllowed(): boolean {
-  return Api.isDebug || import.meta.env.DEV;
+  return Api.isDebug || import.meta.env.DEV || import.meta.env.VITE_TH_E2E === '1';
 }
 
 function NotAvailable() {

@@ -33,6 +33,8 @@ export function PeriodView({ keys, controller, testId }: PeriodViewProps) {
     },
   });
   const style: CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
     background: '#fff',
     border: `${px()}px solid ${argb(0x33000000)}`,
     borderRadius: dp(5),

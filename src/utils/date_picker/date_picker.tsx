@@ -193,7 +193,7 @@ function DatePickerSheet({ model, onConfirm, onCancel, close }: SheetProps) {
           )}
           <TitleButton text={zh.done} style={DatePickerTheme.doneStyle} onTap={confirm} testId="picker-done" />
         </div>
-        <IonPicker style={{ height: DatePickerTheme.containerHeight, background: DatePickerTheme.backgroundColor }}>
+        <IonPicker ref={fitFades} style={{ height: DatePickerTheme.containerHeight, background: DatePickerTheme.backgroundColor }}>
           {column('left', lw, left, left, (i) => model.leftStringAtIndex(i), (i) => model.setLeftIndex(i))}
           {lw > 0 && divider(model instanceof TimePickerModel ? ':' : '')}
           {column('middle', mw, left, middle, (i) => model.middleStringAtIndex(i), (i) => model.setMiddleIndex(i))}
@@ -205,6 +205,19 @@ function DatePickerSheet({ model, onConfirm, onCancel, close }: SheetProps) {
       </div>
     </div>
   );
+}
+
+/** The wheel's fades are sized for its default height; stretch them to the column height. */
+function fitFades(el: HTMLElement | null): void {
+  const root = el?.shadowRoot;
+  if (!root || typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in root)) return;
+  const band = 34;
+  const edge = (DatePickerTheme.containerHeight - band) / 2;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(
+    `.picker-before{height:${edge}px !important}.picker-after{top:${edge + band}px !important;height:${edge}px !important}`,
+  );
+  root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
 }
 
 function TitleButton(p: { text: string; style: { color: string; fontSize: number }; onTap: () => void; testId: string }) {
