@@ -3,14 +3,16 @@ import { appTest, expectHidden, expectVisible, topDialog, visiblePage } from './
 
 /** Waits until the start-up has stopped opening routes, then opens the demo page on top. */
 async function openDemo(page) {
-  const keys = () => page.evaluate(() => globalThis.__tidyhold.navigator.stack.map((r) => r.key).join(','));
-  let last = await keys();
-  for (let same = 0, tries = 0; same < 3 && tries < 40; tries++) {
-    await page.waitForTimeout(150);
-    const now = await keys();
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
+  await page.waitForFunction(
+    () => {
+      const keys = globalThis.__tidyhold.navigator.stack.map((r) => r.key).join(',');
+      const w = (globalThis.__pickersQuiet ??= { keys, since: performance.now() });
+      if (w.keys !== keys) Object.assign(w, { keys, since: performance.now() });
+      return performance.now() - w.since > 450;
+    },
+    null,
+    { polling: 100 },
+  );
   // push resolves only when the page is popped: do not wait for it.
   await page.evaluate(() => {
     void globalThis.__tidyhold.navigator.push('/debug_views');

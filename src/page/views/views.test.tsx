@@ -59,8 +59,10 @@ describe('NumberPeriodView and PeriodView', () => {
     expect([c.number, c.type]).toEqual([null, null]);
     render(<NumberPeriodView keys={['Day', 'Month']} controller={c} testId="s" />);
     expect([c.number, c.type, field('s-field')]).toEqual([0, 'Day', '0']);
-    c.resetNumber(42);
-    c.resetType('Month');
+    act(() => {
+      c.resetNumber(42);
+      c.resetType('Month');
+    });
     render(<NumberPeriodView keys={['Day', 'Month']} controller={c} testId="s" />);
     expect([field('s-field'), q('s-unit')!.textContent]).toEqual(['42', '月']);
   });
