@@ -17,7 +17,7 @@ try {
   buildForTests(dist);
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-timeout=180000', `--test-concurrency=${Math.max(1, Math.min(4, availableParallelism() - 1))}`, ...specs],
+    ['--import', 'tsx', '--test', '--test-force-exit', '--test-timeout=180000', `--test-concurrency=${Math.max(1, Math.min(4, availableParallelism() - 1))}`, ...specs],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TIDYHOLD_E2E_DIST: dist } },
   );
   status = r.status ?? 1;
