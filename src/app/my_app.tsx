@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { exitState, onSystemBack } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
-import { endEdit, setGlobalScale } from '../utils/size';
+import { endEdit, globalScale, setGlobalScale } from '../utils/size';
 import { HudView } from './hud_view';
 import { RouteStack } from './route_stack';
 import { applyDefaultBackground } from './start';
@@ -36,6 +36,7 @@ export const MyApp = observer(function MyApp() {
     };
   }, []);
   setGlobalScale();
+  document.documentElement.style.setProperty('--th-scale', String(globalScale()));
 
   if (exitState.exited) {
     return (

@@ -31,7 +31,7 @@ function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible
   const Page = def.page;
   return (
     <div
-      className="ion-page th-page"
+      className={z > 1 ? 'ion-page th-page th-page-pushed' : 'ion-page th-page'}
       data-route={entry.name}
       data-page-visible={visible ? 'true' : 'false'}
       style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
