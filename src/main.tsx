@@ -9,6 +9,7 @@ import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { hasRoute } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
+import { SP } from './utils/sp';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
@@ -16,7 +17,6 @@ async function main(): Promise<void> {
   await prepareStart();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
   if (import.meta.env.VITE_TH_E2E === '1') {
-    const { SP } = await import('./utils/sp');
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
