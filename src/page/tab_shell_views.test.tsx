@@ -3,7 +3,11 @@ import { act, isValidElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConfigEntity, PageConfigNavigationPlates } from '../bean/page_config_entity';
+import { Capacitor } from '@capacitor/core';
+import { RouteContext } from '../app/route_context';
 import { MemoryKeyValueStore } from '../platform/preferences';
+import { ScriptedStatusBarStyle, setStatusBarStylePlatform } from '../platform/system_ui/status_bar_style';
+import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { putLogic, resetLogicRegistry } from '../utils/logic';
 import { SP } from '../utils/sp';
 import { getPlatePageByType, plateTypes } from './home/plate_table';
@@ -37,6 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  vi.restoreAllMocks();
 });
 
 describe('plate table', () => {
@@ -111,12 +116,40 @@ describe('tab shell', () => {
     logic.bgColor = 0;
     logic.bg = '/no/such/file.jpg';
     await render(<TabParentPage />);
-    await act(async () => host.querySelector('img[src="/no/such/file.jpg"]')!.dispatchEvent(new Event('error')));
+    await act(async () => host.querySelector('img')!.dispatchEvent(new Event('error')));
     expect(host.querySelector('[data-testid="default-background"]')).not.toBeNull();
     await act(async () => {
       logic.bgColor = 0xff112233;
     });
     expect(host.querySelector('[data-testid="default-background"]')).toBeNull();
+  });
+
+  it('draws a stored picture path through the device file address', async () => {
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p) => p.replace('file://', 'https://localhost/_app_file_'));
+    const logic = shell([tab('Space')]);
+    logic.bgColor = 0;
+    logic.bg = '/data/user/0/files/bg.jpg';
+    await render(<TabParentPage />);
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('https://localhost/_app_file_/data/user/0/files/bg.jpg');
+  });
+
+  it('shows white status-bar icons while the shell is the page on top', async () => {
+    const bar = new ScriptedStatusBarStyle();
+    setStatusBarStylePlatform(bar);
+    const nav = CustomNavigatorObserver.reset();
+    void nav.push('/tab_home_page');
+    const entry = nav.top!;
+    shell([tab('Space')]);
+    await render(
+      <RouteContext.Provider value={entry}>
+        <TabParentPage />
+      </RouteContext.Provider>,
+    );
+    await act(async () => void nav.showDialogRoute(() => null));
+    await act(async () => void nav.push('/normal_web'));
+    await act(async () => void nav.pop());
+    await act(async () => root.render(<div />));
+    expect(bar.calls).toEqual([true, false, true, false]);
   });
 
   it.each([
