@@ -111,4 +111,15 @@ describe('account deletion', () => {
     const now = (await s.post('/users/getAccounts', {}, { sessionData: fresh })).data as { Identity: string };
     expect(now.Identity).not.toBe(oldId.Identity);
   });
+
+  it('every table of user rows goes with its user', () => {
+    const { ctx } = setup();
+    const tables = (ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
+    const userTables = tables.filter((t) => (ctx.db.pragma(`table_info(${JSON.stringify(t)})`) as { name: string }[]).some((c) => c.name === 'user_id'));
+    expect(userTables).toContain('sessions');
+    for (const t of userTables) {
+      const keys = ctx.db.pragma(`foreign_key_list(${JSON.stringify(t)})`) as { table: string; from: string; on_delete: string }[];
+      expect(keys.find((k) => k.from === 'user_id' && k.table === 'users')?.on_delete, t).toBe('CASCADE');
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,6 +57,18 @@ describe('QR sheet actions', () => {
     const saved = saver.saved[0];
     expect(saved.type).toBe('image/png');
     expect(new Uint8Array(await saved.arrayBuffer())).toEqual(png);
+  });
+
+  it('names each saved picture by the MD5 of the epoch microseconds, never twice the same', async () => {
+    const micros = 4_000_000_000_000_000;
+    const md5 = (t: number) => createHash('md5').update(String(t)).digest('hex');
+    for (let n = 1; n <= 2; n++) {
+      const run = qrShareAction(0, { ...deps(), nowMicros: () => micros });
+      await vi.waitFor(() => expect(saver.saved).toHaveLength(n));
+      saver.succeed();
+      await run;
+    }
+    expect(saver.names).toEqual([md5(micros), md5(micros + 1)]);
   });
 
   it('a refused permission ends the save without a message', async () => {

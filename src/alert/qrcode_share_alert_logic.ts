@@ -1,3 +1,4 @@
+import SparkMD5 from 'spark-md5';
 import type { WechatScene } from '../platform/wechat';
 import type { SaveToGalleryPlatform } from '../platform/save_to_gallery';
 import { showHud, showHudError, showHudSuccess } from '../utils/hud';
@@ -24,11 +25,29 @@ export function sceneOfQrAction(index: number): WechatScene | null {
   return null;
 }
 
+/** The current time in whole microseconds since the epoch. */
+export function epochMicros(): number {
+  return Math.trunc((performance.timeOrigin + performance.now()) * 1000);
+}
+
+let lastMicros = 0;
+
+/**
+ * Gallery name of a saved card: the MD5 hex of the epoch microseconds as decimal text. The time
+ * never repeats within a run, so two saves never share a name.
+ */
+export function qrPictureName(micros: number): string {
+  lastMicros = Math.max(Math.trunc(micros), lastMicros + 1);
+  return SparkMD5.hash(String(lastMicros));
+}
+
 export interface QrShareDeps {
   /** PNG bytes of the card, or null when none came out. */
   capture(): Promise<Uint8Array | null>;
   saver: SaveToGalleryPlatform;
   share(png: Uint8Array, scene: WechatScene): Promise<unknown>;
+  /** Clock of the picture name, in epoch microseconds. */
+  nowMicros?: () => number;
 }
 
 export type QrActionOutcome = 'noImage' | 'denied' | 'saved' | 'failed' | 'shared' | 'ignored';
@@ -55,7 +74,8 @@ export async function qrShareAction(index: number, deps: QrShareDeps): Promise<Q
   if (!(await deps.saver.requestPermission().catch(() => false))) return 'denied';
   showHud();
   try {
-    await deps.saver.saveImage(new Blob([png as BlobPart], { type: 'image/png' }), { quality: 60 });
+    const name = qrPictureName((deps.nowMicros ?? epochMicros)());
+    await deps.saver.saveImage(new Blob([png as BlobPart], { type: 'image/png' }), { quality: 60, name });
   } catch (e) {
     const text = e instanceof Error && e.message ? e.message : '保存失败';
     showHudError(text);

@@ -11,13 +11,13 @@ export const browserSaveToGallery: SaveToGalleryPlatform = {
   async requestPermission() {
     return true;
   },
-  async saveImage(image) {
+  async saveImage(image, opts) {
     if (typeof document === 'undefined') throw new SaveToGalleryError();
     const url = URL.createObjectURL(image);
     try {
       const a = document.createElement('a');
       a.href = url;
-      a.download = `tidyhold_${Date.now()}.${extension(image.type)}`;
+      a.download = `${opts.name || `tidyhold_${Date.now()}`}.${extension(image.type)}`;
       a.style.display = 'none';
       document.body.appendChild(a);
       a.click();

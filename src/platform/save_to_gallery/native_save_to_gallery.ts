@@ -22,11 +22,11 @@ export const nativeSaveToGallery: SaveToGalleryPlatform = {
     // The plugin asks for the permission it needs when saving.
     return true;
   },
-  async saveImage(image) {
+  async saveImage(image, opts) {
     const data = `data:${image.type || 'image/png'};base64,${await blobToBase64(image)}`;
     try {
       const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbumId() : undefined;
-      await Media.savePhoto({ path: data, albumIdentifier });
+      await Media.savePhoto({ path: data, albumIdentifier, fileName: opts.name || undefined });
     } catch (e) {
       const code = (e as { code?: string } | null)?.code;
       throw new SaveToGalleryError(code === 'accessDenied' ? '请打开相册访问权限' : '保存失败');

@@ -5,6 +5,8 @@ export class ScriptedSaveToGallery implements SaveToGalleryPlatform {
   permission = true;
   permissionAsks = 0;
   readonly saved: Blob[] = [];
+  /** The name each save asked for, in the order of `saved`. */
+  readonly names: (string | undefined)[] = [];
   private pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
 
   async requestPermission(): Promise<boolean> {
@@ -12,8 +14,9 @@ export class ScriptedSaveToGallery implements SaveToGalleryPlatform {
     return this.permission;
   }
 
-  saveImage(image: Blob): Promise<void> {
+  saveImage(image: Blob, opts?: { quality: number; name?: string }): Promise<void> {
     this.saved.push(image);
+    this.names.push(opts?.name);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
