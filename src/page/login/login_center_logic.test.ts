@@ -415,11 +415,15 @@ describe('one-key login', () => {
   });
 
   it.each([
-    ['a failure code', 6001, ['info:暂时无法使用一键登录，请使用其他登录方式']],
-    ['a cancel', 6002, []],
-  ])('%s shows the screen with one-key current', async (_n, code, infos) => {
+    ['a failure code', 6001, false, ['info:暂时无法使用一键登录，请使用其他登录方式']],
+    ['a failure code after the login press', 6001, true, ['info:暂时无法使用一键登录，请使用其他登录方式']],
+    ['a cancel', 6002, false, []],
+    ['a cancel after the login press', 6002, true, []],
+  ])('%s shows the screen with one-key current', async (_n, code, pressed, infos) => {
     const logic = await oneKeyCurrent();
+    if (pressed) oneKey.fireEvent(8);
     oneKey.finish(code);
+    if (pressed) oneKey.fireEvent(1);
     await settle();
     expect(logic.isShow).toBe(true);
     expect(logic.currentType.type).toBe('Phone');

@@ -241,7 +241,8 @@ export class LoginCenterLogic extends Logic {
     if (result.code === LOGIN_OK) {
       if (loginPressed) this.deliver(result.message);
     } else if (result.code === LOGIN_CANCELLED) {
-      if (!loginPressed) this.deliver(1);
+      // Also after the login press: no token follows, and the close event then delivers nothing.
+      this.deliver(1);
     } else {
       this.deliver(2);
     }
