@@ -147,4 +147,35 @@ describe('login center view', () => {
     expect(exit.exitCalls).toBe(1);
     expect(CustomNavigatorObserver.instance.stack).toContain(entry);
   });
+
+  it('back presses follow the same rule while the one-key page keeps the screen empty', async () => {
+    act(() => root.unmount());
+    vi.mocked(ApiNet.request).mockImplementation(async () => {
+      const b = new BaseEntity();
+      b.status = 0;
+      b.data = ['Phone', 'Sms'];
+      return b;
+    });
+    const oneKey = new ScriptedOneKey();
+    setOneKeyPlatform(oneKey);
+    root = createRoot(host);
+    await act(async () => {
+      root.render(
+        <RouteContext.Provider value={entry}>
+          <LoginCenterView />
+        </RouteContext.Provider>,
+      );
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(q('login-center-empty')).not.toBeNull();
+    expect(oneKey.logins).toHaveLength(1);
+    entry.backHandler!();
+    vi.advanceTimersByTime(2000);
+    entry.backHandler!();
+    expect(exit.exitCalls).toBe(0);
+    vi.advanceTimersByTime(1999);
+    entry.backHandler!();
+    expect(exit.exitCalls).toBe(1);
+    expect(hud.filter((h) => h.startsWith('info'))).toEqual(['info:2秒内再试一次退出应用', 'info:2秒内再试一次退出应用']);
+  });
 });
