@@ -135,6 +135,8 @@ export function MyTextField(p: MyTextFieldProps) {
     ...p.style,
   };
   const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // While an input method composes (pinyin), the text passes unformatted; it is formatted at the end.
+    if ((e.nativeEvent as InputEvent).isComposing) return p.onChanged?.(e.target.value);
     const v = applyFormatters(e.target.value, p.value, p.maxLength, p.formatters);
     if (v !== e.target.value) e.target.value = v;
     if (v !== p.value) p.onChanged?.(v);
@@ -153,6 +155,14 @@ export function MyTextField(p: MyTextFieldProps) {
     disabled: p.enabled === false,
     onChange: change,
     onKeyDown: key,
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const raw = e.currentTarget.value;
+      const v = applyFormatters(raw, p.value, p.maxLength, p.formatters);
+      if (v !== raw) {
+        e.currentTarget.value = v;
+        p.onChanged?.(v);
+      }
+    },
     style,
     autoFocus: p.autoFocus,
     'data-testid': p.testId,
