@@ -2,24 +2,48 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
+import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { appTest, chromiumPath, expectVisible, screenshot, setPreferences, startServer } from './harness.mjs';
+import { appTest, chromiumPath, screenshot, setPreferences, startServer } from './harness.mjs';
 
 const png = (width, height, background = '#c89125') =>
   sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
 
 /** Waits for the start-up to end at the login (no session), then puts the demonstration page in place of every route. */
 async function openDemo(page) {
-  await expectVisible(page.getByTestId('login-center'));
+  await shown(page.getByTestId('login-center'));
   await page.evaluate(() => {
     void globalThis.__tidyhold.navigator.pushAndRemove('/debug_camera');
   });
-  await expectVisible(page.getByTestId('camera-demo'));
+  await shown(page.getByTestId('camera-demo'));
+}
+
+/** Room for one step when several browser-test files share the machine. */
+const SLOW = 30_000;
+
+/** Records every text the HUD shows from now on, so a short-lived message is not missed. */
+function watchHud(page) {
+  return page.evaluate(() => {
+    const seen = (globalThis.__hudSeen = []);
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-testid="hud"] .th-hud-text')) if (!seen.includes(el.textContent)) seen.push(el.textContent);
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+    note();
+  });
+}
+
+function shown(locator) {
+  return locator.first().waitFor({ state: 'visible', timeout: SLOW });
+}
+
+function sawHud(page, text) {
+  return page.waitForFunction((t) => globalThis.__hudSeen?.includes(t), text, { timeout: SLOW });
 }
 
 async function result(page) {
   const el = page.getByTestId('camera-demo-result');
-  await page.waitForFunction(() => document.querySelector('[data-testid="camera-demo-result"]')?.textContent !== '');
+  await page.waitForFunction(() => document.querySelector('[data-testid="camera-demo-result"]')?.textContent !== '', null, { timeout: SLOW });
   return JSON.parse(await el.textContent());
 }
 
@@ -52,9 +76,9 @@ function sizesOf(page, paths) {
 async function pickFromGallery(page, files, tiles) {
   await page.getByTestId('demo-gallery').click();
   const gallery = page.getByTestId('gallery-page');
-  await expectVisible(gallery);
+  await shown(gallery);
   await page.getByTestId('gallery-file-input').setInputFiles(files);
-  await expectVisible(gallery.getByTestId(`gallery-tile-${files.length - 1}`));
+  await shown(gallery.getByTestId(`gallery-tile-${files.length - 1}`));
   for (const t of tiles) await gallery.getByTestId(`gallery-tile-${t}`).click();
   await gallery.getByTestId('gallery-complete').click();
   return result(page);
@@ -66,10 +90,10 @@ appTest(
     await openDemo(page);
     const files = await Promise.all([[10, 10], [20, 20], [30, 30]].map(async ([w, h], i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await png(w, h) })));
     await page.getByTestId('demo-gallery').click();
-    await expectVisible(page.getByTestId('gallery-title').getByText('暂无相册'));
+    await shown(page.getByTestId('gallery-title').getByText('暂无相册'));
     await page.getByTestId('gallery-file-input').setInputFiles(files);
     const gallery = page.getByTestId('gallery-page');
-    await expectVisible(page.getByTestId('gallery-title').getByText('最近项目'));
+    await shown(page.getByTestId('gallery-title').getByText('最近项目'));
     await gallery.getByTestId('gallery-tile-2').click();
     await gallery.getByTestId('gallery-tile-0').click();
     await gallery.getByTestId('gallery-complete').dblclick();
@@ -88,15 +112,15 @@ appTest(
     await openDemo(page);
     await page.getByTestId('demo-camera').click();
     const camera = page.getByTestId('camera-normal-view');
-    await expectVisible(camera.getByTestId('camera-unavailable').getByText('未找到可用的相机'));
+    await shown(camera.getByTestId('camera-unavailable').getByText('未找到可用的相机'));
     await camera.getByTestId('camera-gallery-shortcut').click();
-    await expectVisible(page.getByTestId('gallery-page'));
+    await shown(page.getByTestId('gallery-page'));
     assert.equal(await page.getByTestId('gallery-page').getAttribute('data-mode'), 'photoNormal');
     await page.getByTestId('gallery-camera-shortcut').click();
-    await expectVisible(page.getByTestId('camera-normal-view'));
+    await shown(page.getByTestId('camera-normal-view'));
     await page.getByTestId('camera-tabs-cameraCode').click();
     const scan = page.getByTestId('camera-scan-view');
-    await expectVisible(scan.getByTestId('scan-unavailable'));
+    await shown(scan.getByTestId('scan-unavailable'));
     await scan.getByTestId('scan-back').click();
     assert.equal(await result(page), null);
     assert.equal(await page.getByTestId('photo-flow-host').count(), 0);
@@ -113,16 +137,43 @@ appTest(
 );
 
 appTest(
+  'without a camera the scanner reads a real QR code from a chosen picture and answers its text',
+  async ({ page }) => {
+    page.context().setDefaultTimeout(SLOW);
+    await openDemo(page);
+    await page.getByTestId('demo-scan').click();
+    const scan = page.getByTestId('camera-scan-view');
+    await shown(scan.getByTestId('scan-unavailable'));
+
+    // A picture without a code keeps the scanner open.
+    await watchHud(page);
+    await scan.getByTestId('scan-file-input').setInputFiles({ name: 'plain.png', mimeType: 'image/png', buffer: await png(60, 60, '#ffffff') });
+    await sawHud(page, '未识别到二维码');
+    assert.equal(await scan.count(), 1);
+
+    const text = 'tidyhold://?id=12&type=position&space=3';
+    const code = await QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 6 });
+    await scan.getByTestId('scan-file-input').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+    assert.deepEqual(await result(page), { type: 'cameraCode', paths: [text], isFinal: true });
+    assert.equal(await page.getByTestId('photo-flow-host').count(), 0);
+  },
+  { accept: true },
+);
+
+appTest(
   'rotate, rectangle crop, square crop and preview save work on a picked picture',
   async ({ page }) => {
+    // Several browser-test files share the machine: wait on the app's own state, with room to spare.
+    page.context().setDefaultTimeout(SLOW);
     await openDemo(page);
     await pickFromGallery(page, [{ name: 'wide.png', mimeType: 'image/png', buffer: await png(40, 20) }], [0]);
 
     await clearResult(page);
     await page.getByTestId('demo-rotate').click();
-    await expectVisible(page.getByTestId('rotate-picture'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="rotate-picture"]')?.complete);
+    const rotate = page.locator('[data-testid="rotate-image"][data-shown="true"]');
+    await shown(rotate);
     await page.getByTestId('rotate-right').click();
+    await shown(page.locator('[data-testid="rotate-image"][data-turns="1"]'));
     await page.getByTestId('rotate-complete').click();
     const turned = await result(page);
     assert.match(turned, /^blob:/);
@@ -130,14 +181,13 @@ appTest(
 
     await clearResult(page);
     await page.getByTestId('demo-rect').click();
-    await expectVisible(page.getByTestId('crop-picture'));
+    await shown(page.locator('[data-testid="image-rect-cropper"][data-ready="true"]'));
     await page.getByTestId('crop-complete').click();
     assert.deepEqual(await result(page), { left: 1, top: 1, right: 3, bottom: 2 });
 
     await clearResult(page);
     await page.getByTestId('demo-crop').click();
-    await expectVisible(page.getByTestId('crop-picture'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="crop-picture"]')?.complete);
+    await shown(page.locator('[data-testid="image-cropper"][data-ready="true"]'));
     await page.getByTestId('crop-complete').click();
     const cropped = await result(page);
     const [[w, h]] = await sizesOf(page, [cropped]);
@@ -147,17 +197,19 @@ appTest(
     await clearResult(page);
     await page.getByTestId('demo-preview').click();
     const picture = page.getByTestId('preview-picture');
-    await expectVisible(picture);
+    await shown(picture);
+    await page.waitForFunction(() => document.querySelector('[data-testid="preview-picture"]')?.complete);
     const box = await picture.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const alert = page.getByTestId('normal-alert');
-    await expectVisible(alert.getByText('保存图片到手机'));
+    await shown(alert.getByText('保存图片到手机'));
     await page.mouse.up();
-    const download = page.waitForEvent('download');
+    await watchHud(page);
+    const download = page.waitForEvent('download', { timeout: SLOW });
     await alert.getByRole('button', { name: '确定' }).click();
     assert.match((await download).suggestedFilename(), /^tidyhold_\d+\.png$/);
-    await expectVisible(page.getByTestId('hud').getByText('保存成功'));
+    await sawHud(page, '保存成功');
     await page.getByTestId('preview-close').click();
     assert.equal(await result(page), 'closed');
   },
@@ -193,7 +245,7 @@ test('with a camera the preview shows and the shutter answers the shot; the scan
 
     await page.getByTestId('demo-camera').click();
     const video = page.getByTestId('camera-preview').locator('video');
-    await expectVisible(video);
+    await shown(video);
     await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"] video')?.videoWidth ?? 0) > 0);
     assert.equal(await page.getByTestId('camera-unavailable').count(), 0);
     await page.getByTestId('camera-shutter').dblclick();
@@ -207,7 +259,7 @@ test('with a camera the preview shows and the shutter answers the shot; the scan
 
     await clearResult(page);
     await page.getByTestId('demo-scan').click();
-    await expectVisible(page.getByTestId('camera-scan-view').locator('video'));
+    await shown(page.getByTestId('camera-scan-view').locator('video'));
     assert.equal(await page.getByTestId('scan-unavailable').count(), 0);
     await page.getByTestId('scan-back').click();
     assert.equal(await result(page), null);

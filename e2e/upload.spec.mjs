@@ -5,9 +5,28 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { request as httpsRequest } from 'node:https';
 import sharp from 'sharp';
-import { chromiumPath, expectVisible, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
+import { chromiumPath, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
 import { startBucket, bucketSettingsFromEnv } from '../server/bucket/start.ts';
 import { createSession } from '../server/db/sessions.ts';
+
+/** Room for one step when several browser-test files share the machine. */
+const SLOW = 30_000;
+
+function shown(locator) {
+  return locator.first().waitFor({ state: 'visible', timeout: SLOW });
+}
+
+/** Records every text the HUD shows from now on, so a short-lived message is not missed. */
+function watchHud(page) {
+  return page.evaluate(() => {
+    const seen = (globalThis.__hudSeen = []);
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-testid="hud"] .th-hud-text')) if (!seen.includes(el.textContent)) seen.push(el.textContent);
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+    note();
+  });
+}
 
 let browserPromise;
 function browser() {
@@ -51,7 +70,7 @@ async function setup(t) {
   const uid = Number(server.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
   const session = createSession(server.ctx.db, uid);
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(SLOW);
   const page = await context.newPage();
   t.after(async () => {
     await context.close();
@@ -60,14 +79,15 @@ async function setup(t) {
   });
   await page.goto(server.url);
   await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
-  // A start without a session waits at the login; the demonstration page then replaces every route.
+  // A start without a session ends at the login; the demonstration page then replaces every route.
+  // (Opening it before the login shows would leave the login on top of it.)
   await setPreferences(page, { hasAccept: true });
   await page.reload();
   await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
-  await expectVisible(page.getByTestId('login-center').or(visiblePage(page).getByTestId('launch-ready')));
+  await shown(page.getByTestId('login-center'));
   await setPreferences(page, { sessionData: session });
   await page.evaluate(() => void globalThis.__tidyhold.navigator.pushAndRemove('/debug_upload'));
-  await expectVisible(visiblePage(page).getByTestId('upload-demo'));
+  await shown(visiblePage(page).getByTestId('upload-demo'));
   return { page, server, session, bucket, advance: (ms) => (now += ms) };
 }
 
@@ -75,7 +95,7 @@ async function setup(t) {
 async function pickAndUpload(page, picture) {
   await visiblePage(page).getByTestId('upload-pick').click();
   const gallery = topDialog(page).getByTestId('gallery-page');
-  await expectVisible(gallery);
+  await shown(gallery);
   await gallery.getByTestId('gallery-file-input').setInputFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: picture });
   await gallery.getByTestId('gallery-tile-0').click();
   await gallery.getByTestId('gallery-complete').click();
@@ -83,7 +103,7 @@ async function pickAndUpload(page, picture) {
 
 async function drawnSize(locator) {
   const img = locator.locator('img');
-  await expectVisible(img);
+  await shown(img);
   await img.evaluate((el) => el.decode());
   return img.evaluate((el) => [el.naturalWidth, el.naturalHeight]);
 }
@@ -92,9 +112,9 @@ test('a picked picture is uploaded upright without metadata and drawn whole and 
   const { page } = await setup(t);
   try {
     await pickAndUpload(page, await turnedPicture());
-    const shown = visiblePage(page).getByTestId('upload-url');
-    await expectVisible(shown);
-    const url = await shown.textContent();
+    const urlText = visiblePage(page).getByTestId('upload-url');
+    await shown(urlText);
+    const url = await urlText.textContent();
     assert.match(url, /^https:\/\/tidyhold\.localhost:\d+\/pictures\/[0-9a-f]{24}\/[0-9a-f]{32}\.jpg$/);
 
     const stored = await bucketGet(url);
@@ -140,10 +160,11 @@ test('the bucket refuses a tampered signature and an expired credential', async 
 
     // The app's cached credential outlives the bucket's clock: its upload is refused and shown.
     await pickAndUpload(page, await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c89125' } }).jpeg().toBuffer());
-    await expectVisible(visiblePage(page).getByTestId('upload-url'));
+    await shown(visiblePage(page).getByTestId('upload-url'));
     advance(901_000);
+    await watchHud(page);
     await pickAndUpload(page, await sharp({ create: { width: 64, height: 48, channels: 3, background: '#25c891' } }).jpeg().toBuffer());
-    await expectVisible(page.getByText('图片上传失败'));
+    await page.waitForFunction(() => globalThis.__hudSeen.includes('图片上传失败'), null, { timeout: SLOW });
   } catch (e) {
     await screenshot(page, 'upload refused');
     throw e;

@@ -34,7 +34,7 @@ const ImageCropperAlertView = observer(function ImageCropperAlertView({ path, ra
     if (file) close(file);
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }} data-testid="image-cropper">
+    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }} data-testid="image-cropper" data-ready={logic.natural ? 'true' : 'false'}>
       <div style={{ height: dp(56), flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top)' }}>
         <button type="button" aria-label="返回" data-testid="cropper-back" onClick={() => close(null)} style={{ border: 0, background: 'none', padding: dp(8) }}>
           <AssetIcon name="assets/common_icon_back_white.png" size={dp(30)} />

@@ -42,7 +42,11 @@ const ImageRectCropperAlertView = observer(function ImageRectCropperAlertView(pr
     if (r.close) props.close(r.rect);
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }} data-testid="image-rect-cropper">
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', color: '#fff' }}
+      data-testid="image-rect-cropper"
+      data-ready={logic.frame && logic.natural ? 'true' : 'false'}
+    >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {logic.frame && (

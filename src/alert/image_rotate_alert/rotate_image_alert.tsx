@@ -75,7 +75,7 @@ const RotateImageAlertView = observer(function RotateImageAlertView({ path, clos
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }} data-testid="rotate-image" data-turns={logic.quarterTurns}>
+    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }} data-testid="rotate-image" data-turns={logic.quarterTurns} data-shown={logic.shown ? 'true' : 'false'}>
       <div ref={area} style={{ position: 'absolute', inset: 0 }}>
         <TransformWrapper maxScale={5} minScale={1} centerOnInit>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
