@@ -60,6 +60,8 @@ const median = (xs) => {
 
 const given = opt('dist');
 const dist = given && existsSync(join(given, 'index.html')) ? given : build();
+const ownBuild = dist !== given;
+const init = initialJs(dist);
 const { buildApp } = await import('../server/app.ts');
 const { createSession } = await import('../server/db/sessions.ts');
 const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
@@ -110,10 +112,9 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  if (!given) rmSync(dist, { recursive: true, force: true });
+  if (ownBuild) rmSync(dist, { recursive: true, force: true });
 }
 
-const init = initialJs(given ?? dist);
 const med = median(times);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`runs: ${runs}`);

@@ -112,6 +112,16 @@ describe('start-up checks', () => {
     expect(logic.calendarButtons).toEqual([]);
   });
 
+  it.each([[null], [[{ buttonId: 'x' }]], [new Error('网络请求错误')]])('keeps the quick buttons it has on a reply of %j', async (data) => {
+    const { logic } = logicWith();
+    serve({ '/plates/getPlateButtons': { Item: [{ buttonId: 'item_single' }], Calendar: [{ buttonId: 'calendar_date' }] } });
+    await logic.requestForButtons();
+    vi.restoreAllMocks();
+    serve({ '/plates/getPlateButtons': data });
+    await logic.requestForButtons();
+    expect([logic.itemButtons.length, logic.calendarButtons.length]).toEqual([1, 1]);
+  });
+
   it.each([
     [true, ['score']],
     ['true', []],

@@ -314,7 +314,8 @@ export class TabParentLogic extends Logic {
   async requestForButtons(): Promise<void> {
     try {
       const reply = await ApiNet.request('/plates/getPlateButtons');
-      const data = isJsonMap(reply.data) ? reply.data : {};
+      const data = reply.data;
+      if (!isJsonMap(data)) throw new Error('quick buttons are not a map');
       const read = (v: unknown) => jsonConvert.convertListNotNull<ButtonEntity>(v, 'ButtonEntity') ?? [];
       this.itemButtons = read(data.Item);
       this.calendarButtons = read(data.Calendar);

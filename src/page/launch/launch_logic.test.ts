@@ -201,6 +201,14 @@ describe('server switches', () => {
     expect(switchValues(data)).toMatchObject(expected);
   });
 
+  it.each([[null], ['sp9'], [new Error('网络请求错误')]])('keeps the stored placements on a reply of %j', async (data) => {
+    SP.setSplashAd('sp1');
+    SP.setRewardAd('rv1');
+    const w = world({ replies: { '/thirdparties/topon/getToponFormats': data } });
+    await new LaunchLogic(w.deps).requestForAdConfig();
+    expect([SP.splashAd, SP.rewardAd]).toEqual(['sp1', 'rv1']);
+  });
+
   it('keeps the user\'s own start plate', async () => {
     SP.setUserHasSetHome(true);
     SP.setHomePage('Calendar');

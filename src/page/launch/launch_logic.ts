@@ -227,7 +227,8 @@ export class LaunchLogic extends Logic {
   async requestForAdConfig(): Promise<void> {
     try {
       const reply = await this.deps.request('/thirdparties/topon/getToponFormats');
-      const data = isJsonMap(reply.data) ? reply.data : {};
+      const data = reply.data;
+      if (!isJsonMap(data)) throw new Error('placements are not a map');
       this.deps.prefs.setRewardAd(jsonConvert.convert<string>(data.RewardedVideo, 'String') ?? '');
       this.deps.prefs.setSplashAd(jsonConvert.convert<string>(data.Splash, 'String') ?? '');
     } catch (e) {
