@@ -14,20 +14,28 @@ function cameraError(e: unknown): CameraUnavailableError {
 class BrowserCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  private disposed = false;
 
   constructor(private readonly camera: CameraDescription) {}
 
   async initialize(): Promise<void> {
     const md = mediaDevices();
     if (!md?.getUserMedia) throw new CameraUnavailableError();
+    let stream: MediaStream;
     try {
       const video: MediaTrackConstraints = { width: { ideal: 4096 }, height: { ideal: 4096 } };
       if (this.camera.id) video.deviceId = { exact: this.camera.id };
       else video.facingMode = 'environment';
-      this.stream = await md.getUserMedia({ video, audio: false });
+      stream = await md.getUserMedia({ video, audio: false });
     } catch (e) {
       throw cameraError(e);
     }
+    // The screen went away while the camera was being opened: let it go at once.
+    if (this.disposed) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new CameraUnavailableError();
+    }
+    this.stream = stream;
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
@@ -63,6 +71,7 @@ class BrowserCameraController implements CameraController {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     if (this.video) this.video.srcObject = null;

@@ -6,6 +6,7 @@ class NativeCameraController implements CameraController {
   private started = false;
   private seeThrough = false;
   private pendingStart: Promise<void> | null = null;
+  private disposed = false;
 
   constructor(private readonly position: string) {}
 
@@ -19,6 +20,7 @@ class NativeCameraController implements CameraController {
   }
 
   async attachPreview(host: HTMLElement): Promise<void> {
+    if (this.disposed) throw new CameraUnavailableError();
     if (this.started || this.pendingStart) return this.pendingStart ?? undefined;
     const r = host.getBoundingClientRect();
     this.seeThrough = true;
@@ -55,9 +57,13 @@ class NativeCameraController implements CameraController {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
+    this.clearSeeThrough();
+    // A preview still starting is stopped once it has started, so the camera is not left running.
+    const pending = this.pendingStart;
+    if (pending) await pending.catch(() => {});
     const was = this.started;
     this.started = false;
-    this.clearSeeThrough();
     if (was) await CameraPreview.stop().catch(() => {});
   }
 
