@@ -205,6 +205,19 @@ describe('replies', () => {
     expect(f.text).toBe('哎呀，网络开小差了～');
   });
 
+  it('fails with the network text, sending nothing, when the stored address has no scheme', async () => {
+    // A page would send "host:port/path" to its own origin and get an unrelated answer.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await SP.setUrl(base.replace('http://', ''));
+      const f = await failure(ApiNet.request('/families/x', { data: {} }));
+      expect(f.error).toBeInstanceOf(NetException);
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it('gives up after 30 s without a reply', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer = () => ({ hang: true });

@@ -50,6 +50,8 @@ interface Reply {
 
 /** Fetch with a time-out for the whole exchange, body included. */
 async function fetchText(url: string, init: RequestInit, timeoutMs: number): Promise<Reply> {
+  // Only absolute addresses: a page would resolve "host:port/path" against its own origin.
+  if (!/^https?:\/\//i.test(url)) throw new TypeError('not an absolute http address');
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { LocalStorageStore } from '../platform/preferences/browser';
 import { browserSecureStore } from '../platform/secure_store/browser';
+import { OssEntity } from '../bean/oss_entity';
 import { Api, MyUrl, PrefKeys, SP, type PrefName } from './sp';
 
 let plain: MemoryKeyValueStore;
@@ -94,6 +95,15 @@ describe('SP', () => {
     expect([...plain.values.keys()]).toEqual(['channelCode']);
     await SP.init({ plain, secure });
     expect([SP.sessionData, SP.tokenData]).toEqual(['s-1', 't-1']);
+  });
+
+  it('reads the storage credentials as a record, empty on a first start, and keeps them secure', async () => {
+    expect(Object.values(SP.ossSts.toJson()).every((v) => v === null)).toBe(true);
+    const sts = OssEntity.fromJson({ ossStorage: 'b', stsToken: 't', stsExpiration: '1700000000000' });
+    await SP.setOssSts(sts);
+    expect(JSON.parse(secure.values.get('ossSts')!)).toEqual(sts.toJson());
+    await SP.init({ plain, secure });
+    expect(SP.ossSts.toJson()).toEqual(sts.toJson());
   });
 
   it('stores the empty text for a null session, which reads as logged out', async () => {
