@@ -65,3 +65,36 @@ appTest('a stepper shift past the range is kept inside it, and cancel reports no
   assert.equal(await demo.getByTestId('date-result').textContent(), '结果: null');
   assert.equal(await demo.getByTestId('date-confirm').textContent(), '确认: 2030-01-01 00:00:00');
 }, { accept: true });
+
+const wheelIndices = (page) =>
+  page.evaluate(() =>
+    ['left', 'middle', 'right'].map((c) => document.querySelector(`.th-dialog:not([inert]) [data-testid="picker-${c}"]`)?.value),
+  );
+
+appTest('a dated range field opens at today, then at its stored day, and stores the confirmed day', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-06-05T10:00:00+08:00'));
+  const demo = await openDemo(page);
+  const from = demo.getByTestId('demo-dates-from');
+  await from.click();
+  let picker = topDialog(page).getByTestId('date-picker');
+  await expectVisible(picker);
+  assert.deepEqual(await wheelIndices(page), [24, 5, 4]);
+  await picker.getByTestId('picker-stepper-plus').click();
+  await picker.getByTestId('picker-stepper-plus').click();
+  await picker.getByTestId('picker-stepper-plus').click();
+  await picker.getByTestId('picker-done').click();
+  await expectHidden(picker);
+  assert.equal(await demo.getByTestId('demo-dates-from-field').inputValue(), '2024-06-08');
+  assert.equal(await demo.getByTestId('rang-out').textContent(), '- | 2024-06-08~');
+
+  await from.click();
+  picker = topDialog(page).getByTestId('date-picker');
+  await expectVisible(picker);
+  assert.deepEqual(await wheelIndices(page), [24, 5, 7]);
+  await picker.getByTestId('picker-stepper-field').fill('6');
+  for (let i = 0; i < 3; i++) await picker.getByTestId('picker-stepper-unit').click();
+  await picker.getByTestId('picker-done').click();
+  await expectHidden(picker);
+  // Six years on would pass the field's last day, 2030-01-01.
+  assert.equal(await demo.getByTestId('demo-dates-from-field').inputValue(), '2030-01-01');
+}, { accept: true });
