@@ -46,7 +46,8 @@ const TIMEOUT = 10_000;
 /** Builds the app for browser tests into `outDir`. */
 export function buildForTests(outDir) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each run builds into its own directory, so builds of other runs (or of the app) may go on at the same time.
+  const r = spawnSync(npx, ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_TH_E2E: '1' },
