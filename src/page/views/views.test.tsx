@@ -262,7 +262,7 @@ describe('SliderController', () => {
 
 describe('MessageView', () => {
   it('folds every card of the plate type at once and remembers it in the preference', async () => {
-    const { observable } = await import('mobx');
+    const { observable, runInAction } = await import('mobx');
     const { MessageView } = await import('./message_view');
     const state = observable({ helpCloseList: [] as string[], showHelp: true });
     const stored: string[][] = [];
@@ -277,9 +277,7 @@ describe('MessageView', () => {
     expect([q('a-text')?.textContent, q('b-text')?.textContent]).toEqual(['提示文字', '提示文字']);
     tap('a-header');
     expect([q('a-text'), q('b-text'), stored]).toEqual([null, null, [['Space']]]);
-    act(() => {
-      state.showHelp = false;
-    });
+    act(() => runInAction(() => (state.showHelp = false)));
     expect(q('a')).toBeNull();
   });
 });

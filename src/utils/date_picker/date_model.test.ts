@@ -210,6 +210,8 @@ describe('picker locale table', () => {
       const r = i18nObjInLocale(l);
       expect(Object.keys(r).sort()).toEqual(['am', 'cancel', 'day', 'done', 'monthLong', 'monthShort', 'pm', 'today']);
       expect([r.monthShort.length, r.monthLong.length, r.day.length]).toEqual([12, 12, 7]);
+      // A row of its own, not the English fallback.
+      if (l !== LocaleType.en) expect(r).not.toBe(i18nObjInLocale(LocaleType.en));
     }
   });
 
