@@ -1,21 +1,15 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { ApiNet } from '../utils/api_net';
-import { dismissHud, showHud, showHudError, showHudInfo, showHudSuccess } from '../utils/hud';
-import { SP } from '../utils/sp';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { dismissHud, showHudInfo } from '../utils/hud';
 import { isMobileNumber } from '../page/login/login_type';
+import { CODE_COUNTDOWN_SECONDS, requestSmsCode, SmsCodeCountdown } from '../page/login/sms_code_countdown';
 import { TextController } from '../page/login/text_controller';
 import { bindUser } from '../page/mine/account_page/bind_user';
-
-export const BIND_COUNTDOWN_SECONDS = 60;
 
 /** State of the mobile bind / unbind dialog: the two fields, the code countdown and the action. */
 export class BindMobileAlertLogic {
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
-  isCounting = false;
-  seconds = BIND_COUNTDOWN_SECONDS;
-  timer: ReturnType<typeof setInterval> | null = null;
-  isSendingCode = false;
+  readonly countdown = new SmsCodeCountdown(() => this.phoneController.text, () => this.requestForCode());
   isBinding = false;
   private disposed = false;
 
@@ -26,13 +20,23 @@ export class BindMobileAlertLogic {
     private readonly done: () => void,
   ) {
     this.phoneController.setText(mobile ?? '');
-    makeObservable<BindMobileAlertLogic, 'tick'>(this, {
-      isCounting: observable,
-      seconds: observable,
-      isSendingCode: observable,
-      isBinding: observable,
-      tick: action,
-    });
+    makeObservable(this, { isBinding: observable });
+  }
+
+  get isCounting(): boolean {
+    return this.countdown.isCounting;
+  }
+
+  get seconds(): number {
+    return this.countdown.seconds;
+  }
+
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.countdown.timer;
+  }
+
+  get isSendingCode(): boolean {
+    return this.countdown.isSendingCode;
   }
 
   get title(): string {
@@ -45,51 +49,16 @@ export class BindMobileAlertLogic {
 
   /** "获取验证码" until the first tick of a countdown, then 59s … 0s. */
   get codeButtonText(): string {
-    return this.isCounting && this.seconds < BIND_COUNTDOWN_SECONDS ? `${this.seconds}s` : '获取验证码';
+    return this.isCounting && this.seconds < CODE_COUNTDOWN_SECONDS ? `${this.seconds}s` : '获取验证码';
   }
 
   /** The code button: checks the number, asks for a code, starts the countdown. */
-  async startTimer(): Promise<void> {
-    if (this.isCounting || this.isSendingCode) return;
-    if (!isMobileNumber(this.phoneController.text)) {
-      showHudInfo('请输入正确的手机号');
-      return;
-    }
-    runInAction(() => (this.isSendingCode = true));
-    const sent = await this.requestForCode();
-    runInAction(() => (this.isSendingCode = false));
-    if (!sent || this.disposed) return;
-    runInAction(() => (this.isCounting = true));
-    this.stopTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
+  startTimer(): Promise<void> {
+    return this.countdown.start();
   }
 
-  private tick(): void {
-    this.seconds -= 1;
-    if (this.seconds < 0) {
-      this.stopTimer();
-      this.seconds = BIND_COUNTDOWN_SECONDS;
-      this.isCounting = false;
-    } else {
-      this.isCounting = true;
-    }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  async requestForCode(): Promise<boolean> {
-    showHud();
-    try {
-      await ApiNet.request('/users/sendCode', { headers: { channelData: SP.channelCode }, data: { key: 'Sms', value: this.phoneController.text } });
-      showHudSuccess('发送成功');
-      return true;
-    } catch (e) {
-      showHudError(e);
-      return false;
-    }
+  requestForCode(): Promise<boolean> {
+    return requestSmsCode(this.phoneController.text);
   }
 
   /** The action button: checks the fields, then binds or unbinds the number with its code. */
@@ -116,6 +85,6 @@ export class BindMobileAlertLogic {
   /** The dialog went away: its countdown stops. */
   dispose(): void {
     this.disposed = true;
-    this.stopTimer();
+    this.countdown.dispose();
   }
 }

@@ -17,13 +17,13 @@ import { deleteLogic, Logic } from '../../utils/logic';
 import { globalScale } from '../../utils/size';
 import { MyUrl, SP } from '../../utils/sp';
 import { DEFAULT_MODE_KEYS, imageName, isMobileNumber, LoginType, loginTypeMap } from './login_type';
+import { requestSmsCode, SmsCodeCountdown } from './sms_code_countdown';
 import { TextController } from './text_controller';
 import { applicationPlatform, verifyUser } from './verify_user';
 
 /** What one one-key attempt ends with: the token, 1 (closed or cancelled), 2 (failed), or another mode picked on its page. */
 export type OneKeyOutcome = string | 1 | 2 | LoginType;
 
-export const COUNTDOWN_SECONDS = 60;
 export const ONE_KEY_TIMEOUT_MS = 10_000;
 /** How long a HUD message shows; "登录失败" follows the failed step's own text after it. */
 export const FAIL_NOTICE_DELAY_MS = 1500;
@@ -42,12 +42,8 @@ export class LoginCenterLogic extends Logic {
   wxAuth: WechatAuthRequest | null = null;
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
-  isCounting = false;
-  timer: ReturnType<typeof setInterval> | null = null;
-  seconds = COUNTDOWN_SECONDS;
+  readonly countdown = new SmsCodeCountdown(() => this.phoneController.text, () => this.requestForCode());
   isAgree = false;
-  /** A code request is in flight. */
-  isSendingCode = false;
   /** A login exchange is in flight. */
   isLoggingIn = false;
   private oneKeyListeners: (() => void) | null = null;
@@ -55,21 +51,17 @@ export class LoginCenterLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable<LoginCenterLogic, 'tick'>(this, {
+    makeObservable(this, {
       isShow: observable,
       loginTypes: observableRef,
       currentType: observableRef,
       otherTypes: observableRef,
-      isCounting: observable,
-      seconds: observable,
       isAgree: observable,
-      isSendingCode: observable,
       isLoggingIn: observable,
       setShow: action,
       setCurrentType: action,
       setAgree: action,
       toggleAgree: action,
-      tick: action,
     });
   }
 
@@ -78,13 +70,30 @@ export class LoginCenterLogic extends Logic {
   }
 
   override onClose(): void {
-    this.stopTimer();
+    this.countdown.dispose();
     this.cancelFailNotice();
     this.wxAuth?.cancel();
     this.wxAuth = null;
     this.oneKeyListeners?.();
     this.oneKeyListeners = null;
     this.oneKeyCallback = null;
+  }
+
+  get isCounting(): boolean {
+    return this.countdown.isCounting;
+  }
+
+  get seconds(): number {
+    return this.countdown.seconds;
+  }
+
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.countdown.timer;
+  }
+
+  /** A code request is in flight. */
+  get isSendingCode(): boolean {
+    return this.countdown.isSendingCode;
   }
 
   setShow(): void {
@@ -312,30 +321,8 @@ export class LoginCenterLogic extends Logic {
   }
 
   /** The code button: checks the number, asks for a code, starts the countdown. */
-  async startTimer(): Promise<void> {
-    if (this.isCounting || this.isSendingCode) return;
-    if (!isMobileNumber(this.phoneController.text)) {
-      showHudInfo('请输入正确的手机号');
-      return;
-    }
-    runInAction(() => (this.isSendingCode = true));
-    const sent = await this.requestForCode();
-    runInAction(() => (this.isSendingCode = false));
-    if (!sent) return;
-    runInAction(() => (this.isCounting = true));
-    this.stopTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    this.seconds -= 1;
-    if (this.seconds < 0) {
-      this.stopTimer();
-      this.seconds = COUNTDOWN_SECONDS;
-      this.isCounting = false;
-    } else {
-      this.isCounting = true;
-    }
+  startTimer(): Promise<void> {
+    return this.countdown.start();
   }
 
   private cancelFailNotice(): void {
@@ -343,25 +330,9 @@ export class LoginCenterLogic extends Logic {
     this.failNotice = null;
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  async requestForCode(): Promise<boolean> {
+  requestForCode(): Promise<boolean> {
     this.cancelFailNotice();
-    showHud();
-    try {
-      await ApiNet.request('/users/sendCode', {
-        headers: { channelData: SP.channelCode },
-        data: { key: 'Sms', value: this.phoneController.text },
-      });
-      showHudSuccess('发送成功');
-      return true;
-    } catch (e) {
-      showHudError(e);
-      return false;
-    }
+    return requestSmsCode(this.phoneController.text);
   }
 
   /** The big button in SMS mode. */
