@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { sliderProgressWidth, sliderThumbLeft, sliderValueAt } from './slider_math';
 
 /** The look of the progress slider; lengths in CSS pixels, colours as CSS colours. */
@@ -33,11 +33,18 @@ const TAP_DOWN_MS = 100;
 export function SliderController(p: SliderControllerProps) {
   const min = p.min ?? 0;
   const box = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(p.value);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The touched value shows until the owner's next render brings the value it wants shown.
+  const touched = useRef<number | null>(null);
+  const ownerProps = useRef(p);
+  if (ownerProps.current !== p) {
+    ownerProps.current = p;
+    touched.current = null;
+  }
+  const shown = touched.current ?? p.value;
   const [width, setWidth] = useState(0);
   const gesture = useRef<{ id: number; x0: number; dragging: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
 
-  useEffect(() => setShown(p.value), [p.value]);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -54,7 +61,8 @@ export function SliderController(p: SliderControllerProps) {
     if (!el) return;
     const r = el.getBoundingClientRect();
     const v = sliderValueAt(clientX - r.left, r.width, min, p.max);
-    setShown(v);
+    touched.current = v;
+    redraw();
     p.onChanged(v);
   };
 

@@ -258,6 +258,19 @@ describe('SliderController', () => {
     press('pointerup', 130);
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual([60, 80, 200]);
   });
+
+  it('shows a touched value until the owner renders again with the value it wants', () => {
+    const deco = { trackColor: '#eee', progressColor: '#c89125', radius: 2, height: 8, isShowThumb: true, thumbHeight: 8, thumbWidth: 20 };
+    const ui = () => <SliderController value={0.2} max={1} onChanged={() => {}} sliderDecoration={deco} testId="sl" />;
+    render(ui());
+    const el = q('sl')!;
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 8, right: 100, bottom: 8, x: 0, y: 0, toJSON() {} });
+    act(() => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 70, pointerId: 1 })));
+    act(() => el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 70, pointerId: 1 })));
+    expect(el.getAttribute('aria-valuenow')).toBe('0.7');
+    render(ui());
+    expect(el.getAttribute('aria-valuenow')).toBe('0.2');
+  });
 });
 
 describe('MessageView', () => {
