@@ -37,6 +37,20 @@ export const Settings = {
   get buildChannel(): string {
     return pick('VITE_TH_CHANNEL', 'web');
   },
+  /**
+   * Device identifiers the browser build reports, as "name=value" pairs separated by commas
+   * (names: uniqueDeviceId, androidId, oaid, macAddress, idfa); a name left out answers none.
+   */
+  get deviceIds(): Record<string, string> {
+    const names = ['uniqueDeviceId', 'androidId', 'oaid', 'macAddress', 'idfa'];
+    const out: Record<string, string> = {};
+    for (const pair of pick('VITE_TH_DEVICE_IDS', '').split(',')) {
+      const i = pair.indexOf('=');
+      const [name, value] = [pair.slice(0, i).trim(), pair.slice(i + 1).trim()];
+      if (i > 0 && names.includes(name) && value !== '') out[name] = value;
+    }
+    return out;
+  },
   /** The app's version name, sent with the login verification. */
   get appVersion(): string {
     return pick('VITE_TH_APP_VERSION', '1.0.0');

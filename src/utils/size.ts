@@ -1,6 +1,8 @@
 /** Design units of a 375-unit-wide screen, turned into CSS pixels. */
 let scale = 1;
 let density = 3;
+/** Bottom inset of the safe area (home indicator), CSS pixels. */
+let safeBottom = 0;
 
 /** Sets the scale from the window (or the given size): min(width, height) / 375. */
 export function setGlobalScale(
@@ -9,6 +11,22 @@ export function setGlobalScale(
   const m = Math.min(size.width, size.height);
   scale = m > 0 ? m / 375 : 1;
   density = size.pixelRatio > 0 ? size.pixelRatio : 3;
+  safeBottom = readSafeAreaBottom();
+}
+
+let insetProbe: HTMLElement | undefined;
+
+// The safe-area inset is a CSS value only; a hidden probe of that height measures it.
+function readSafeAreaBottom(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  if (!insetProbe || !insetProbe.isConnected) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(insetProbe);
+  }
+  return insetProbe.getBoundingClientRect().height || 0;
 }
 
 function currentWindow() {
@@ -42,7 +60,7 @@ export function endEdit(): void {
   if (el && el !== document.body && typeof el.blur === 'function') el.blur();
 }
 
-/** Distance of floating buttons from the bottom edge; less by 50 inside the tab shell. */
-export function spaceBottom(inTabShell: boolean, safeAreaBottom = 0): number {
+/** Distance of floating buttons from the bottom edge (safe area included); less by 50 inside the tab shell. */
+export function spaceBottom(inTabShell: boolean, safeAreaBottom = safeBottom): number {
   return safeAreaBottom + 50 + 70 * scale - (inTabShell ? 50 : 0);
 }

@@ -2,9 +2,9 @@ import { Settings } from '../../settings';
 import type { ChannelsPlatform } from './channels_platform';
 
 const buildValues = (): Record<string, string> => ({ DEBUG: Settings.buildDebug, TH_CHANNEL: Settings.buildChannel });
-const none = async () => ({ value: null });
+const id = (name: string) => async () => ({ value: Settings.deviceIds[name] ?? null });
 
-/** Browser build: build values come from settings; the device has no identifiers and no market. */
+/** Browser build: build values and device identifiers come from settings; there is no market. */
 export const browserChannels: ChannelsPlatform = {
   gpUtils: {
     async metaValue({ key }) {
@@ -13,11 +13,11 @@ export const browserChannels: ChannelsPlatform = {
     async bundleInfo({ key }) {
       return { value: buildValues()[key] ?? null };
     },
-    uniqueDeviceId: none,
-    androidId: none,
-    oaid: none,
-    macAddress: none,
-    idfa: none,
+    uniqueDeviceId: id('uniqueDeviceId'),
+    androidId: id('androidId'),
+    oaid: id('oaid'),
+    macAddress: id('macAddress'),
+    idfa: id('idfa'),
   },
   flMarket: {
     async startMarket() {},

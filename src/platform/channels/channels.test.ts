@@ -1,3 +1,4 @@
+import { browserChannels } from './browser_channels';
 import { FlMarket, GpUtils, ScriptedChannels, setChannelsPlatform, type ChannelsPlatform } from './index';
 
 describe('device channels', () => {
@@ -25,5 +26,25 @@ describe('device channels', () => {
     numeric.gpUtils.metaValue = async () => ({ value: 0 as unknown as string });
     setChannelsPlatform(numeric as ChannelsPlatform);
     expect(await GpUtils.getAndroidMetaValue('DEBUG')).toBe('0');
+  });
+
+  it('in the browser build answers build values and identifiers from settings', async () => {
+    vi.stubEnv('VITE_TH_DEBUG', '0');
+    vi.stubEnv('VITE_TH_CHANNEL', 'store-a');
+    vi.stubEnv('VITE_TH_DEVICE_IDS', 'oaid=o-9, androidId=a-1,idfa=,bogus=x');
+    try {
+      setChannelsPlatform(browserChannels);
+      expect(await GpUtils.readDebugValue()).toBe('0');
+      expect(await GpUtils.getAndroidMetaValue('TH_CHANNEL')).toBe('store-a');
+      expect(await GpUtils.getAndroidMetaValue('OTHER')).toBeNull();
+      expect(await Promise.all([GpUtils.getOaid(), GpUtils.getAndroidId(), GpUtils.getIdfa(), GpUtils.getMacAddress()])).toEqual([
+        'o-9',
+        'a-1',
+        null,
+        null,
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
