@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { useLogic } from '../../utils/use_logic';
 import { dp, sp } from '../../utils/size';
 import type { CameraResultEntity } from './camera_result_entity';
 import { CameraNormalLogic } from './camera_normal_logic';
-import { BackWhiteIcon, PictureIcon, ShutterIcon } from './camera_icons';
+import { PictureIcon, ShutterIcon } from './camera_icons';
+import { CameraBackButton, CameraUnavailable } from './camera_overlays';
 import { fullScreenOptions, ModeTabs, nextScreenTag, screenStyle } from './mode_tabs';
 import type { PhotoResultType } from './photo_result_type';
 
@@ -45,12 +46,6 @@ export const CameraNormalView = observer(function CameraNormalView({ cameraModes
     if (logic.status === 'ready' && host.current) void logic.showPreview(host.current);
   }, [logic, logic.status]);
 
-  const onFile = (e: ChangeEvent<HTMLInputElement>) => {
-    const f = e.target.files?.[0];
-    e.target.value = '';
-    if (f) logic.usePickedFile(f);
-  };
-
   return (
     <div style={screenStyle} className="th-see-through-clear" data-testid="camera-normal-view" data-mode={logic.mode}>
       <div ref={host} data-testid="camera-preview" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
@@ -60,29 +55,17 @@ export const CameraNormalView = observer(function CameraNormalView({ cameraModes
         </div>
       )}
       {logic.status === 'unavailable' && (
-        <div
-          data-testid="camera-unavailable"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16), padding: dp(24), textAlign: 'center' }}
-        >
-          <div style={{ fontSize: sp(16) }}>{logic.unavailableText}</div>
-          {logic.platform.fileFallback && (
-            <label style={{ padding: `${dp(10)}px ${dp(20)}px`, borderRadius: dp(20), border: '1px solid #fff', fontSize: sp(15), cursor: 'pointer' }}>
-              选择照片
-              <input data-testid="camera-file-input" type="file" accept="image/*" capture="environment" hidden onChange={onFile} />
-            </label>
-          )}
-          <div style={{ fontSize: sp(13), opacity: 0.6 }}>点左上角返回</div>
-        </div>
+        <CameraUnavailable
+          testId="camera-unavailable"
+          text={logic.unavailableText}
+          fileFallback={logic.platform.fileFallback}
+          fileLabel="选择照片"
+          fileTestId="camera-file-input"
+          capture="environment"
+          onFile={(f) => logic.usePickedFile(f)}
+        />
       )}
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="camera-back"
-        onClick={() => logic.back()}
-        style={{ position: 'absolute', left: dp(10), top: dp(90), width: dp(30), height: dp(30), padding: 0, border: 0, background: 'none' }}
-      >
-        <BackWhiteIcon size={dp(30)} />
-      </button>
+      <CameraBackButton testId="camera-back" onClick={() => logic.back()} />
       {logic.showTabs && (
         <div style={{ position: 'absolute', left: 0, bottom: dp(100) }}>
           <ModeTabs modes={cameraModes} index={logic.modeIndex} onTap={(i) => logic.tapTab(i)} testId="camera-tabs" />

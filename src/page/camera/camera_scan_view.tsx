@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { useLogic } from '../../utils/use_logic';
 import { dp, sp } from '../../utils/size';
 import type { CameraResultEntity } from './camera_result_entity';
 import { CameraScanLogic, SCAN_AREA_SCALE } from './camera_scan_logic';
-import { BackWhiteIcon } from './camera_icons';
+import { CameraBackButton, CameraUnavailable } from './camera_overlays';
 import { fullScreenOptions, ModeTabs, nextScreenTag, screenStyle } from './mode_tabs';
 import type { PhotoResultType } from './photo_result_type';
 
@@ -48,12 +48,6 @@ export const CameraScanView = observer(function CameraScanView({ cameraModes, cl
     void logic.start(host.current);
   }, [logic, started]);
 
-  const onFile = (e: ChangeEvent<HTMLInputElement>) => {
-    const f = e.target.files?.[0];
-    e.target.value = '';
-    if (f) void logic.decodeFile(f);
-  };
-
   const win = dp(375) * SCAN_AREA_SCALE;
   return (
     <div style={screenStyle} className="th-see-through-clear" data-testid="camera-scan-view">
@@ -68,30 +62,17 @@ export const CameraScanView = observer(function CameraScanView({ cameraModes, cl
           </div>
         )}
         {logic.unavailableText !== null && (
-          <div
-            data-testid="scan-unavailable"
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16), padding: dp(24), textAlign: 'center' }}
-          >
-            <div style={{ fontSize: sp(16) }}>{logic.unavailableText}</div>
-            {logic.platform.fileFallback && (
-              <label style={{ padding: `${dp(10)}px ${dp(20)}px`, borderRadius: dp(20), border: '1px solid #fff', fontSize: sp(15), cursor: 'pointer' }}>
-                从图片识别二维码
-                <input data-testid="scan-file-input" type="file" accept="image/*" hidden onChange={onFile} />
-              </label>
-            )}
-            <div style={{ fontSize: sp(13), opacity: 0.6 }}>点左上角返回</div>
-          </div>
+          <CameraUnavailable
+            testId="scan-unavailable"
+            text={logic.unavailableText}
+            fileFallback={logic.platform.fileFallback}
+            fileLabel="从图片识别二维码"
+            fileTestId="scan-file-input"
+            onFile={(f) => void logic.decodeFile(f)}
+          />
         )}
       </div>
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="scan-back"
-        onClick={() => logic.back()}
-        style={{ position: 'absolute', left: dp(10), top: dp(90), width: dp(30), height: dp(30), padding: 0, border: 0, background: 'none' }}
-      >
-        <BackWhiteIcon size={dp(30)} />
-      </button>
+      <CameraBackButton testId="scan-back" onClick={() => logic.back()} />
       {logic.showTabs && (
         <div style={{ position: 'absolute', left: 0, bottom: dp(100) }}>
           <ModeTabs modes={cameraModes} index={logic.modeIndex} onTap={(i) => logic.tapTab(i)} testId="scan-tabs" />
