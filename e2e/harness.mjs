@@ -19,9 +19,10 @@
  *   On failure a screenshot goes to e2e/artifacts/<name>.png.
  * - startServer({ services, settings, dbFile }): the stand-in server (buildApp of server/app.ts, so
  *   outside services can be injected) serving the built app; returns { url, app, ctx, close }.
- * - openApp(server, { accept, prefs, viewport }): a fresh browser context (phone-sized, zh-CN) with
- *   the app loaded and started; `accept` stores the privacy consent, `prefs` sets preferences by
- *   their SP names ({ sessionData: 'x', bgColor: 0 }) through the page, then the app restarts.
+ * - openApp(server, { accept, prefs, viewport, name }): a fresh browser context (phone-sized, zh-CN)
+ *   with the app loaded and started; `accept` stores the privacy consent, `prefs` sets preferences by
+ *   their SP names ({ sessionData: 'x', bgColor: 0 }) through the page, then the app restarts. When
+ *   the start fails, a screenshot named `name` is kept.
  * - restartApp(page): reloads the page (the next start: preferences kept).
  * - setPreferences(page, prefs): as above, without restarting.
  * - visiblePage(page): locator of the page on top (Ionic keeps covered pages mounted; scope locators to it).
@@ -34,7 +35,7 @@
 import { chromium } from 'playwright-core';
 import { after, test } from 'node:test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,10 +58,15 @@ export function buildForTests(outDir) {
 }
 
 let dist;
+let ownDist = false;
 function appDist() {
   if (dist) return dist;
   const given = process.env.TIDYHOLD_E2E_DIST;
-  dist = given && existsSync(join(given, 'index.html')) ? given : buildForTests(mkdtempSync(join(tmpdir(), 'tidyhold-e2e-')));
+  if (given && existsSync(join(given, 'index.html'))) dist = given;
+  else {
+    dist = buildForTests(mkdtempSync(join(tmpdir(), 'tidyhold-e2e-')));
+    ownDist = true;
+  }
   return dist;
 }
 
@@ -93,6 +99,7 @@ function browser() {
 
 after(async () => {
   if (browserPromise) await (await browserPromise).close();
+  if (ownDist) rmSync(dist, { recursive: true, force: true });
 });
 
 async function waitReady(page) {
@@ -119,7 +126,7 @@ export async function restartApp(page) {
   await waitReady(page);
 }
 
-export async function openApp(server, { accept = false, prefs, viewport = { width: 390, height: 844 } } = {}) {
+export async function openApp(server, { accept = false, prefs, viewport = { width: 390, height: 844 }, name } = {}) {
   const context = await (await browser()).newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -130,11 +137,18 @@ export async function openApp(server, { accept = false, prefs, viewport = { widt
   });
   context.setDefaultTimeout(TIMEOUT);
   const page = await context.newPage();
-  await page.goto(server.url);
-  await waitReady(page);
-  if (accept || prefs) {
-    await setPreferences(page, { ...(accept ? { hasAccept: true } : {}), ...prefs });
-    await restartApp(page);
+  try {
+    await page.goto(server.url);
+    await waitReady(page);
+    if (accept || prefs) {
+      await setPreferences(page, { ...(accept ? { hasAccept: true } : {}), ...prefs });
+      await restartApp(page);
+    }
+  } catch (e) {
+    // A start that fails leaves its screenshot too.
+    if (name) console.error(`screenshot: ${await screenshot(page, name)}`);
+    await context.close();
+    throw e;
   }
   return { context, page };
 }
@@ -167,7 +181,7 @@ export function appTest(name, fn, { server: serverOptions, ...openOptions } = {}
     const server = await startServer(serverOptions);
     let opened;
     try {
-      opened = await openApp(server, openOptions);
+      opened = await openApp(server, { ...openOptions, name });
       await fn({ ...opened, server });
     } catch (e) {
       if (opened) console.error(`screenshot: ${await screenshot(opened.page, name)}`);
