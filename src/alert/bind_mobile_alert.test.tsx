@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { RouteStack } from '../app/route_stack';
 import { BaseEntity, MyException } from '../bean/base_entity';
-import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { MemoryKeyValueStore } from '../platform/preferences/key_value_store';
+import { dialogStage, openDialog } from '../test_support/dialog_stage';
 import { ApiNet } from '../utils/api_net';
-import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
-import { setGlobalScale } from '../utils/size';
 import { SP } from '../utils/sp';
 import { showBindMobileAlert } from './bind_mobile_alert';
 import { BindMobileAlertLogic } from './bind_mobile_alert_logic';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const hud: string[] = [];
 vi.mock('../utils/hud', () => ({
@@ -132,28 +126,14 @@ describe('mobile dialog logic', () => {
 });
 
 describe('mobile dialog view', () => {
-  let root: Root;
-  let host: HTMLElement;
-  beforeEach(() => {
-    setExitPlatform(new ScriptedExit());
-    CustomNavigatorObserver.reset();
-    setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => root.render(<RouteStack />));
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
-  const el = <T extends HTMLElement = HTMLElement>(id: string) => host.querySelector<T>(`[data-testid="${id}"]`)!;
+  const stage = dialogStage();
+  const el = <T extends HTMLElement = HTMLElement>(id: string) => stage.host.querySelector<T>(`[data-testid="${id}"]`)!;
 
   it.each([
     [true, null, '绑定手机', '立即绑定', ''],
     [false, '13800000001', '解绑手机', '立即解绑', '13800000001'],
   ])('isBind %s, number %s: opens as %s with the number in its field', async (isBind, mobile, title, action, field) => {
-    await act(async () => void showBindMobileAlert(isBind, { mobile }));
+    await openDialog(() => showBindMobileAlert(isBind, { mobile }));
     expect(el('bind-mobile-alert').textContent).toContain(title);
     expect(el('bind-mobile-action').textContent).toBe(action);
     expect(el<HTMLInputElement>('bind-mobile-phone').value).toBe(field);
@@ -161,10 +141,7 @@ describe('mobile dialog view', () => {
   });
 
   it('a tap outside closes it without a result and stops its countdown', async () => {
-    let answer!: Promise<true | null>;
-    await act(async () => {
-      answer = showBindMobileAlert(false, { mobile: '13800000001' });
-    });
+    const { answer } = await openDialog(() => showBindMobileAlert(false, { mobile: '13800000001' }));
     await act(async () => {
       el('bind-mobile-code-button').click();
       await settle();

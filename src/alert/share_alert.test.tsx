@@ -1,52 +1,23 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { RouteStack } from '../app/route_stack';
-import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { ScriptedWechat } from '../platform/wechat';
 import { ScriptedWebShare } from '../platform/web_share';
-import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
-import { setGlobalScale } from '../utils/size';
+import { dialogStage, openDialog } from '../test_support/dialog_stage';
 import { showQrCodeShareAlert } from './qrcode_share_alert';
 import { showShareAlert } from './share_alert';
 import { NO_WECHAT_TEXT, sceneOfShareIndex, shareImageToWechat } from './share_alert_logic';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // The picture of the code itself is checked against a reader in the logic tests.
 vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;base64,${text}` }));
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  setExitPlatform(new ScriptedExit());
-  CustomNavigatorObserver.reset();
-  setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouteStack />));
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
-  let answer!: Promise<T>;
-  await act(async () => {
-    answer = show();
-  });
-  return { answer };
-}
-const el = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const stage = dialogStage();
+const el = (id: string) => stage.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const click = (target: Element | null) => act(() => (target as HTMLElement).click());
-const backdrop = () => host.querySelector('[data-testid="dialog-backdrop"]')!;
+const backdrop = () => stage.host.querySelector('[data-testid="dialog-backdrop"]')!;
 
 describe('share sheet', () => {
   it('shows "微信" then "朋友圈"', async () => {
-    void (await open(() => showShareAlert()));
+    void (await openDialog(() => showShareAlert()));
     expect([...el('share-alert')!.querySelectorAll('[data-testid^="share-tile-"]')].map((t) => t.textContent)).toEqual(['微信', '朋友圈']);
   });
 
@@ -56,7 +27,7 @@ describe('share sheet', () => {
     ['"取消"', () => el('share-cancel'), null],
     ['a tap outside', backdrop, null],
   ])('%s answers %s', async (_n, target, want) => {
-    const { answer } = await open(() => showShareAlert());
+    const { answer } = await openDialog(() => showShareAlert());
     click(target());
     await expect(answer).resolves.toBe(want);
     expect(el('share-alert')).toBeNull();
@@ -110,7 +81,7 @@ describe('picture share', () => {
 
 describe('QR-code sheet', () => {
   it('shows the code with an empty line for a null name; "取消" closes it', async () => {
-    const { answer } = await open(() => showQrCodeShareAlert('tidyhold://?id=7&type=item', null));
+    const { answer } = await openDialog(() => showQrCodeShareAlert('tidyhold://?id=7&type=item', null));
     await act(() => vi.dynamicImportSettled());
     expect(el('qrcode-image')?.getAttribute('src')).toBe('data:image/png;base64,tidyhold://?id=7&type=item');
     expect(el('qrcode-name')!.textContent).toBe('');
@@ -121,7 +92,7 @@ describe('QR-code sheet', () => {
   });
 
   it('shows the name under the code; a tap outside closes it', async () => {
-    const { answer } = await open(() => showQrCodeShareAlert('tidyhold://?id=8&type=space', '客厅'));
+    const { answer } = await openDialog(() => showQrCodeShareAlert('tidyhold://?id=8&type=space', '客厅'));
     expect(el('qrcode-name')!.textContent).toBe('客厅');
     click(el('qrcode-share-alert'));
     await expect(answer).resolves.toBeUndefined();

@@ -1,44 +1,19 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { RouteStack } from '../../app/route_stack';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
-import { ScriptedExit, setExitPlatform } from '../../platform/exit';
-import { CustomNavigatorObserver } from '../custom_navigator_observer';
+import { dialogStage, openDialog } from '../../test_support/dialog_stage';
 import { resetLogicRegistry } from '../logic';
-import { setGlobalScale } from '../size';
 import { SP } from '../sp';
 import { showColorSliderAlert } from './color_slider_alert';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-
 beforeEach(async () => {
-  setExitPlatform(new ScriptedExit());
-  CustomNavigatorObserver.reset();
   resetLogicRegistry();
-  setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<RouteStack />));
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const stage = dialogStage();
 
-async function open(color: number | null) {
-  let answer!: Promise<true | null>;
-  await act(async () => {
-    answer = showColorSliderAlert(color);
-  });
-  return { answer };
-}
-const el = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+const open = (color: number | null) => openDialog(() => showColorSliderAlert(color));
+const el = (id: string) => stage.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 const click = (id: string) => act(() => el(id).click());
 const preview = () => el('color-preview').dataset.color;
 const icon = (id: string) => el(id).querySelector('[data-icon]')!.getAttribute('data-icon');
