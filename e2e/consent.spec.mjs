@@ -31,6 +31,8 @@ appTest('the privacy policy opens over the dialog and back returns to it', async
   await consent(page).getByTestId('privacy-policy-link').click();
   const web = visiblePage(page);
   await expectVisible(web.getByText('用户隐私协议'));
+  // The document shows in its sandboxed frame.
+  await expectVisible(web.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '用户隐私协议' }));
   await expectHidden(consent(page));
   await page.goBack();
   await expectVisible(consent(page));
