@@ -43,6 +43,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const TIMEOUT = 10_000;
+// Loading the app (every script of the build) may take longer on a busy machine than one wait.
+const LOAD_TIMEOUT = 30_000;
 
 /** Builds the app for browser tests into `outDir`. */
 export function buildForTests(outDir) {
@@ -103,7 +105,7 @@ after(async () => {
 });
 
 async function waitReady(page) {
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: TIMEOUT });
+  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: LOAD_TIMEOUT });
 }
 
 export async function setPreferences(page, prefs) {
@@ -136,6 +138,7 @@ export async function openApp(server, { accept = false, prefs, viewport = { widt
     timezoneId: 'Asia/Shanghai',
   });
   context.setDefaultTimeout(TIMEOUT);
+  context.setDefaultNavigationTimeout(LOAD_TIMEOUT);
   const page = await context.newPage();
   try {
     await page.goto(server.url);
