@@ -1,39 +1,25 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { BaseEntity, MyException } from '../bean/base_entity';
+import { MyException } from '../bean/base_entity';
 import { MemoryKeyValueStore } from '../platform/preferences/key_value_store';
 import { dialogStage, openDialog } from '../test_support/dialog_stage';
-import { ApiNet } from '../utils/api_net';
+import { hud } from '../test_support/hud_log';
+import { scriptApiNet, type Call } from '../test_support/scripted_server';
 import { SP } from '../utils/sp';
 import { showBindMobileAlert } from './bind_mobile_alert';
 import { BindMobileAlertLogic } from './bind_mobile_alert_logic';
 
-const hud: string[] = [];
-vi.mock('../utils/hud', () => ({
-  showHud: () => hud.push('busy'),
-  showHudInfo: (t: string) => hud.push(`info:${t}`),
-  showHudSuccess: (t: string) => hud.push(`success:${t}`),
-  showHudError: (e: unknown) => hud.push(`error:${e instanceof Error ? e.message : String(e)}`),
-  dismissHud: () => hud.push('dismiss'),
-}));
+vi.mock('../utils/hud', () => import('../test_support/hud_log'));
 
 let server: Record<string, () => unknown>;
-const calls: { path: string; data: unknown; headers: Record<string, string> }[] = [];
+const calls: Call[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers();
   hud.length = 0;
   calls.length = 0;
   server = { '/users/sendCode': () => true, '/users/verifyUser': () => 'tok', '/users/bindAccount': () => true, '/users/unbindAccount': () => true };
-  vi.spyOn(ApiNet, 'request').mockImplementation(async (path, opts = {}) => {
-    calls.push({ path, data: opts.data, headers: opts.headers ?? {} });
-    const h = server[path];
-    if (!h) throw new MyException('网络请求错误');
-    const b = new BaseEntity();
-    b.status = 0;
-    b.data = h();
-    return b;
-  });
+  scriptApiNet(() => server, calls);
   await SP.init({ plain: new MemoryKeyValueStore({ channelCode: 'ch-1' }), secure: new MemoryKeyValueStore({ sessionData: 's' }) });
 });
 afterEach(() => {

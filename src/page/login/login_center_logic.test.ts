@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseEntity, MyException } from '../../bean/base_entity';
+import { MyException } from '../../bean/base_entity';
 import { ScriptedOneKey, setOneKeyPlatform } from '../../platform/onekey';
 import { ScriptedWechat, setWechatPlatform, WX_ERR_AUTH_DENIED, WX_OK } from '../../platform/wechat';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
@@ -9,30 +9,17 @@ import { CustomNavigatorObserver } from '../../utils/custom_navigator_observer';
 import { findLogic, putLogic, resetLogicRegistry } from '../../utils/logic';
 import { setGlobalScale } from '../../utils/size';
 import { SP } from '../../utils/sp';
+import { hud } from '../../test_support/hud_log';
+import { envelope, scriptApiNet, type Call, type Handler } from '../../test_support/scripted_server';
 import { DoubleBackToExit } from './back_press';
 import { LoginCenterLogic } from './login_center_logic';
 import { loginTypeMap } from './login_type';
 
-const hud: string[] = [];
-vi.mock('../../utils/hud', () => ({
-  showHud: () => hud.push('busy'),
-  showHudInfo: (t: string) => hud.push(`info:${t}`),
-  showHudSuccess: (t: string) => hud.push(`success:${t}`),
-  showHudError: (e: unknown) => hud.push(`error:${e instanceof Error ? e.message : String(e)}`),
-  dismissHud: () => hud.push('dismiss'),
-}));
+vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 
-type Handler = (data: unknown, headers: Record<string, string>) => unknown;
 /** The scripted server: a reply's data per path, or a thrown error. */
 let server: Record<string, Handler>;
-const calls: { path: string; data: unknown; headers: Record<string, string> }[] = [];
-
-function envelope(data: unknown): BaseEntity {
-  const b = new BaseEntity();
-  b.status = 0;
-  b.data = data;
-  return b;
-}
+const calls: Call[] = [];
 
 const newUserServer = (): Record<string, Handler> => ({
   '/users/getModes': () => ['Phone', 'Sms', 'Weixin'],
@@ -52,12 +39,7 @@ beforeEach(async () => {
   hud.length = 0;
   calls.length = 0;
   server = newUserServer();
-  vi.spyOn(ApiNet, 'request').mockImplementation(async (path, opts = {}) => {
-    calls.push({ path, data: opts.data, headers: opts.headers ?? {} });
-    const h = server[path];
-    if (!h) throw new MyException('网络请求错误');
-    return envelope(h(opts.data, opts.headers ?? {}));
-  });
+  scriptApiNet(() => server, calls);
   await SP.init({ plain: new MemoryKeyValueStore({ channelCode: 'ch-9' }), secure: new MemoryKeyValueStore() });
   oneKey = new ScriptedOneKey();
   oneKey.available = false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountEntity } from '../../../bean/account_entity';
-import { BaseEntity, MyException } from '../../../bean/base_entity';
+import { MyException } from '../../../bean/base_entity';
 import { ScriptedClipboard, setClipboardPlatform } from '../../../platform/clipboard';
 import { ScriptedExit, setExitPlatform } from '../../../platform/exit';
 import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
@@ -9,32 +9,18 @@ import { ApiNet } from '../../../utils/api_net';
 import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observer';
 import { findLogic, putLogic, resetLogicRegistry } from '../../../utils/logic';
 import { SP } from '../../../utils/sp';
+import { hud } from '../../../test_support/hud_log';
+import { envelope, scriptApiNet, type Call, type Handler } from '../../../test_support/scripted_server';
 import { LabelMainLogic } from '../../space/label_main/label_main_logic';
 import { AccountPageLogic, rowAction, rowTitle, UNREGISTER_DELAY_MS, type AccountPageDeps, type ConfirmArgs } from './account_page_logic';
 import { bindUser } from './bind_user';
 import { signOutToLaunch } from './sign_out';
 
-const hud: string[] = [];
-vi.mock('../../../utils/hud', () => ({
-  showHud: () => hud.push('busy'),
-  showHudInfo: (t: string) => hud.push(`info:${t}`),
-  showHudSuccess: (t: string) => hud.push(`success:${t}`),
-  showHudError: (e: unknown) => hud.push(`error:${e instanceof Error ? e.message : String(e)}`),
-  dismissHud: () => hud.push('dismiss'),
-}));
+vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
 
-type Handler = (data: unknown, headers: Record<string, string>) => unknown;
 /** The scripted server: a reply per path (data, or a whole envelope), or a thrown error. */
 let server: Record<string, Handler>;
-const calls: { path: string; data: unknown; headers: Record<string, string> }[] = [];
-
-function envelope(data: unknown, description = ''): BaseEntity {
-  const b = new BaseEntity();
-  b.status = 0;
-  b.description = description;
-  b.data = data;
-  return b;
-}
+const calls: Call[] = [];
 
 let wx: ScriptedWechat;
 let clipboard: ScriptedClipboard;
@@ -51,13 +37,7 @@ beforeEach(async () => {
     '/users/unbindAccount': () => true,
     '/users/unregisterUser': () => true,
   };
-  vi.spyOn(ApiNet, 'request').mockImplementation(async (path, opts = {}) => {
-    calls.push({ path, data: opts.data, headers: opts.headers ?? {} });
-    const h = server[path];
-    if (!h) throw new MyException('网络请求错误');
-    const r = h(opts.data, opts.headers ?? {});
-    return r instanceof BaseEntity ? r : envelope(r);
-  });
+  scriptApiNet(() => server, calls);
   await SP.init({
     plain: new MemoryKeyValueStore({ channelCode: 'ch-1', url: 'http://h', bgColor: '42', historyBrand: 'B', handlerName: 'H', spacePositions: '[]', messageTypes: '[]' }),
     secure: new MemoryKeyValueStore({ sessionData: 'sess-1', tokenData: 'tok-1', ossSts: '{"stsToken":"t"}' }),
