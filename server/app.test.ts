@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import type { RouteFamily } from './context.ts';
-import { createSession } from './db/sessions.ts';
+import { addUser } from './test_support.ts';
 import { ApiError } from './errors.ts';
 
 describe('stand-in server core', () => {
@@ -19,8 +19,7 @@ describe('stand-in server core', () => {
   });
 
   it('wraps a handler result in the envelope for a valid session', async () => {
-    const uid = Number(built.ctx.db.prepare("INSERT INTO users (created_at) VALUES (0)").run().lastInsertRowid);
-    const sid = createSession(built.ctx.db, uid);
+    const { uid, sid } = addUser(built.ctx.db);
     const res = await built.app.inject({ method: 'POST', url: '/documents/whoAmI', payload: {}, headers: { sessionData: sid } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 0, description: '', data: { userId: uid } });
@@ -131,7 +130,7 @@ describe('stand-in server input', () => {
   ];
   it('survives bodies of the wrong shape on every path', async () => {
     const b = buildApp();
-    const newSession = () => createSession(b.ctx.db, Number(b.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid));
+    const newSession = () => addUser(b.ctx.db).sid;
     const crashes: string[] = [];
     for (const url of b.paths) {
       for (const payload of wrongBodies) {

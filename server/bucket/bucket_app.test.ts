@@ -1,37 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buildApp } from '../app.ts';
-import { createSession } from '../db/sessions.ts';
+import { addUser, testBucketConfig } from '../test_support.ts';
 import { buildBucketApp } from './bucket_app.ts';
 import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DiskStore, isSafeKey, MemoryStore } from './store.ts';
-import { bucketService, signV1, stringToSign, type BucketConfig, type StsGrant } from './sts.ts';
+import { bucketService, signV1, stringToSign, type StsGrant } from './sts.ts';
 
 const T0 = 1_700_000_000_000;
 const HOST = 'tidyhold.localhost:8443';
 
-function config(): BucketConfig {
-  return {
-    bucket: 'tidyhold',
-    endpoint: 'localhost:8443',
-    region: 'local',
-    rootPath: 'pictures',
-    signingKey: Buffer.alloc(32, 7),
-    stsTtlMs: 900_000,
-    maxBytes: 64 * 1024,
-  };
-}
-
 function setup() {
   let now = T0;
-  const cfg = config();
+  const cfg = testBucketConfig();
   const bucket = buildBucketApp({ config: cfg, store: new MemoryStore(), now: () => now });
   const api = buildApp({ services: { bucket: bucketService(cfg), now: () => now } });
   const grant = async (): Promise<StsGrant> => {
-    const uid = Number(api.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
-    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: createSession(api.ctx.db, uid) } });
+    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: addUser(api.ctx.db).sid } });
     return res.json().data as StsGrant;
   };
   return { bucket, grant, advance: (ms: number) => (now += ms) };

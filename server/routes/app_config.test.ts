@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { createSession } from '../db/sessions.ts';
+import { addUser } from '../test_support.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
 import { linkOf } from './families.ts';
 
@@ -10,10 +10,7 @@ function setup(opts: { mockLogin?: boolean; now?: number } = {}) {
   let now = opts.now ?? 1_700_000_000_000;
   const built = buildApp({ settings: { mockLogin: opts.mockLogin ?? false }, services: { now: () => now } });
   const db = built.ctx.db;
-  const user = () => {
-    const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(now).lastInsertRowid);
-    return { uid, sid: createSession(db, uid, now) };
-  };
+  const user = () => addUser(db, now);
   const post = async (url: string, payload: unknown = {}, headers: Record<string, string> = {}) => {
     const res = await built.app.inject({ method: 'POST', url, payload: payload as object, headers });
     return { code: res.statusCode, body: res.statusCode === 200 ? res.json() : null };

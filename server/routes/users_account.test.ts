@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import type { SmsMessage } from '../sms/index.ts';
 import { MemoryStore } from '../bucket/store.ts';
-import { bucketService, userFolder, type BucketConfig } from '../bucket/sts.ts';
+import { bucketService, userFolder } from '../bucket/sts.ts';
+import { testBucketConfig } from '../test_support.ts';
 
-const bucketConfig: BucketConfig = {
-  bucket: 'tidyhold',
-  endpoint: 'localhost:8443',
-  region: 'local',
-  rootPath: 'pictures',
-  signingKey: Buffer.alloc(32, 7),
-  stsTtlMs: 900_000,
-  maxBytes: 64 * 1024,
-};
+const bucketConfig = testBucketConfig();
 
 function setup() {
   const clock = { t: 1_700_000_000_000 };

@@ -1,0 +1,23 @@
+// Fixtures shared by the server's tests.
+import type { BucketConfig } from './bucket/sts.ts';
+import type { Db } from './db/index.ts';
+import { createSession } from './db/sessions.ts';
+
+/** A small bucket with a fixed signing key. */
+export function testBucketConfig(): BucketConfig {
+  return {
+    bucket: 'tidyhold',
+    endpoint: 'localhost:8443',
+    region: 'local',
+    rootPath: 'pictures',
+    signingKey: Buffer.alloc(32, 7),
+    stsTtlMs: 900_000,
+    maxBytes: 64 * 1024,
+  };
+}
+
+/** A new user (created at `now`, else 0) and a session opened for it (at `now`, else the real clock). */
+export function addUser(db: Db, now?: number): { uid: number; sid: string } {
+  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(now ?? 0).lastInsertRowid);
+  return { uid, sid: createSession(db, uid, now) };
+}
