@@ -75,10 +75,17 @@ describe('in a zone with daylight saving time', () => {
     process.env.TZ = before;
   });
 
-  it('moves by days in 24-hour steps, and by months to 00:00', () => {
-    // Clocks go forward on 2024-03-31.
-    expect(ymd(addDayOrMonth(d(2024, 3, 30, 12), 2))).toBe('2024-04-01 1:0');
+  it('moves by calendar days and months, always to 00:00', () => {
+    // Clocks go forward on 2024-03-31 and back on 2024-10-27.
+    expect(ymd(addDayOrMonth(d(2024, 3, 30, 12), 2))).toBe('2024-04-01 0:0');
+    expect(ymd(addDayOrMonth(d(2024, 4, 1, 12), -2))).toBe('2024-03-30 0:0');
+    expect(ymd(addDayOrMonth(d(2024, 10, 27, 12), 1))).toBe('2024-10-28 0:0');
     expect(ymd(addDayOrMonth(d(2024, 3, 30, 12), 1, false))).toBe('2024-04-30 0:0');
+  });
+
+  it('starts the week on its Sunday across the change', () => {
+    expect(ymd(weekStart(d(2024, 4, 1, 9)))).toBe('2024-03-31 0:0');
+    expect(ymd(weekEnd(d(2024, 3, 31, 9)))).toBe('2024-04-06 0:0');
   });
 
   it('parses "yyyy-MM-dd" as that local day', () => {

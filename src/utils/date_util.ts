@@ -1,7 +1,5 @@
 /** Calendar arithmetic on local dates. Weekdays: 1 Monday … 7 Sunday; weeks run Sunday to Saturday. */
 
-const DAY_MS = 86_400_000;
-
 export function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
@@ -36,7 +34,8 @@ export function daysInMonth(year: number, month: number): number {
 export function addDayOrMonth(d: Date, n: number, isDay = true): Date {
   const d0 = dateOnly(d);
   if (n === 0) return d0;
-  if (isDay) return new Date(d0.getTime() + n * DAY_MS);
+  // Calendar days, not 24-hour steps: across a daylight-saving change those land on the wrong day.
+  if (isDay) return localDate(d0.getFullYear(), d0.getMonth() + 1, d0.getDate() + n);
   const total = d0.getFullYear() * 12 + d0.getMonth() + n;
   const month = (((total % 12) + 12) % 12) + 1;
   const year = Math.floor(total / 12);
