@@ -1,11 +1,7 @@
 /** Share contents. */
-import {
-  $ShareEntityFromJson,
-  $ShareEntityToJson,
-  $ShareShareSignatureFromJson,
-  $ShareShareSignatureToJson,
-} from '../generated/json/share_entity.g';
+import { $ShareEntityFromJson, $ShareEntityToJson, $ShareShareSignatureFromJson } from '../generated/json/share_entity.g';
 import type { JsonMap } from '../generated/json/base/json_convert_content';
+import { HomeListShopItemsItemSignature } from './home_list_entity';
 
 /** What to share to WeChat. */
 export class ShareEntity {
@@ -26,20 +22,9 @@ export class ShareEntity {
   }
 }
 
-/** Identity of a shared shop item. */
-export class ShareShareSignature {
-  itemId: string | null = null;
-  itemPlatform: string | null = null;
-  signatureId: string | null = null;
-  sourceContext: string | null = null;
-  sourceType: string | null = null;
-  userId: number | null = null;
-
-  static fromJson(json: unknown): ShareShareSignature {
+/** Identity of a shared shop item: the same keys and form as a shop item's signature. */
+export class ShareShareSignature extends HomeListShopItemsItemSignature {
+  static override fromJson(json: unknown): ShareShareSignature {
     return $ShareShareSignatureFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $ShareShareSignatureToJson(this);
   }
 }
