@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { appTest, chromiumPath, screenshot, setPreferences, startServer } from './harness.mjs';
+import { sawHud, shown, SLOW, watchHud } from './pictures.mjs';
 
 const png = (width, height, background = '#c89125') =>
   sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
@@ -16,29 +17,6 @@ async function openDemo(page) {
     void globalThis.__tidyhold.navigator.pushAndRemove('/debug_camera');
   });
   await shown(page.getByTestId('camera-demo'));
-}
-
-/** Room for one step when several browser-test files share the machine. */
-const SLOW = 30_000;
-
-/** Records every text the HUD shows from now on, so a short-lived message is not missed. */
-function watchHud(page) {
-  return page.evaluate(() => {
-    const seen = (globalThis.__hudSeen = []);
-    const note = () => {
-      for (const el of document.querySelectorAll('[data-testid="hud"] .th-hud-text')) if (!seen.includes(el.textContent)) seen.push(el.textContent);
-    };
-    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
-    note();
-  });
-}
-
-function shown(locator) {
-  return locator.first().waitFor({ state: 'visible', timeout: SLOW });
-}
-
-function sawHud(page, text) {
-  return page.waitForFunction((t) => globalThis.__hudSeen?.includes(t), text, { timeout: SLOW });
 }
 
 async function result(page) {

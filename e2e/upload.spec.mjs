@@ -8,25 +8,7 @@ import sharp from 'sharp';
 import { chromiumPath, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
 import { startBucket, bucketSettingsFromEnv } from '../server/bucket/start.ts';
 import { createSession } from '../server/db/sessions.ts';
-
-/** Room for one step when several browser-test files share the machine. */
-const SLOW = 30_000;
-
-function shown(locator) {
-  return locator.first().waitFor({ state: 'visible', timeout: SLOW });
-}
-
-/** Records every text the HUD shows from now on, so a short-lived message is not missed. */
-function watchHud(page) {
-  return page.evaluate(() => {
-    const seen = (globalThis.__hudSeen = []);
-    const note = () => {
-      for (const el of document.querySelectorAll('[data-testid="hud"] .th-hud-text')) if (!seen.includes(el.textContent)) seen.push(el.textContent);
-    };
-    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
-    note();
-  });
-}
+import { shown, SLOW, watchHud } from './pictures.mjs';
 
 let browserPromise;
 function browser() {
