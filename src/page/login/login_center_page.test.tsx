@@ -8,6 +8,7 @@ import { ScriptedExit, setExitPlatform } from '../../platform/exit';
 import { ScriptedOneKey, setOneKeyPlatform } from '../../platform/onekey';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
 import { ScriptedWechat, setWechatPlatform } from '../../platform/wechat';
+import { hud } from '../../test_support/hud_log';
 import { ApiNet } from '../../utils/api_net';
 import { CustomNavigatorObserver, type RouteEntry } from '../../utils/custom_navigator_observer';
 import { findLogic, resetLogicRegistry } from '../../utils/logic';
@@ -15,14 +16,7 @@ import { MyUrl, SP } from '../../utils/sp';
 import { LoginCenterLogic } from './login_center_logic';
 import { LoginCenterView } from './login_center_page';
 
-const hud: string[] = [];
-vi.mock('../../utils/hud', () => ({
-  showHud: () => hud.push('busy'),
-  showHudInfo: (t: string) => hud.push(`info:${t}`),
-  showHudSuccess: (t: string) => hud.push(`success:${t}`),
-  showHudError: (e: unknown) => hud.push(`error:${String(e)}`),
-  dismissHud: () => hud.push('dismiss'),
-}));
+vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -31,6 +25,19 @@ let host: HTMLElement;
 let wx: ScriptedWechat;
 let exit: ScriptedExit;
 let entry: RouteEntry;
+
+/** Renders the login center in a new root on `host` and lets its start-up requests settle. */
+async function mountView() {
+  root = createRoot(host);
+  await act(async () => {
+    root.render(
+      <RouteContext.Provider value={entry}>
+        <LoginCenterView />
+      </RouteContext.Provider>,
+    );
+  });
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -55,15 +62,7 @@ beforeEach(async () => {
   entry = nav.top!;
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
-  await act(async () => {
-    root.render(
-      <RouteContext.Provider value={entry}>
-        <LoginCenterView />
-      </RouteContext.Provider>,
-    );
-  });
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await mountView();
 });
 
 afterEach(() => {
@@ -158,15 +157,7 @@ describe('login center view', () => {
     });
     const oneKey = new ScriptedOneKey();
     setOneKeyPlatform(oneKey);
-    root = createRoot(host);
-    await act(async () => {
-      root.render(
-        <RouteContext.Provider value={entry}>
-          <LoginCenterView />
-        </RouteContext.Provider>,
-      );
-    });
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await mountView();
     expect(q('login-center-empty')).not.toBeNull();
     expect(oneKey.logins).toHaveLength(1);
     entry.backHandler!();
