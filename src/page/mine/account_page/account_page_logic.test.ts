@@ -5,12 +5,12 @@ import { ScriptedClipboard, setClipboardPlatform } from '../../../platform/clipb
 import { ScriptedExit, setExitPlatform } from '../../../platform/exit';
 import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
 import { ScriptedWechat, setWechatPlatform, WX_ERR_AUTH_DENIED, WX_OK } from '../../../platform/wechat';
+import { hud } from '../../../test_support/hud_log';
+import { envelope, scriptApiNet, type Call, type Handler } from '../../../test_support/scripted_server';
 import { ApiNet } from '../../../utils/api_net';
 import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observer';
 import { findLogic, putLogic, resetLogicRegistry } from '../../../utils/logic';
 import { SP } from '../../../utils/sp';
-import { hud } from '../../../test_support/hud_log';
-import { envelope, scriptApiNet, type Call, type Handler } from '../../../test_support/scripted_server';
 import { LabelMainLogic } from '../../space/label_main/label_main_logic';
 import { AccountPageLogic, rowAction, rowTitle, UNREGISTER_DELAY_MS, type AccountPageDeps, type ConfirmArgs } from './account_page_logic';
 import { bindUser } from './bind_user';
