@@ -9,7 +9,6 @@ import {
   type OneKeyAuthButton,
   type OneKeyUiConfig,
 } from '../../platform/onekey';
-import { requestWechatAuth, wechat, WX_OK, type WechatAuthRequest } from '../../platform/wechat';
 import { ApiNet } from '../../utils/api_net';
 import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { dismissHud, showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
@@ -20,6 +19,7 @@ import { DEFAULT_MODE_KEYS, imageName, isMobileNumber, LoginType, loginTypeMap }
 import { requestSmsCode, SmsCodeCountdown } from './sms_code_countdown';
 import { TextController } from './text_controller';
 import { applicationPlatform, verifyUser } from './verify_user';
+import { WechatCodeRequests } from './wechat_code';
 
 /** What one one-key attempt ends with: the token, 1 (closed or cancelled), 2 (failed), or another mode picked on its page. */
 export type OneKeyOutcome = string | 1 | 2 | LoginType;
@@ -38,8 +38,7 @@ export class LoginCenterLogic extends Logic {
   otherTypes: LoginType[] = [];
   /** Pending receiver of the current one-key attempt; called at most once. */
   oneKeyCallback: ((outcome: OneKeyOutcome) => void) | null = null;
-  /** The pending WeChat authorisation, if any. */
-  wxAuth: WechatAuthRequest | null = null;
+  readonly wxAuth = new WechatCodeRequests();
   readonly phoneController = new TextController();
   readonly codeController = new TextController();
   readonly countdown = new SmsCodeCountdown(() => this.phoneController.text, () => this.requestForCode());
@@ -72,8 +71,7 @@ export class LoginCenterLogic extends Logic {
   override onClose(): void {
     this.countdown.dispose();
     this.cancelFailNotice();
-    this.wxAuth?.cancel();
-    this.wxAuth = null;
+    this.wxAuth.cancel();
     this.oneKeyListeners?.();
     this.oneKeyListeners = null;
     this.oneKeyCallback = null;
@@ -299,25 +297,10 @@ export class LoginCenterLogic extends Logic {
     };
   }
 
-  /**
-   * WeChat authorisation. Each request carries a fresh random state; only the one response with
-   * that state is taken, and a newer request replaces an older one.
-   */
+  /** WeChat authorisation, then the login exchange with its code. */
   async wechatLogin(): Promise<void> {
-    this.wxAuth?.cancel();
-    const req = requestWechatAuth(wechat(), 'snsapi_userinfo');
-    this.wxAuth = req;
-    void req.handedOver.then(() => {
-      if (this.wxAuth === req) dismissHud();
-    });
-    const r = await req.response;
-    if (this.wxAuth !== req) return;
-    this.wxAuth = null;
-    if (r.errCode !== WX_OK || !r.code) {
-      showHudInfo('授权失败');
-      return;
-    }
-    await this.requestForLogin(r.code, 'Weixin');
+    const code = await this.wxAuth.request();
+    if (code !== null) await this.requestForLogin(code, 'Weixin');
   }
 
   /** The code button: checks the number, asks for a code, starts the countdown. */

@@ -3,11 +3,11 @@ import { AccountEntity } from '../../../bean/account_entity';
 import { MyException } from '../../../bean/base_entity';
 import { isJsonMap } from '../../../generated/json/base/json_convert_content';
 import { clipboardPlatform } from '../../../platform/clipboard';
-import { requestWechatAuth, wechat, WX_OK, type WechatAuthRequest } from '../../../platform/wechat';
 import { ApiNet } from '../../../utils/api_net';
-import { dismissHud, showHudError, showHudInfo, showHudSuccess } from '../../../utils/hud';
+import { showHudError, showHudSuccess } from '../../../utils/hud';
 import { Logic } from '../../../utils/logic';
 import { SP } from '../../../utils/sp';
+import { WechatCodeRequests } from '../../login/wechat_code';
 import { bindUser } from './bind_user';
 import { signOutToLaunch } from './sign_out';
 
@@ -58,8 +58,8 @@ export function rowAction(isBind: boolean, action?: string | null): string {
 /** State and actions of the account page: bound accounts, binding, copying the id, deletion. */
 export class AccountPageLogic extends Logic {
   account = new AccountEntity();
-  /** The pending WeChat authorisation of the latest bind or unbind, if any. */
-  wxSubscription: WechatAuthRequest | null = null;
+  /** The WeChat authorisation of the latest bind or unbind. */
+  readonly wxSubscription = new WechatCodeRequests();
   /** A deletion was answered true; the start-over is on its way. */
   unregistered = false;
   private generation = 0;
@@ -73,8 +73,7 @@ export class AccountPageLogic extends Logic {
   }
 
   override onClose(): void {
-    this.wxSubscription?.cancel();
-    this.wxSubscription = null;
+    this.wxSubscription.cancel();
   }
 
   /** Loads the accounts; a reply overtaken by a newer load is dropped. */
@@ -120,20 +119,9 @@ export class AccountPageLogic extends Logic {
    * its own answer is taken; a newer request replaces the pending one.
    */
   async _wechatBind(isBind: boolean): Promise<void> {
-    this.wxSubscription?.cancel();
-    const req = requestWechatAuth(wechat(), 'snsapi_userinfo');
-    this.wxSubscription = req;
-    void req.handedOver.then(() => {
-      if (this.wxSubscription === req) dismissHud();
-    });
-    const r = await req.response;
-    if (this.wxSubscription !== req) return;
-    this.wxSubscription = null;
-    if (r.errCode !== WX_OK || !r.code) {
-      showHudInfo('授权失败');
-      return;
-    }
-    if ((await bindUser({ tokenKey: null, tokenMode: 'Weixin', tokenValue: r.code }, isBind)) === true) await this.getAccount();
+    const code = await this.wxSubscription.request();
+    if (code === null) return;
+    if ((await bindUser({ tokenKey: null, tokenMode: 'Weixin', tokenValue: code }, isBind)) === true) await this.getAccount();
   }
 
   async phoneBind(): Promise<void> {
