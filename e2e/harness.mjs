@@ -3,10 +3,10 @@
  * loopback port with a fresh database, driven by Debian's chromium through playwright-core.
  *
  * Run everything with `node e2e/run.mjs` (builds once, then `node --import tsx --test` over every
- * e2e/*.spec.mjs, files in parallel). A single file: `node --import tsx --test e2e/x.spec.mjs`
+ * e2e/*.e2e.mjs, files in parallel). A single file: `node --import tsx --test e2e/x.e2e.mjs`
  * (builds on first use when TIDYHOLD_E2E_DIST is not set).
  *
- * Writing a spec (e2e/<feature>.spec.mjs):
+ * Writing a browser test (e2e/<feature>.e2e.mjs):
  *
  *   import { appTest, visiblePage, expectVisible } from './harness.mjs';
  *   appTest('the about page opens', async ({ page, server }) => {

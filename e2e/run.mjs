@@ -1,4 +1,4 @@
-// Builds the app once, then runs every e2e/*.spec.mjs with node's test runner, files in parallel.
+// Builds the app once, then runs every e2e/*.e2e.mjs with node's test runner, files in parallel.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { ROOT, buildForTests } from './harness.mjs';
 
 const only = process.argv.slice(2);
-const specs = readdirSync(join(ROOT, 'e2e'))
-  .filter((f) => f.endsWith('.spec.mjs'))
+const files = readdirSync(join(ROOT, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('e2e', f));
 
@@ -17,7 +17,7 @@ try {
   buildForTests(dist);
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-force-exit', '--test-timeout=180000', `--test-concurrency=${Math.max(1, Math.min(4, availableParallelism() - 1))}`, ...specs],
+    ['--import', 'tsx', '--test', '--test-force-exit', '--test-timeout=180000', `--test-concurrency=${Math.max(1, Math.min(4, availableParallelism() - 1))}`, ...files],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TIDYHOLD_E2E_DIST: dist } },
   );
   status = r.status ?? 1;
