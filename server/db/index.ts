@@ -2,6 +2,23 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** One prepared statement per SQL text for the life of the database; queries use this, not `db.prepare`. */
+export function stmt<P extends unknown[] = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let s = cache.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    cache.set(sql, s);
+  }
+  return s as unknown as Database.Statement<P, R>;
+}
+
 /** Schema pieces, one per table family; each runs once, in order, on a fresh or older database. */
 export interface Migration {
   id: string;

@@ -1,4 +1,4 @@
-import type { PageProps } from '../router';
+import type { PageProps } from '../app/page_props';
 import { preloadableLazy } from '../utils/preload_lazy';
 import { LaunchPage } from './launch/launch_page';
 

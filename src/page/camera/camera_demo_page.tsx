@@ -1,6 +1,6 @@
 /** Debug and browser-test page: opens the photo flow and the picture dialogs and shows what they answer. */
 import { useState, type ComponentType } from 'react';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../app/page_props';
 import { Api } from '../../utils/sp';
 import { dismissHud } from '../../utils/hud';
 import { localPictureSrc } from '../../platform/gallery';

@@ -1,6 +1,6 @@
 /** Debug and browser-test page: pick a picture, upload it to the bucket, draw it whole and cut. */
 import { useState, type ComponentType } from 'react';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../app/page_props';
 import { Api } from '../../utils/sp';
 import { ApiNet } from '../../utils/api_net';
 import { dismissHud, showHud } from '../../utils/hud';

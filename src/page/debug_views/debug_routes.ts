@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { PageProps, RouteDef } from '../../router';
+import type { PageProps, RouteDef } from '../../app/page_props';
 import { Api } from '../../utils/sp';
 
 /** Debug builds (the DEBUG build value, the dev server, browser-test builds) may open the demonstration pages. */

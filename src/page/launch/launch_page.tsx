@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { useBackHandler } from '../../app/route_context';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../app/page_props';
 import { AssetIcon } from '../../utils/icons';
 import { dp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { MyAppBar } from '../../app/app_bar';
 import { browserPage, type BrowserPagePlatform } from '../../platform/browser_page';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../app/page_props';
 import { CustomNavigatorObserver } from '../../utils/custom_navigator_observer';
 import { showHudInfo } from '../../utils/hud';
 import { openableUrl, REFUSED_URL_TEXT, webPageArgs } from './normal_web_logic';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { MyAppBar } from '../../app/app_bar';
-import type { PageProps } from '../../router';
+import type { PageProps } from '../../app/page_props';
 import { MyText } from '../../utils/my_text';
 import { sp } from '../../utils/size';
 

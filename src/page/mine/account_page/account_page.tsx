@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { PageConfigNavigationPlates } from '../../../bean/page_config_entity';
 import { MyAppBar } from '../../../app/app_bar';
-import type { PageProps } from '../../../router';
+import type { PageProps } from '../../../app/page_props';
 import { push } from '../../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../../utils/icons';
 import { findLogic } from '../../../utils/logic';
