@@ -34,9 +34,8 @@ export function spacePositionsOf(db: Db, userId: number) {
   const spaces = stmt(db, 'SELECT id, name FROM spaces WHERE user_id = ? ORDER BY id').all(userId) as { id: number; name: string }[];
   const positions = stmt(db, 'SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id')
     .all(userId) as { id: number; name: string; space_id: number }[];
-  return spaces.map((s) => ({
-    spaceId: String(s.id),
-    spaceName: s.name,
-    spacePositions: positions.filter((p) => p.space_id === s.id).map((p) => ({ key: String(p.id), value: p.name })),
-  }));
+  const bySpace = new Map<number, { key: string; value: string }[]>();
+  for (const s of spaces) bySpace.set(s.id, []);
+  for (const p of positions) bySpace.get(p.space_id)?.push({ key: String(p.id), value: p.name });
+  return spaces.map((s) => ({ spaceId: String(s.id), spaceName: s.name, spacePositions: bySpace.get(s.id)! }));
 }
