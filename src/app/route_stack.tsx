@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, type MouseEvent } from 'react';
+import { Suspense, useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
 import { MyRouter } from '../router';
@@ -55,11 +55,20 @@ function PageLoading() {
   );
 }
 
+/**
+ * A backdrop ignores taps while its dialog fades in (the dialogs' 200 ms "th-fade-in"), so the
+ * second tap of a quick double tap on the row that opened it does not close it again.
+ */
+export const backdropGuard = { ms: 200, now: (): number => performance.now() };
+
 function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
   const o = entry.options;
   const dismissible = o.barrierDismissible ?? true;
+  const [openedAt] = useState(() => backdropGuard.now());
   const onBackdrop = (e: MouseEvent) => {
-    if (e.target === e.currentTarget && dismissible) CustomNavigatorObserver.instance.close(entry);
+    if (e.target !== e.currentTarget || !dismissible) return;
+    if (backdropGuard.now() - openedAt < backdropGuard.ms) return;
+    CustomNavigatorObserver.instance.close(entry);
   };
   const position = o.position ?? 'center';
   return (

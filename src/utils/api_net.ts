@@ -1,7 +1,8 @@
 /**
  * The app's only road to its server: POST a JSON body to the base address plus a path, and get
  * the reply envelope back when the server reports success. Every failure becomes an error whose
- * text form is what the user sees (see `errorText`). Headers and bodies are never logged.
+ * text form is what the user sees (see `errorText`). A redirect reply is a failure like any status
+ * other than 200; no header ever leaves for its target. Headers and bodies are never logged.
  */
 import { BaseEntity, MyException } from '../bean/base_entity';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
@@ -95,7 +96,8 @@ export class ApiNet {
       if (SP.sessionData !== '') all.sessionData = SP.sessionData;
       all['Content-Type'] = 'application/json; charset=utf-8';
       if (SP.url === '') await ApiNet.discoverBaseUrl();
-      const init: RequestInit = { method: 'POST', headers: all };
+      // A redirect is not followed: it would resend the session to another address as a GET.
+      const init: RequestInit = { method: 'POST', headers: all, redirect: 'manual' };
       if (data !== undefined && data !== null) init.body = JSON.stringify(data);
       return await fetchText(SP.url + path, init, ApiNet.timeoutMs);
     } catch (e) {

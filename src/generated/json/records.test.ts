@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert, jsonConvert } from './base/json_convert_content';
 import { setDebugLog } from '../../utils/log';
 import * as fx from './records_fixtures';
+import { $ShareShareSignatureToJson } from './share_entity.g';
 import { MyBoxEntity, MyBoxValue } from '../../bean/my_box_entity';
 import { SpaceListEntity } from '../../bean/space_list_entity';
 import { SpacePositionEntity, SpacePositionSpacePositions } from '../../bean/space_position_entity';
@@ -237,6 +238,7 @@ describe('loose replies of the record families', () => {
     expect(PlatformTypeEntity.fromJson({ platformSchemes: { Ios: [7, 'a'] } }).platformSchemes!.Ios).toEqual(['7', 'a']);
     const values = { itemId: 'i', itemPlatform: 'Jd', signatureId: 's', sourceContext: 'c', sourceType: 't', userId: 1 };
     expect(ShareShareSignature.fromJson(values).toJson()).toEqual(HomeListShopItemsItemSignature.fromJson(values).toJson());
+    expect($ShareShareSignatureToJson(ShareShareSignature.fromJson({ ...values, userId: '7', extra: 1 }))).toEqual({ ...values, userId: 7 });
     const goods = MyBoxValue.fromJson(GoodsDetailEntity.fromJson(fx.goodsDetailEntity).key!.toJson());
     expect([goods.itemId, goods.itemName, goods.itemPlatform, goods.itemPrice]).toEqual(['10086', '收纳盒', 'Jd', 29.9]);
   });
