@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
-import { hasRoute } from './router';
+import { hasRoute, MyRouter } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp routes={MyRouter} />);
   await afterRootShown();
 }
 

@@ -2,11 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
-import { MyRouter } from '../router';
+import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';
 
-/** Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows. */
-export const RouteStack = observer(function RouteStack() {
+const noRoutes: Readonly<Record<string, RouteDef>> = {};
+
+/**
+ * Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows.
+ * `routes` is the app's route table (given by the entry, so this floor never imports the router).
+ */
+export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { routes?: Readonly<Record<string, RouteDef>> }) {
   const stack = CustomNavigatorObserver.instance.stack;
   let topPage = -1;
   stack.forEach((r, i) => {
@@ -16,7 +21,7 @@ export const RouteStack = observer(function RouteStack() {
     <>
       {stack.map((r, i) =>
         r.name !== null ? (
-          <PageHost key={r.key} entry={r} z={i + 1} visible={i === topPage} />
+          <PageHost key={r.key} def={Object.prototype.hasOwnProperty.call(routes, r.name) ? routes[r.name] : undefined} entry={r} z={i + 1} visible={i === topPage} />
         ) : (
           <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} />
         ),
@@ -25,8 +30,7 @@ export const RouteStack = observer(function RouteStack() {
   );
 });
 
-function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
-  const def = MyRouter[entry.name!];
+function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry: RouteEntry; z: number; visible: boolean }) {
   if (!def) return null;
   const Page = def.page;
   return (

@@ -9,6 +9,7 @@ import { showHudError } from '../utils/hud';
 import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { SP } from '../utils/sp';
+import type { BackgroundRoadDeps } from './background_road_deps';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 
 /** A dotted version part as digits without leading zeros; a missing or non-numeric part is "0". */
@@ -91,18 +92,7 @@ const defaultDeps: TabParentDeps = {
   },
 };
 
-/** What the background change needs from the dialogs and the platform. */
-export interface BackgroundRoadDeps {
-  colorSheet(color: number | null): Promise<unknown>;
-  /** The photo flow with the camera and gallery in their plain modes; null when left. */
-  pickPhoto(): Promise<{ paths: string[] | null } | null>;
-  /** The crop dialog at the given width / height; null when it closed without a picture. */
-  crop(path: string, ratio: number): Promise<string | null>;
-  screenSize(): { width: number; height: number };
-  dismissHud(): void;
-  /** A path of the picture that outlives this run of the app. */
-  keep(path: string): Promise<string>;
-}
+export type { BackgroundRoadDeps } from './background_road_deps';
 
 /**
  * "颜色" opens the colour sheet (which stores its own result); any other kind picks a picture,
@@ -112,7 +102,7 @@ export interface BackgroundRoadDeps {
 export async function selectAppBackground(logic: TabParentLogic, kind: string, deps: BackgroundRoadDeps): Promise<void> {
   if (kind === '颜色') {
     const stored = SP.bgColor;
-    await deps.colorSheet(stored !== 0 ? stored : null);
+    await deps.colorSheet(stored !== 0 ? stored : null, (color) => logic.setBgColor(color));
     return;
   }
   const picked = await deps.pickPhoto();

@@ -11,7 +11,7 @@ import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
-import { tabShellRoutePage } from '../start_routes';
+import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
 
 /** The app's own facilities for the start-up road. */

@@ -5,7 +5,7 @@
  * "Map" / "Map<...>" (a JSON object), or a record's class name registered in
  * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`.
  */
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../log';
 import { recordReaders } from './json_readers';
 
 export type JsonMap = Record<string, unknown>;
