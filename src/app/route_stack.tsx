@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
+import { LoadBoundary } from './load_boundary';
 import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';
 
@@ -43,9 +44,11 @@ function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={<PageLoading />}>
-          <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
-        </Suspense>
+        <LoadBoundary onFailed={def.onLoadFailed}>
+          <Suspense fallback={<PageLoading />}>
+            <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
+          </Suspense>
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -89,7 +92,9 @@ function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visib
       onClick={onBackdrop}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.render?.()}</Suspense>
+        <LoadBoundary>
+          <Suspense fallback={null}>{entry.render?.()}</Suspense>
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );

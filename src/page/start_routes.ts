@@ -6,4 +6,4 @@ import { LaunchPage } from './launch/launch_page';
 export const launchRoutePage = preloadableLazy<PageProps<boolean | null | undefined>>(() => Promise.resolve(LaunchPage));
 void launchRoutePage.preload();
 
-export { tabShellRoutePage } from './tab_shell_route';
+export { tabShellLoadFailed, tabShellRoutePage } from './tab_shell_route';

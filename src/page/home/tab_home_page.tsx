@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
+import { LoadBoundary } from '../../app/load_boundary';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType } from './plate_table';
@@ -75,10 +76,12 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               data-plate-visible={i === index ? 'true' : 'false'}
               style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto' }}
             >
-              <Suspense fallback={null}>
-                {getPlatePageByType(t.plate)}
-                <FirstPlateMark />
-              </Suspense>
+              <LoadBoundary>
+                <Suspense fallback={null}>
+                  {getPlatePageByType(t.plate)}
+                  <FirstPlateMark />
+                </Suspense>
+              </LoadBoundary>
             </div>
           ) : null,
         )}

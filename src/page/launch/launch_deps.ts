@@ -1,3 +1,4 @@
+import { showNormalAlert } from '../../alert/normal_alert';
 import { showPrivacyAlert } from '../../alert/privacy_alert';
 import { appVersion, userAgent } from '../../platform/app_info';
 import { channelsPlatform, GpUtils } from '../../platform/channels';
@@ -47,6 +48,7 @@ export function defaultLaunchDeps(): LaunchDeps {
       const { startLoginCenter } = await import('../login/start_login_center');
       return startLoginCenter();
     },
+    confirmRetry: () => showNormalAlert('退出', '重试', { title: '提醒', message: '网络连接失败，请检查网络后重试', barrierDismissible: false }),
     showHudInfo,
     showHudError,
     now: () => Date.now(),
