@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { setupIonic } from './app/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { hasRoute, MyRouter } from './router';
@@ -12,7 +12,7 @@ import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
+  setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
   await prepareStart();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.

@@ -1,10 +1,10 @@
-import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { exitState, onSystemBack } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { endEdit, globalScale, setGlobalScale } from '../utils/size';
 import { HudView } from './hud_view';
+import { IonAppRoot } from './ionic_elements';
 import type { RouteDef } from './page_props';
 import { RouteStack } from './route_stack';
 import { applyDefaultBackground } from './start';
@@ -47,9 +47,9 @@ export const MyApp = observer(function MyApp({ routes }: { routes: Readonly<Reco
     );
   }
   return (
-    <IonApp>
+    <IonAppRoot>
       <RouteStack routes={routes} />
       <HudView />
-    </IonApp>
+    </IonAppRoot>
   );
 });

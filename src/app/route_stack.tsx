@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type MouseEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
+import { IonSpinnerElement } from './ionic_elements';
 import { LoadBoundary } from './load_boundary';
 import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';
@@ -57,7 +57,7 @@ function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry
 function PageLoading() {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="crescent" />
+      <IonSpinnerElement name="crescent" />
     </div>
   );
 }

@@ -66,7 +66,13 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
           ))}
         </div>
       )}
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      {/* Vertical pans scroll the plate; horizontal ones stay with the page, so a finger swipes plates. */}
+      <div
+        style={{ flex: 1, position: 'relative', minHeight: 0, touchAction: 'pan-y pinch-zoom' }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+      >
         {tabs.map((t, i) =>
           shown.has(i) ? (
             <div
@@ -74,7 +80,7 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               role="tabpanel"
               data-plate={t.plate.plateType ?? ''}
               data-plate-visible={i === index ? 'true' : 'false'}
-              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto' }}
+              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
               <LoadBoundary>
                 <Suspense fallback={null}>
