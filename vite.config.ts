@@ -3,8 +3,9 @@ import react from '@vitejs/plugin-react';
 
 /**
  * Ionic components the app never renders: its own route stack and tab shell stand in for Ionic's
- * navigation and tabs. Ionic's React wrappers keep their code alive even unused, so the build gives
- * them a stand-in whose definition fails loudly, should a screen ever render one.
+ * navigation and tabs. Ionic's React wrappers define their elements when the wrapper module loads,
+ * which keeps this code alive even unused, so the build gives them a stand-in that defines nothing
+ * (such an element would draw as an empty unknown element).
  */
 const UNUSED_IONIC = ['ion-back-button', 'ion-nav', 'ion-router-outlet', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
 
@@ -22,8 +23,7 @@ function leaveOutUnusedIonic(): Plugin {
       if (!id.startsWith(prefix)) return null;
       const tag = id.slice(prefix.length);
       return (
-        `export function defineCustomElement() { throw new Error(${JSON.stringify(`<${tag}> is left out of the build (vite.config.ts)`)}); }\n` +
-        `export class IonTab {}\n`
+        `// <${tag}> is left out of the build (vite.config.ts).\nexport function defineCustomElement() {}\nexport class IonTab {}\n`
       );
     },
   };
