@@ -1,5 +1,5 @@
 import { lazyPage, type RouteDef } from './app/page_props';
-import { launchRoutePage, tabShellRoutePage } from './page/start_routes';
+import { launchRoutePage, tabShellLoadFailed, tabShellRoutePage } from './page/start_routes';
 import { debugOnly } from './page/debug_views/debug_routes';
 
 export { lazyPage, type PageProps, type RouteDef } from './app/page_props';
@@ -11,7 +11,7 @@ const placeholder: RouteDef = { page: placeholderPage };
 /** Every route name of the app and its page. */
 export const MyRouter: Record<string, RouteDef> = {
   '/launchPage': { page: launchRoutePage as RouteDef['page'] },
-  '/tab_home_page': { page: tabShellRoutePage as RouteDef['page'] },
+  '/tab_home_page': { page: tabShellRoutePage as RouteDef['page'], onLoadFailed: (retry) => void tabShellLoadFailed(retry) },
   '/shop_details_page': placeholder,
   '/about_us': placeholder,
   '/contact_us': placeholder,

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
 
-/** What every plate screen receives: its plate, and whether it sits inside the tab shell without an app bar. */
-export interface PlateProps {
-  plate: PageConfigNavigationPlates;
-  embedded?: boolean;
-}
+import type { PlateProps } from './plate_props';
+
+// Plate screens import their props from plate_props.ts (this table imports the screens).
+export type { PlateProps } from './plate_props';
 
 type Plate = PreloadableLazy<PlateProps>;
 
