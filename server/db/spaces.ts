@@ -1,4 +1,4 @@
-import { addMigrations, type Db } from './index.ts';
+import { addMigrations, type Db, stmt } from './index.ts';
 
 addMigrations([
   {
@@ -26,13 +26,13 @@ addMigrations([
       CREATE INDEX positions_space ON positions(space_id);
     `,
   },
+  { id: 'spaces-002', sql: 'CREATE INDEX positions_user ON positions(user_id);' },
 ]);
 
 /** Every space of the household with its positions, ids as text (the position picker's form). */
 export function spacePositionsOf(db: Db, userId: number) {
-  const spaces = db.prepare('SELECT id, name FROM spaces WHERE user_id = ? ORDER BY id').all(userId) as { id: number; name: string }[];
-  const positions = db
-    .prepare('SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id')
+  const spaces = stmt(db, 'SELECT id, name FROM spaces WHERE user_id = ? ORDER BY id').all(userId) as { id: number; name: string }[];
+  const positions = stmt(db, 'SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id')
     .all(userId) as { id: number; name: string; space_id: number }[];
   return spaces.map((s) => ({
     spaceId: String(s.id),

@@ -1,8 +1,11 @@
 import type { RouteFamily } from '../context.ts';
+import { constantReply } from '../constant_reply.ts';
 import { navigationPlates, plateButtons } from '../seed/app_config.ts';
 
 /** "/plates/": the page configuration and the quick buttons. */
 export const platesRoutes: RouteFamily = (r) => {
-  r.post('/plates/getNavigationPlates', () => navigationPlates, { auth: false });
-  r.post('/plates/getPlateButtons', () => plateButtons, { auth: false });
+  const plates = constantReply(navigationPlates);
+  const buttons = constantReply(plateButtons);
+  r.post('/plates/getNavigationPlates', () => plates, { auth: false });
+  r.post('/plates/getPlateButtons', () => buttons, { auth: false });
 };
