@@ -19,7 +19,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
   Item: { screen: preloadableLazy(placeholder) },
-  Space: { screen: preloadableLazy(placeholder) },
+  Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
   Shop: { screen: preloadableLazy(placeholder) },
   User: { screen: preloadableLazy(placeholder) },
