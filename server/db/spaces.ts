@@ -27,24 +27,10 @@ addMigrations([
     `,
   },
   {
-    // Points may be unknown (null); shares are recorded per user and space.
+    // A position's point may be unknown (has_point 0); shares are recorded per user and space.
     id: 'spaces-002',
     sql: `
-      CREATE TABLE positions_new (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        space_id INTEGER NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
-        name TEXT NOT NULL,
-        color TEXT NOT NULL DEFAULT 'ffde5f5f',
-        x INTEGER,
-        y INTEGER,
-        created_at INTEGER NOT NULL
-      );
-      INSERT INTO positions_new (id, user_id, space_id, name, color, x, y, created_at)
-        SELECT id, user_id, space_id, name, color, x, y, created_at FROM positions;
-      DROP TABLE positions;
-      ALTER TABLE positions_new RENAME TO positions;
-      CREATE INDEX positions_space ON positions(space_id);
+      ALTER TABLE positions ADD COLUMN has_point INTEGER NOT NULL DEFAULT 1;
       CREATE INDEX positions_user ON positions(user_id);
       CREATE INDEX spaces_user_created ON spaces(user_id, created_at DESC, id DESC);
       CREATE TABLE space_shares (
@@ -90,10 +76,9 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-// GOODS: the goods count joins here with the goods table.
 const SPACE_COLUMNS = `s.id, s.version, s.name, s.image,
   (SELECT COUNT(*) FROM positions p WHERE p.space_id = s.id) AS positions,
-  0 AS items`;
+  (SELECT COUNT(*) FROM goods g WHERE g.space_id = s.id) AS items`;
 
 /** A page of the user's spaces, newest first, optionally those whose name contains `query`. */
 export function listSpaces(db: Db, userId: number, page: number, size: number, query: string | null): SpaceRow[] {
@@ -142,39 +127,39 @@ export interface PositionRow {
   y: number | null;
 }
 
+// An unknown point is stored as has_point 0 (x and y 0) and read back as null.
+const POSITION_COLUMNS = 'id, space_id, name, color, CASE WHEN has_point = 1 THEN x END AS x, CASE WHEN has_point = 1 THEN y END AS y';
+
 /** The positions of one of the user's spaces, in creation order. */
 export function positionsOfSpace(db: Db, userId: number, spaceId: number): PositionRow[] {
-  return stmt<[number, number], PositionRow>(
-    db,
-    'SELECT id, space_id, name, color, x, y FROM positions WHERE space_id = ? AND user_id = ? ORDER BY id',
-  ).all(spaceId, userId);
+  return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE space_id = ? AND user_id = ? ORDER BY id`).all(spaceId, userId);
 }
 
 export function positionOf(db: Db, userId: number, id: number): PositionRow | undefined {
-  return stmt<[number, number], PositionRow>(db, 'SELECT id, space_id, name, color, x, y FROM positions WHERE id = ? AND user_id = ?').get(id, userId);
+  return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE id = ? AND user_id = ?`).get(id, userId);
 }
+
+const pointArgs = (p: { x: number | null; y: number | null }) => (p.x === null || p.y === null ? [0, 0, 0] : [p.x, p.y, 1]);
 
 export function insertPosition(db: Db, userId: number, p: Omit<PositionRow, 'id'>, now: number): number {
   return Number(
-    stmt(db, 'INSERT INTO positions (user_id, space_id, name, color, x, y, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO positions (user_id, space_id, name, color, x, y, has_point, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
       userId,
       p.space_id,
       p.name,
       p.color,
-      p.x,
-      p.y,
+      ...pointArgs(p),
       now,
     ).lastInsertRowid,
   );
 }
 
 export function updatePosition(db: Db, userId: number, p: PositionRow): void {
-  stmt(db, 'UPDATE positions SET space_id = ?, name = ?, color = ?, x = ?, y = ? WHERE id = ? AND user_id = ?').run(
+  stmt(db, 'UPDATE positions SET space_id = ?, name = ?, color = ?, x = ?, y = ?, has_point = ? WHERE id = ? AND user_id = ?').run(
     p.space_id,
     p.name,
     p.color,
-    p.x,
-    p.y,
+    ...pointArgs(p),
     p.id,
     userId,
   );

@@ -189,3 +189,59 @@ describe('scoping', () => {
     expect((await s.user().as('/families/getFamilySpaces', body)).description).toBe('请求参数有误');
   });
 });
+
+describe('goods in spaces and positions', () => {
+  const goodsOf = (s: ReturnType<typeof setup>, uid: number, n: number) =>
+    Array.from({ length: n }, (_, i) => Number(s.db.prepare('INSERT INTO goods (user_id, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(uid, `g${i}`).lastInsertRowid));
+  const placeOf = (s: ReturnType<typeof setup>, id: number) =>
+    s.db.prepare('SELECT space_id AS space, position_id AS position, version FROM goods WHERE id = ?').get(id) as { space: number | null; position: number | null; version: number };
+  const findIn = async (a: { as: (u: string, b: unknown) => Promise<Envelope> }, body: Record<string, unknown>) =>
+    ((await a.as('/families/findFamilyItems', { pageNumber: 1, pageSize: 50, ...body })).data as { key: { id: number } }[]).map((g) => g.key.id).sort((x, y) => x - y);
+
+  it('binds goods to a new space and counts them; an edit binds, unbinds and leaves others alone; other positions are dropped', async () => {
+    const s = setup();
+    const a = s.user();
+    const [g1, g2, g3, g4] = goodsOf(s, a.uid, 4);
+    const other = await a.createSpace('卧室');
+    const pos = (await a.savePosition({ positionSpace: other.key.id }, { bindItems: [g3], unbindItems: [] })).data as { positionId: string };
+    const r = await a.as('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: 'https://b.test/p.jpg', spaceName: '客厅' } }, value: { bindItems: [g1, g2], unbindItems: null } });
+    const sp = r.data as { key: { id: number; version: number }; value: { spaceItems: number } };
+    expect(sp.value.spaceItems).toBe(2);
+    expect(await findIn(a, { spaceScope: [sp.key.id] })).toEqual([g1, g2]);
+    expect(await findIn(a, { spaceScope: [null] })).toEqual([g4]);
+    await a.as('/families/saveFamilySpace', { key: { key: sp.key, value: { spaceImage: null, spaceName: '客厅' } }, value: { bindItems: [g1, g3], unbindItems: [g2, g4] } });
+    expect([placeOf(s, g1).space, placeOf(s, g2).space, placeOf(s, g4).space]).toEqual([sp.key.id, null, null]);
+    expect(placeOf(s, g3)).toMatchObject({ space: sp.key.id, position: null });
+    expect(Number(pos.positionId)).toBeGreaterThan(0);
+  });
+
+  it('homes goods at a position, unbinds only from it, and a reset or delete keeps the goods', async () => {
+    const s = setup();
+    const a = s.user();
+    const [g1, g2] = goodsOf(s, a.uid, 2);
+    const sp = await a.createSpace('客厅');
+    const pos = (await a.savePosition({ positionSpace: sp.key.id }, { bindItems: [g1, g2], unbindItems: null })).data as { positionId: string };
+    expect(placeOf(s, g1)).toMatchObject({ space: sp.key.id, position: Number(pos.positionId), version: 2 });
+    expect(await findIn(a, { spaceScope: [sp.key.id], positionScope: [pos.positionId] })).toEqual([g1, g2]);
+    await a.savePosition({ positionSpace: sp.key.id, positionId: pos.positionId }, { bindItems: [g1], unbindItems: [g2] });
+    expect(placeOf(s, g2)).toMatchObject({ space: sp.key.id, position: null });
+    expect(await findIn(a, { spaceScope: [sp.key.id], positionScope: [null] })).toEqual([g2]);
+    await a.as('/families/resetFamilySpace', { key: sp.key, value: { spaceImage: 'https://b.test/n.jpg', spaceName: '客厅' } });
+    expect(placeOf(s, g1)).toMatchObject({ space: sp.key.id, position: null });
+    await a.as('/families/waiveFamilySpace', sp.key);
+    expect([placeOf(s, g1).space, placeOf(s, g2).space, s.count('goods')]).toEqual([null, null, 2]);
+  });
+
+  it("refuses another user's goods in a bind, writing nothing", async () => {
+    const s = setup();
+    const a = s.user();
+    const b = s.user();
+    const [theirs] = goodsOf(s, b.uid, 1);
+    const sp = await a.createSpace('客厅');
+    const r = await a.as('/families/saveFamilySpace', { key: { key: sp.key, value: { spaceImage: null, spaceName: '改名' } }, value: { bindItems: [theirs] } });
+    const p = await a.savePosition({ positionSpace: sp.key.id }, { bindItems: [theirs] });
+    expect([r.description, p.description]).toEqual(['物品不存在', '物品不存在']);
+    expect(placeOf(s, theirs)).toMatchObject({ space: null, version: 1 });
+    expect([(await a.as('/families/getFamilySpaces', { id: sp.key.id })).data, s.count('positions')]).toEqual([[expect.objectContaining({ value: expect.objectContaining({ spaceName: '客厅' }) })], 0]);
+  });
+});
