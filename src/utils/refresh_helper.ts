@@ -8,7 +8,7 @@ export type LoadState = 'idle' | 'complete' | 'noMore' | 'failed';
 export class RefreshController {
   refreshState: RefreshState = 'idle';
   loadState: LoadState = 'idle';
-  /** Counts every report, so a view sees a load end even when its state stays the same. */
+  /** Counts every report, so a list sees a report that repeats the last state. */
   reports = 0;
 
   constructor() {
