@@ -39,8 +39,8 @@ test('creates a space from a gallery picture with two goods bound, finds it by s
     await shown(show);
     assert.equal(await show.getByTestId('space-show-title').textContent(), '客厅');
     assert.equal(await show.getByTestId('space-show-tab-1').getAttribute('aria-selected'), 'true');
-    await shown(show.getByTestId('space-goods-item'));
-    assert.equal(await show.getByTestId('space-goods-item').count(), 2);
+    await shown(show.getByTestId('space-goods').getByTestId('goods-name'));
+    assert.equal(await show.getByTestId('space-goods').getByTestId('goods-name').count(), 2);
     await visiblePage(page).getByTestId('app-bar-back').click();
 
     // A long press opens the delete page; deleting there reloads the plate.

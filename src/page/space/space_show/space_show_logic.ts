@@ -46,8 +46,7 @@ const defaultDeps: SpaceShowDeps = {
   ...defaultResetDeps,
   decode: decodePictureSize,
   addItem(spaceId) {
-    // GOODS: globalAddItem({ spaceId }) once the goods core is merged.
-    void spaceId;
+    void import('../../../utils/add_flow').then((m) => m.globalAddItem({ spaceId })).catch(showHudError);
   },
   async showEdit(space) {
     return (await import('../space_edit_v2/space_edit_v2_page')).showSpaceEditV2Dialog(space);
@@ -198,8 +197,8 @@ const defaultTabsDeps: SpaceTabsDeps = {
     return (await import('../../../alert/space_position_edit/space_position_edit_sheet')).showSpacePositionEditDialog(p);
   },
   async openGoods(g) {
-    // GOODS: showAddGoodsAlert(g, { autoSubmit: true, canDelete: true }) once the goods core is merged.
-    return g;
+    const { showAddGoodsAlert } = await import('../../../alert/create_goods/add_goods_alert');
+    return showAddGoodsAlert(g, { autoSubmit: true, canDelete: true });
   },
   async showQr(text, name) {
     return (await import('../../../alert/qrcode_share_alert')).showQrCodeShareAlert(text, name);

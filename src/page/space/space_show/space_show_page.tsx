@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '../../../app/page_props';
 import { MyAppBar } from '../../../app/app_bar';
-import type { MyBoxEntity } from '../../../bean/my_box_entity';
 import type { PositionEntity } from '../../../bean/position_entity';
 import { SpaceListEntity } from '../../../bean/space_list_entity';
 import { CustomNavigatorObserver, push } from '../../../utils/custom_navigator_observer';
@@ -15,7 +14,7 @@ import { useLogic } from '../../../utils/use_logic';
 import { FloatingColumn, FloatingIconButton } from '../../views/floating_help_button';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
-import { RefreshGrid } from '../../views/refresh_grid';
+import { ItemListView } from '../../views/item_list_view';
 import { MoreOptionModel } from '../../views/view_controllers';
 import { SpacePicture } from '../space_picture';
 import { SpaceItemLogic, SpacePositionsLogic, SpaceShowLogic } from './space_show_logic';
@@ -191,27 +190,18 @@ const SpaceItemComponent = observer(function SpaceItemComponent({ space }: { spa
   return <SpaceGoodsList logic={logic} />;
 });
 
-// GOODS: the shared goods list view takes this place when the goods core lands.
 const SpaceGoodsList = observer(function SpaceGoodsList({ logic }: { logic: SpaceItemLogic }) {
   return (
-    <RefreshGrid
+    <ItemListView
       testId="space-goods"
-      controller={logic.refreshController}
+      refreshController={logic.refreshController}
       items={logic.dataList.slice()}
-      columns={3}
-      aspect={0.65}
-      rowGap={dp(10)}
-      columnGap={dp(10)}
-      side={dp(10)}
-      top={dp(10)}
-      itemKey={(g, i) => g.key?.id ?? `i${i}`}
-      renderItem={(g: MyBoxEntity) => (
-        <div role="button" data-testid="space-goods-item" data-selected={g.value?.selected ? 'true' : 'false'} onClick={() => void logic.tap(g)} style={{ height: '100%', fontSize: sp(12) }}>
-          {g.value?.itemName ?? ''}
-        </div>
-      )}
       onRefresh={() => logic.onRefresh()}
       onLoading={() => logic.onLoading()}
+      enablePullDown
+      enablePullUp
+      isSelect={false}
+      onTap={(g) => void logic.tap(g)}
     />
   );
 });
