@@ -3,10 +3,13 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { AppContext, Ctx, Handler, RouteFamily, Router, ServerSettings, Services } from './context.ts';
+import type { AddressInfo } from 'node:net';
+import type { AppContext, Ctx, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
 import { openDb, type Db } from './db/index.ts';
-import { userOfSession } from './db/sessions.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
+import { constantEnvelope } from './constant_reply.ts';
+import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
 
 export interface AppOptions {
@@ -24,10 +27,26 @@ export const defaultSettings: ServerSettings = {
   publicUrl: '',
   staticDir: '',
   mockLogin: false,
+  sessionLifetimeMs: DEFAULT_SESSION_LIFETIME_MS,
+  unauthWritesPerMinute: 60,
+  smsSendsPerNumberPerDay: 10,
+  smsSendsPerAddressPerHour: 30,
+  smsWrongPerNumberPerDay: 20,
 };
+
+/** Body limit of public paths unless they name their own. */
+const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 /** Path families of the API; the built app's page fallback never answers under them. */
 const API_PREFIXES = ['/users/', '/families/', '/shops/', '/messages/', '/courses/', '/documents/', '/plates/', '/thirdparties/'];
+
+/** "http://host:port" of the listening socket (a wildcard address as 127.0.0.1), or '' before it listens. */
+function listeningUrl(app: FastifyInstance): string {
+  const a = app.server.address() as AddressInfo | string | null;
+  if (!a || typeof a === 'string') return '';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
 
 function envelope(data: unknown, status = 0, description = '') {
   return { status, description, data: data === undefined ? null : data };
@@ -97,12 +116,15 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return run;
   };
 
+  const now = () => ctx.services.now();
+  const writes = new WindowCounter(60_000);
   const paths: string[] = [];
   const router: Router = {
-    post(path: string, handler: Handler, o?: { auth?: boolean }) {
-      const auth = o?.auth ?? true;
+    post(path: string, handler: Handler, o: PostOptions = {}) {
+      const auth = o.auth ?? true;
+      const bodyLimit = o.bodyLimit ?? (auth ? undefined : PUBLIC_BODY_LIMIT);
       paths.push(path);
-      app.post(path, async (req: FastifyRequest, reply: FastifyReply) => {
+      app.post(path, { bodyLimit }, async (req: FastifyRequest, reply: FastifyReply) => {
         const header = (name: string): string => {
           const v = req.headers[name.toLowerCase()];
           return typeof v === 'string' ? v : '';
@@ -111,15 +133,38 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))) {
           return reply.code(400).send({ error: 'body must be a JSON object' });
         }
-        const userId = userOfSession(db, header('sessionData'));
-        if (auth && userId === null) return reply.code(401).send({ error: 'unauthorized' });
-        const c: Ctx = { app: ctx, db, userId: userId ?? 0, body: (raw ?? {}) as Record<string, unknown>, header };
+        if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, now())) {
+          return envelope(null, 1, '操作过于频繁，请稍后再试');
+        }
+        const sessionId = header('sessionData');
+        const body = (raw ?? {}) as Record<string, unknown>;
         return serial(async () => {
           db.exec('BEGIN');
           try {
+            // The session is read inside the queue, so a request queued behind the account's
+            // deletion sees that the session is gone.
+            let user: number | null | undefined;
+            const userOf = () => (user === undefined ? (user = userOfSession(db, sessionId, now(), ctx.settings.sessionLifetimeMs)) : user);
+            if (auth && userOf() === null) {
+              db.exec('COMMIT');
+              return reply.code(401).send({ error: 'unauthorized' });
+            }
+            const c: Ctx = {
+              app: ctx,
+              db,
+              get userId() {
+                const u = userOf();
+                if (u === null && sessionId) throw new HttpError(401, 'unauthorized');
+                return u ?? 0;
+              },
+              body,
+              header,
+              ip: req.ip,
+            };
             const data = await handler(c);
             if (db.inTransaction) db.exec('COMMIT');
-            return envelope(data);
+            const constant = constantEnvelope(data);
+            return constant === undefined ? envelope(data) : reply.type('application/json; charset=utf-8').send(constant);
           } catch (err) {
             if (err instanceof ApiError) {
               if (db.inTransaction) db.exec('COMMIT');
@@ -139,9 +184,11 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     },
   };
 
-  // The remote configuration text file: the base address the app should use.
-  app.get('/tidyhold/api.txt', async (req, reply) => {
-    const base = ctx.settings.publicUrl || `${req.protocol}://${req.host}`;
+  // The remote configuration text file: the base address the app should use. It comes from the
+  // server's own settings, never from the request.
+  app.get('/tidyhold/api.txt', async (_req, reply) => {
+    const base = ctx.settings.publicUrl || (ctx.settings.mode === 'local' ? listeningUrl(app) : '');
+    if (!base) return reply.code(503).type('text/plain; charset=utf-8').send('');
     return reply.type('text/plain; charset=utf-8').send(base);
   });
 

@@ -26,12 +26,12 @@ addMigrations([
       CREATE INDEX positions_space ON positions(space_id);
     `,
   },
+  { id: 'spaces-002', sql: 'CREATE INDEX positions_user ON positions(user_id);' },
   {
     // A position's point may be unknown (has_point 0); shares are recorded per user and space.
-    id: 'spaces-002',
+    id: 'spaces-003',
     sql: `
       ALTER TABLE positions ADD COLUMN has_point INTEGER NOT NULL DEFAULT 1;
-      CREATE INDEX positions_user ON positions(user_id);
       CREATE INDEX spaces_user_created ON spaces(user_id, created_at DESC, id DESC);
       CREATE TABLE space_shares (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
