@@ -1,3 +1,4 @@
+import { useRef, type TouchEvent } from 'react';
 import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
 
@@ -40,10 +41,29 @@ export function LineTabBar({ titles, index, onTap, lineWidth = dp(4), lineInset 
   );
 }
 
-/** Tab pages that all stay mounted (each keeps its state); only the chosen one shows. */
-export function KeepAliveTabs({ index, pages }: { index: number; pages: readonly React.ReactNode[] }) {
+const SWIPE_MIN = 60;
+
+/**
+ * Tab pages that all stay mounted (each keeps its state); only the chosen one shows. With
+ * `onSwipe`, a horizontal swipe asks for the neighbouring page.
+ */
+export function KeepAliveTabs({ index, pages, onSwipe }: { index: number; pages: readonly React.ReactNode[]; onSwipe?: (index: number) => void }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = onSwipe ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const s = start.current;
+    start.current = null;
+    if (!s || !onSwipe) return;
+    const dx = e.changedTouches[0].clientX - s.x;
+    const dy = e.changedTouches[0].clientY - s.y;
+    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = index + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < pages.length) onSwipe(next);
+  };
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       {pages.map((page, i) => (
         <div key={i} role="tabpanel" hidden={i !== index} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>
           {page}

@@ -108,7 +108,7 @@ const SpaceShowPage = observer(function SpaceShowPage({ arg, route }: PageProps<
         </div>
         <div style={{ height: dp(14), flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0, borderRadius: dp(10), overflow: 'hidden', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-          <KeepAliveTabs index={logic.tabIndex} pages={[<SpacePositionsComponent key="p" space={space} />, <SpaceItemComponent key="g" space={space} />]} />
+          <KeepAliveTabs index={logic.tabIndex} onSwipe={(i) => logic.setTab(i, false)} pages={[<SpacePositionsComponent key="p" space={space} />, <SpaceItemComponent key="g" space={space} />]} />
         </div>
       </div>
       <FloatingColumn bottom={spaceBottom(false)} testId="space-show-floating">
