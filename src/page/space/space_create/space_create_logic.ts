@@ -32,10 +32,6 @@ export class SpaceCreateLogic extends RefreshHelper {
     this.deps = { upload: (p) => ApiNet.uploadFile(p), close: () => {}, ...deps };
   }
 
-  setClose(close: () => void): void {
-    this.deps.close = close;
-  }
-
   onInit(): void {
     super.onInit();
     this.noLinkItems.clear();

@@ -44,12 +44,14 @@ export function GoodsGrid(p: {
 
 /** "/spaceCreate": a new space from the picture just taken or picked. */
 const SpaceCreatePage = observer(function SpaceCreatePage({ arg, route }: PageProps<string>) {
-  const logic = useLogic(SpaceCreateLogic, () => new SpaceCreateLogic());
+  const logic = useLogic(SpaceCreateLogic, () => {
+    const made = new SpaceCreateLogic({ close: () => CustomNavigatorObserver.instance.close(route) });
+    made.imagePath = typeof arg === 'string' ? arg : '';
+    return made;
+  });
   const [tab, setTab] = useState(1);
   const [idle] = useState(() => new RefreshController());
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  logic.imagePath = typeof arg === 'string' ? arg : '';
-  logic.setClose(() => CustomNavigatorObserver.instance.close(route));
   useEffect(() => {
     const t = setTimeout(() => field.current?.focus(), 100);
     return () => clearTimeout(t);
