@@ -49,11 +49,11 @@ test('creates a space from a gallery picture with two goods bound, finds it by s
     await page.waitForFunction(() => document.querySelectorAll('[data-page-visible="true"] [data-testid="space-card"]').length === 2);
     const box = await card.boundingBox();
     await page.mouse.move(box.x + 20, box.y + 20);
+    // Held until the delete page shows.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const del = visiblePage(page).getByTestId('space-delete');
     await shown(del);
+    await page.mouse.up();
     await shown(del.getByTestId('space-delete-card'));
     await del.getByTestId('space-delete-card').filter({ hasText: '客厅' }).getByTestId('space-delete-badge').click();
     await topDialog(page).getByText('确定').click();
