@@ -18,7 +18,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
   Item: { screen: preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default)) },
-  Space: { screen: preloadableLazy(placeholder) },
+  Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
   Shop: { screen: preloadableLazy(placeholder) },
   User: { screen: preloadableLazy(placeholder) },
