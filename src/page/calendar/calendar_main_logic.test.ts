@@ -288,3 +288,24 @@ describe('entry actions', () => {
     expect(logic.dayKeys.slice()).toEqual([]);
   });
 });
+
+describe('the strip and the title picker', () => {
+  it.each<[string, number, () => (l: CalendarMainLogic) => void, string, string, number]>([
+    ['a week swipe moves both days by 7 and reloads', 0, () => (l) => l.turnPage(1), '2024-05-22', '2024-05-22', 2],
+    ['a month swipe goes to the 1st of the next month', 1, () => (l) => l.turnPage(1), '2024-06-01', '2024-06-01', 2],
+    ['a month swipe back', 1, () => (l) => l.turnPage(-1), '2024-04-01', '2024-04-01', 2],
+    ['a tap in the shown month focuses without reload', 1, () => (l) => l.tapStripDay(at(2024, 5, 3)), '2024-05-03', '2024-05-15', 1],
+    ['a tap on a neighbouring month turns to it', 1, () => (l) => l.tapStripDay(at(2024, 4, 30)), '2024-04-30', '2024-04-30', 2],
+    ['a title pick in the shown week only focuses', 0, () => (l) => l.pickTitleDate(at(2024, 5, 18)), '2024-05-18', '2024-05-15', 1],
+    ['a title pick in another month turns the strip', 1, () => (l) => l.pickTitleDate(at(2024, 9, 9)), '2024-09-09', '2024-09-09', 2],
+    ['a title pick in year mode reloads', 2, () => (l) => l.pickTitleDate(at(2023, 1, 1)), '2023-01-01', '2023-01-01', 2],
+  ])('%s', async (_n, mode, act, focused, page, requests) => {
+    handlers['/families/getCalendarItems'] = () => [];
+    await SP.setCalendarMode(mode);
+    const { logic } = make();
+    logic.onRefresh();
+    act()(logic);
+    expect([formatYmd(logic.focusedDay), formatYmd(logic.pageDay)]).toEqual([focused, page]);
+    expect(calls).toHaveLength(requests);
+  });
+});

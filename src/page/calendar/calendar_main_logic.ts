@@ -117,6 +117,8 @@ export class CalendarMainLogic extends RefreshHelper {
       focusFromStrip: action,
       setPage: action,
       pickTitleDate: action,
+      turnPage: action,
+      tapStripDay: action,
       toggleDay: action,
       refreshDate: action,
     });
@@ -288,13 +290,41 @@ export class CalendarMainLogic extends RefreshHelper {
     this.onRefresh();
   }
 
-  /** A date picked from the title. In year mode it reloads; the strip follows in week and month mode. */
+  /** The strip's page of a day: its week's Sunday (mode 0) or its month's 1st. */
+  private pageKey(day: Date): string {
+    return formatYmd(this.calendarMode === 0 ? weekStart(day) : monthStart(day));
+  }
+
+  /**
+   * A date picked from the title. In year mode it reloads; in week and month mode the strip
+   * follows to the page that holds it, which reloads when that is another page.
+   */
   pickTitleDate(day: Date): void {
-    this.focusedDay = day;
     if (this.calendarMode === 2) {
+      this.focusedDay = day;
       this.pageDay = day;
       this.onRefresh();
+    } else if (this.calendarMode === 0 || this.calendarMode === 1) {
+      const turned = this.pageKey(day) !== this.pageKey(this.focusedDay);
+      this.focusedDay = day;
+      if (turned) this.setPage(day, false);
+    } else {
+      this.focusedDay = day;
     }
+  }
+
+  /** A swipe of the strip: a week, or a month (to its 1st); never outside 1900–2100. */
+  turnPage(dir: 1 | -1): void {
+    const day = this.calendarMode === 0 ? addDayOrMonth(this.focusedDay, 7 * dir) : addDayOrMonth(monthStart(this.focusedDay), dir, false);
+    const y = day.getFullYear();
+    if (y < 1900 || y > 2100) return;
+    this.setPage(day, true);
+  }
+
+  /** A day tapped in the strip; one of a neighbouring month also turns the strip to that month. */
+  tapStripDay(day: Date): void {
+    if (this.calendarMode === 1 && this.pageKey(day) !== this.pageKey(this.focusedDay)) this.setPage(day, true);
+    else this.focusFromStrip(day);
   }
 
   /** A copy of a row's goods record, safe to hand to an editor or dialog. */
