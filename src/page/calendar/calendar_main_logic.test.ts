@@ -191,7 +191,6 @@ describe('building the days', () => {
     const logic = putLogic(CalendarMainLogic, () => make().logic);
     await flush();
     const [a, b] = [logic.dayMap.get('2024-05-15')![0], logic.dayMap.get('2024-05-16')![0]];
-    expect(a).not.toBe(logic.calendarList[0]);
     const handed = logic.recordOf(a);
     handed.value!.itemName = '改了';
     handed.value!.item2Calendars![0].value!.calendarName = '改了';

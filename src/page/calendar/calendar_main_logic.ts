@@ -60,8 +60,9 @@ export const dayModeLabels: [string, number][] = [
 
 /**
  * The reminder calendar: the range of the current mode, one query for it, and the reply expanded
- * into day groups. Placed occurrences of one entry share one snapshot of it (never the entry of
- * `calendarList`); whatever leaves a row is a copy (`recordOf`).
+ * into day groups. The day lists hold the reply's entries themselves and are never changed in
+ * place; whatever leaves a row (to an action, the editor, a dialog) is a copy (`recordOf`), so no
+ * two rows and no reply entry share what they hand out.
  */
 export class CalendarMainLogic extends RefreshHelper {
   calendarMode: number;
@@ -82,8 +83,6 @@ export class CalendarMainLogic extends RefreshHelper {
   /** Whether a reload is on its way. */
   loading = false;
   readonly scrollController = new DayScrollController();
-  /** One snapshot per entry that got an occurrence; the day lists hold these. */
-  snapshots: CalendarEntity[] = [];
   private generation = 0;
 
   constructor(
@@ -203,17 +202,14 @@ export class CalendarMainLogic extends RefreshHelper {
     const from = dayOfDate(first);
     const to = dayOfDate(last);
     const byDay = new Map<number, CalendarEntity[]>();
-    const snapshots: CalendarEntity[] = [];
     let events = 0;
     for (const entry of this.calendarList) {
       const reminder = entry.key;
       if (!reminder) continue;
-      let snapshot: CalendarEntity | null = null;
       forEachOccurrence(reminder, from, to, (day) => {
-        if (!snapshot) snapshots.push((snapshot = CalendarEntity.fromJson(entry.toJson())));
         let list = byDay.get(day);
         if (!list) byDay.set(day, (list = []));
-        list.push(snapshot);
+        list.push(entry);
         events++;
       });
     }
@@ -222,7 +218,6 @@ export class CalendarMainLogic extends RefreshHelper {
     const keys = days.map(formatDay);
     this.dayMap.replace(keys.map((k, i) => [k, byDay.get(days[i])!]));
     this.dayKeys.replace(keys);
-    this.snapshots = snapshots;
     this.eventCount = events;
     this.goodsCount = ids.size;
   }
@@ -381,7 +376,7 @@ export class CalendarMainLogic extends RefreshHelper {
 
 registerGoodsList('CalendarMainLogic', CalendarMainLogic, {
   refresh: (l) => l.onRefresh(),
-  entries: (l) => [l.calendarList, l.snapshots],
-  // The day lists hold the patched snapshots: re-emit the map so the rows redraw.
+  entries: (l) => [l.calendarList],
+  // The day lists hold the patched entries: re-emit the map so the rows redraw.
   reemit: (l) => l.dayMap.replace(new Map(l.dayMap)),
 });
