@@ -8,7 +8,7 @@ import type { CalendarEntity } from '../../bean/calendar_entity';
 import { DatePicker } from '../../utils/date_picker/date_picker';
 import { clipUrl } from '../../utils/geometry';
 import { AssetIcon } from '../../utils/icons';
-import { findLogic, putLogic } from '../../utils/logic';
+import { findLogic } from '../../utils/logic';
 import { RectCacheNetworkImage } from '../../utils/my_image';
 import { dp, sp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';
@@ -21,7 +21,7 @@ import { MoreOptionsView } from '../views/more_options_view';
 import { NormalPopView } from '../views/normal_pop_view';
 import { MoreOptionModel, NormalPopModel } from '../views/view_controllers';
 import { installCalendarDialogs } from './calendar_dialogs';
-import { CalendarMainLogic, dayModeLabels, type CalendarRow } from './calendar_main_logic';
+import { CalendarMainLogic, dayModeLabels, ensureCalendarMain, type CalendarRow } from './calendar_main_logic';
 import { CalendarStrip } from './calendar_strip';
 import { showCalendarTypeSearchDialog } from './calendar_type_search_dialog';
 import { amountText, relativeDay, spaceNames, stockText, titleOf, weekdayOfKey } from './calendar_texts';
@@ -45,7 +45,7 @@ installCalendarDialogs();
 /** The calendar plate: header with mode, title, filter and strip; the day list; statistics and help. */
 export const CalendarMainPage = observer(function CalendarMainPage({ plate }: PlateProps) {
   // Registered once for the life of the app: the goods refresh helpers reach it from anywhere.
-  const [logic] = useState(() => findLogic(CalendarMainLogic) ?? putLogic(CalendarMainLogic));
+  const [logic] = useState(ensureCalendarMain);
   const left = findLogic(TabParentLogic)?.left ?? SP.left;
   return (
     <div data-testid="calendar-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
