@@ -56,7 +56,7 @@ export const icons: Record<string, IconDef> = {
   'assets/share_icon_wechat.png': { icon: io.logoWechat, color: '#07C160' },
   'assets/share_icon_wechatmoments.png': { icon: io.aperture ?? io.sunny, color: '#07C160' },
   'assets/star.png': { icon: io.star, color: gold },
-  'assets/system_nav_icon_back_blue_nor3.png': { icon: io.chevronBack, color: dark },
+  'assets/system_nav_icon_back_blue_nor3.png': { icon: io.checkmark, color: gold },
   'assets/systemnav_icon_back_blue_nor.png': { icon: io.chevronBack, color: dark },
   'assets/v2/common_icon_add_green.png': { icon: io.addCircle, color: '#34C759' },
   'assets/v2/common_icon_delete_red.png': { icon: io.removeCircle, color: '#E5484D' },

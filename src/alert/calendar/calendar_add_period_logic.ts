@@ -14,7 +14,8 @@ import { copyReminder } from './reminder_values';
 /** Units the interval row offers. */
 export const PERIOD_UNITS = ['Day', 'Month'] as const;
 export const PERIOD_MIN = 0;
-export const PERIOD_MAX = 10000;
+/** Plus steps while the number is 10000 or less, so 10001 is the highest it reaches. */
+export const PERIOD_MAX = 10001;
 
 /** The periodic reminder editor: as the date editor, with start, interval and end instead of the stock change. */
 export class CalendarAddPeriodLogic extends ReminderDialogLogic<MyBoxCalendarValue> {
