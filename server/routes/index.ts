@@ -8,7 +8,8 @@ import { shopsRoutes } from './shops.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
+import { inferenceRoutes } from './inference.ts';
 import { calendarRoutes } from './calendar.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, inferenceRoutes];
