@@ -10,6 +10,7 @@ import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
 import { inferenceRoutes } from './inference.ts';
 import { calendarRoutes } from './calendar.ts';
+import { goodsRoutes } from './goods.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, inferenceRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, inferenceRoutes, goodsRoutes];
