@@ -66,6 +66,11 @@ describe('date reminder editor', () => {
       calendarChange: { changeStock: 0, changeAmount: null, changeComment: '饭后' },
     });
     expect(SP.historyAddDate).toBe('体检');
+    const bare = open(new CalendarAddDateLogic({}, s.pickers));
+    s.answers.date.push(localDate(2026, 3, 6));
+    await bare.pickDate();
+    bare.submit();
+    expect(closed[1]!.calendarChange!.toJson()).toEqual({ changeStock: 0, changeAmount: null, changeComment: '' });
   });
 
   it('fills a stored reminder 50 ms after it starts, leaves it unchanged, and deletes it with its stored fields', () => {
