@@ -1,4 +1,4 @@
-import type { RouteFamily } from '../context.ts';
+import type { AppContext, RouteFamily } from '../context.ts';
 import { helpDocumentPath, plateTypes, type PlateType } from '../seed/app_config.ts';
 
 const html = (title: string, paragraphs: string[]) => `<!doctype html>
@@ -82,16 +82,41 @@ const helpTexts: Record<PlateType, { title: string; paragraphs: string[] }> = {
   },
 };
 
+/** The pages a space share poster's codes lead to. */
+export const sharePages = {
+  download: '/tidyhold/download.html',
+  media: '/tidyhold/media.html',
+};
+
+const download = html('下载 Tidyhold', [
+  '用照片记录家里的每个空间，在照片上标出收纳位置，东西放在哪里一查便知。',
+  '在手机应用商店搜索“Tidyhold”即可下载安装。',
+]);
+
+const media = html('关注 Tidyhold', ['整理收纳的小技巧、空间改造的灵感，我们每周更新。', '在微信中搜索“Tidyhold”关注我们。']);
+
+/**
+ * This server's address as the app should reach it: the configured public address, else the host
+ * the request came to (a plain host name and port only), else none (addresses stay relative).
+ */
+export function publicBaseOf(app: AppContext, host: string): string {
+  const configured = app.settings.publicUrl.replace(/\/+$/, '');
+  if (configured) return configured;
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : '';
+}
+
 /** The title of a plate type's help document, as the page configuration names it. */
 export function helpDocumentTitle(type: PlateType): string {
   return helpTexts[type].title;
 }
 
-/** The two agreement documents the consent dialog links to, and the plates' help documents. */
+/** The agreement documents of the consent dialog, the plates' help documents and the share pages. */
 export const pagesRoutes: RouteFamily = (r) => {
   const type = 'text/html; charset=utf-8';
   r.get('/tidyhold/privacy.html', () => ({ type, body: privacy }));
   r.get('/tidyhold/user.html', () => ({ type, body: user }));
+  r.get(sharePages.download, () => ({ type, body: download }));
+  r.get(sharePages.media, () => ({ type, body: media }));
   for (const plate of plateTypes) {
     const page = html(helpTexts[plate].title, helpTexts[plate].paragraphs);
     r.get(helpDocumentPath(plate), () => ({ type, body: page }));

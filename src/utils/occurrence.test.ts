@@ -9,6 +9,7 @@ import {
   occurrencesIn,
   occursIn,
   parseDay,
+  previousOccurrence,
   type OccurrenceReminder,
 } from './occurrence';
 
@@ -132,6 +133,10 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'Australia/Sydney'])('occurrenc
     expect(formatDay(nextOccurrence(monthly, day('2024-03-01'))!)).toBe('2024-03-31');
     expect(nextOccurrence(monthly, day('2024-07-01'))).toBeNull();
     expect(occursIn(monthly, day('2024-04-01'), day('2024-04-29'))).toBe(false);
+    expect(formatDay(previousOccurrence(monthly, day('2024-04-30'))!)).toBe('2024-03-31');
+    expect(formatDay(previousOccurrence(monthly, day('2025-01-01'))!)).toBe('2024-06-30');
+    expect(previousOccurrence(monthly, day('2024-01-31'))).toBeNull();
+    expect(formatDay(previousOccurrence(rem('2024-01-31'), day('2024-02-01'))!)).toBe('2024-01-31');
     expect(occursIn(monthly, day('2024-04-01'), day('2024-04-30'))).toBe(true);
   });
 
@@ -147,7 +152,12 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'Australia/Sydney'])('occurrenc
         (start, interval, stop, from, span) => {
           const r = rem(start, interval, stop);
           const to = formatDay(day(from) + span);
-          expect(list(r, from, to)).toEqual(walk(r, from, to));
+          const got = list(r, from, to);
+          expect(got).toEqual(walk(r, from, to));
+          const all = occurrencesIn(r, day('2018-01-01'), day(to));
+          const before = all.filter((d) => d < day(from));
+          expect(previousOccurrence(r, day(from))).toBe(before.length ? before[before.length - 1] : null);
+          if (got.length) expect(formatDay(nextOccurrence(r, day(from))!)).toBe(got[0]);
         },
       ),
       { numRuns: 300 },

@@ -195,3 +195,22 @@ export function nextOccurrence(reminder: OccurrenceReminder, day: number, until 
   });
   return found;
 }
+
+/** The last occurrence before `day`, or null when none falls before it. */
+export function previousOccurrence(reminder: OccurrenceReminder, day: number): number | null {
+  const start = parseDay(reminder.calendarStart);
+  if (start === null || start >= day) return null;
+  const step = stepOf(reminder.calendarInterval);
+  let from = start;
+  if (step !== null && step !== 'once') {
+    // One step back from the end holds an occurrence whenever one falls before it.
+    const stop = parseDay(reminder.calendarStop);
+    const end = stop === null ? day - 1 : Math.min(day - 1, stop);
+    from = Math.max(start, end - (step.days ? step.size : step.size * 31));
+  }
+  let found: number | null = null;
+  forEachOccurrence(reminder, from, day - 1, (d) => {
+    found = d;
+  });
+  return found;
+}
