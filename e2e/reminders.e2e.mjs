@@ -51,12 +51,16 @@ async function pickName(page, category, name) {
 /** Opens the goods editor of the seeded record and its reminder sheet. */
 async function openSheet(page) {
   await openGoodsEditor(page);
-  await topDialog(page).getByText('物品日历', { exact: true }).click();
+  await topDialog(page).getByTestId('goods-calendar-row').click();
   await expectVisible(sheet(page));
 }
 
+/** The Item plate's tile of the seeded record opens the goods editor. */
 async function openGoodsEditor(page) {
-  throw new Error('goods editor not reachable yet');
+  await visiblePage(page).getByRole('tab', { name: '物品', exact: true }).click();
+  const list = visiblePage(page).getByTestId('space-goods-main');
+  await list.getByTestId('goods-tile').filter({ hasText: '家庭药箱' }).first().click();
+  await expectVisible(topDialog(page).getByTestId('add-goods-alert'));
 }
 
 async function saveSheetAndGoods(page) {
@@ -66,7 +70,9 @@ async function saveSheetAndGoods(page) {
 }
 
 async function saveGoods(page) {
-  throw new Error('goods editor not reachable yet');
+  const editor = topDialog(page).getByTestId('add-goods-alert');
+  await editor.getByTestId('add-goods-save').click();
+  await expectHidden(editor);
 }
 
 appTest(
