@@ -79,6 +79,8 @@ appTest(
   'reminders of a goods record: added by hand and inferred, saved with the goods, shown in the calendar, deleted',
   async ({ page, server }) => {
     const s = await seed(server);
+    const saves = [];
+    page.on('request', (r) => r.url().endsWith('/families/recordFamilyItems') && saves.push(r.postData() ?? ''));
     await setPreferences(page, { sessionData: s.sid });
     await restartApp(page);
     await openSheet(page);
@@ -139,6 +141,8 @@ appTest(
     await expectHidden(rows.getByText(/临期/));
 
     await saveSheetAndGoods(page);
+    assert.equal(saves.length, 1);
+    assert.ok(!saves[0].includes('临期'), 'a reminder deleted before it was saved is not sent');
     assert.deepEqual(await storedReminders(s), [
       ['复诊', today, null],
       ['服药', today, null],
