@@ -33,13 +33,13 @@ export function showCalendarContentAlert(record: MyBoxEntity, opts: { isEdit?: b
   return showReminderDialog<MyBoxEntity>('物品日历', (close) => <CalendarContentView record={record} isEdit={isEdit} dialogs={dialogs} close={close} />);
 }
 
-function Row({ row, onTap }: { row: ReminderRow; onTap: () => void }) {
+function Row({ row, onTap, tappable }: { row: ReminderRow; onTap: () => void; tappable: boolean }) {
   return (
     <div
-      role="button"
+      role={tappable ? 'button' : undefined}
       data-testid={`content-row-${row.index}`}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: dp(8), padding: `${dp(12)}px ${dp(16)}px`, borderBottom: `${px()}px solid ${argb(0x14000000)}`, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: dp(8), padding: `${dp(12)}px ${dp(16)}px`, borderBottom: `${px()}px solid ${argb(0x14000000)}`, cursor: tappable ? 'pointer' : undefined }}
     >
       <span style={{ flex: 'none', fontSize: sp(11), color: argb(0xffc89125), border: `${px()}px solid ${argb(0xffc89125)}`, borderRadius: dp(3), padding: `${dp(1)}px ${dp(4)}px` }}>{row.kind}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -89,7 +89,7 @@ const CalendarContentView = observer(function CalendarContentView(p: { record: M
         actions={logic.showSave ? <ConfirmIcon onTap={() => logic.submit()} testId="content-save" /> : null}
       />
       <div data-testid="content-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {rows.length === 0 ? <EmptyText text="暂无提醒" testId="content-empty" /> : rows.map((r) => <Row key={r.index} row={r} onTap={() => void logic.tapRow(r.index)} />)}
+        {rows.length === 0 ? <EmptyText text="暂无提醒" testId="content-empty" /> : rows.map((r) => <Row key={r.index} row={r} tappable={p.isEdit} onTap={() => void logic.tapRow(r.index)} />)}
       </div>
       {p.isEdit && <ButtonGrid buttons={buttons} onTap={(b) => void logic.handlerButton(b)} />}
     </ReminderPanel>
