@@ -14,6 +14,8 @@ import { findLogic, putLogic, resetLogicRegistry } from '../../utils/logic';
 import { SP } from '../../utils/sp';
 import { showCalendarAddDateAlert } from './calendar_add_date_alert';
 import { showCalendarAddOverAlert } from './calendar_add_drug_alert';
+import { showCalendarAddApplianceAlert } from './calendar_add_cosmetic_alert';
+import { ScriptedUrlLauncher, setUrlLauncherPlatform } from '../../platform/url_launcher';
 import { showCalendarContentAlert } from './calendar_content_alert';
 import { CalendarContentLogic, type ContentDialogs } from './calendar_content_logic';
 import { showCalendarTypeSheet } from './calendar_type_sheet';
@@ -112,6 +114,19 @@ describe('reminder dialogs on screen', () => {
     await click('reminder-help-icon');
     const top = CustomNavigatorObserver.instance.top!;
     expect([top.name, top.arg]).toEqual(['/normal_web', { title: '帮助', url: 'https://help.example/x' }]);
+  });
+
+  it.each([
+    [true, ['https://help.example/a'], null],
+    [false, [], '/normal_web'],
+  ])('the appliance help icon follows "jumpBrowser" (%s)', async (jump, opened, route) => {
+    const launcher = new ScriptedUrlLauncher();
+    setUrlLauncherPlatform(launcher);
+    await SP.setJumpBrowser(jump);
+    await openDialog(() => showCalendarAddApplianceAlert(HelpEntity.fromJson({ documentTitle: '家电', documentUrl: 'https://help.example/a' })));
+    await click('reminder-help-icon');
+    expect(launcher.opened).toEqual(opened);
+    expect(CustomNavigatorObserver.instance.top!.name).toBe(route);
   });
 
   it('the name picker loads after 50 ms, marks the category of the name, and confirms the chosen name', async () => {
