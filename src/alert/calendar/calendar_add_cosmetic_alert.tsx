@@ -49,7 +49,7 @@ const CosmeticView = observer(function CosmeticView(p: { help: HelpEntity | null
   const logic = useDialogLogic(CalendarAddCosmeticLogic, () => new CalendarAddCosmeticLogic(p.help, showCalendarCosmeticBrandSheet), p.close);
   return (
     <ReminderPanel testId="calendar-add-cosmetic" label="化妆品" height={340}>
-      <ReminderTitleBar title="化妆品" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} />} />
+      <ReminderTitleBar title="化妆品" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       <FormRow label="化妆品品牌" testId="cosmetic-brand-row" onTap={() => void logic.chooseBrand()}>
         <RowValue text={logic.brandInput} hint="请选择(必填)" testId="cosmetic-brand" />
         <RightArrow />
@@ -66,7 +66,7 @@ const ApplianceView = observer(function ApplianceView(p: { help: HelpEntity | nu
   const logic = useDialogLogic(CalendarAddApplianceLogic, () => new CalendarAddApplianceLogic(p.help, showApplianceBrandSheet, p.pickers), p.close);
   return (
     <ReminderPanel testId="calendar-add-appliance" label="家电" height={360}>
-      <ReminderTitleBar title="家电" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} />} />
+      <ReminderTitleBar title="家电" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       <FormRow label="选择品牌" testId="appliance-brand-row" onTap={() => void logic.chooseBrand()}>
         <RowValue text={logic.brandInput} hint="请选择(必填)" testId="appliance-brand" />
         <RightArrow />

@@ -34,7 +34,7 @@ const DrugView = observer(function DrugView(p: { help: HelpEntity | null; picker
   const logic = useDialogLogic(CalendarAddDrugLogic, () => new CalendarAddDrugLogic(p.help, p.pickers), p.close);
   return (
     <ReminderPanel testId="calendar-add-drug" label="药品" height={340}>
-      <ReminderTitleBar title="药品" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} />} />
+      <ReminderTitleBar title="药品" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       <FormRow label="药品追溯码" testId="drug-code-row">
         <MyTextField value={logic.code} onChanged={(t) => logic.setCode(t)} hintText="请输入(必填)" maxLength={30} keyboardType="email" align="right" testId="drug-code" />
         <ScanIcon onTap={() => void logic.scan()} testId="drug-scan" />
@@ -48,7 +48,7 @@ const OverView = observer(function OverView(p: { help: HelpEntity | null; picker
   const logic = useDialogLogic(CalendarAddOverLogic, () => new CalendarAddOverLogic(p.help, p.pickers), p.close);
   return (
     <ReminderPanel testId="calendar-add-over" label="过期提醒" height={340}>
-      <ReminderTitleBar title="过期提醒" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} />} />
+      <ReminderTitleBar title="过期提醒" onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       <FormRow label="过期日期" testId="over-expire-row" onTap={() => void logic.pick('expire')}>
         <RowValue text={logic.expireDate} hint="请选择(必填)" testId="over-expire" />
         <RightArrow />

@@ -39,7 +39,7 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
   );
   return (
     <ReminderPanel testId="calendar-add-infer" label="智能提醒" height={400}>
-      <ReminderTitleBar title={title} onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} />} />
+      <ReminderTitleBar title={title} onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       {logic.kindChosen && (
         <>
           <NormalPopView models={categoryModels} onSelect={(s) => logic.chooseCategory(s)} testId="infer-categories">

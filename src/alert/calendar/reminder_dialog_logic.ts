@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '../../utils/logic';
 import { endEdit } from '../../utils/size';
 
@@ -8,8 +9,14 @@ import { endEdit } from '../../utils/size';
 export abstract class ReminderDialogLogic<R> extends Logic {
   private closer: ((result: R | null) => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private running = false;
+  /** A confirm's request is under way; its icon is disabled meanwhile. */
+  busy = false;
   protected disposed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { busy: observable });
+  }
 
   bindClose(close: (result: R | null) => void): void {
     this.closer = close;
@@ -36,12 +43,12 @@ export abstract class ReminderDialogLogic<R> extends Logic {
 
   /** Runs `fn` unless a run is under way: a double tap never sends twice. */
   protected async once(fn: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (this.busy) return;
+    runInAction(() => (this.busy = true));
     try {
       await fn();
     } finally {
-      this.running = false;
+      runInAction(() => (this.busy = false));
     }
   }
 

@@ -110,12 +110,13 @@ export function ReminderTitleBar(p: { title: ReactNode; onBack: () => void; acti
 }
 
 /** The confirm icon: hides the keyboard first. */
-export function ConfirmIcon({ onTap, testId = 'reminder-confirm', icon = CONFIRM_ICON }: { onTap: () => void; testId?: string; icon?: string }) {
+export function ConfirmIcon({ onTap, testId = 'reminder-confirm', icon = CONFIRM_ICON, disabled }: { onTap: () => void; testId?: string; icon?: string; disabled?: boolean }) {
   return (
     <IconButton
       icon={icon}
       label="确定"
       testId={testId}
+      disabled={disabled}
       onTap={() => {
         endEdit();
         onTap();

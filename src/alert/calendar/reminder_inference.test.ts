@@ -79,6 +79,16 @@ describe('medicine dialog', () => {
     expect(l.code).toBe('6900 1');
   });
 
+  it('a double tap sends once, and the confirm is busy meanwhile', async () => {
+    server = { '/families/inferenceMedicineCalendars': () => reply };
+    const l = bind(new CalendarAddDrugLogic(null, { scan: async () => null }));
+    l.setCode('1');
+    const first = l.submit();
+    expect(l.busy).toBe(true);
+    await Promise.all([first, l.submit()]);
+    expect([calls.length, closed.length, l.busy]).toEqual([1, 1, false]);
+  });
+
   it('an empty or unreadable reply closes with an empty list', async () => {
     server = { '/families/inferenceMedicineCalendars': () => 'not json' };
     const l = bind(new CalendarAddDrugLogic(null, { scan: async () => null }));
