@@ -65,7 +65,7 @@ function ButtonGrid({ buttons, onTap }: { buttons: readonly ButtonEntity[]; onTa
           onClick={() => onTap(b)}
           style={{ border: 0, background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), minWidth: 0, cursor: 'pointer', fontFamily: 'inherit' }}
         >
-          <img src={b.buttonIcon ?? ''} alt="" style={{ width: dp(36), height: dp(36), objectFit: 'contain' }} />
+          {b.buttonIcon ? <img src={b.buttonIcon} alt="" style={{ width: dp(36), height: dp(36), objectFit: 'contain' }} /> : <span style={{ width: dp(36), height: dp(36) }} />}
           <span style={{ maxWidth: '100%', fontSize: sp(12), color: argb(0xff333333), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{b.buttonName ?? ''}</span>
         </button>
       ))}
