@@ -8,6 +8,7 @@ import { shopsRoutes } from './shops.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
+import { spacesRoutes } from './spaces.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, spacesRoutes];
