@@ -9,6 +9,7 @@ import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
 import { spacesRoutes } from './spaces.ts';
+import { usersProfileRoutes } from './users_profile.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, spacesRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, spacesRoutes, usersProfileRoutes];
