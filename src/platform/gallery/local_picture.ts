@@ -8,18 +8,32 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
  */
 
 const held = new Map<string, Blob>();
+/** Held pictures that stand for temporary files (cleared with the app's cache). */
+const temporary = new Set<string>();
 
 /** Keeps a Blob as a local picture and returns its path (an object URL). */
-export function registerLocalPicture(blob: Blob): string {
+export function registerLocalPicture(blob: Blob, opts: { temporary?: boolean } = {}): string {
   const url = URL.createObjectURL(blob);
   held.set(url, blob);
+  if (opts.temporary) temporary.add(url);
   return url;
 }
 
 /** Lets go of a picture registered with `registerLocalPicture`. */
 export function releaseLocalPicture(path: string): void {
+  temporary.delete(path);
   if (!held.delete(path)) return;
   URL.revokeObjectURL(path);
+}
+
+/** Whether a registered picture is still held. */
+export function isLocalPictureHeld(path: string): boolean {
+  return held.has(path);
+}
+
+/** The temporary pictures held in memory (browser build), with their sizes in bytes. */
+export function temporaryPictures(): { path: string; size: number }[] {
+  return [...temporary].map((path) => ({ path, size: held.get(path)?.size ?? 0 }));
 }
 
 function isUrl(path: string): boolean {
@@ -45,7 +59,7 @@ export type PictureDirectory = 'documents' | 'temporary';
 
 /** Writes a picture under `name` (overwriting) and returns its path. */
 export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name: string): Promise<string> {
-  if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob);
+  if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob, { temporary: dir === 'temporary' });
   const data = await blobToBase64(blob);
   const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
   const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });
