@@ -33,7 +33,7 @@ export const UserPage = observer(function UserPage(_: PageProps<unknown>) {
         <FullWidth>
         <NormalPopView
           models={avatarChips}
-          testId="user-avatar-pop"
+          testId="user-row-avatar-pop"
           onSelect={(chosen) => {
             for (const m of avatarChips) m.selected = false;
             if (chosen[0]) void logic.imagePicker(chosen[0].name);
@@ -66,7 +66,7 @@ const SexRow = observer(function SexRow({ logic, busy }: { logic: UserLogic; bus
     <FullWidth>
     <NormalPopView
       models={sexChips(sex)}
-      testId="user-sex-pop"
+      testId="user-row-sex-pop"
       onSelect={(chosen) => {
         if (chosen[0]) void logic.setSex(chosen[0].name);
       }}
