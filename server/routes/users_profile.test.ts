@@ -96,7 +96,7 @@ describe('share content', () => {
     const data = res.data as { shareTitle: string; shareContent: string };
     expect(data.shareTitle).not.toBe('');
     expect(data.shareContent).not.toBe('');
-    for (const path of ['/tidyhold/recommend.html', '/tidyhold/recommend.svg']) expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    for (const path of ['/tidyhold/recommend.html', '/tidyhold/recommend.svg', '/tidyhold/contact.html']) expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
   });
 
   it('refuses another platform', async () => {

@@ -7,10 +7,12 @@ const BAD = '请求参数有误';
 const NAME_MAX = 30;
 const PLACE_MAX = 64;
 
-/** The recommendation page and its picture, served by the stand-in. */
+/** The recommendation page and its picture, and the contact page, served by the stand-in. */
 export const recommendPages = {
   page: '/tidyhold/recommend.html',
   image: '/tidyhold/recommend.svg',
+  /** The feedback site's contact page, opened from the about page. */
+  contact: '/tidyhold/contact.html',
 };
 
 const recommendPage = `<!doctype html>
@@ -20,6 +22,15 @@ const recommendPage = `<!doctype html>
 </head><body><h1>Tidyhold 家庭收纳</h1>
 <p>给房间和柜子拍张照，标出收纳位置，家里的东西放在哪里一查便知。</p>
 <p>到期、开封和保养提醒帮您把东西用在最好的时候。在手机应用商店搜索“Tidyhold”即可下载。</p>
+</body></html>`;
+
+const contactPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>联系方式</title>
+<style>body{font-family:sans-serif;color:#333;line-height:1.7;margin:0;padding:16px 20px;font-size:15px}h1{font-size:18px;text-align:center}</style>
+</head><body><h1>联系方式</h1>
+<p>使用中遇到问题，或者有想法和建议，欢迎通过意见反馈页告诉我们。</p>
+<p>我们会在工作日内回复每一条留言。</p>
 </body></html>`;
 
 const recommendImage =
@@ -80,6 +91,7 @@ function userImage(app: AppContext, ctx: Ctx, v: unknown): string | null {
 export const usersProfileRoutes: RouteFamily = (r, app) => {
   r.get(recommendPages.page, () => ({ type: 'text/html; charset=utf-8', body: recommendPage }));
   r.get(recommendPages.image, () => ({ type: 'image/svg+xml', body: recommendImage }));
+  r.get(recommendPages.contact, () => ({ type: 'text/html; charset=utf-8', body: contactPage }));
 
   r.post('/users/getUser', (ctx) => profileOf(ctx.db, ctx.userId));
 

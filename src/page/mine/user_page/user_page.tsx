@@ -31,25 +31,25 @@ export const UserPage = observer(function UserPage(_: PageProps<unknown>) {
       <MyAppBar title="我的资料" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <FullWidth>
-        <NormalPopView
-          models={avatarChips}
-          testId="user-row-avatar-pop"
-          onSelect={(chosen) => {
-            for (const m of avatarChips) m.selected = false;
-            if (chosen[0]) void logic.imagePicker(chosen[0].name);
-          }}
-        >
-          <MineRow
-            title="头像"
-            testId="user-row-avatar"
-            disabled={busy}
-            trailing={
-              <span style={{ width: dp(36), height: dp(36), borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
-                <RectCacheNetworkImage url={user.userImage ?? ''} width={dp(36)} height={dp(36)} fit="cover" />
-              </span>
-            }
-          />
-        </NormalPopView>
+          <NormalPopView
+            models={avatarChips}
+            testId="user-row-avatar-pop"
+            onSelect={(chosen) => {
+              for (const m of avatarChips) m.selected = false;
+              if (chosen[0]) void logic.imagePicker(chosen[0].name);
+            }}
+          >
+            <MineRow
+              title="头像"
+              testId="user-row-avatar"
+              disabled={busy}
+              trailing={
+                <span style={{ width: dp(36), height: dp(36), borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
+                  <RectCacheNetworkImage url={user.userImage ?? ''} width={dp(36)} height={dp(36)} fit="cover" />
+                </span>
+              }
+            />
+          </NormalPopView>
         </FullWidth>
         <MineRow title="昵称" value={user.userName ?? ''} testId="user-row-name" disabled={busy} onTap={() => void logic.setUserName()} />
         <SexRow logic={logic} busy={busy} />
@@ -64,15 +64,15 @@ const SexRow = observer(function SexRow({ logic, busy }: { logic: UserLogic; bus
   const sex = logic.user.userSex;
   return (
     <FullWidth>
-    <NormalPopView
-      models={sexChips(sex)}
-      testId="user-row-sex-pop"
-      onSelect={(chosen) => {
-        if (chosen[0]) void logic.setSex(chosen[0].name);
-      }}
-    >
-      <MineRow title="性别" value={sexText(sex)} testId="user-row-sex" disabled={busy} />
-    </NormalPopView>
+      <NormalPopView
+        models={sexChips(sex)}
+        testId="user-row-sex-pop"
+        onSelect={(chosen) => {
+          if (chosen[0]) void logic.setSex(chosen[0].name);
+        }}
+      >
+        <MineRow title="性别" value={sexText(sex)} testId="user-row-sex" disabled={busy} />
+      </NormalPopView>
     </FullWidth>
   );
 });
