@@ -21,7 +21,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
   Shop: { screen: preloadableLazy(placeholder) },
-  User: { screen: preloadableLazy(placeholder) },
+  User: { screen: preloadableLazy(() => import('../mine/mine_main_page').then((m) => m.default)) },
   Order: { screen: preloadableLazy(placeholder), embedded: true },
   Favorite: { screen: preloadableLazy(placeholder), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
