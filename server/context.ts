@@ -2,6 +2,7 @@ import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { OneKeyVerifier, WechatVerifier } from './routes/users_login.ts';
 import type { BucketService } from './bucket/sts.ts';
+import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 
 /** Outside services the stand-in talks through; tests inject their own. Families add theirs here. */
 export interface Services {
@@ -15,6 +16,8 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
+  /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
+  catalogue?: ShopCatalogue;
 }
 
 export interface ServerSettings {
@@ -49,7 +52,7 @@ export interface Router {
   /** A POST path answered with the envelope; `auth` (default true) answers 401 without a valid session. */
   post(path: string, handler: Handler, opts?: { auth?: boolean }): void;
   /** A GET path answering a fixed document (no session, no envelope). */
-  get(path: string, page: () => { type: string; body: string }): void;
+  get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 
 export type RouteFamily = (r: Router, app: AppContext) => void;

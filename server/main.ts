@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
+import { createCatalogue } from './seed/shop_catalogue.ts';
 
 const port = Number(process.env.PORT || 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -20,7 +21,8 @@ const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile));
 
 const { app } = buildApp({
   dbFile,
-  services: { bucket: bucket.service },
+  // Shop item signatures: a key from the environment, else a random one valid for this run.
+  services: { bucket: bucket.service, catalogue: createCatalogue({ key: process.env.TIDYHOLD_SIGNATURE_KEY ?? '' }) },
   settings: {
     mode: process.env.TIDYHOLD_MODE === 'production' ? 'production' : 'local',
     publicUrl: process.env.TIDYHOLD_PUBLIC_URL ?? '',
