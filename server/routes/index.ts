@@ -9,6 +9,7 @@ import { shopItemsRoutes } from './shop_items.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
+import { calendarRoutes } from './calendar.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, shopItemsRoutes, platesRoutes, familiesRoutes, pagesRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, shopItemsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes];
