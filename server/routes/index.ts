@@ -10,6 +10,7 @@ import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
 import { calendarRoutes } from './calendar.ts';
+import { goodsRoutes } from './goods.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, shopItemsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, shopItemsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, goodsRoutes];

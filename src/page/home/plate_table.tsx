@@ -18,7 +18,7 @@ const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
-  Item: { screen: preloadableLazy(placeholder) },
+  Item: { screen: preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default)) },
   Space: { screen: preloadableLazy(placeholder) },
   Tag: { screen: preloadableLazy(placeholder) },
   Shop: { screen: preloadableLazy(placeholder) },

@@ -8,12 +8,26 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
  */
 
 const held = new Map<string, Blob>();
+// Paths of pictures this run wrote, took or picked: the only local paths the app reads or uploads.
+const known = new Set<string>();
 
 /** Keeps a Blob as a local picture and returns its path (an object URL). */
 export function registerLocalPicture(blob: Blob): string {
   const url = URL.createObjectURL(blob);
   held.set(url, blob);
+  known.add(url);
   return url;
+}
+
+/** Marks a path that the camera or the gallery handed over in this run as the app's own. */
+export function rememberLocalPicture(path: string): string {
+  known.add(path);
+  return path;
+}
+
+/** Whether `path` is a picture this run wrote, took or picked. */
+export function isKnownLocalPicture(path: string | null | undefined): boolean {
+  return !!path && known.has(path);
 }
 
 /** Lets go of a picture registered with `registerLocalPicture`. */
@@ -49,7 +63,7 @@ export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name:
   const data = await blobToBase64(blob);
   const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
   const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });
-  return res.uri;
+  return rememberLocalPicture(res.uri);
 }
 
 export async function blobToBase64(blob: Blob): Promise<string> {
@@ -63,5 +77,5 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 /** Writes base64 data to a temporary file and returns its path (device only). */
 export async function writeTemporaryBase64(base64: string, name: string): Promise<string> {
   const res = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache, recursive: true });
-  return res.uri;
+  return rememberLocalPicture(res.uri);
 }
