@@ -56,6 +56,11 @@ describe('store catalogue paths', () => {
     const detail = await s.post('/shops/getCpsItem', sig);
     expect(detail.data.key).toMatchObject({ itemId: sig.itemId, itemPlatform: sig.itemPlatform, itemName: first[0].itemName });
     expect(Object.keys(detail.data.key)).toHaveLength(11);
+    // Pictures are addresses of this server.
+    for (const url of [detail.data.key.itemImage, ...detail.data.key.itemDetails]) {
+      const picture = await s.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    }
     expect(detail.data.value).toBe(false);
 
     const similar = (await s.post('/shops/recommendShopItems', { key: sig.itemPlatform, value: sig.itemId })).data as { itemSignature: Signature }[];

@@ -129,9 +129,14 @@ function copyOf(item: CatalogueItem): ItemCopy {
   };
 }
 
-/** Public base address of this server as the app reaches it. */
+/** A stored picture path below this server, or an address kept as it is. */
+function absolute(base: string, picture: string): string {
+  return picture.startsWith('/') ? base + picture : picture;
+}
+
+/** Public base address of this server as the app reaches it (no trailing slash). */
 function baseOf(ctx: Ctx): string {
-  if (ctx.app.settings.publicUrl) return ctx.app.settings.publicUrl;
+  if (ctx.app.settings.publicUrl) return ctx.app.settings.publicUrl.replace(/\/+$/, '');
   const host = ctx.header('host');
   return /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
@@ -140,10 +145,10 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
   const cat = (): ShopCatalogue => catalogueOf(app);
   const now = () => app.services.now();
 
-  function card(item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null) {
+  function card(item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null, base: string) {
     return {
       itemDiscount: item.itemDiscount,
-      itemImage: item.itemImage,
+      itemImage: base + item.itemImage,
       itemName: item.itemName,
       itemSeller: item.itemSeller,
       itemPrice: item.itemPrice,
@@ -186,19 +191,21 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
     const list = cat().itemsOf(topic, category);
     if (!list) throw new ApiError('分类不存在');
     const start = (pageNumber - 1) * pageSize;
-    return list.slice(start, start + pageSize).map((i) => card(i, 'Topic', topic, user));
+    const base = baseOf(ctx);
+    return list.slice(start, start + pageSize).map((i) => card(i, 'Topic', topic, user, base));
   }, open);
 
   r.post('/shops/getCpsItem', (ctx) => {
     const user = householdOf(ctx);
     const item = signedItem(ctx.body);
+    const base = baseOf(ctx);
     return {
       key: {
         itemCommand: item.itemCommand,
-        itemDetails: item.itemDetails,
+        itemDetails: item.itemDetails.map((d) => base + d),
         itemDiscount: item.itemDiscount,
         itemId: item.itemId,
-        itemImage: item.itemImage,
+        itemImage: base + item.itemImage,
         itemName: item.itemName,
         itemPlatform: item.itemPlatform,
         itemPrice: item.itemPrice,
@@ -214,10 +221,11 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
     const user = householdOf(ctx);
     const item = itemByKey(ctx.body.key, ctx.body.value);
     const same = cat().itemsOf(item.topic, item.category) ?? [];
+    const base = baseOf(ctx);
     const out = [];
     for (const other of same) {
       if (other === item) continue;
-      out.push(card(other, 'Recommend', item.itemId, user));
+      out.push(card(other, 'Recommend', item.itemId, user, base));
       if (out.length === 10) break;
     }
     return out;
@@ -242,7 +250,7 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
       shareTitle: asText ? item.itemCommand : item.itemName,
       shareType: asText ? 'Text' : 'Web',
       shareUrl: cat().pageUrl(baseOf(ctx), item),
-      shareImage: item.itemImage,
+      shareImage: baseOf(ctx) + item.itemImage,
       shareContent: item.itemSeller ?? `${item.itemVolume}人购买`,
       shareSignature: cat().sign(item, 'Share', sharePlatform, user),
     };
@@ -274,8 +282,9 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
     const user = householdOf(ctx);
     const q = listQuery(ctx.body, true);
     if (user === null) return [];
+    const base = baseOf(ctx);
     return findOrders(ctx.db, user, q).map((o: OrderRow) => ({
-      itemImage: o.item_image,
+      itemImage: absolute(base, o.item_image),
       itemName: o.item_name,
       orderId: o.order_id,
       orderPlatform: o.item_platform,
@@ -293,9 +302,10 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
     const user = householdOf(ctx);
     const q = listQuery(ctx.body, false);
     if (user === null) return [];
+    const base = baseOf(ctx);
     return findFavorites(ctx.db, user, q).map((f: FavoriteRow) => ({
       itemDiscount: f.item_discount,
-      itemImage: f.item_image,
+      itemImage: absolute(base, f.item_image),
       itemName: f.item_name,
       itemSeller: f.item_seller,
       itemPrice: f.item_price,
@@ -304,6 +314,8 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
       collectDate: f.collect_date,
     }));
   }, open);
+
+  for (const [path, svg] of cat().pictures) r.get(path, () => ({ type: 'image/svg+xml', body: svg }));
 
   r.get('/shops/itemPage', (query) => {
     const item = cat().item(query.platform ?? '', query.id ?? '');

@@ -18,6 +18,7 @@ export interface CatalogueItem {
   itemPrice: number;
   itemDiscount: number;
   itemQuantity: number;
+  /** Picture paths below the server's address ("/shops/pictures/…"). */
   itemImage: string;
   itemDetails: string[];
   itemCommand: string;
@@ -56,6 +57,8 @@ export interface ShopCatalogue {
   verify(sig: unknown): CatalogueItem | undefined;
   /** The item's web page of ours, below the server's public base address. */
   pageUrl(base: string, item: CatalogueItem): string;
+  /** The SVG documents of the pictures, by their path. */
+  pictures: Map<string, string>;
 }
 
 export interface CatalogueOptions {
@@ -111,20 +114,16 @@ export function ean13(serial: number): string {
   return body + String((10 - (sum % 10)) % 10);
 }
 
-function svgData(doc: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(doc)}`;
-}
-
 /** Main picture: a square tile in one of the palette colours with the topic's shape. */
 function mainPicture(shape: Parameters<typeof icon>[0], color: string): string {
   const glyph = decodeURIComponent(icon(shape, '#ffffff').split(',')[1]).replace('<svg ', '<svg x="50" y="50" width="100" height="100" ');
-  return svgData(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect width="200" height="200" fill="${color}"/>${glyph}</svg>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect width="200" height="200" fill="${color}"/>${glyph}</svg>`;
 }
 
 /** Detail picture n: a wide panel with stripes, so the detail list shows distinct pictures. */
 function detailPicture(color: string, n: number): string {
   const stripes = Array.from({ length: n + 1 }, (_, i) => `<rect x="${40 + i * 60}" y="60" width="40" height="130" rx="6" fill="#ffffff" opacity="0.6"/>`).join('');
-  return svgData(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 250"><rect width="375" height="250" fill="${color}"/>${stripes}</svg>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 375 250"><rect width="375" height="250" fill="${color}"/>${stripes}</svg>`;
 }
 
 function commandText(platformName: string, code: string): string {
@@ -145,11 +144,11 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
   const items: CatalogueItem[] = [];
   const byKey = new Map<string, CatalogueItem>();
   const byTopic = new Map<string, Map<string | null, CatalogueItem[]>>();
-  const pictureCache = new Map<string, string>();
-  const picture = (k: string, make: () => string) => {
-    let p = pictureCache.get(k);
-    if (p === undefined) pictureCache.set(k, (p = make()));
-    return p;
+  const pictures = new Map<string, string>();
+  const picture = (name: string, make: () => string) => {
+    const path = `/shops/pictures/${name}.svg`;
+    if (!pictures.has(path)) pictures.set(path, make());
+    return path;
   };
 
   let serial = 1;
@@ -183,8 +182,8 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
           itemPrice: price,
           itemDiscount: n % 3 === 0 ? 0 : [5, 10, 2.5, 20][n % 4],
           itemQuantity: 1 + (n % 3),
-          itemImage: picture(`m${t.shape}${color}`, () => mainPicture(t.shape, color)),
-          itemDetails: n % 10 === 9 ? [] : [0, 1, 2].map((d) => picture(`d${color}${d}`, () => detailPicture(color, d))),
+          itemImage: picture(`${t.shape}-${color.slice(1)}`, () => mainPicture(t.shape, color)),
+          itemDetails: n % 10 === 9 ? [] : [0, 1, 2].map((d) => picture(`detail-${color.slice(1)}-${d}`, () => detailPicture(color, d))),
           itemCommand: commandText(platform.platformName, itemId.slice(-8)),
           itemLink: n % 5 === 0 ? `${platform.platformSchemes.Android[0]}://item?id=${itemId}` : null,
           topic: t.type,
@@ -207,6 +206,7 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
   return {
     topics,
     items,
+    pictures,
     item: (platform, itemId) => byKey.get(keyOf(platform, itemId)),
     itemsOf: (topic, category) => byTopic.get(topic)?.get(category),
     sign(item, sourceType, sourceContext, userId) {
