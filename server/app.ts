@@ -206,10 +206,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         return serial(run);
       });
     },
-    get(path: string, page: () => { type: string; body: string }) {
-      app.get(path, async (_req: FastifyRequest, reply: FastifyReply) => {
-        const p = page();
-        return reply.type(p.type).send(p.body);
+    get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {
+      app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
+        const query: Record<string, string> = {};
+        for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
+        const p = page(query);
+        return reply.code(p.status ?? 200).type(p.type).send(p.body);
       });
     },
   };

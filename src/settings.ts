@@ -77,6 +77,13 @@ export const Settings = {
   get devServer(): string {
     return pick('VITE_TH_DEV_SERVER', origin());
   },
+  /**
+   * Prefix of the first shop platform's app links; its URL-encoded parameter object follows.
+   * The default is built on the seeded platform's scheme.
+   */
+  get jdLinkPrefix(): string {
+    return pick('VITE_TH_JD_LINK_PREFIX', 'youxuan://virtual?params=');
+  },
   /** Feedback site opened after a rating below five stars. */
   get feedbackUrl(): string {
     return pick('VITE_TH_FEEDBACK_URL', `${origin()}/tidyhold/feedback.html`);

@@ -5,6 +5,7 @@ import { usersAppRoutes } from './users_app.ts';
 import { usersAccountRoutes } from './users_account.ts';
 import { thirdpartiesRoutes } from './thirdparties.ts';
 import { shopsRoutes } from './shops.ts';
+import { shopItemsRoutes } from './shop_items.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
@@ -23,6 +24,7 @@ export const routeFamilies: RouteFamily[] = [
   usersProfileRoutes,
   thirdpartiesRoutes,
   shopsRoutes,
+  shopItemsRoutes,
   platesRoutes,
   familiesRoutes,
   pagesRoutes,
