@@ -20,6 +20,8 @@ addMigrations([
       );
       CREATE INDEX messages_list ON messages(user_id, deleted, instant DESC, id DESC);
       CREATE INDEX messages_goods ON messages(goods_id);
+      -- Covers the household's goods stamp, so the check before writing reads no table rows.
+      CREATE INDEX messages_goods_stamp ON goods(user_id, updated_at, version);
       CREATE TABLE message_scans (
         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         stamp TEXT NOT NULL
@@ -83,8 +85,8 @@ export function dueMessages(db: Db, userId: number, today: number): DueMessage[]
   return out;
 }
 
-/** Changes whenever a goods record of the household is added, edited, restocked or removed. */
-function goodsStamp(db: Db, userId: number, today: number): string {
+/** Changes with the day and whenever a goods record of the household is added, edited, restocked or removed. */
+export function goodsStamp(db: Db, userId: number, today: number): string {
   const s = stmt<[number], { n: number; t: number | null; v: number | null }>(
     db,
     'SELECT count(*) AS n, max(updated_at) AS t, sum(version) AS v FROM goods WHERE user_id = ?',
@@ -94,8 +96,8 @@ function goodsStamp(db: Db, userId: number, today: number): string {
 
 /**
  * Writes the messages the rule asks for that were never written (a deleted one stays deleted).
- * `shopOf` picks the recommended shop items of a goods record. Skipped when nothing changed since
- * the last run of the same day. Returns how many were written.
+ * `shopOf` picks the recommended shop items of a goods record. Skipped when the goods stamp is the
+ * one of the last run. Returns how many were written.
  */
 export function writeDueMessages(
   db: Db,
@@ -103,8 +105,8 @@ export function writeDueMessages(
   today: number,
   now: number,
   shopOf: (name: string, typeName: string | null) => [string, string][],
+  stamp = goodsStamp(db, userId, today),
 ): number {
-  const stamp = goodsStamp(db, userId, today);
   const last = stmt<[number], { stamp: string }>(db, 'SELECT stamp FROM message_scans WHERE user_id = ?').get(userId);
   if (last?.stamp === stamp) return 0;
   let written = 0;

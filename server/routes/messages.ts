@@ -1,7 +1,7 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { localDay } from '../db/goods.ts';
-import { deleteMessages, findMessages, writeDueMessages } from '../db/messages.ts';
+import { deleteMessages, findMessages, goodsStamp, writeDueMessages } from '../db/messages.ts';
 import { catalogueOf, type CatalogueItem, type ShopCatalogue } from '../seed/shop_catalogue.ts';
 import { constantReply } from '../constant_reply.ts';
 import { baseOf } from './courses.ts';
@@ -70,14 +70,25 @@ export const messagesRoutes: RouteFamily = (r, app) => {
 
   r.post('/messages/getMessageTypes', () => MESSAGE_TYPES);
 
+  // Answered pages, kept while the household's goods stamp and its message version stay the same.
+  const pages = new Map<string, object>();
+  const versions = new Map<number, number>();
+  const MAX_PAGES = 2000;
+  const changed = (user: number) => versions.set(user, (versions.get(user) ?? 0) + 1);
+
   r.post('/messages/getItemMessages', (ctx) => {
     const page = ctx.body.pageNumber;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1 || page > 1_000_000) throw new ApiError(BAD);
     const user = ctx.userId;
     const now = app.services.now();
-    if (page === 1) writeDueMessages(ctx.db, user, localDay(now), now, (name, typeName) => shopItemsFor(cat(), name, typeName));
+    const today = localDay(now);
+    const stamp = goodsStamp(ctx.db, user, today);
+    if (page === 1 && writeDueMessages(ctx.db, user, today, now, (name, typeName) => shopItemsFor(cat(), name, typeName), stamp) > 0) changed(user);
     const base = baseOf(ctx);
-    return findMessages(ctx.db, user, page, PAGE_SIZE).map((m) => {
+    const key = `${user}:${page}:${stamp}:${versions.get(user) ?? 0}:${base}`;
+    const kept = pages.get(key);
+    if (kept) return kept;
+    const out = findMessages(ctx.db, user, page, PAGE_SIZE).map((m) => {
       const keys = JSON.parse(m.shop) as [string, string][];
       const shopItems = [];
       for (const [platform, itemId] of keys) {
@@ -95,6 +106,9 @@ export const messagesRoutes: RouteFamily = (r, app) => {
       }
       return { messageId: m.id, messageInstant: String(m.instant), messageSource: JSON.parse(m.source) as unknown, messageType: m.kind, shopItems };
     });
+    if (pages.size >= MAX_PAGES) pages.clear();
+    pages.set(key, constantReply(out));
+    return out;
   });
 
   r.post('/messages/deleteItemMessages', (ctx) => {
@@ -102,6 +116,7 @@ export const messagesRoutes: RouteFamily = (r, app) => {
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > 100) throw new ApiError(BAD);
     for (const id of ids) if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ApiError(BAD);
     if (!deleteMessages(ctx.db, ctx.userId, ids as number[])) throw new ApiError(GONE);
+    changed(ctx.userId);
     return null;
   });
 };
