@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
+vi.mock('../../utils/custom_navigator_observer', async (original) => ({ ...(await original<object>()), push: vi.fn(async () => undefined) }));
 
 import '../../generated/json/base/json_convert_content';
 import { HomeListEntity } from '../../bean/home_list_entity';
@@ -12,7 +13,11 @@ import { MessageTypeEntity } from '../../bean/message_type_entity';
 import { setVideoPlayerPlatform, ScriptedVideoPlayerPlatform, videoPlayerPlatform } from '../../platform/video_player';
 import type { RouteEntry } from '../../utils/custom_navigator_observer';
 import { findLogic, resetLogicRegistry } from '../../utils/logic';
-import { OwnItemTile } from './message/message_main_component';
+import { PageConfigNavigationPlates } from '../../bean/page_config_entity';
+import { push } from '../../utils/custom_navigator_observer';
+import { SP } from '../../utils/sp';
+import MessageMainComponent, { OwnItemTile } from './message/message_main_component';
+import CourseMainComponent from './course/course_main_component';
 import { CourseDetailParentPage } from './course/course_detail_parent_page';
 import { CourseDetailParentLogic } from './course/course_detail_logic';
 
@@ -46,6 +51,22 @@ describe('own goods tile', () => {
     expect(q('message-name')!.textContent).toBe('抽纸');
     expect(q('message-stock')?.textContent ?? null).toBe(stock);
     expect(q('message-price')?.textContent ?? null).toBe(priceText);
+  });
+});
+
+describe('plate help button', () => {
+  const plate = (type: string, url: string) => PageConfigNavigationPlates.fromJson({ plateType: type, plateDocument: { documentTitle: '帮助', documentUrl: url } });
+  it.each([
+    ['Message', MessageMainComponent],
+    ['Course', CourseMainComponent],
+  ])('%s: none without an address; the in-app page even when links open in the browser', async (type, Screen) => {
+    await SP.setJumpBrowser(true);
+    act(() => root.render(<Screen plate={plate(type, '')} />));
+    expect(q('plate-help')).toBeNull();
+    act(() => root.render(<Screen plate={plate(type, 'https://help.test/a')} />));
+    act(() => (q('plate-help') as HTMLElement).click());
+    expect(push).toHaveBeenLastCalledWith('/normal_web', { title: '帮助', url: 'https://help.test/a' });
+    await SP.setJumpBrowser(false);
   });
 });
 
