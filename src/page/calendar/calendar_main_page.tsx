@@ -46,13 +46,12 @@ installCalendarDialogs();
 export const CalendarMainPage = observer(function CalendarMainPage({ plate }: PlateProps) {
   // Registered once for the life of the app: the goods refresh helpers reach it from anywhere.
   const [logic] = useState(ensureCalendarMain);
-  const left = findLogic(TabParentLogic)?.left ?? SP.left;
   return (
     <div data-testid="calendar-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />
       <CalendarHeader logic={logic} />
       <DayList logic={logic} />
-      <FloatingColumn left={left} bottom={spaceBottom(true)} testId="calendar-floating">
+      <FloatingColumn bottom={spaceBottom(true)} testId="calendar-floating">
         <FloatingIconButton
           icon="assets/v2_1/statictis_gray.png"
           label="统计"
