@@ -200,8 +200,18 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
     byTopic.set(t.type, lists);
   }
 
-  const mac = (itemId: string, itemPlatform: string, sourceType: string, sourceContext: string) =>
-    createHmac('sha256', key).update(JSON.stringify([itemId, itemPlatform, sourceType, sourceContext])).digest('base64url');
+  // Lists hand out the same signatures again and again; they are kept (up to a bound) instead of recomputed.
+  const macs = new Map<string, string>();
+  const mac = (itemId: string, itemPlatform: string, sourceType: string, sourceContext: string) => {
+    const text = JSON.stringify([itemId, itemPlatform, sourceType, sourceContext]);
+    let m = macs.get(text);
+    if (m === undefined) {
+      m = createHmac('sha256', key).update(text).digest('base64url');
+      if (macs.size >= 100_000) macs.clear();
+      macs.set(text, m);
+    }
+    return m;
+  };
 
   return {
     topics,
