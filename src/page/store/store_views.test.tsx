@@ -9,7 +9,8 @@ import { OrderEntity } from '../../bean/order_entity';
 import { PlatformTypeEntity } from '../../bean/platform_type_entity';
 import { scriptApiNet, type Call } from '../../test_support/scripted_server';
 import { CustomNavigatorObserver } from '../../utils/custom_navigator_observer';
-import { CollectCard, OrderCard } from '../mine/shop_lists/shop_list_pages';
+import { SP } from '../../utils/sp';
+import { CollectCard, CollectListRoutePage, OrderCard, OrderListRoutePage } from '../mine/shop_lists/shop_list_pages';
 import { GoodsDetailPage } from './goods_detail_page';
 import { ShopItemCard } from './shop_item_card';
 
@@ -83,5 +84,36 @@ describe('detail page', () => {
     act(() => (host.querySelector('[data-testid="detail-fold"]') as HTMLElement).click());
     expect(host.querySelectorAll('[data-testid="detail-picture"]')).toHaveLength(0);
     expect(host.textContent).toContain('商品详情');
+  });
+});
+
+describe('list pages by route', () => {
+  const route = { key: 1, name: '/orderList', arg: undefined, options: {}, resolve: () => undefined };
+
+  it.each([
+    ['orders', OrderListRoutePage, '我的订单', '您还没有订单哦', '/shops/findShopOrders'],
+    ['favourites', CollectListRoutePage, '我的收藏', '您还没有收藏哦', '/shops/findFavoriteItems'],
+  ])('%s without a plate: the title, the empty card, no tip and no help', async (_n, Page, title, empty, path) => {
+    const calls: Call[] = [];
+    scriptApiNet(() => ({ [path]: () => [] }), calls);
+    await act(async () => root.render(<Page arg={undefined} route={route} />));
+    await act(async () => vi.waitFor(() => expect(host.textContent).toContain(empty)));
+    expect(host.querySelector('ion-title')?.textContent).toBe(title);
+    expect(host.querySelector('[data-testid="plate-help"]')).toBeNull();
+    expect(host.querySelector('[data-testid="message-view"]')).toBeNull();
+    expect(calls.map((c) => c.path)).toEqual([path]);
+  });
+
+  it('the favourites help always opens the in-app page', async () => {
+    scriptApiNet(() => ({ '/shops/findFavoriteItems': () => [] }), []);
+    CustomNavigatorObserver.reset();
+    void SP.setJumpBrowser(true);
+    const plate = { plateType: 'Favorite', plateDocument: { documentTitle: '收藏说明', documentUrl: 'https://h.example/f' } };
+    await act(async () => root.render(<CollectListRoutePage arg={plate} route={route} />));
+    const help = host.querySelector('[data-testid="plate-help"]') as HTMLElement;
+    await act(async () => help.click());
+    const top = CustomNavigatorObserver.instance.stack.at(-1)!;
+    expect([top.name, top.arg]).toEqual(['/normal_web', { title: '收藏说明', url: 'https://h.example/f' }]);
+    void SP.setJumpBrowser(false);
   });
 });
