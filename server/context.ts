@@ -51,7 +51,7 @@ export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 export interface Router {
   /** A POST path answered with the envelope; `auth` (default true) answers 401 without a valid session. */
   post(path: string, handler: Handler, opts?: { auth?: boolean }): void;
-  /** A GET path answering a fixed document (no session, no envelope). */
+  /** A GET path answering a document built from the query texts (no session, no envelope). */
   get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 
