@@ -87,7 +87,7 @@ export interface PostOptions {
 export interface Router {
   /** A POST path answered with the envelope. */
   post(path: string, handler: Handler, opts?: PostOptions): void;
-  /** A GET path answering a fixed document (no session, no envelope). */
+  /** A GET path answering a document built from the query texts (no session, no envelope). */
   get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 
