@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
@@ -226,10 +226,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         return serial(() => run(call, handler, auth, reply));
       });
     },
-    get(path: string, page: () => { type: string; body: string }) {
-      app.get(path, async (_req: FastifyRequest, reply: FastifyReply) => {
-        const p = page();
-        return reply.type(p.type).send(p.body);
+    get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {
+      app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
+        const query: Record<string, string> = {};
+        for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
+        const p = page(query);
+        return reply.code(p.status ?? 200).type(p.type).send(p.body);
       });
     },
   };
@@ -246,7 +248,20 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   const staticDir = ctx.settings.staticDir ? resolve(ctx.settings.staticDir) : '';
   if (staticDir && existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    // Built files under assets/ carry their content hash in the name: cached for good. The page
+    // itself (and other unhashed files) is asked for again each time, so a new build is seen at once.
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      // This plugin version hands the reply itself to setHeaders.
+      setHeaders: (res, path) =>
+        (res as unknown as FastifyReply).header(
+          'Cache-Control',
+          relative(staticDir, path).startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
   } else {
     ctx.settings.staticDir = '';
   }
