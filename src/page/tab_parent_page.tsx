@@ -97,7 +97,7 @@ export function TabParentPage() {
           const home = SP.homePage;
           const tab = logic.pageConfigs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? logic.pageConfigs[0];
           const plate = tab?.navigationPlates?.[startPlateIndex(tab, home)];
-          if (plate) preloadPlate(plate);
+          if (plate) void preloadPlate(plate);
         },
         { fireImmediately: true },
       ),
