@@ -94,10 +94,8 @@ const defaultDeps: TabParentDeps = {
     const { defaultBackgroundRoad } = await import('./background_road');
     await selectAppBackground(logic, kind, await defaultBackgroundRoad());
   },
-  async plateCodeReady(plate) {
-    const { preloadPlate } = await import('./home/plate_table');
-    await preloadPlate(plate);
-  },
+  // The tab shell's view hands in the plate table's preload.
+  async plateCodeReady() {},
 };
 
 export type { BackgroundRoadDeps } from './background_road_deps';

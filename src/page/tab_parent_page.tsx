@@ -71,7 +71,7 @@ const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
 
 /** The tab shell: background, bottom tabs from the server's page configuration, and the bottom bar. */
 export function TabParentPage() {
-  const logic = useLogic(TabParentLogic);
+  const logic = useLogic(TabParentLogic, () => new TabParentLogic({ plateCodeReady: preloadPlate }));
   const route = useRoute();
   // White status-bar icons over the shell's dark top band while the shell is the page on top.
   useEffect(() => {
