@@ -31,10 +31,11 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
 
 export const plateTypes = Object.keys(plateScreens);
 
-/** Fetches a plate's code ahead of its first show. */
-export function preloadPlate(plate: PageConfigNavigationPlates): void {
+/** Fetches a plate's code ahead of its first show; resolves when it is there or failed to load. */
+export function preloadPlate(plate: PageConfigNavigationPlates): Promise<void> {
   const type = plate.plateType ?? '';
-  if (Object.prototype.hasOwnProperty.call(plateScreens, type)) void plateScreens[type].screen.preload().catch(() => undefined);
+  if (!Object.prototype.hasOwnProperty.call(plateScreens, type)) return Promise.resolve();
+  return plateScreens[type].screen.preload().catch(() => undefined);
 }
 
 /** The screen of a plate; an empty box for a type outside the table (exact, case-sensitive). */
