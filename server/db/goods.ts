@@ -87,6 +87,11 @@ addMigrations([
       CREATE INDEX goods_composites_goods ON goods_composites(goods_id);
     `,
   },
+  {
+    // Goods counts per label type read the index alone.
+    id: 'goods-002',
+    sql: `CREATE INDEX goods_user_type ON goods(user_id, type_id);`,
+  },
 ]);
 
 // ---------------------------------------------------------------------------------------------
