@@ -210,7 +210,36 @@ export default function ViewsDemoPage() {
         />
         <Out id="slider-out">{slider.toFixed(1)}</Out>
       </Section>
+      <PickerDemo />
     </div>
+  );
+}
+
+/** The position picker with a space and position to start from. */
+function PickerDemo() {
+  const [out, setOut] = useState('');
+  const [space, setSpace] = useState('');
+  const [position, setPosition] = useState('');
+  const [lock, setLock] = useState(false);
+  const open = async () => {
+    const { showPositionSheet } = await import('../../alert/position_sheet/position_sheet');
+    const r = await showPositionSheet(lock, position || null, space || null);
+    const chosen = r?.spacePositions?.find((p) => p.selected);
+    setOut(r === null ? 'null' : `${r.spaceId ?? 'none'}/${chosen?.key ?? 'none'}`);
+  };
+  return (
+    <Section title="位置选择">
+      <input data-testid="picker-space" placeholder="空间" value={space} onChange={(e) => setSpace(e.target.value)} />{' '}
+      <input data-testid="picker-position" placeholder="位置" value={position} onChange={(e) => setPosition(e.target.value)} />{' '}
+      <label>
+        <input data-testid="picker-lock" type="checkbox" checked={lock} onChange={(e) => setLock(e.target.checked)} />
+        锁定
+      </label>{' '}
+      <button data-testid="open-picker" onClick={() => void open()}>
+        选择位置
+      </button>
+      <Out id="picker-out">{out}</Out>
+    </Section>
   );
 }
 
