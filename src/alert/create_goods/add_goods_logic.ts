@@ -90,7 +90,7 @@ export class AddGoodsLogic {
   constructor(
     readonly entity: MyBoxEntity,
     readonly flags: Required<AddGoodsFlags>,
-    private readonly schedule: (fn: () => void, ms: number) => unknown = setTimeout,
+    private readonly schedule: (fn: () => void, ms: number) => unknown = (fn, ms) => setTimeout(fn, ms),
   ) {
     this.data = copyRecord(entity);
     makeObservable<AddGoodsLogic, 'fill'>(this, {

@@ -22,6 +22,10 @@ import {
   type PopupMenuController,
 } from '../views/view_controllers';
 import type { TipFoldState } from '../views/tip_fold';
+import { showMYGoodsSheet } from '../../alert/show_my_goods_sheet/show_my_goods_sheet';
+import { goodsOf } from '../space/space_goods_main/space_goods_main_logic';
+import { ApiNet } from '../../utils/api_net';
+import { showHudError, showHudInfo } from '../../utils/hud';
 
 const stamp = (d: Date | null | undefined) => (d ? formatYmdHms(d) : 'null');
 
@@ -181,6 +185,12 @@ export default function ViewsDemoPage() {
         <TipDemo plate={plate} state={tipState} />
       </Section>
 
+      <Section title="物品">
+        <button type="button" data-testid="demo-goods-sheet" onClick={() => void openNewestGoods()}>
+          查看最新的物品
+        </button>
+      </Section>
+
       <Section title="进度条">
         <SliderController
           value={slider}
@@ -231,6 +241,18 @@ function PickerDemo() {
       <Out id="picker-out">{out}</Out>
     </Section>
   );
+}
+
+/** The read-only goods sheet on the household's newest goods record. */
+async function openNewestGoods(): Promise<void> {
+  try {
+    const reply = await ApiNet.request('/families/findFamilyItems', { data: { pageNumber: 1, pageSize: 1 } });
+    const first = goodsOf(reply.data)[0];
+    if (!first) return showHudInfo('还没有物品');
+    await showMYGoodsSheet(first);
+  } catch (e) {
+    showHudError(e);
+  }
 }
 
 const TipDemo = observer(function TipDemo({ plate, state }: { plate: PageConfigNavigationPlates; state: TipFoldState }) {
