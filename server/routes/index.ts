@@ -8,8 +8,10 @@ import { shopsRoutes } from './shops.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
+import { calendarRoutes } from './calendar.ts';
 import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
+import { inferenceRoutes } from './inference.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, spacesRoutes, goodsRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, spacesRoutes, goodsRoutes, inferenceRoutes];

@@ -26,7 +26,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Order: { screen: preloadableLazy(placeholder), embedded: true },
   Favorite: { screen: preloadableLazy(placeholder), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
-  Calendar: { screen: preloadableLazy(placeholder) },
+  Calendar: { screen: preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default)) },
   Composite: { screen: preloadableLazy(placeholder) },
 };
 
