@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
+import type { Segmenter } from './bucket/segmenter.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
 export interface WechatVerifier {
@@ -24,6 +25,8 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
+  /** Cut-out of goods pictures; by default our local rule. */
+  segmenter?: Segmenter;
 }
 
 export interface ServerSettings {

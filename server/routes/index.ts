@@ -12,6 +12,8 @@ import { calendarRoutes } from './calendar.ts';
 import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
+import { segmentRoutes } from './segment.ts';
+import { tagValuesRoutes } from './tag_values.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, spacesRoutes, goodsRoutes, inferenceRoutes];
+export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, calendarRoutes, spacesRoutes, goodsRoutes, inferenceRoutes, segmentRoutes, tagValuesRoutes];
