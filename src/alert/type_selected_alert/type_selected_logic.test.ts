@@ -128,7 +128,7 @@ describe('adding a tag', () => {
     putLogic(LabelMainLogic);
     const p = saving(' 辣 ');
     await p.l.refreshType();
-    await p.l.addTag(p.l.typeList[0]?.tagGroups?.[0] ?? { groupId: 10, groupType: 1, groupName: '口味', tagValues: null });
+    await p.l.addTag({ groupId: 10, groupType: 1 } as never);
     expect(JSON.stringify(p.saved)).toBe('[{"valueGroup":10,"valueId":null,"valueName":" 辣 ","valueType":1}]');
     expect(hud).toContain('success:添加成功');
     expect([offered(p.l), p.l.typeName, p.l.labelType.tagGroups![0].tagValues!.map((v) => v.valueName), chosen(p.l), p.l.changed]).toEqual([
