@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
-import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
+import { preloadableLazy, preloadWhenIdle, type PreloadableLazy } from '../../utils/preload_lazy';
 
 /** What every plate screen receives: its plate, and whether it sits inside the tab shell without an app bar. */
 export interface PlateProps {
@@ -18,7 +18,7 @@ const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
-  Item: { screen: preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default)) },
+  Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
   Shop: { screen: preloadableLazy(placeholder) },
