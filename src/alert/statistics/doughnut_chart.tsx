@@ -38,6 +38,8 @@ export default function DoughnutChart(p: { buckets: StatisticsEntity[]; type: nu
         series: [
           {
             type: 'pie',
+            animationDuration: 20,
+            animationDurationUpdate: 20,
             radius: [dp(62), dp(110)],
             center: ['50%', '50%'],
             avoidLabelOverlap: true,

@@ -7,8 +7,9 @@ import { dp, sp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { sortedBuckets, StatisticsLogic, statisticsRows, statisticsTypes, type StatisticsDate, type StatisticsType } from './statistics_logic';
 
-// The chart library comes with the first chart drawn, not with the app.
-const DoughnutChart = lazy(() => import('./doughnut_chart'));
+// The chart library comes with the sheet, not with the app; it starts loading as the sheet opens.
+const loadChart = () => import('./doughnut_chart');
+const DoughnutChart = lazy(loadChart);
 
 /**
  * The statistics sheet: ("label"), ("space"), ("group", the dimension) or ("calendar",
@@ -17,6 +18,7 @@ const DoughnutChart = lazy(() => import('./doughnut_chart'));
 export async function showStatisticsSheet(type: string, arg?: unknown): Promise<void> {
   const group = type === 'group' ? ((arg as LabelGroup | null | undefined) ?? null) : null;
   const date = type === 'calendar' ? ((arg as StatisticsDate | null | undefined) ?? null) : null;
+  void loadChart().catch(() => undefined);
   await showDialogRoute<void>((close) => <StatisticsAlertView type={type} group={group} date={date} close={close} />, {
     position: 'bottom',
     barrierDismissible: false,

@@ -9,10 +9,10 @@ import { hud } from '../../test_support/hud_log';
 import { envelope, scriptApiNet, type Call, type Handler } from '../../test_support/scripted_server';
 import { ApiNet } from '../../utils/api_net';
 import { formatYmd } from '../../utils/date_util';
-import { putLogic, resetLogicRegistry } from '../../utils/logic';
+import { findLogic, putLogic, resetLogicRegistry } from '../../utils/logic';
 import { globalRefreshItem, resetLookups } from '../../utils/refresh_items';
 import { SP } from '../../utils/sp';
-import { CalendarMainLogic, type CalendarDialogs } from './calendar_main_logic';
+import { CalendarMainLogic, ensureCalendarMain, type CalendarDialogs } from './calendar_main_logic';
 
 let plain: MemoryKeyValueStore;
 let calls: Call[];
@@ -285,6 +285,21 @@ describe('entry actions', () => {
     expect(made.d.log.at(-1)).toEqual(['confirm', '取消', '确定', { message: '确认删除该物品？' }]);
     expect(hud).toContain('success:删除成功');
     expect(logic.dayKeys.slice()).toEqual([]);
+  });
+});
+
+describe('the registered calendar', () => {
+  it('stays for the life of the app, and is made afresh for another user', async () => {
+    handlers['/families/getCalendarItems'] = () => [];
+    await SP.setSessionData('a');
+    const first = ensureCalendarMain();
+    first.toggleDay('2024-05-20');
+    expect(ensureCalendarMain()).toBe(first);
+    await SP.setSessionData('b');
+    const second = ensureCalendarMain();
+    expect(second).not.toBe(first);
+    expect(second.closeList.slice()).toEqual([]);
+    expect(findLogic(CalendarMainLogic)).toBe(second);
   });
 });
 

@@ -7,6 +7,7 @@ import { addDayOrMonth, formatYmd, monthEnd, monthStart, weekEnd, weekStart, yea
 import { dismissHud, showHud, showHudError, showHudSuccess } from '../../utils/hud';
 import { dayOfDate, forEachOccurrence, formatDay } from '../../utils/occurrence';
 import { readRecordList } from '../../utils/record_list';
+import { deleteLogic, findLogic, putLogic } from '../../utils/logic';
 import { RefreshHelper } from '../../utils/refresh_helper';
 import { getPlatformTypes, refreshItems, registerGoodsList } from '../../utils/refresh_items';
 import { SP } from '../../utils/sp';
@@ -83,6 +84,8 @@ export class CalendarMainLogic extends RefreshHelper {
   /** Whether a reload is on its way. */
   loading = false;
   readonly scrollController = new DayScrollController();
+  /** The session this object was made for; another user's calendar is never shown. */
+  readonly session: string;
   private generation = 0;
 
   constructor(
@@ -92,6 +95,7 @@ export class CalendarMainLogic extends RefreshHelper {
     super();
     this.calendarMode = SP.calendarMode;
     this.dayMode = SP.calendarDayMode;
+    this.session = SP.sessionData;
     const t = now();
     this.focusedDay = t;
     this.pageDay = t;
@@ -372,6 +376,16 @@ export class CalendarMainLogic extends RefreshHelper {
   async openEditor(entry: CalendarEntity): Promise<void> {
     await this.d.showAddGoodsAlert(this.recordOf(entry), { autoSubmit: true, canDelete: true, oneCreate: false });
   }
+}
+
+/**
+ * The registered calendar, made once for the life of the app; after a change of user it is made
+ * afresh, so no one sees the days, filter or collapsed days of the user before.
+ */
+export function ensureCalendarMain(): CalendarMainLogic {
+  const live = findLogic(CalendarMainLogic);
+  if (live && live.session !== SP.sessionData) deleteLogic(CalendarMainLogic, '', live);
+  return findLogic(CalendarMainLogic) ?? putLogic(CalendarMainLogic);
 }
 
 registerGoodsList('CalendarMainLogic', CalendarMainLogic, {

@@ -1,14 +1,14 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { showStatisticsSheet } from '../../alert/statistics/statistics_sheet';
 import type { CalendarEntity } from '../../bean/calendar_entity';
 import { DatePicker } from '../../utils/date_picker/date_picker';
 import { clipUrl } from '../../utils/geometry';
 import { AssetIcon } from '../../utils/icons';
-import { findLogic, putLogic } from '../../utils/logic';
+import { findLogic } from '../../utils/logic';
 import { RectCacheNetworkImage } from '../../utils/my_image';
 import { dp, sp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';
@@ -21,7 +21,7 @@ import { MoreOptionsView } from '../views/more_options_view';
 import { NormalPopView } from '../views/normal_pop_view';
 import { MoreOptionModel, NormalPopModel } from '../views/view_controllers';
 import { installCalendarDialogs } from './calendar_dialogs';
-import { CalendarMainLogic, dayModeLabels, type CalendarRow } from './calendar_main_logic';
+import { CalendarMainLogic, dayModeLabels, ensureCalendarMain, type CalendarRow } from './calendar_main_logic';
 import { CalendarStrip } from './calendar_strip';
 import { showCalendarTypeSearchDialog } from './calendar_type_search_dialog';
 import { amountText, relativeDay, spaceNames, stockText, titleOf, weekdayOfKey } from './calendar_texts';
@@ -45,7 +45,7 @@ installCalendarDialogs();
 /** The calendar plate: header with mode, title, filter and strip; the day list; statistics and help. */
 export const CalendarMainPage = observer(function CalendarMainPage({ plate }: PlateProps) {
   // Registered once for the life of the app: the goods refresh helpers reach it from anywhere.
-  const [logic] = useState(() => findLogic(CalendarMainLogic) ?? putLogic(CalendarMainLogic));
+  const [logic] = useState(ensureCalendarMain);
   const left = findLogic(TabParentLogic)?.left ?? SP.left;
   return (
     <div data-testid="calendar-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -132,24 +132,19 @@ const DayModePicker = observer(function DayModePicker({ logic, block }: { logic:
 
 const iconButton = { border: 0, background: 'transparent', padding: dp(4), display: 'flex', cursor: 'pointer' } as const;
 
+const PULL_TRIGGER = 60;
+
 const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const rows = logic.rows;
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement?.().then((el) => live && setScrollEl(el));
-    return () => {
-      live = false;
-    };
-  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollEl,
     estimateSize: (i) => (rowsRef.current[i]?.kind === 'day' ? dp(DAY_ROW) : dp(ITEM_ROW)),
     overscan: 6,
+    initialRect: { width: dp(375), height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   const virtualRef = useRef(virtualizer);
   virtualRef.current = virtualizer;
@@ -163,27 +158,51 @@ const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic 
   // Sizes by position change when the rows do.
   useEffect(() => reaction(() => logic.rows, () => virtualRef.current.measure()), [logic]);
 
-  const names = useMemo(() => spaceNames(SP.spacePositions), [rows]);
-  const labels = findLogic(LabelMainLogic);
-  const refresh = (e: CustomEvent) => {
-    logic.onRefresh();
-    const stop = reaction(
-      () => logic.loading,
-      (l) => {
-        if (!l) {
-          stop();
-          void (e.target as HTMLIonRefresherElement).complete();
-        }
-      },
-      { fireImmediately: true },
-    );
+  // Pull down at the top to reload; the spinner stays until the reload ends.
+  const pull = useRef<{ y: number; id: number } | null>(null);
+  const [pullDistance, setPullDistance] = useState(0);
+  const [pulled, setPulled] = useState(false);
+  useEffect(() => reaction(() => logic.loading, (l) => !l && setPulled(false)), [logic]);
+  const onPointerDown = (e: PointerEvent) => {
+    if (logic.loading || (scrollEl?.scrollTop ?? 0) > 0) return;
+    pull.current = { y: e.clientY, id: e.pointerId };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const start = pull.current;
+    if (!start || start.id !== e.pointerId) return;
+    const d = e.clientY - start.y;
+    setPullDistance(d > 0 ? Math.min(d / 2, dp(90)) : 0);
+  };
+  const endPull = () => {
+    const d = pullDistance;
+    pull.current = null;
+    setPullDistance(0);
+    if (d >= dp(PULL_TRIGGER)) {
+      setPulled(true);
+      logic.onRefresh();
+    }
   };
 
+  const names = useMemo(() => spaceNames(SP.spacePositions), [rows]);
+  const labels = findLogic(LabelMainLogic);
+  const refreshing = pulled && logic.loading;
+
   return (
-    <IonContent ref={content} style={{ flex: 1, ['--background' as string]: 'transparent' } as CSSProperties} data-testid="calendar-list">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <div
+      ref={setScrollEl}
+      data-testid="calendar-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endPull}
+      onPointerCancel={endPull}
+    >
+      <div
+        aria-hidden={!refreshing && pullDistance === 0}
+        style={{ height: refreshing ? dp(44) : pullDistance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999999' }}
+      >
+        {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : pullDistance >= dp(PULL_TRIGGER) ? '松开刷新' : pullDistance > 0 ? '下拉刷新' : null}
+      </div>
       {rows.length === 0 ? (
         <div data-testid="calendar-empty" style={{ textAlign: 'center', color: '#999999', fontSize: sp(14), paddingTop: dp(60) }}>
           {logic.loading ? '加载中…' : '这段时间没有提醒'}
@@ -199,7 +218,7 @@ const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic 
           );
         })}
       </div>
-    </IonContent>
+    </div>
   );
 });
 

@@ -10,7 +10,7 @@ import { argb } from '../../../utils/my_text';
 import { dp, sp, spaceBottom } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
-import type { PlateProps } from '../../home/plate_table';
+import type { PlateProps } from '../../home/plate_props';
 import { TabParentLogic } from '../../tab_parent_logic';
 import { MessageView } from '../../views/message_view';
 import { AccountPageLogic, isBound, rowAction, rowTitle } from './account_page_logic';
