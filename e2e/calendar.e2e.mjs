@@ -62,6 +62,18 @@ test('calendar: range, week and month with dots, a dot tap scrolls, filter, dele
       assert.equal(await bread.getByTestId('row-when').textContent(), '5天后开封');
       await expectVisible(bread.getByText('-2', { exact: true }));
 
+      // "过去100天": from 2024-02-05 to today, newest day first; then back to the next 30 days.
+      const chooseRange = async (name) => {
+        await plate.getByTestId('calendar-day-mode').click();
+        await page.getByRole('menuitemcheckbox', { name, exact: true }).click();
+        await expectVisible(plate.getByTestId('calendar-title').getByText(name));
+      };
+      await chooseRange('过去100天');
+      await expectVisible(plate.getByTestId('day-2024-02-29'));
+      assert.deepEqual(await dayKeys(plate), ['2024-05-15', '2024-05-08', '2024-05-01', '2024-04-30', '2024-03-31', '2024-02-29']);
+      await chooseRange('未来30天');
+      await expectVisible(plate.getByTestId('day-2024-06-12'));
+
       // Week: 2024-05-12 … 18, one dot.
       await plate.getByTestId('calendar-mode').click();
       await expectVisible(plate.getByTestId('calendar-strip'));

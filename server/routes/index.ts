@@ -14,6 +14,8 @@ import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
+import { segmentRoutes } from './segment.ts';
+import { tagValuesRoutes } from './tag_values.ts';
 import { messagesRoutes } from './messages.ts';
 import { coursesRoutes } from './courses.ts';
 
@@ -34,6 +36,8 @@ export const routeFamilies: RouteFamily[] = [
   spacesRoutes,
   goodsRoutes,
   inferenceRoutes,
+  segmentRoutes,
+  tagValuesRoutes,
   messagesRoutes,
   coursesRoutes,
 ];

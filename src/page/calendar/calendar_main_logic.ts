@@ -46,7 +46,7 @@ export class DayScrollController {
 /** A row of the day list: a day header, or one occurrence of an entry on that day. */
 export type CalendarRow =
   | { kind: 'day'; key: string; dayIndex: number; count: number; closed: boolean }
-  | { kind: 'item'; key: string; entry: CalendarEntity; n: number };
+  | { kind: 'item'; key: string; entry: CalendarEntity; n: number; last: boolean };
 
 export const dayModeLabels: [string, number][] = [
   ['过去30天', -30],
@@ -244,7 +244,7 @@ export class CalendarMainLogic extends RefreshHelper {
       const list = this.dayMap.get(key) ?? [];
       const isClosed = closed.has(key);
       out.push({ kind: 'day', key, dayIndex, count: list.length, closed: isClosed });
-      if (!isClosed) list.forEach((entry, n) => out.push({ kind: 'item', key, entry, n }));
+      if (!isClosed) list.forEach((entry, n) => out.push({ kind: 'item', key, entry, n, last: n === list.length - 1 }));
     });
     return out;
   }

@@ -46,13 +46,12 @@ installCalendarDialogs();
 export const CalendarMainPage = observer(function CalendarMainPage({ plate }: PlateProps) {
   // Registered once for the life of the app: the goods refresh helpers reach it from anywhere.
   const [logic] = useState(ensureCalendarMain);
-  const left = findLogic(TabParentLogic)?.left ?? SP.left;
   return (
     <div data-testid="calendar-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />
       <CalendarHeader logic={logic} />
       <DayList logic={logic} />
-      <FloatingColumn left={left} bottom={spaceBottom(true)} testId="calendar-floating">
+      <FloatingColumn bottom={spaceBottom(true)} testId="calendar-floating">
         <FloatingIconButton
           icon="assets/v2_1/statictis_gray.png"
           label="统计"
@@ -73,6 +72,7 @@ const CalendarHeader = observer(function CalendarHeader({ logic }: { logic: Cale
     <div style={{ fontSize: sp(12), color: '#999999', marginTop: dp(2) }} data-testid="calendar-counts">
       {logic.eventCount}个事项<span style={{ display: 'inline-block', width: dp(10) }} />
       {logic.goodsCount}种物品
+      {logic.loading ? <IonSpinner name="crescent" data-testid="calendar-loading" style={{ width: dp(12), height: dp(12), marginLeft: dp(6), verticalAlign: 'middle' }} /> : null}
     </div>
   );
   const arrow = <AssetIcon name="assets/v2_1/arrow_down.png" size={dp(12)} style={{ marginLeft: dp(4) }} />;
@@ -255,7 +255,7 @@ function RowView(p: { logic: CalendarMainLogic; row: CalendarRow; names: Map<str
       </div>
     );
   }
-  return <ItemRow logic={p.logic} entry={r.entry} dayKey={r.key} n={r.n} names={p.names} labels={p.labels} />;
+  return <ItemRow logic={p.logic} entry={r.entry} dayKey={r.key} n={r.n} last={r.last} names={p.names} labels={p.labels} />;
 }
 
 const ItemRow = observer(function ItemRow(p: {
@@ -263,6 +263,7 @@ const ItemRow = observer(function ItemRow(p: {
   entry: CalendarEntity;
   dayKey: string;
   n: number;
+  last: boolean;
   names: Map<string, string>;
   labels: LabelMainLogic | undefined;
 }) {
@@ -285,7 +286,17 @@ const ItemRow = observer(function ItemRow(p: {
       role="button"
       data-testid={`row-${p.dayKey}-${p.n}`}
       onClick={() => void p.logic.openEditor(p.entry)}
-      style={{ margin: `0 ${dp(12)}px`, height: dp(ITEM_ROW), background: '#ffffff', display: 'flex', alignItems: 'center', padding: `0 ${dp(12)}px`, borderTop: '1px solid #F2F2F2', cursor: 'pointer' }}
+      style={{
+        margin: `0 ${dp(12)}px`,
+        height: dp(ITEM_ROW),
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${dp(12)}px`,
+        borderTop: '1px solid #F2F2F2',
+        borderRadius: p.last ? `0 0 ${dp(10)}px ${dp(10)}px` : 0,
+        cursor: 'pointer',
+      }}
     >
       <div style={{ width: side, height: side, position: 'relative', flex: 'none', borderRadius: dp(6), overflow: 'hidden', background: '#F7F7F7' }}>
         <RectCacheNetworkImage url={clipUrl(value)} width={side} height={side} fit={full ? 'contain' : 'cover'} errorWidget={() => <AssetIcon name="assets/mylogo.png" size={side} />} />
