@@ -8,6 +8,7 @@ import { Logic } from '../../../utils/logic';
 import { PlayerViewController } from './player_view_controller';
 
 export const VIDEO_INIT_FAILED = '视频初始化失败';
+export const VIDEO_PLAY_FAILED = '视频播放失败，请稍后再试';
 /** Pause between releasing a player and preparing the next one. */
 export const PREPARE_DELAY_MS = 300;
 
@@ -189,8 +190,8 @@ export class CourseDetailParentLogic extends Logic {
     if (player !== this.player || lesson !== this.currentLesson) return;
     try {
       await player.play();
-    } catch (e) {
-      showHudError(e);
+    } catch {
+      showHudError(new MyException(VIDEO_PLAY_FAILED));
     }
   }
 

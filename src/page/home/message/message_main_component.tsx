@@ -140,7 +140,7 @@ const MessageWindow = observer(function MessageWindow({ logic, bottom }: { logic
       padding={dp(12)}
       bottomSpace={bottom}
       onRefresh={() => logic.refresh()}
-      onLoading={() => logic.requestForList()}
+      onLoading={() => logic.loadMore()}
       renderCell={(m) => (m === null ? null : <MessageCard message={m} logic={logic} />)}
     />
   );

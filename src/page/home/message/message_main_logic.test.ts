@@ -77,11 +77,13 @@ describe('message list', () => {
     expect(logic.messages.map((m) => m.messageId)).toEqual([0, 1]);
   });
 
-  it('drops a page that a pull-down overtook', async () => {
+  it('drops a page that a pull-down overtook; a pull-up while a page waits asks nothing', async () => {
     const waiting: ((v: unknown) => void)[] = [];
     vi.spyOn(ApiNet, 'request').mockImplementation(() => new Promise((r) => waiting.push((d) => r(envelope(d)))));
     const logic = new MessageMainLogic(async () => true);
     const stale = logic.requestForList();
+    logic.onLoading();
+    expect(waiting).toHaveLength(1);
     const fresh = logic.refresh();
     waiting[1](messages(10, 100));
     waiting[0](messages(10));

@@ -36,6 +36,9 @@ export class MessageMainLogic extends RefreshHelper {
   /** The page the next load asks for. */
   pageNumber = 1;
   private generation = 0;
+  /** A load of the current generation is waiting; a pull-up meanwhile is ignored. */
+  private loading = false;
+  private deleting = false;
 
   constructor(private readonly confirmDelete: ConfirmDelete) {
     super();
@@ -68,6 +71,7 @@ export class MessageMainLogic extends RefreshHelper {
   /** Loads the page of the page number and appends it; never raises. */
   async requestForList(): Promise<void> {
     const generation = this.generation;
+    this.loading = true;
     try {
       const reply = await ApiNet.request('/messages/getItemMessages', { data: { pageNumber: this.pageNumber } });
       if (generation !== this.generation) return;
@@ -84,6 +88,8 @@ export class MessageMainLogic extends RefreshHelper {
       if (generation !== this.generation) return;
       showHudError(e);
       this.refreshController.refreshFailed();
+    } finally {
+      if (generation === this.generation) this.loading = false;
     }
   }
 
@@ -92,7 +98,12 @@ export class MessageMainLogic extends RefreshHelper {
   }
 
   override onLoading(): void {
-    void this.requestForList();
+    void this.loadMore();
+  }
+
+  /** The current page, unless a load is already waiting. */
+  loadMore(): Promise<void> {
+    return this.loading ? Promise.resolve() : this.requestForList();
   }
 
   /** Empties the list and asks page 1; a load still waiting is dropped. */
@@ -103,6 +114,7 @@ export class MessageMainLogic extends RefreshHelper {
 
   private reset(): void {
     this.generation++;
+    this.loading = false;
     this.messages = [];
     this.pageNumber = 1;
   }
@@ -117,14 +129,18 @@ export class MessageMainLogic extends RefreshHelper {
 
   /** Confirms, deletes the message on the server and removes every listed message with its id. */
   async deleteAction(messageId: number | null): Promise<void> {
-    if ((await this.confirmDelete()) !== true) return;
-    showHud();
+    if (this.deleting) return;
+    this.deleting = true;
     try {
+      if ((await this.confirmDelete()) !== true) return;
+      showHud();
       await ApiNet.request('/messages/deleteItemMessages', { data: { data: [messageId] } });
       if (messageId !== null) runInAction(() => this.removeMessage(messageId));
       showHudSuccess('删除成功');
     } catch (e) {
       showHudError(e);
+    } finally {
+      this.deleting = false;
     }
   }
 }
