@@ -51,9 +51,28 @@ describe('stand-in server core', () => {
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('sessiondata');
   });
 
-  it('serves the configuration text', async () => {
-    const res = await built.app.inject({ method: 'GET', url: '/tidyhold/api.txt', headers: { host: '127.0.0.1:9999' } });
-    expect(res.body).toBe('http://127.0.0.1:9999');
+});
+
+describe('configuration text', () => {
+  const apiTxt = (b: ReturnType<typeof buildApp>) => b.app.inject({ method: 'GET', url: '/tidyhold/api.txt', headers: { host: 'evil.example:80' } });
+
+  it('names the listening address in local mode, whatever the Host header says', async () => {
+    const b = buildApp();
+    await b.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const res = await apiTxt(b);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(`http://127.0.0.1:${(b.app.server.address() as { port: number }).port}`);
+    } finally {
+      await b.app.close();
+    }
+  });
+
+  it('names the public address when set, and nothing in production without one', async () => {
+    expect((await apiTxt(buildApp({ settings: { mode: 'production', publicUrl: 'https://api.tidyhold.example' } }))).body).toBe('https://api.tidyhold.example');
+    const bare = await apiTxt(buildApp({ settings: { mode: 'production', publicUrl: '' } }));
+    expect(bare.statusCode).toBe(503);
+    expect(bare.body).not.toContain('evil');
   });
 });
 

@@ -3,10 +3,13 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import type { AppContext, Ctx, Handler, RouteFamily, Router, ServerSettings, Services } from './context.ts';
+import type { AddressInfo } from 'node:net';
+import type { AppContext, Ctx, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
-import { openDb, type Db } from './db/index.ts';
-import { userOfSession } from './db/sessions.ts';
+import { openDb, stmt, type Db } from './db/index.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
+import { constantEnvelope } from './constant_reply.ts';
+import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
 
 export interface AppOptions {
@@ -24,13 +27,70 @@ export const defaultSettings: ServerSettings = {
   publicUrl: '',
   staticDir: '',
   mockLogin: false,
+  sessionLifetimeMs: DEFAULT_SESSION_LIFETIME_MS,
+  unauthWritesPerMinute: 60,
+  smsSendsPerNumberPerDay: 10,
+  smsSendsPerAddressPerHour: 30,
+  smsWrongPerNumberPerDay: 20,
 };
+
+/** Body limit of public paths unless they name their own. */
+const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 /** Path families of the API; the built app's page fallback never answers under them. */
 const API_PREFIXES = ['/users/', '/families/', '/shops/', '/messages/', '/courses/', '/documents/', '/plates/', '/thirdparties/'];
 
+/** "http://host:port" of the listening socket (a wildcard address as 127.0.0.1), or '' before it listens. */
+function listeningUrl(app: FastifyInstance): string {
+  const a = app.server.address() as AddressInfo | string | null;
+  if (!a || typeof a === 'string') return '';
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
+
 function envelope(data: unknown, status = 0, description = '') {
   return { status, description, data: data === undefined ? null : data };
+}
+
+/**
+ * One POST call as its handler sees it. The session is read on first use, inside the queue, so a
+ * request queued behind the account's deletion sees that the session is gone.
+ */
+class Call implements Ctx {
+  readonly db: Db;
+  private readonly sessionId: string;
+  private user: number | null | undefined = undefined;
+
+  constructor(
+    readonly app: AppContext,
+    readonly body: Record<string, unknown>,
+    private readonly req: FastifyRequest,
+  ) {
+    this.db = app.db;
+    this.sessionId = this.header('sessionData');
+  }
+
+  get ip(): string {
+    return this.req.ip;
+  }
+
+  header(name: string): string {
+    const v = this.req.headers[name.toLowerCase()];
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The user of a live session, or null. */
+  sessionUser(): number | null {
+    if (this.user === undefined) this.user = userOfSession(this.db, this.sessionId, this.app.services.now(), this.app.settings.sessionLifetimeMs);
+    return this.user;
+  }
+
+  /** 0 without a session header; a header naming no live session is answered with 401. */
+  get userId(): number {
+    const u = this.sessionUser();
+    if (u === null && this.sessionId) throw new HttpError(401, 'unauthorized');
+    return u ?? 0;
+  }
 }
 
 export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: AppContext; paths: string[] } {
@@ -57,11 +117,15 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     let poisoned = false;
     let value: unknown;
     try {
-      // Keys that could reach an object's prototype are refused, as Fastify's own parser does.
-      value = JSON.parse(raw, (key, v: unknown) => {
-        if (key === '__proto__' || (key === 'constructor' && typeof v === 'object' && v !== null && 'prototype' in v)) poisoned = true;
-        return v;
-      });
+      // Keys that could reach an object's prototype are refused, as Fastify's own parser does; only
+      // a text naming one needs the slower walk over every key.
+      value =
+        raw.includes('__proto__') || raw.includes('constructor') || raw.includes('\\u')
+          ? JSON.parse(raw, (key, v: unknown) => {
+              if (key === '__proto__' || (key === 'constructor' && typeof v === 'object' && v !== null && 'prototype' in v)) poisoned = true;
+              return v;
+            })
+          : JSON.parse(raw);
     } catch {
       return done(new HttpError(400, 'bad json'), undefined);
     }
@@ -89,59 +153,94 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   // Handlers run one at a time, each in one transaction: a handler that fails unexpectedly leaves
   // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
-  // counted wrong try); handlers check their input before writing.
+  // counted wrong try); handlers check their input before writing. With nothing in flight a
+  // request runs at once; a handler that awaits holds the queue until it settles.
   let tail: Promise<unknown> = Promise.resolve();
-  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const run = tail.then(fn, fn);
+  let inFlight = 0;
+  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
+    if (inFlight === 0) {
+      const out = fn();
+      if (!(out instanceof Promise)) return out;
+      inFlight++;
+      const settled = out.finally(() => inFlight--);
+      tail = settled.catch(() => undefined);
+      return settled;
+    }
+    inFlight++;
+    const run = tail.then(fn, fn).finally(() => inFlight--);
     tail = run.catch(() => undefined);
     return run;
   };
+  const begin = () => stmt(db, 'BEGIN').run();
+  const commit = () => {
+    if (db.inTransaction) stmt(db, 'COMMIT').run();
+  };
+  const rollback = () => {
+    if (db.inTransaction) stmt(db, 'ROLLBACK').run();
+  };
 
+  const answer = (reply: FastifyReply, data: unknown) => {
+    commit();
+    const constant = constantEnvelope(data);
+    return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
+  };
+  const refuse = (reply: FastifyReply, err: unknown) => {
+    if (err instanceof ApiError) {
+      commit();
+      return reply.send(envelope(null, err.status, err.description));
+    }
+    rollback();
+    throw err;
+  };
+  const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply) => {
+    begin();
+    let out: unknown;
+    try {
+      if (auth && call.sessionUser() === null) {
+        commit();
+        return reply.code(401).send({ error: 'unauthorized' });
+      }
+      out = handler(call);
+    } catch (err) {
+      return refuse(reply, err);
+    }
+    return out instanceof Promise ? out.then((data: unknown) => answer(reply, data), (err: unknown) => refuse(reply, err)) : answer(reply, out);
+  };
+
+  const writes = new WindowCounter(60_000);
   const paths: string[] = [];
   const router: Router = {
-    post(path: string, handler: Handler, o?: { auth?: boolean }) {
-      const auth = o?.auth ?? true;
+    post(path: string, handler: Handler, o: PostOptions = {}) {
+      const auth = o.auth ?? true;
+      const bodyLimit = o.bodyLimit ?? (auth ? undefined : PUBLIC_BODY_LIMIT);
       paths.push(path);
-      app.post(path, async (req: FastifyRequest, reply: FastifyReply) => {
-        const header = (name: string): string => {
-          const v = req.headers[name.toLowerCase()];
-          return typeof v === 'string' ? v : '';
-        };
+      app.post(path, { bodyLimit }, (req: FastifyRequest, reply: FastifyReply) => {
         const raw = req.body;
         if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))) {
           return reply.code(400).send({ error: 'body must be a JSON object' });
         }
-        const userId = userOfSession(db, header('sessionData'));
-        if (auth && userId === null) return reply.code(401).send({ error: 'unauthorized' });
-        const c: Ctx = { app: ctx, db, userId: userId ?? 0, body: (raw ?? {}) as Record<string, unknown>, header };
-        return serial(async () => {
-          db.exec('BEGIN');
-          try {
-            const data = await handler(c);
-            if (db.inTransaction) db.exec('COMMIT');
-            return envelope(data);
-          } catch (err) {
-            if (err instanceof ApiError) {
-              if (db.inTransaction) db.exec('COMMIT');
-              return envelope(null, err.status, err.description);
-            }
-            if (db.inTransaction) db.exec('ROLLBACK');
-            throw err;
-          }
-        });
+        if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, ctx.services.now())) {
+          return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
+        }
+        const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req);
+        return serial(() => run(call, handler, auth, reply));
       });
     },
-    get(path: string, page: () => { type: string; body: string }) {
-      app.get(path, async (_req: FastifyRequest, reply: FastifyReply) => {
-        const p = page();
-        return reply.type(p.type).send(p.body);
+    get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {
+      app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
+        const query: Record<string, string> = {};
+        for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
+        const p = page(query);
+        return reply.code(p.status ?? 200).type(p.type).send(p.body);
       });
     },
   };
 
-  // The remote configuration text file: the base address the app should use.
-  app.get('/tidyhold/api.txt', async (req, reply) => {
-    const base = ctx.settings.publicUrl || `${req.protocol}://${req.host}`;
+  // The remote configuration text file: the base address the app should use. It comes from the
+  // server's own settings, never from the request.
+  app.get('/tidyhold/api.txt', async (_req, reply) => {
+    const base = ctx.settings.publicUrl || (ctx.settings.mode === 'local' ? listeningUrl(app) : '');
+    if (!base) return reply.code(503).type('text/plain; charset=utf-8').send('');
     return reply.type('text/plain; charset=utf-8').send(base);
   });
 

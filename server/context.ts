@@ -1,7 +1,17 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
-import type { OneKeyVerifier, WechatVerifier } from './routes/users_login.ts';
 import type { BucketService } from './bucket/sts.ts';
+import type { ShopCatalogue } from './seed/shop_catalogue.ts';
+
+/** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
+export interface WechatVerifier {
+  openIdOf(code: string): Promise<string | null> | string | null;
+}
+
+/** Turns a one-key login token into the phone's number, or null when the operator refuses it. */
+export interface OneKeyVerifier {
+  phoneOf(token: string): Promise<string | null> | string | null;
+}
 
 /** Outside services the stand-in talks through; tests inject their own. Families add theirs here. */
 export interface Services {
@@ -15,17 +25,32 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
+  /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
+  catalogue?: ShopCatalogue;
 }
 
 export interface ServerSettings {
   /** 'local' accepts the browser layers' test credentials; 'production' does not. */
   mode: 'local' | 'production';
-  /** Public base address of this server as the app should reach it; derived from the request when empty. */
+  /**
+   * Public base address of this server as the app should reach it ("/tidyhold/api.txt"); when empty,
+   * local mode answers with the listening address. Required in production.
+   */
   publicUrl: string;
   /** Built app to serve at "/", or empty. */
   staticDir: string;
   /** Mock switch of "/users/getOptions": enter the app without login. */
   mockLogin: boolean;
+  /** A session ends once it has not been used for this long. */
+  sessionLifetimeMs: number;
+  /** Writes of each rate-capped public path, per client address per minute. */
+  unauthWritesPerMinute: number;
+  /** SMS codes sent to one number per day (UTC). */
+  smsSendsPerNumberPerDay: number;
+  /** SMS codes asked for from one client address per hour. */
+  smsSendsPerAddressPerHour: number;
+  /** Wrong codes typed for one number per day (UTC), over all its codes. */
+  smsWrongPerNumberPerDay: number;
 }
 
 export interface AppContext {
@@ -41,15 +66,29 @@ export interface Ctx {
   userId: number;
   body: Record<string, unknown>;
   header: (name: string) => string;
+  /** The client's address, as the connection shows it. */
+  ip: string;
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 
+export interface PostOptions {
+  /**
+   * Default true: 401 without a live session. A public path (false) looks its session up only when
+   * it reads `ctx.userId`, which is 0 without a session header and answers 401 for a dead one.
+   */
+  auth?: boolean;
+  /** Largest body in bytes; public paths default to 16 KiB, others to the server's 1 MiB. */
+  bodyLimit?: number;
+  /** Counts the path's calls per client address (`unauthWritesPerMinute`): for writes anyone may send. */
+  rateCapped?: boolean;
+}
+
 export interface Router {
-  /** A POST path answered with the envelope; `auth` (default true) answers 401 without a valid session. */
-  post(path: string, handler: Handler, opts?: { auth?: boolean }): void;
-  /** A GET path answering a fixed document (no session, no envelope). */
-  get(path: string, page: () => { type: string; body: string }): void;
+  /** A POST path answered with the envelope. */
+  post(path: string, handler: Handler, opts?: PostOptions): void;
+  /** A GET path answering a document built from the query texts (no session, no envelope). */
+  get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 
 export type RouteFamily = (r: Router, app: AppContext) => void;

@@ -1,38 +1,57 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
+import { openDb, stmt } from './db/index.ts';
+import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
+import { createCatalogue } from './seed/shop_catalogue.ts';
 
-const port = Number(process.env.PORT || 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+function fail(message: string): never {
+  console.error(message);
   process.exit(1);
 }
+
+const port = Number(process.env.PORT || 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
 const host = process.env.HOST || '127.0.0.1';
 const dbFile = process.env.TIDYHOLD_DB || 'data/tidyhold.db';
+
+let settings: ReturnType<typeof settingsFromEnv>;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (e) {
+  if (e instanceof SettingsError) fail(e.message);
+  throw e;
+}
 
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   const { dirname } = await import('node:path');
   mkdirSync(dirname(dbFile), { recursive: true });
 }
+const db = openDb(dbFile);
 
-// The picture bucket runs over HTTPS on its own port; the API hands out its credentials.
-const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile));
+// The picture bucket runs over HTTPS on its own port; the API hands out its credentials, and the
+// bucket takes writes only for users that still exist.
+const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid));
 
 const { app } = buildApp({
-  dbFile,
-  services: { bucket: bucket.service },
-  settings: {
-    mode: process.env.TIDYHOLD_MODE === 'production' ? 'production' : 'local',
-    publicUrl: process.env.TIDYHOLD_PUBLIC_URL ?? '',
-    staticDir: process.env.TIDYHOLD_STATIC ?? '',
-    mockLogin: process.env.TIDYHOLD_MOCK_LOGIN === '1',
-  },
+  db,
+  // Shop item signatures: a key from the environment, else a random one valid for this run.
+  services: { bucket: bucket.service, catalogue: createCatalogue({ key: process.env.TIDYHOLD_SIGNATURE_KEY ?? '' }) },
+  settings,
   logger: process.env.TIDYHOLD_LOG === '1',
 });
+app.addHook('onClose', async () => db.close());
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
+  await bucket.close();
+  fail(portInUseMessage(host, port));
+}
 const bound = app.server.address();
 console.log(`Tidyhold stand-in server on http://${host}:${typeof bound === 'object' && bound ? bound.port : port}`);
+console.log(modeLine(settings.mode ?? 'local'));
 console.log(`Picture bucket on ${bucket.origin}`);
 
 // Close the database cleanly (WAL checkpoint) when stopped.

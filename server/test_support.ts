@@ -1,6 +1,6 @@
 // Fixtures shared by the server's tests.
 import type { BucketConfig } from './bucket/sts.ts';
-import type { Db } from './db/index.ts';
+import { stmt, type Db } from './db/index.ts';
 import { createSession } from './db/sessions.ts';
 
 /** A small bucket with a fixed signing key. */
@@ -18,6 +18,6 @@ export function testBucketConfig(): BucketConfig {
 
 /** A new user (created at `now`, else 0) and a session opened for it (at `now`, else the real clock). */
 export function addUser(db: Db, now?: number): { uid: number; sid: string } {
-  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(now ?? 0).lastInsertRowid);
+  const uid = Number(stmt(db, 'INSERT INTO users (created_at) VALUES (?)').run(now ?? 0).lastInsertRowid);
   return { uid, sid: createSession(db, uid, now) };
 }

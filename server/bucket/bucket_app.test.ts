@@ -3,25 +3,31 @@ import sharp from 'sharp';
 import { buildApp } from '../app.ts';
 import { addUser, testBucketConfig } from '../test_support.ts';
 import { buildBucketApp } from './bucket_app.ts';
-import { mkdtemp, readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DiskStore, isSafeKey, MemoryStore } from './store.ts';
+import { createHash } from 'node:crypto';
+import { stmt } from '../db/index.ts';
+import { DiskStore, isSafeKey, MAX_VARIANTS, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, signV1, stringToSign, type StsGrant } from './sts.ts';
 
 const T0 = 1_700_000_000_000;
 const HOST = 'tidyhold.localhost:8443';
 
-function setup() {
+function setup(o: { store?: ObjectStore; maxPixels?: number } = {}) {
   let now = T0;
-  const cfg = testBucketConfig();
-  const bucket = buildBucketApp({ config: cfg, store: new MemoryStore(), now: () => now });
+  const cfg = { ...testBucketConfig(), maxPixels: o.maxPixels };
   const api = buildApp({ services: { bucket: bucketService(cfg), now: () => now } });
+  const userExists = (uid: number) => !!stmt(api.ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(uid);
+  const bucket = buildBucketApp({ config: cfg, store: o.store ?? new MemoryStore(), now: () => now, userExists });
+  let lastSession = '';
   const grant = async (): Promise<StsGrant> => {
-    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: addUser(api.ctx.db).sid } });
+    lastSession = addUser(api.ctx.db).sid;
+    const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: lastSession } });
     return res.json().data as StsGrant;
   };
-  return { bucket, grant, advance: (ms: number) => (now += ms) };
+  const unregister = () => api.app.inject({ method: 'POST', url: '/users/unregisterUser', payload: {}, headers: { sessionData: lastSession } });
+  return { bucket, grant, unregister, advance: (ms: number) => (now += ms) };
 }
 
 interface PutOpts {
@@ -31,6 +37,8 @@ interface PutOpts {
   body?: Buffer;
   /** Key the signature is made for, when it differs from the key of the URL. */
   signedKey?: string;
+  /** Content-MD5 header, signed as the app would sign it. */
+  md5?: string;
   tamper?: (q: URLSearchParams) => void;
 }
 
@@ -39,10 +47,11 @@ function put(app: ReturnType<typeof buildBucketApp>, g: StsGrant, o: PutOpts = {
   const key = o.key ?? `${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`;
   const type = o.type ?? 'image/jpeg';
   const expires = String(o.expires ?? Math.floor((T0 + 1_200_000) / 1000));
-  const signature = signV1(g.stsSecret, stringToSign('PUT', '', type, expires, `/tidyhold/${o.signedKey ?? key}?security-token=${g.stsToken}`));
+  const signature = signV1(g.stsSecret, stringToSign('PUT', o.md5 ?? '', type, expires, `/tidyhold/${o.signedKey ?? key}?security-token=${g.stsToken}`));
   const q = new URLSearchParams({ Expires: expires, OSSAccessKeyId: g.stsId, Signature: signature, 'security-token': g.stsToken });
   o.tamper?.(q);
-  return app.inject({ method: 'PUT', url: `/${key}?${q.toString()}`, headers: { host: HOST, 'content-type': type }, payload: o.body ?? Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+  const headers: Record<string, string> = { host: HOST, 'content-type': type, ...(o.md5 === undefined ? {} : { 'content-md5': o.md5 }) };
+  return app.inject({ method: 'PUT', url: `/${key}?${q.toString()}`, headers, payload: o.body ?? Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
 }
 
 async function jpeg(width: number, height: number): Promise<Buffer> {
@@ -150,6 +159,94 @@ describe('bucket', () => {
     for (const q of ['image/crop,x_400', 'image/resize,w_10', 'image/crop,w_0', 'image/crop,x_-1']) {
       expect((await get(q)).statusCode).toBe(400);
     }
+  });
+});
+
+describe('bucket checks of what it stores', () => {
+  const md5 = (b: Buffer) => createHash('md5').update(b).digest('base64');
+
+  it('keeps a body whose Content-MD5 matches and refuses one that does not', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    const body = await jpeg(8, 8);
+    expect((await put(bucket, g, { body, md5: md5(body) })).statusCode).toBe(200);
+    const wrong = await put(bucket, g, { key: `${g.ossPath}/b.jpg`, body, md5: md5(Buffer.from('other')) });
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.body).toContain('InvalidDigest');
+    expect((await bucket.inject({ method: 'GET', url: `/${g.ossPath}/b.jpg`, headers: { host: HOST } })).statusCode).toBe(404);
+  });
+
+  it.each<[string, () => Promise<Buffer>]>([
+    ['text', async () => Buffer.from('<script>alert(1)</script>')],
+    ['a PNG', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer()],
+    ['a bare JPEG marker', async () => Buffer.from([0xff, 0xd8, 0xff, 0xd9])],
+    ['a cut-off JPEG', async () => {
+      const whole = await jpeg(64, 64);
+      return whole.subarray(0, whole.length - 10);
+    }],
+  ])('refuses %s sent as image/jpeg', async (_n, make) => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    expect((await put(bucket, g, { body: await make() })).statusCode).toBe(400);
+  });
+
+  it('refuses a picture above the pixel limit', async () => {
+    const { bucket, grant } = setup({ maxPixels: 100 * 100 });
+    const g = await grant();
+    expect((await put(bucket, g, { key: `${g.ossPath}/a.jpg`, body: await jpeg(100, 100) })).statusCode).toBe(200);
+    const big = await put(bucket, g, { key: `${g.ossPath}/b.jpg`, body: await jpeg(101, 100) });
+    expect(big.statusCode).toBe(400);
+    expect(big.body).toContain('pixels');
+  });
+
+  it('refuses the writes of a credential whose user was removed', async () => {
+    const { bucket, grant, unregister } = setup();
+    const g = await grant();
+    expect((await unregister()).json()).toMatchObject({ status: 0 });
+    const res = await put(bucket, g, { body: await jpeg(8, 8) });
+    expect(res.statusCode).toBe(403);
+    expect((await bucket.inject({ method: 'GET', url: `/${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`, headers: { host: HOST } })).statusCode).toBe(404);
+  });
+
+  it('sends nosniff on every reply', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    const replies = [
+      await put(bucket, g, { body: await jpeg(8, 8) }),
+      await put(bucket, g, { body: Buffer.from('x') }),
+      await bucket.inject({ method: 'GET', url: `/${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`, headers: { host: HOST } }),
+      await bucket.inject({ method: 'GET', url: '/pictures/x/none.jpg', headers: { host: HOST } }),
+      await bucket.inject({ method: 'OPTIONS', url: '/pictures/x/a.jpg', headers: { host: HOST } }),
+      await bucket.inject({ method: 'GET', url: '/', headers: { host: HOST } }),
+    ];
+    expect(replies.map((r) => r.headers['x-content-type-options'])).toEqual(Array(replies.length).fill('nosniff'));
+  });
+
+  it('keeps a crop on disk per object and rectangle, and drops it when the object is written again', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'bucket-'));
+    const { bucket, grant } = setup({ store: new DiskStore(root) });
+    const g = await grant();
+    const key = `${g.ossPath}/p.jpg`;
+    await put(bucket, g, { key, body: await jpeg(400, 300) });
+    const crop = (q: string) => bucket.inject({ method: 'GET', url: `/${key}?x-oss-process=${q}`, headers: { host: HOST } });
+    const first = await crop('image/crop,x_10,y_20,w_300,h_200');
+    const kept = join(root, '.variants', ...key.split('/'), 'crop_x10_y20_w300_h200.jpg');
+    expect((await readFile(kept)).equals(first.rawPayload)).toBe(true);
+
+    // A second GET is answered from the kept file, not cropped again.
+    const marker = await jpeg(3, 3);
+    await writeFile(kept, marker);
+    expect((await crop('image/crop,x_10,y_20,w_300,h_200')).rawPayload.equals(marker)).toBe(true);
+    const other = await crop('image/crop,x_0,y_0,w_50,h_50');
+    expect((await sharp(other.rawPayload).metadata()).width).toBe(50);
+
+    await put(bucket, g, { key, body: await jpeg(200, 200) });
+    const fresh = await crop('image/crop,x_10,y_20,w_300,h_200');
+    expect(await sharp(fresh.rawPayload).metadata()).toMatchObject({ width: 190, height: 180 });
+
+    // Anyone may ask for crops: past the cap they are answered but not kept.
+    for (let x = 0; x < MAX_VARIANTS + 4; x++) expect((await crop(`image/crop,x_${x},w_10,h_10`)).statusCode).toBe(200);
+    expect(await readdir(join(root, '.variants', ...key.split('/')))).toHaveLength(MAX_VARIANTS);
   });
 });
 

@@ -1,14 +1,19 @@
+import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { BucketConfig } from './sts.ts';
 import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
 import { isSafeKey, type ObjectStore } from './store.ts';
-import { cropJpeg, parseProcess, ProcessError } from './image_process.ts';
+import { checkJpeg, cropJpeg, parseProcess, ProcessError, variantOf } from './image_process.ts';
+
+export const DEFAULT_MAX_PIXELS = 40_000_000;
 
 export interface BucketDeps {
   config: BucketConfig;
   store: ObjectStore;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Whether the user a credential was issued to still exists; writes of removed users are refused. */
+  userExists?: (uid: number) => boolean;
 }
 
 function fail(reply: FastifyReply, code: number, oss: string, message: string) {
@@ -74,6 +79,7 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     reply.header('access-control-allow-headers', 'content-type, content-md5');
     reply.header('access-control-expose-headers', 'etag');
     reply.header('access-control-max-age', '600');
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.setErrorHandler((err: unknown, _req, reply) => {
@@ -103,7 +109,15 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     const process = query.get('x-oss-process');
     if (process !== undefined) {
       try {
-        body = await cropJpeg(obj.body, parseProcess(process));
+        // Crops are kept beside the object, one per rectangle.
+        const box = parseProcess(process);
+        const variant = variantOf(box);
+        const kept = await store.getVariant(key, variant);
+        if (kept) body = kept;
+        else {
+          body = await cropJpeg(obj.body, box);
+          await store.putVariant(key, variant, body);
+        }
       } catch (e) {
         if (e instanceof ProcessError) return fail(reply, 400, 'InvalidArgument', e.message);
         return fail(reply, 400, 'InvalidArgument', 'picture cannot be processed');
@@ -142,9 +156,16 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     if (!key.startsWith(`${claims.prefix}/`) || key.slice(claims.prefix.length + 1).includes('/')) {
       return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
     }
+    if (deps.userExists && !deps.userExists(claims.uid)) return fail(reply, 403, 'AccessDenied', 'the account no longer exists');
     if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');
+    if (contentMd5 && contentMd5 !== createHash('md5').update(body).digest('base64')) {
+      return fail(reply, 400, 'InvalidDigest', 'Content-MD5 does not match the body');
+    }
+    const picture = await checkJpeg(body, config.maxPixels ?? DEFAULT_MAX_PIXELS);
+    if (picture === 'not-jpeg') return fail(reply, 400, 'InvalidArgument', 'the body is not a JPEG picture');
+    if (picture === 'too-large') return fail(reply, 400, 'InvalidArgument', 'the picture has too many pixels');
 
     await store.put(key, { body, contentType });
     return reply.code(200).send('');

@@ -44,3 +44,29 @@ export async function cropJpeg(body: Buffer, box: CropBox): Promise<Buffer> {
   if (!meta.width || !meta.height) throw new ProcessError('not a picture');
   return image.extract(clampCrop(box, meta.width, meta.height)).jpeg({ quality: 90 }).toBuffer();
 }
+
+/** Name of a crop's kept variant, one per rectangle as asked ("crop_x10_y20_w300_hE"). */
+export function variantOf(box: CropBox): string {
+  return `crop_x${box.x}_y${box.y}_w${box.w ?? 'E'}_h${box.h ?? 'E'}`;
+}
+
+/**
+ * Whether the bytes are a whole JPEG of at most `maxPixels`. The size is read from the header before
+ * anything is decoded; the decode runs at a reduced scale, so checking a large picture stays cheap.
+ */
+export async function checkJpeg(body: Buffer, maxPixels: number): Promise<'ok' | 'not-jpeg' | 'too-large'> {
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
+  try {
+    meta = await sharp(body).metadata();
+  } catch {
+    return 'not-jpeg';
+  }
+  if (meta.format !== 'jpeg' || !meta.width || !meta.height) return 'not-jpeg';
+  if (meta.width * meta.height > maxPixels) return 'too-large';
+  try {
+    await sharp(body, { failOn: 'truncated', limitInputPixels: maxPixels }).resize(8, 8, { fit: 'fill' }).raw().toBuffer();
+  } catch {
+    return 'not-jpeg';
+  }
+  return 'ok';
+}

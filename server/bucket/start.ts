@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildBucketApp } from './bucket_app.ts';
+import { buildBucketApp, DEFAULT_MAX_PIXELS } from './bucket_app.ts';
 import { DiskStore, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, type BucketConfig, type BucketService } from './sts.ts';
 import { loadOrCreateTls } from './tls.ts';
@@ -20,6 +20,8 @@ export interface BucketSettings {
   signingKey: string;
   stsTtlMs: number;
   maxBytes: number;
+  /** Largest picture a PUT may store, in pixels. */
+  maxPixels: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +43,7 @@ export function bucketSettingsFromEnv(env: Env, dbFile: string): BucketSettings 
     signingKey: env.TIDYHOLD_BUCKET_KEY || '',
     stsTtlMs: positive(env.TIDYHOLD_STS_TTL_S, 900) * 1000,
     maxBytes: positive(env.TIDYHOLD_BUCKET_MAX_BYTES, 10 * 1024 * 1024),
+    maxPixels: positive(env.TIDYHOLD_BUCKET_MAX_PIXELS, DEFAULT_MAX_PIXELS),
   };
 }
 
@@ -79,7 +82,7 @@ export interface RunningBucket {
 }
 
 /** Starts the bucket over HTTPS with its own certificate and returns the credential issuer for the API. */
-export async function startBucket(s: BucketSettings, now: () => number = Date.now): Promise<RunningBucket> {
+export async function startBucket(s: BucketSettings, now: () => number = Date.now, userExists?: (uid: number) => boolean): Promise<RunningBucket> {
   const store: ObjectStore = s.dataDir ? new DiskStore(join(s.dataDir, 'objects')) : new MemoryStore();
   const config: BucketConfig = {
     bucket: s.bucket,
@@ -89,10 +92,11 @@ export async function startBucket(s: BucketSettings, now: () => number = Date.no
     signingKey: await signingKeyOf(s),
     stsTtlMs: s.stsTtlMs,
     maxBytes: s.maxBytes,
+    maxPixels: s.maxPixels,
   };
   const endpointHost = (s.endpoint || 'localhost').replace(/:\d+$/, '');
   const tls = await loadOrCreateTls(s.dataDir, [`${s.bucket}.${endpointHost}`, endpointHost]);
-  const app = buildBucketApp({ config, store, now }, { https: tls });
+  const app = buildBucketApp({ config, store, now, userExists }, { https: tls });
   const port = await listen(app, s.port, s.host);
   if (!s.endpoint) config.endpoint = `localhost:${port}`;
   return {

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -10,9 +10,19 @@ export interface StoredObject {
 export interface ObjectStore {
   get(key: string): Promise<StoredObject | null>;
   put(key: string, obj: StoredObject): Promise<void>;
-  /** Removes every object whose key lies in the folder. */
+  /** Removes every object whose key lies in the folder, with their variants. */
   deleteFolder(folder: string): Promise<void>;
+  /**
+   * A kept variant of an object (such as a crop), or null. A new PUT of the object drops its
+   * variants; past MAX_VARIANTS of them, a new one is not kept.
+   */
+  getVariant(key: string, variant: string): Promise<Buffer | null>;
+  putVariant(key: string, variant: string, body: Buffer): Promise<void>;
 }
+
+const VARIANT = /^[A-Za-z0-9_-]{1,64}$/;
+/** Variants kept per object; anyone may ask for crops, so what they leave on disk is bounded. */
+export const MAX_VARIANTS = 16;
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
@@ -24,6 +34,8 @@ export function isSafeKey(key: string): boolean {
 
 export class MemoryStore implements ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
+  /** Variants by "<key>\n<variant>". */
+  private readonly variants = new Map<string, Buffer>();
 
   async get(key: string): Promise<StoredObject | null> {
     return this.objects.get(key) ?? null;
@@ -31,15 +43,31 @@ export class MemoryStore implements ObjectStore {
 
   async put(key: string, obj: StoredObject): Promise<void> {
     this.objects.set(key, { body: Buffer.from(obj.body), contentType: obj.contentType });
+    for (const k of [...this.variants.keys()]) if (k.startsWith(`${key}\n`)) this.variants.delete(k);
   }
 
   async deleteFolder(folder: string): Promise<void> {
     const prefix = folder.replace(/\/+$/, '') + '/';
     for (const key of [...this.objects.keys()]) if (key.startsWith(prefix)) this.objects.delete(key);
+    for (const key of [...this.variants.keys()]) if (key.startsWith(prefix)) this.variants.delete(key);
+  }
+
+  async getVariant(key: string, variant: string): Promise<Buffer | null> {
+    return this.variants.get(`${key}\n${variant}`) ?? null;
+  }
+
+  async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
+    if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
+    const prefix = `${key}\n`;
+    if ([...this.variants.keys()].filter((k) => k.startsWith(prefix)).length >= MAX_VARIANTS) return;
+    this.variants.set(`${prefix}${variant}`, Buffer.from(body));
   }
 }
 
-/** Objects as files under one folder; every stored object is a JPEG. */
+/**
+ * Objects as files under one folder; every stored object is a JPEG. Variants live under ".variants/"
+ * (no key can start with "."), in a folder per object key.
+ */
 export class DiskStore implements ObjectStore {
   private readonly root: string;
 
@@ -62,18 +90,46 @@ export class DiskStore implements ObjectStore {
     }
   }
 
-  async put(key: string, obj: StoredObject): Promise<void> {
-    const file = this.fileOf(key);
+  private variantsOf(key: string): string {
+    if (!isSafeKey(key)) throw new Error('unsafe object key');
+    return join(this.root, '.variants', ...key.split('/'));
+  }
+
+  /** Written aside (no key can start with ".") and moved in whole, so a GET never sees half a file. */
+  private async writeWhole(file: string, body: Buffer): Promise<void> {
     await mkdir(dirname(file), { recursive: true });
-    // Written aside (no key can start with ".") and moved in whole, so a GET never sees half a file.
     const partDir = join(this.root, '.partial');
     await mkdir(partDir, { recursive: true });
     const part = join(partDir, randomBytes(8).toString('hex'));
-    await writeFile(part, obj.body);
+    await writeFile(part, body);
     await rename(part, file);
   }
 
+  async put(key: string, obj: StoredObject): Promise<void> {
+    await this.writeWhole(this.fileOf(key), obj.body);
+    await rm(this.variantsOf(key), { recursive: true, force: true });
+  }
+
   async deleteFolder(folder: string): Promise<void> {
-    await rm(this.fileOf(folder.replace(/\/+$/, '')), { recursive: true, force: true });
+    const f = folder.replace(/\/+$/, '');
+    await rm(this.fileOf(f), { recursive: true, force: true });
+    await rm(this.variantsOf(f), { recursive: true, force: true });
+  }
+
+  async getVariant(key: string, variant: string): Promise<Buffer | null> {
+    if (!VARIANT.test(variant)) return null;
+    try {
+      return await readFile(join(this.variantsOf(key), `${variant}.jpg`));
+    } catch {
+      return null;
+    }
+  }
+
+  async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
+    if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
+    const dir = this.variantsOf(key);
+    const kept = await readdir(dir).catch(() => [] as string[]);
+    if (kept.length >= MAX_VARIANTS) return;
+    await this.writeWhole(join(dir, `${variant}.jpg`), body);
   }
 }

@@ -15,6 +15,8 @@ export interface BucketConfig {
   stsTtlMs: number;
   /** Largest object a PUT may store. */
   maxBytes: number;
+  /** Largest picture (width × height) a PUT may store; 40 megapixels when absent. */
+  maxPixels?: number;
 }
 
 /** The data of "/documents/getSecurityToken". */
@@ -32,6 +34,8 @@ export interface StsGrant {
 /** What a valid token grants. */
 export interface TokenClaims {
   id: string;
+  /** The user the credentials were issued to. */
+  uid: number;
   /** Folder (without trailing "/") the holder may write into. */
   prefix: string;
   /** End of validity, ms since the epoch. */
@@ -62,7 +66,7 @@ export function issueCredentials(cfg: BucketConfig, userId: number, nowMs: numbe
   const id = `STS.${randomBytes(12).toString('hex')}`;
   const expiresAt = nowMs + cfg.stsTtlMs;
   const prefix = userFolder(cfg, userId);
-  const claims: TokenClaims = { id, prefix, expiresAt };
+  const claims: TokenClaims = { id, uid: userId, prefix, expiresAt };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   const tag = mac(cfg.signingKey, 'token', payload).toString('base64url');
   return {
@@ -92,8 +96,8 @@ export function readToken(cfg: BucketConfig, token: string): TokenClaims | null 
   if (!sameText(tag, mac(cfg.signingKey, 'token', payload).toString('base64url'))) return null;
   try {
     const c = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<TokenClaims>;
-    if (typeof c.id !== 'string' || typeof c.prefix !== 'string' || typeof c.expiresAt !== 'number') return null;
-    return { id: c.id, prefix: c.prefix, expiresAt: c.expiresAt };
+    if (typeof c.id !== 'string' || typeof c.uid !== 'number' || typeof c.prefix !== 'string' || typeof c.expiresAt !== 'number') return null;
+    return { id: c.id, uid: c.uid, prefix: c.prefix, expiresAt: c.expiresAt };
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { addMigrations, type Db } from './index.ts';
+import { addMigrations, type Db, stmt } from './index.ts';
 
 addMigrations([
   {
@@ -34,14 +34,14 @@ export interface ChannelInfo {
 /** Registers one install and hands back its channel code. */
 export function registerChannel(db: Db, info: ChannelInfo, now: number): string {
   const code = `${info.applicationPlatform === 'Ios' ? 'i' : 'a'}_${randomBytes(12).toString('base64url')}`;
-  db.prepare('INSERT INTO channels (code, created_at, info) VALUES (?, ?, ?)').run(code, now, JSON.stringify(info));
+  stmt(db, 'INSERT INTO channels (code, created_at, info) VALUES (?, ?, ?)').run(code, now, JSON.stringify(info));
   return code;
 }
 
 /** The platform an install registered with, or '' when the code is unknown. */
 export function platformOfChannel(db: Db, code: string): string {
   if (!code) return '';
-  const row = db.prepare('SELECT info FROM channels WHERE code = ?').get(code) as { info: string } | undefined;
+  const row = stmt(db, 'SELECT info FROM channels WHERE code = ?').get(code) as { info: string } | undefined;
   if (!row) return '';
   try {
     const p = (JSON.parse(row.info) as { applicationPlatform?: unknown }).applicationPlatform;
@@ -52,17 +52,17 @@ export function platformOfChannel(db: Db, code: string): string {
 }
 
 export function recordRating(db: Db, userId: number | null, channel: string, star: number, now: number): void {
-  db.prepare('INSERT INTO app_ratings (user_id, channel, star, created_at) VALUES (?, ?, ?, ?)').run(userId, channel, star, now);
+  stmt(db, 'INSERT INTO app_ratings (user_id, channel, star, created_at) VALUES (?, ?, ?, ?)').run(userId, channel, star, now);
 }
 
 /** A user is invited to rate once they have used the app for a week and have not rated yet. */
 export function shouldInviteRating(db: Db, userId: number, now: number, afterMs = 7 * 24 * 3600 * 1000): boolean {
-  const user = db.prepare('SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
+  const user = stmt(db, 'SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
   if (!user || now - user.created_at < afterMs) return false;
-  const rated = db.prepare('SELECT 1 FROM app_ratings WHERE user_id = ? LIMIT 1').get(userId);
+  const rated = stmt(db, 'SELECT 1 FROM app_ratings WHERE user_id = ? LIMIT 1').get(userId);
   return !rated;
 }
 
 export function recordAdEvent(db: Db, channel: string, info: string, now: number): void {
-  db.prepare('INSERT INTO ad_events (channel, info, created_at) VALUES (?, ?, ?)').run(channel, info, now);
+  stmt(db, 'INSERT INTO ad_events (channel, info, created_at) VALUES (?, ?, ?)').run(channel, info, now);
 }

@@ -57,6 +57,13 @@ addMigrations([
       );
     `,
   },
+  {
+    id: 'core-002',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+    `,
+  },
 ]);
 
 export function openDb(file: string): Db {
@@ -64,8 +71,8 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
-  const done = new Set((db.prepare('SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
-  const record = db.prepare('INSERT INTO _migrations (id) VALUES (?)');
+  const done = new Set((stmt(db, 'SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
+  const record = stmt(db, 'INSERT INTO _migrations (id) VALUES (?)');
   for (const m of migrations) {
     if (done.has(m.id)) continue;
     db.transaction(() => {

@@ -1,4 +1,4 @@
-import { addMigrations, type Db } from './index.ts';
+import { addMigrations, stmt, type Db } from './index.ts';
 
 addMigrations([
   {
@@ -26,17 +26,149 @@ addMigrations([
       CREATE INDEX positions_space ON positions(space_id);
     `,
   },
+  { id: 'spaces-002', sql: 'CREATE INDEX positions_user ON positions(user_id);' },
+  {
+    // A position's point may be unknown (has_point 0); shares are recorded per user and space.
+    id: 'spaces-003',
+    sql: `
+      ALTER TABLE positions ADD COLUMN has_point INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX spaces_user_created ON spaces(user_id, created_at DESC, id DESC);
+      CREATE TABLE space_shares (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        space_id INTEGER NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+        platform TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX space_shares_user ON space_shares(user_id);
+      CREATE INDEX space_shares_space ON space_shares(space_id);
+    `,
+  },
 ]);
 
 /** Every space of the household with its positions, ids as text (the position picker's form). */
 export function spacePositionsOf(db: Db, userId: number) {
-  const spaces = db.prepare('SELECT id, name FROM spaces WHERE user_id = ? ORDER BY id').all(userId) as { id: number; name: string }[];
-  const positions = db
-    .prepare('SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id')
-    .all(userId) as { id: number; name: string; space_id: number }[];
-  return spaces.map((s) => ({
-    spaceId: String(s.id),
-    spaceName: s.name,
-    spacePositions: positions.filter((p) => p.space_id === s.id).map((p) => ({ key: String(p.id), value: p.name })),
-  }));
+  const spaces = stmt<[number], { id: number; name: string }>(db, 'SELECT id, name FROM spaces WHERE user_id = ? ORDER BY id').all(userId);
+  const positions = stmt<[number], { id: number; name: string; space_id: number }>(
+    db,
+    'SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id',
+  ).all(userId);
+  const bySpace = new Map<number, { key: string; value: string }[]>();
+  for (const p of positions) {
+    let list = bySpace.get(p.space_id);
+    if (!list) bySpace.set(p.space_id, (list = []));
+    list.push({ key: String(p.id), value: p.name });
+  }
+  return spaces.map((s) => ({ spaceId: String(s.id), spaceName: s.name, spacePositions: bySpace.get(s.id) ?? [] }));
+}
+
+export interface SpaceRow {
+  id: number;
+  version: number;
+  name: string;
+  image: string;
+  positions: number;
+  items: number;
+}
+
+/** `%`, `_` and the escape character itself taken literally in a LIKE pattern (ESCAPE '\'). */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const SPACE_COLUMNS = `s.id, s.version, s.name, s.image,
+  (SELECT COUNT(*) FROM positions p WHERE p.space_id = s.id) AS positions,
+  (SELECT COUNT(*) FROM goods g WHERE g.space_id = s.id) AS items`;
+
+/** A page of the user's spaces, newest first, optionally those whose name contains `query`. */
+export function listSpaces(db: Db, userId: number, page: number, size: number, query: string | null): SpaceRow[] {
+  const offset = (page - 1) * size;
+  if (query) {
+    return stmt<[number, string, number, number], SpaceRow>(
+      db,
+      `SELECT ${SPACE_COLUMNS} FROM spaces s WHERE s.user_id = ? AND s.name LIKE ? ESCAPE '\\' ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+    ).all(userId, likeContains(query), size, offset);
+  }
+  return stmt<[number, number, number], SpaceRow>(
+    db,
+    `SELECT ${SPACE_COLUMNS} FROM spaces s WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, size, offset);
+}
+
+/** One space of the user with its counts, or undefined. */
+export function spaceOf(db: Db, userId: number, id: number): SpaceRow | undefined {
+  return stmt<[number, number], SpaceRow>(db, `SELECT ${SPACE_COLUMNS} FROM spaces s WHERE s.id = ? AND s.user_id = ?`).get(id, userId);
+}
+
+export function insertSpace(db: Db, userId: number, name: string, image: string, now: number): number {
+  return Number(stmt(db, 'INSERT INTO spaces (user_id, name, image, created_at) VALUES (?, ?, ?, ?)').run(userId, name, image, now).lastInsertRowid);
+}
+
+/** Name and picture replaced, version + 1. */
+export function updateSpace(db: Db, userId: number, id: number, name: string, image: string): void {
+  stmt(db, 'UPDATE spaces SET name = ?, image = ?, version = version + 1 WHERE id = ? AND user_id = ?').run(name, image, id, userId);
+}
+
+export function deleteSpace(db: Db, userId: number, id: number): void {
+  stmt(db, 'DELETE FROM positions WHERE space_id = ? AND user_id = ?').run(id, userId);
+  stmt(db, 'DELETE FROM spaces WHERE id = ? AND user_id = ?').run(id, userId);
+}
+
+export function deletePositionsOfSpace(db: Db, userId: number, spaceId: number): void {
+  stmt(db, 'DELETE FROM positions WHERE space_id = ? AND user_id = ?').run(spaceId, userId);
+}
+
+export interface PositionRow {
+  id: number;
+  space_id: number;
+  name: string;
+  color: string;
+  x: number | null;
+  y: number | null;
+}
+
+// An unknown point is stored as has_point 0 (x and y 0) and read back as null.
+const POSITION_COLUMNS = 'id, space_id, name, color, CASE WHEN has_point = 1 THEN x END AS x, CASE WHEN has_point = 1 THEN y END AS y';
+
+/** The positions of one of the user's spaces, in creation order. */
+export function positionsOfSpace(db: Db, userId: number, spaceId: number): PositionRow[] {
+  return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE space_id = ? AND user_id = ? ORDER BY id`).all(spaceId, userId);
+}
+
+export function positionOf(db: Db, userId: number, id: number): PositionRow | undefined {
+  return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE id = ? AND user_id = ?`).get(id, userId);
+}
+
+const pointArgs = (p: { x: number | null; y: number | null }) => (p.x === null || p.y === null ? [0, 0, 0] : [p.x, p.y, 1]);
+
+export function insertPosition(db: Db, userId: number, p: Omit<PositionRow, 'id'>, now: number): number {
+  return Number(
+    stmt(db, 'INSERT INTO positions (user_id, space_id, name, color, x, y, has_point, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      userId,
+      p.space_id,
+      p.name,
+      p.color,
+      ...pointArgs(p),
+      now,
+    ).lastInsertRowid,
+  );
+}
+
+export function updatePosition(db: Db, userId: number, p: PositionRow): void {
+  stmt(db, 'UPDATE positions SET space_id = ?, name = ?, color = ?, x = ?, y = ?, has_point = ? WHERE id = ? AND user_id = ?').run(
+    p.space_id,
+    p.name,
+    p.color,
+    ...pointArgs(p),
+    p.id,
+    userId,
+  );
+}
+
+export function deletePosition(db: Db, userId: number, id: number): void {
+  stmt(db, 'DELETE FROM positions WHERE id = ? AND user_id = ?').run(id, userId);
+}
+
+export function recordShare(db: Db, userId: number, spaceId: number, platform: string, now: number): void {
+  stmt(db, 'INSERT INTO space_shares (user_id, space_id, platform, created_at) VALUES (?, ?, ?, ?)').run(userId, spaceId, platform, now);
 }

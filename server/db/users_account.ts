@@ -1,4 +1,4 @@
-import type { Db } from './index.ts';
+import { stmt, type Db } from './index.ts';
 import type { Identity } from './users_login.ts';
 
 export interface AccountRow {
@@ -13,7 +13,7 @@ export function identifierOf(userId: number): string {
 }
 
 export function accountsOf(db: Db, userId: number): AccountRow {
-  const rows = db.prepare('SELECT kind, identity FROM user_identities WHERE user_id = ? ORDER BY created_at').all(userId) as {
+  const rows = stmt(db, 'SELECT kind, identity FROM user_identities WHERE user_id = ? ORDER BY created_at').all(userId) as {
     kind: string;
     identity: string;
   }[];
@@ -28,35 +28,35 @@ export function accountsOf(db: Db, userId: number): AccountRow {
 }
 
 export function ownerOf(db: Db, who: Identity): number | null {
-  const row = db.prepare('SELECT user_id FROM user_identities WHERE kind = ? AND identity = ?').get(who.kind, who.identity) as
+  const row = stmt(db, 'SELECT user_id FROM user_identities WHERE kind = ? AND identity = ?').get(who.kind, who.identity) as
     | { user_id: number }
     | undefined;
   return row ? row.user_id : null;
 }
 
 export function identityCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM user_identities WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM user_identities WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
 export function hasKind(db: Db, userId: number, kind: string): boolean {
-  return !!db.prepare('SELECT 1 FROM user_identities WHERE user_id = ? AND kind = ?').get(userId, kind);
+  return !!stmt(db, 'SELECT 1 FROM user_identities WHERE user_id = ? AND kind = ?').get(userId, kind);
 }
 
 export function bindIdentity(db: Db, userId: number, who: Identity, now: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO user_identities (kind, identity, user_id, created_at) VALUES (?, ?, ?, ?)').run(who.kind, who.identity, userId, now);
-    if (who.kind === 'phone') db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(who.identity, userId);
+    stmt(db, 'INSERT INTO user_identities (kind, identity, user_id, created_at) VALUES (?, ?, ?, ?)').run(who.kind, who.identity, userId, now);
+    if (who.kind === 'phone') stmt(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(who.identity, userId);
   })();
 }
 
 export function unbindIdentity(db: Db, userId: number, who: Identity): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM user_identities WHERE user_id = ? AND kind = ? AND identity = ?').run(userId, who.kind, who.identity);
-    if (who.kind === 'phone') db.prepare('UPDATE users SET mobile = NULL WHERE id = ?').run(userId);
+    stmt(db, 'DELETE FROM user_identities WHERE user_id = ? AND kind = ? AND identity = ?').run(userId, who.kind, who.identity);
+    if (who.kind === 'phone') stmt(db, 'UPDATE users SET mobile = NULL WHERE id = ?').run(userId);
   })();
 }
 
 /** Removes the user; every table of user rows references users(id) ON DELETE CASCADE, sessions included. */
 export function deleteUser(db: Db, userId: number): void {
-  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
 }

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { familyTypesOf, typeTagsOf } from '../db/labels.ts';
+import { goodsCountsByType } from '../db/goods.ts';
 import { spacePositionsOf } from '../db/spaces.ts';
 import { householdOf, textField } from './app_guards.ts';
 
@@ -27,8 +28,9 @@ export const familiesRoutes: RouteFamily = (r) => {
     '/families/getFamilyTypes',
     (ctx) => {
       const uid = householdOf(ctx);
-      // Goods counts join here once the goods table exists.
-      return uid === null ? [] : familyTypesOf(ctx.db, uid);
+      if (uid === null) return [];
+      const counts = goodsCountsByType(ctx.db, uid);
+      return familyTypesOf(ctx.db, uid, (typeId) => counts.get(typeId) ?? 0);
     },
     { auth: false },
   );

@@ -17,6 +17,6 @@ export const thirdpartiesRoutes: RouteFamily = (r) => {
       recordAdEvent(ctx.db, ctx.header('channelData').slice(0, 64), info, ctx.app.services.now());
       return null;
     },
-    { auth: false },
+    { auth: false, rateCapped: true },
   );
 };

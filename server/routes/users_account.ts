@@ -40,8 +40,11 @@ export const usersAccountRoutes: RouteFamily = (r, app) => {
   });
 
   r.post('/users/unregisterUser', async (ctx) => {
-    await app.services.bucket?.deleteUserObjects?.(ctx.userId);
-    deleteUser(ctx.db, ctx.userId);
+    const uid = ctx.userId;
+    // The row goes first: from then on the bucket refuses this user's writes, so no picture is
+    // stored after the folder is emptied. A failure rolls the row back.
+    deleteUser(ctx.db, uid);
+    await app.services.bucket?.deleteUserObjects?.(uid);
     return true;
   });
 };

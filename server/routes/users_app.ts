@@ -51,7 +51,7 @@ export const usersAppRoutes: RouteFamily = (r) => {
         ctx.app.services.now(),
       );
     },
-    { auth: false },
+    { auth: false, rateCapped: true },
   );
 
   r.post('/users/getOptions', (ctx) => appSwitches(ctx.app.settings.mockLogin), { auth: false });
@@ -70,7 +70,7 @@ export const usersAppRoutes: RouteFamily = (r) => {
       recordRating(ctx.db, ctx.userId || null, ctx.header('channelData').slice(0, 64), star, ctx.app.services.now());
       return scoreResult(star);
     },
-    { auth: false },
+    { auth: false, rateCapped: true, bodyLimit: 1024 },
   );
 
   r.post('/users/evaluateUs', (ctx) => (platformOfChannel(ctx.db, ctx.header('channelData')) === 'Ios' ? evaluateTargets.Ios : evaluateTargets.Android), {

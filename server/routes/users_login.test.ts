@@ -165,6 +165,67 @@ describe('SMS codes', () => {
   });
 });
 
+describe('SMS caps', () => {
+  const DAY = 86_400_000;
+  const T_MIDNIGHT = Math.ceil(1_700_000_000_000 / DAY) * DAY;
+
+  it('caps wrong codes per number per day over all its codes, until the next day', async () => {
+    const s = setup();
+    s.clock.t = T_MIDNIGHT + 3600_000;
+    const phone = '13800000001';
+    let wrong = 0;
+    // Four codes with five wrong tries each: 20 wrong tries, the default cap.
+    for (let code = 0; code < 4; code++) {
+      await s.sendCode(phone);
+      const right = s.lastCode();
+      for (let i = 0; i < 5; i++, wrong++) {
+        const guess = String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0');
+        expect((await s.verify('Sms', guess, phone)).status).toBe(1);
+      }
+      s.clock.t += 60_000;
+    }
+    expect(wrong).toBe(20);
+    await s.sendCode(phone);
+    expect(await s.verify('Sms', s.lastCode(), phone)).toMatchObject({ status: 1, description: '该手机号今天验证码错误次数过多，请明天再试' });
+    // Another number is not affected.
+    await s.sendCode('13800000002');
+    expect(await s.verify('Sms', s.lastCode(), '13800000002')).toMatchObject({ status: 0 });
+
+    s.clock.t = T_MIDNIGHT + DAY;
+    await s.sendCode(phone);
+    expect(await s.verify('Sms', s.lastCode(), phone)).toMatchObject({ status: 0 });
+  });
+
+  it('caps sends per number per day, not counting failed deliveries', async () => {
+    const down = { now: true };
+    const sent: string[] = [];
+    const s = setup({ services: { sms: { send: (m) => (down.now ? Promise.reject(new Error('down')) : void sent.push(m.code)) } } });
+    s.clock.t = T_MIDNIGHT;
+    expect((await s.sendCode('13800000001')).status).toBe(1);
+    down.now = false;
+    for (let i = 0; i < 10; i++) {
+      expect(await s.sendCode('13800000001')).toMatchObject({ status: 0 });
+      s.clock.t += 60_000;
+    }
+    expect(await s.sendCode('13800000001')).toMatchObject({ status: 1, description: '该手机号今天获取验证码次数过多，请明天再试' });
+    expect(sent).toHaveLength(10);
+    s.clock.t = T_MIDNIGHT + DAY;
+    expect(await s.sendCode('13800000001')).toMatchObject({ status: 0 });
+  });
+
+  it('caps sends per client address per hour', async () => {
+    const s = setup({ settings: { smsSendsPerAddressPerHour: 3 } });
+    s.clock.t = T_MIDNIGHT;
+    const send = async (phone: string, remoteAddress: string) =>
+      (await s.app.inject({ method: 'POST', url: '/users/sendCode', payload: { key: 'Sms', value: phone }, remoteAddress })).json();
+    for (const phone of ['13800000001', '13800000002', '13800000003']) expect((await send(phone, '10.0.0.1')).status).toBe(0);
+    expect(await send('13800000004', '10.0.0.1')).toMatchObject({ status: 1, description: '验证码发送过于频繁，请稍后再试' });
+    expect((await send('13800000004', '10.0.0.2')).status).toBe(0);
+    s.clock.t += 3600_000;
+    expect((await send('13800000005', '10.0.0.1')).status).toBe(0);
+  });
+});
+
 describe('login token', () => {
   it.each([
     ['/users/hasUser'],

@@ -1,4 +1,4 @@
-import type { AppContext, Ctx, RouteFamily, ServerSettings } from '../context.ts';
+import type { AppContext, Ctx, OneKeyVerifier, RouteFamily, ServerSettings, WechatVerifier } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { createSession } from '../db/sessions.ts';
 import {
@@ -11,16 +11,9 @@ import {
   type Identity,
 } from '../db/users_login.ts';
 import { codeText, defaultSmsSender } from '../sms/index.ts';
+import { WindowCounter } from '../rate_caps.ts';
 
-/** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
-export interface WechatVerifier {
-  openIdOf(code: string): Promise<string | null> | string | null;
-}
-
-/** Turns a one-key login token into the phone's number, or null when the operator refuses it. */
-export interface OneKeyVerifier {
-  phoneOf(token: string): Promise<string | null> | string | null;
-}
+export type { OneKeyVerifier, WechatVerifier } from '../context.ts';
 
 /** Test codes of the browser's scripted WeChat double: "wx-test-code" or "wx-test-code-<name>". */
 const WX_TEST_CODE = /^wx-test-code(?:-([A-Za-z0-9_]{1,32}))?$/;
@@ -62,6 +55,7 @@ export const usersLoginRoutes: RouteFamily = (r, app: AppContext) => {
   const sms = () => app.services.sms ?? defaultSmsSender(app.settings);
   const wechat = () => app.services.wechatAuth ?? localWechatVerifier(app.settings);
   const oneKey = () => app.services.oneKeyAuth ?? localOneKeyVerifier(app.settings);
+  const sendsByAddress = new WindowCounter(3600_000);
 
   r.post('/users/getModes', () => DEFAULT_MODES, { auth: false });
 
@@ -73,11 +67,13 @@ export const usersLoginRoutes: RouteFamily = (r, app: AppContext) => {
       if (!MOBILE.test(phone)) throw new ApiError('请输入正确的手机号');
       const wait = codes.waitBeforeSend(phone, now());
       if (wait > 0) throw new ApiError(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+      if (codes.today(phone, now()).sends >= app.settings.smsSendsPerNumberPerDay) throw new ApiError('该手机号今天获取验证码次数过多，请明天再试');
+      if (!sendsByAddress.take(ctx.ip, app.settings.smsSendsPerAddressPerHour, now())) throw new ApiError('验证码发送过于频繁，请稍后再试');
       const code = codes.issue(phone, now());
       try {
         await sms().send({ phone, code, text: codeText(code) });
       } catch {
-        codes.discard(phone);
+        codes.discard(phone, now());
         throw new ApiError('验证码发送失败，请稍后再试');
       }
       return true;
@@ -93,7 +89,8 @@ export const usersLoginRoutes: RouteFamily = (r, app: AppContext) => {
         const phone = text(body.tokenKey);
         if (!MOBILE.test(phone)) throw new ApiError('请输入正确的手机号');
         if (!value) throw new ApiError('请输入验证码');
-        const result = codes.check(phone, value, now());
+        const result = codes.check(phone, value, now(), app.settings.smsWrongPerNumberPerDay);
+        if (result === 'day-locked') throw new ApiError('该手机号今天验证码错误次数过多，请明天再试');
         if (result === 'wrong') throw new ApiError('验证码错误，请重新输入');
         if (result === 'locked') throw new ApiError('验证码错误次数过多，请重新获取');
         if (result === 'expired') throw new ApiError('验证码已失效，请重新获取');

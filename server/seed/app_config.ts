@@ -2,15 +2,24 @@ import { icon, type IconName } from './icons.ts';
 
 /** Our own seed of the app configuration: page layout, quick buttons, switches, shop platforms, version. */
 
+/** Every plate type of the seeded configuration. */
+export const plateTypes = ['Space', 'Item', 'Tag', 'Composite', 'Calendar', 'Shop', 'Message', 'Course', 'User', 'Order', 'Favorite', 'Account'] as const;
+export type PlateType = (typeof plateTypes)[number];
+
+/** Where the stand-in serves a plate type's help document. */
+export function helpDocumentPath(type: PlateType): string {
+  return `/tidyhold/help/${type.toLowerCase()}.html`;
+}
+
 interface PlateSeed {
-  type: string;
+  type: PlateType;
   name: string;
   tip: string;
 }
 
-function plate(p: PlateSeed) {
+function plate(p: PlateSeed, base: string, titleOf: (type: PlateType) => string) {
   return {
-    plateDocument: { documentPlate: p.type, documentTitle: '', documentUrl: '' },
+    plateDocument: { documentPlate: p.type, documentTitle: titleOf(p.type), documentUrl: `${base}${helpDocumentPath(p.type)}` },
     plateTip: p.tip,
     plateType: p.type,
     plateName: p.name,
@@ -18,16 +27,23 @@ function plate(p: PlateSeed) {
 }
 
 function tab(id: number, ico: IconName, plates: PlateSeed[]) {
-  return {
+  return (base: string, titleOf: (type: PlateType) => string) => ({
     navigationId: id,
     navigationOff: icon(ico, '#999999'),
     navigationOn: icon(ico, '#c89125'),
-    navigationPlates: plates.map(plate),
-  };
+    navigationPlates: plates.map((p) => plate(p, base, titleOf)),
+  });
 }
 
-/** Bottom tabs holding all twelve plate types. */
-export const navigationPlates = [
+/**
+ * Bottom tabs holding all twelve plate types; each plate's help document lies under `base`
+ * (this server's public address), titled by `titleOf`.
+ */
+export function navigationPlates(base: string, titleOf: (type: PlateType) => string) {
+  return tabs.map((t) => t(base, titleOf));
+}
+
+const tabs = [
   tab(1, 'home', [
     { type: 'Space', name: '空间', tip: '拍一张房间或柜子的照片，在照片上标出收纳位置' },
     { type: 'Item', name: '物品', tip: '记录家里的物品，随时查找它们放在哪里' },

@@ -24,6 +24,8 @@ const shapes = {
   shopA: '<circle cx="12" cy="12" r="9"/><path d="M8 9h8l-1 6H9z"/>',
   shopB: '<rect x="4" y="4" width="16" height="16" rx="5"/><path d="M10 8v8l6-4z"/>',
   shopC: '<path d="M4 9l2-5h12l2 5"/><path d="M4 9h16v11H4z"/><path d="M9 20v-5h6v5"/>',
+  download: '<path d="M12 4v11M7 10l5 5 5-5"/><path d="M5 20h14"/>',
+  media: '<rect x="3" y="5" width="18" height="14" rx="3"/><path d="M10 9v6l5-3z"/>',
 } as const;
 
 export type IconName = keyof typeof shapes;

@@ -1,4 +1,4 @@
-import { clipUrl, offsetToPosition, positionToOffset, toColor, toRect } from './geometry';
+import { clipUrl, containFit, markerScale, offsetToPosition, positionToOffset, storedPoint, toColor, toRect, unzoomPoint } from './geometry';
 import { price } from './price';
 import { firstOrNullWhere, toInt } from './list_util';
 
@@ -84,5 +84,47 @@ describe('list and text helpers', () => {
   it('firstOrNullWhere on an empty list is null', () => {
     expect(firstOrNullWhere([] as number[], () => true)).toBeNull();
     expect(firstOrNullWhere([1, 2, 3], (n) => n > 1)).toBe(2);
+  });
+});
+
+describe('space picture geometry', () => {
+  const screen = { width: 390, height: 844 };
+  it.each([
+    [{ width: 4000, height: 3000 }, { width: 390, height: 292.5 }],
+    [{ width: 3000, height: 4000 }, { width: 390, height: 520 }],
+    [{ width: 1000, height: 3000 }, { width: 281.33, height: 844 }],
+    [{ width: 390, height: 844 }, { width: 390, height: 844 }],
+    [{ width: 0, height: 300 }, { width: 0, height: 0 }],
+  ])('contains %j in a 390 × 844 screen as %j', (pic, want) => {
+    const got = containFit(pic, screen);
+    expect(got.width).toBeCloseTo(want.width, 2);
+    expect(got.height).toBeCloseTo(want.height, 2);
+  });
+
+  it.each([
+    [{ width: 4000, height: 3000 }, { width: 390, height: 292.5 }, { x: 195, y: 146.25 }, { x: 2000, y: 1500 }],
+    [{ width: 4000, height: 3000 }, { width: 390, height: 292.5 }, { x: 100, y: 100 }, { x: 1025, y: 1025 }],
+    [{ width: 800, height: 600 }, { width: 390, height: 292.5 }, { x: 195, y: 117 }, { x: 400, y: 240 }],
+    [{ width: 780, height: 600 }, { width: 390, height: 300 }, { x: 100, y: 50 }, { x: 200, y: 100 }],
+    [{ width: 0, height: 0 }, { width: 0, height: 0 }, { x: 7.9, y: 9.2 }, { x: 7, y: 9 }],
+  ])('stores a tap on %j shown at %j: %j → %j (truncated)', (pic, shown, tap, want) => {
+    expect(storedPoint(pic, tap, shown)).toEqual(want);
+  });
+
+  it('maps a stored point back to the drawn picture exactly (1000 px shown 339 wide)', () => {
+    expect(positionToOffset({ width: 1000, height: 2000 }, { x: 500, y: 800 }, { width: 339, height: 678 })).toEqual({ x: 169.5, y: 271.2 });
+  });
+
+  it.each([
+    [2.5, 0.4],
+    [5, 0.2],
+    [1, 1],
+    [0.8, 0.8],
+  ])('draws markers at zoom %d with scale %d', (zoom, want) => {
+    expect(markerScale(zoom)).toBeCloseTo(want, 10);
+  });
+
+  it('undoes pan and scale of the zoom view', () => {
+    expect(unzoomPoint({ x: 250, y: 150 }, { x: -50, y: 50 }, 2)).toEqual({ x: 150, y: 50 });
   });
 });

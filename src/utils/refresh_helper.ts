@@ -8,11 +8,14 @@ export type LoadState = 'idle' | 'complete' | 'noMore' | 'failed';
 export class RefreshController {
   refreshState: RefreshState = 'idle';
   loadState: LoadState = 'idle';
+  /** Counts every report, so a list sees a report that repeats the last state. */
+  reports = 0;
 
   constructor() {
     makeObservable(this, {
       refreshState: observable,
       loadState: observable,
+      reports: observable,
       refreshCompleted: action,
       refreshFailed: action,
       loadComplete: action,
@@ -23,18 +26,23 @@ export class RefreshController {
 
   refreshCompleted(): void {
     this.refreshState = 'completed';
+    this.reports++;
   }
   refreshFailed(): void {
     this.refreshState = 'failed';
+    this.reports++;
   }
   loadComplete(): void {
     this.loadState = 'complete';
+    this.reports++;
   }
   loadNoData(): void {
     this.loadState = 'noMore';
+    this.reports++;
   }
   loadFailed(): void {
     this.loadState = 'failed';
+    this.reports++;
   }
 }
 

@@ -22,6 +22,10 @@ import {
   type PopupMenuController,
 } from '../views/view_controllers';
 import type { TipFoldState } from '../views/tip_fold';
+import { showMYGoodsSheet } from '../../alert/show_my_goods_sheet/show_my_goods_sheet';
+import { goodsOf } from '../space/space_goods_main/space_goods_main_logic';
+import { ApiNet } from '../../utils/api_net';
+import { showHudError, showHudInfo } from '../../utils/hud';
 
 const stamp = (d: Date | null | undefined) => (d ? formatYmdHms(d) : 'null');
 
@@ -181,6 +185,12 @@ export default function ViewsDemoPage() {
         <TipDemo plate={plate} state={tipState} />
       </Section>
 
+      <Section title="物品">
+        <button type="button" data-testid="demo-goods-sheet" onClick={() => void openNewestGoods()}>
+          查看最新的物品
+        </button>
+      </Section>
+
       <Section title="进度条">
         <SliderController
           value={slider}
@@ -200,8 +210,49 @@ export default function ViewsDemoPage() {
         />
         <Out id="slider-out">{slider.toFixed(1)}</Out>
       </Section>
+      <PickerDemo />
     </div>
   );
+}
+
+/** The position picker with a space and position to start from. */
+function PickerDemo() {
+  const [out, setOut] = useState('');
+  const [space, setSpace] = useState('');
+  const [position, setPosition] = useState('');
+  const [lock, setLock] = useState(false);
+  const open = async () => {
+    const { showPositionSheet } = await import('../../alert/position_sheet/position_sheet');
+    const r = await showPositionSheet(lock, position || null, space || null);
+    const chosen = r?.spacePositions?.find((p) => p.selected);
+    setOut(r === null ? 'null' : `${r.spaceId ?? 'none'}/${chosen?.key ?? 'none'}`);
+  };
+  return (
+    <Section title="位置选择">
+      <input data-testid="picker-space" placeholder="空间" value={space} onChange={(e) => setSpace(e.target.value)} />{' '}
+      <input data-testid="picker-position" placeholder="位置" value={position} onChange={(e) => setPosition(e.target.value)} />{' '}
+      <label>
+        <input data-testid="picker-lock" type="checkbox" checked={lock} onChange={(e) => setLock(e.target.checked)} />
+        锁定
+      </label>{' '}
+      <button data-testid="open-picker" onClick={() => void open()}>
+        选择位置
+      </button>
+      <Out id="picker-out">{out}</Out>
+    </Section>
+  );
+}
+
+/** The read-only goods sheet on the household's newest goods record. */
+async function openNewestGoods(): Promise<void> {
+  try {
+    const reply = await ApiNet.request('/families/findFamilyItems', { data: { pageNumber: 1, pageSize: 1 } });
+    const first = goodsOf(reply.data)[0];
+    if (!first) return showHudInfo('还没有物品');
+    await showMYGoodsSheet(first);
+  } catch (e) {
+    showHudError(e);
+  }
 }
 
 const TipDemo = observer(function TipDemo({ plate, state }: { plate: PageConfigNavigationPlates; state: TipFoldState }) {

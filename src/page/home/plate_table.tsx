@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
-import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
+import { preloadableLazy, preloadWhenIdle, type PreloadableLazy } from '../../utils/preload_lazy';
 
 import type { PlateProps } from './plate_props';
 
@@ -17,15 +17,15 @@ const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
-  Item: { screen: preloadableLazy(placeholder) },
-  Space: { screen: preloadableLazy(placeholder) },
+  Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
+  Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
-  Shop: { screen: preloadableLazy(placeholder) },
-  User: { screen: preloadableLazy(placeholder) },
-  Order: { screen: preloadableLazy(placeholder), embedded: true },
-  Favorite: { screen: preloadableLazy(placeholder), embedded: true },
+  Shop: { screen: preloadableLazy(() => import('../store/store_main_page').then((m) => m.StoreMainPage)) },
+  User: { screen: preloadableLazy(() => import('../mine/mine_main_page').then((m) => m.default)) },
+  Order: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.OrderListPage)), embedded: true },
+  Favorite: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.CollectListPage)), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
-  Calendar: { screen: preloadableLazy(placeholder) },
+  Calendar: { screen: preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default)) },
   Composite: { screen: preloadableLazy(placeholder) },
 };
 

@@ -1,3 +1,4 @@
+import { rememberLocalPicture } from '../gallery/local_picture';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { CameraUnavailableError, type CameraController, type CameraPlatform, type FlashMode } from './camera_platform';
 import { setSeeThrough } from './see_through';
@@ -53,7 +54,7 @@ class NativeCameraController implements CameraController {
   async takePicture(): Promise<string> {
     if (!this.started) throw new Error('camera not started');
     const { value } = await CameraPreview.capture({ quality: 90 });
-    return value.startsWith('/') || value.startsWith('file:') ? value : `file://${value}`;
+    return rememberLocalPicture(value.startsWith('/') || value.startsWith('file:') ? value : `file://${value}`);
   }
 
   async dispose(): Promise<void> {

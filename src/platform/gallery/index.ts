@@ -6,7 +6,7 @@ import { PickedGallery } from './picked_gallery';
 export * from './gallery_platform';
 export { PickedGallery } from './picked_gallery';
 export { ScriptedGallery } from './scripted_gallery';
-export { localPictureSrc, readLocalPicture, registerLocalPicture, releaseLocalPicture, writeLocalPicture } from './local_picture';
+export { isKnownLocalPicture, localPictureSrc, readLocalPicture, registerLocalPicture, rememberLocalPicture, releaseLocalPicture, writeLocalPicture } from './local_picture';
 
 /**
  * iOS reads the photo library through the media plugin. The plugin cannot list an album's

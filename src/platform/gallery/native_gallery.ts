@@ -1,4 +1,5 @@
 import { Media } from '@capacitor-community/media';
+import { rememberLocalPicture } from './local_picture';
 import type { GalleryAccess, GalleryAlbum, GalleryMedium, GalleryPage, GalleryPlatform } from './gallery_platform';
 
 /**
@@ -51,7 +52,7 @@ export class NativeGallery implements GalleryPlatform {
 
   async file(medium: GalleryMedium): Promise<string> {
     const { path } = await Media.getMediaByIdentifier({ identifier: medium.id });
-    return path;
+    return rememberLocalPicture(path);
   }
 
   async addFiles(): Promise<void> {}

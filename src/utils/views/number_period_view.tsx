@@ -18,10 +18,12 @@ export interface PeriodViewProps {
   keys: readonly string[];
   controller: PeriodController;
   testId?: string;
+  /** Told of the user's taps that change the unit (not of resets). */
+  onChanged?: (key: string) => void;
 }
 
 /** The unit chip: shows the current unit, a tap moves to the next one. */
-export function PeriodView({ keys, controller, testId }: PeriodViewProps) {
+export function PeriodView({ keys, controller, testId, onChanged }: PeriodViewProps) {
   const [current, setCurrent] = useState<string>(() => keys[0] ?? '');
   const latest = useRef(current);
   latest.current = current;
@@ -57,6 +59,7 @@ export function PeriodView({ keys, controller, testId }: PeriodViewProps) {
         if (next !== latest.current) {
           latest.current = next;
           setCurrent(next);
+          onChanged?.(next);
         }
       }}
     >
@@ -74,6 +77,8 @@ export interface NumberPeriodViewProps {
   max?: number;
   enabled?: boolean;
   testId?: string;
+  /** Told of the user's edits of the number or the unit (not of resets). */
+  onChanged?: () => void;
 }
 
 /** Minus, a digits-only number field and plus, followed by the unit chip. */
@@ -90,6 +95,10 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
   const write = (t: string) => {
     textRef.current = t;
     setText(t);
+  };
+  const edit = (t: string) => {
+    write(t);
+    p.onChanged?.();
   };
   p.controller.attach({
     number: () => parseStepperNumber(textRef.current),
@@ -128,14 +137,14 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid={id}>
-      {button(down, '减少', () => write(String(n - 1)), 'minus')}
+      {button(down, '减少', () => edit(String(n - 1)), 'minus')}
       <input
         data-testid={`${id}-field`}
         value={text}
         disabled={p.enabled === false}
         inputMode="numeric"
         placeholder="请输入(选填)"
-        onChange={(e) => write(filterStepperInput(e.target.value))}
+        onChange={(e) => edit(filterStepperInput(e.target.value))}
         style={{
           width: dp(40),
           border: 'none',
@@ -147,9 +156,9 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
           color: argb(0xff333333),
         }}
       />
-      {button(up, '增加', () => write(String(n + 1)), 'plus')}
+      {button(up, '增加', () => edit(String(n + 1)), 'plus')}
       <span style={{ display: 'inline-block', width: dp(10) }} />
-      <PeriodView keys={p.keys} controller={periodCtrl} testId={`${id}-unit`} />
+      <PeriodView keys={p.keys} controller={periodCtrl} testId={`${id}-unit`} onChanged={() => p.onChanged?.()} />
     </div>
   );
 }

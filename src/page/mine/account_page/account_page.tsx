@@ -28,7 +28,7 @@ export const AccountPagePage = observer(function AccountPagePage({ plate, inRout
   return (
     <div ref={root} data-testid="account-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <MyAppBar title="账号中心" onBack={inRoute ? undefined : null} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', background: '#ffffff' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', background: '#ffffff', touchAction: 'pan-y pinch-zoom' }}>
         <div style={{ minHeight: dp(450 + 48 + 20) }}>
           <MessageView plate={plate} margin={`0 ${dp(18)}px ${dp(12)}px`} />
           <SetItemView testId="account-row-identity" name={rowTitle('用户标识', a.Identity)} isBind={isBound(a.Identity)} action="复制" onTap={() => void logic.copyUserId()} />

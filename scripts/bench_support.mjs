@@ -1,0 +1,227 @@
+// Shared pieces of the server benchmarks. Run a benchmark with `node --import tsx scripts/bench_<name>.mjs`
+// (the server's modules are TypeScript). The load runs in worker threads, the server on the main
+// thread, so client and server do not share an event loop.
+//
+//   load({ url, method = 'POST', requests = [{ body, headers }], connections = 50, seconds = 10,
+//          maxRequests = 2_000_000, threads = 2 })
+//     → { requests, errors, rps, p50, p95, p99 }   latencies in ms. Connection i keeps sending
+//       requests[i % requests.length] (a body: object or text; headers: object), so each connection can
+//       speak for another household. Stops at `seconds` or `maxRequests`, whichever comes first;
+//       a non-2xx status or a reply envelope with a non-zero status counts as an error.
+//   startApi({ settings, services, seed }) → { url, app, ctx, db, close }
+//       the real stand-in server (server/app.ts, in-memory database) listening on 127.0.0.1, a free port;
+//       `seed(db)` runs before it listens. Rate caps are raised so one loopback address can load it.
+//   startBare() → { url, close }   a bare Fastify JSON route on 127.0.0.1: POST <url> → {"status":0,…};
+//       give it the same requests as the paths it is compared with.
+//   benchRateCaps: the settings startApi raises (per-address and per-number caps).
+//   seedHouseholds(db, { households = 200, spaces = 5, positions = 20_000, tagTypes = 3, groups = 2,
+//          values = 4, now }) → [{ uid, sid }]
+//       households with one session each, written through the server's db modules; positions spread
+//       evenly over each household's spaces.
+//   sessionRequests(households, body = {}) → requests for load(): one per household, its session header.
+//   printRows(title, rows, bare, { p95Ms, ratio }) prints one row per path: req/s, ratio to the bare
+//       route's req/s, p50, p95, each beside its target; returns true when every row meets both.
+//   median(xs), percentile(sortedXs, q)
+import { connect } from 'node:net';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+export const median = (xs) => percentile([...xs].sort((a, b) => a - b), 0.5);
+
+/** The q-quantile (0..1) of ascending values, nearest rank. */
+export function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+function requestBytes(url, method, { body, headers } = {}) {
+  const u = new URL(url);
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  const payload = Buffer.from(text, 'utf8');
+  const lines = [`${method} ${u.pathname}${u.search} HTTP/1.1`, `Host: ${u.host}`, 'Connection: keep-alive'];
+  const h = { ...(text ? { 'Content-Type': 'application/json' } : {}), ...headers };
+  for (const [k, v] of Object.entries(h)) lines.push(`${k}: ${v}`);
+  if (method !== 'GET' && method !== 'HEAD') lines.push(`Content-Length: ${payload.length}`);
+  return Buffer.concat([Buffer.from(lines.join('\r\n') + '\r\n\r\n', 'latin1'), payload]);
+}
+
+/** One worker's share: keep-alive connections, one request in flight on each. */
+async function runLoad({ host, port, payloads, first, count, seconds, maxRequests }) {
+  // Each worker has its own clock origin, so it gets the time to run, not a deadline.
+  const deadline = performance.now() + seconds * 1000;
+  const latencies = new Float64Array(maxRequests);
+  let done = 0;
+  let errors = 0;
+  const one = (bytes) =>
+    new Promise((resolve) => {
+      const sock = connect({ host, port, noDelay: true });
+      let buf = Buffer.alloc(0);
+      let started = 0;
+      const send = () => {
+        if (done >= maxRequests || performance.now() >= deadline) {
+          sock.end();
+          return resolve();
+        }
+        started = performance.now();
+        sock.write(bytes);
+      };
+      sock.on('connect', send);
+      sock.on('error', () => {
+        errors++;
+        resolve();
+      });
+      sock.on('data', (chunk) => {
+        buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
+        for (;;) {
+          const end = buf.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const head = buf.subarray(0, end).toString('latin1');
+          let bodyStart = end + 4;
+          let bodyEnd;
+          const len = /\r\ncontent-length:\s*(\d+)/i.exec(head);
+          if (len) {
+            bodyEnd = bodyStart + Number(len[1]);
+            if (buf.length < bodyEnd) return;
+          } else if (/\r\ntransfer-encoding:\s*chunked/i.test(head)) {
+            const last = buf.indexOf('\r\n0\r\n\r\n', bodyStart - 2);
+            if (last < 0) return;
+            bodyEnd = last + 7;
+          } else {
+            bodyEnd = bodyStart;
+          }
+          const status = Number(head.slice(9, 12));
+          const body = buf.subarray(bodyStart, bodyEnd);
+          buf = buf.subarray(bodyEnd);
+          if (done < maxRequests) latencies[done] = performance.now() - started;
+          done++;
+          if (status < 200 || status >= 300 || /^\{"status":(?!0[,}])/.test(body.toString('utf8', 0, 16))) errors++;
+          send();
+        }
+      });
+    });
+  const jobs = [];
+  for (let i = 0; i < count; i++) jobs.push(one(payloads[(first + i) % payloads.length]));
+  await Promise.all(jobs);
+  return { latencies: latencies.subarray(0, Math.min(done, maxRequests)), errors, ms: performance.now() - deadline + seconds * 1000 };
+}
+
+if (!isMainThread && workerData?.tidyholdBenchLoad) {
+  const result = await runLoad(workerData.tidyholdBenchLoad);
+  parentPort.postMessage(result, [result.latencies.buffer]);
+}
+
+export async function load({ url, method = 'POST', requests = [{}], connections = 50, seconds = 10, maxRequests = 2_000_000, threads = 2 }) {
+  const u = new URL(url);
+  const payloads = requests.map((r) => requestBytes(url, method, r));
+  const n = Math.max(1, Math.min(threads, connections));
+  const jobs = [];
+  for (let t = 0, first = 0; t < n; t++) {
+    const count = Math.floor(connections / n) + (t < connections % n ? 1 : 0);
+    jobs.push({ host: u.hostname, port: Number(u.port), payloads, first, count, seconds, maxRequests: Math.ceil(maxRequests / n) });
+    first += count;
+  }
+  const results = await Promise.all(
+    jobs.map(
+      (job) =>
+        new Promise((resolve, reject) => {
+          const w = new Worker(new URL(import.meta.url), { workerData: { tidyholdBenchLoad: job }, execArgv: [] });
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
+  );
+  let total = 0;
+  let errors = 0;
+  let rps = 0;
+  for (const r of results) {
+    total += r.latencies.length;
+    errors += r.errors;
+    rps += r.latencies.length / (r.ms / 1000);
+  }
+  const all = new Float64Array(total);
+  let at = 0;
+  for (const r of results) {
+    all.set(r.latencies, at);
+    at += r.latencies.length;
+  }
+  all.sort();
+  return { requests: total, errors, rps, p50: percentile(all, 0.5), p95: percentile(all, 0.95), p99: percentile(all, 0.99) };
+}
+
+const listening = (app) => app.listen({ host: '127.0.0.1', port: 0 }).then(() => `http://127.0.0.1:${app.server.address().port}`);
+
+export async function startBare() {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify({ logger: false });
+  app.post('/bare', async () => ({ status: 0, description: '', data: { ok: true } }));
+  const url = `${await listening(app)}/bare`;
+  return { url, close: () => app.close() };
+}
+
+/** Rate caps high enough that one loopback address can load every path. */
+export const benchRateCaps = { unauthWritesPerMinute: 1e9, smsSendsPerNumberPerDay: 1e9, smsSendsPerAddressPerHour: 1e9, smsWrongPerNumberPerDay: 1e9 };
+
+export async function startApi({ settings = {}, services = {}, seed } = {}) {
+  const { buildApp } = await import('../server/app.ts');
+  const { openDb } = await import('../server/db/index.ts');
+  const db = openDb(':memory:');
+  if (seed) await seed(db);
+  const { app, ctx } = buildApp({ db, settings: { ...benchRateCaps, ...settings }, services });
+  const url = await listening(app);
+  return {
+    url,
+    app,
+    ctx,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function seedHouseholds(db, { households = 200, spaces = 5, positions = 20_000, tagTypes = 3, groups = 2, values = 4, now = Date.now() } = {}) {
+  const { createSession } = await import('../server/db/sessions.ts');
+  const { registerIdentity } = await import('../server/db/users_login.ts');
+  const { addLabelType, addLabelGroup, addLabelValue } = await import('../server/db/labels.ts');
+  const { insertPosition, insertSpace } = await import('../server/db/spaces.ts');
+  const out = [];
+  db.transaction(() => {
+    const perHousehold = Math.floor(positions / households);
+    for (let h = 0; h < households; h++) {
+      const uid = registerIdentity(db, { kind: 'phone', identity: `139${String(h).padStart(8, '0')}` }, now);
+      out.push({ uid, sid: createSession(db, uid, now) });
+      const spaceIds = [];
+      for (let s = 0; s < spaces; s++) spaceIds.push(insertSpace(db, uid, `房间${s + 1}`, '', now));
+      const count = perHousehold + (h < positions % households ? 1 : 0);
+      for (let p = 0; p < count; p++) {
+        insertPosition(db, uid, { space_id: spaceIds[p % spaceIds.length], name: `位置${p + 1}`, color: 'ffde5f5f', x: (p * 37) % 1000, y: (p * 91) % 1000 }, now);
+      }
+      for (let t = 0; t < tagTypes; t++) {
+        const typeId = addLabelType(db, uid, `类型${t + 1}`, now);
+        for (let g = 0; g < groups; g++) {
+          const groupId = addLabelGroup(db, uid, typeId, `维度${g + 1}`, now);
+          for (let v = 0; v < values; v++) addLabelValue(db, uid, groupId, `标签${v + 1}`, now);
+        }
+      }
+    }
+  })();
+  return out;
+}
+
+export const sessionRequests = (households, body = {}) => households.map((h) => ({ body, headers: { sessionData: h.sid } }));
+
+export function printRows(title, rows, bare, { p95Ms, ratio }) {
+  const pad = (s, n) => String(s).padEnd(n);
+  const num = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
+  console.log(`\n${title}`);
+  console.log(`bare Fastify route: ${num(bare.rps, 0)} req/s, p50 ${num(bare.p50, 2)} ms, p95 ${num(bare.p95, 2)} ms`);
+  console.log(`${pad('path', 42)}${pad('req/s', 10)}${pad(`ratio (≥ ${ratio})`, 16)}${pad('p50 ms', 9)}${pad(`p95 ms (≤ ${p95Ms})`, 18)}errors  ok`);
+  let all = true;
+  for (const r of rows) {
+    const share = r.rps / bare.rps;
+    const ok = share >= ratio && r.p95 <= p95Ms && r.errors === 0;
+    all &&= ok;
+    console.log(`${pad(r.path, 42)}${pad(num(r.rps, 0), 10)}${pad(num(share, 2), 16)}${pad(num(r.p50, 2), 9)}${pad(num(r.p95, 2), 18)}${pad(r.errors, 8)}${ok ? 'yes' : 'NO'}`);
+  }
+  return all;
+}

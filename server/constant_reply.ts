@@ -1,0 +1,21 @@
+const texts = new WeakMap<object, string | null>();
+
+/**
+ * Marks data that a path answers unchanged: its envelope is serialised once, at the first answer.
+ * The data is never changed in place; a change is a new object, marked again.
+ */
+export function constantReply<T extends object>(data: T): T {
+  if (!texts.has(data)) texts.set(data, null);
+  return data;
+}
+
+/** The envelope text of marked data, made on first use; undefined for anything else. */
+export function constantEnvelope(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const text = texts.get(data);
+  if (text === undefined) return undefined;
+  if (text !== null) return text;
+  const made = JSON.stringify({ status: 0, description: '', data });
+  texts.set(data, made);
+  return made;
+}

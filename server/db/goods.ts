@@ -1,0 +1,640 @@
+// Goods of a household: records, tags, reminders, the stock-change log and the composite link.
+import './spaces.ts';
+import './labels.ts';
+import { addMigrations, stmt, type Db } from './index.ts';
+import { nextOccurrence, previousOccurrence } from '../../src/utils/occurrence.ts';
+
+addMigrations([
+  {
+    id: 'goods-001',
+    sql: `
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        version INTEGER NOT NULL DEFAULT 1,
+        name TEXT NOT NULL DEFAULT '',
+        image TEXT,
+        boundary TEXT,
+        stock INTEGER,
+        price REAL,
+        barcode TEXT,
+        url TEXT,
+        comment TEXT,
+        platform TEXT,
+        shop_item_id TEXT,
+        buy_date TEXT,
+        make_date TEXT,
+        cycle INTEGER,
+        flow INTEGER,
+        period INTEGER,
+        space_id INTEGER REFERENCES spaces(id) ON DELETE SET NULL,
+        position_id INTEGER REFERENCES positions(id) ON DELETE SET NULL,
+        type_id INTEGER REFERENCES label_types(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_user ON goods(user_id, id);
+      CREATE INDEX goods_space ON goods(space_id);
+      CREATE INDEX goods_position ON goods(position_id);
+      CREATE INDEX goods_type ON goods(type_id);
+      CREATE TABLE goods_tags (
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        group_id INTEGER NOT NULL REFERENCES label_groups(id) ON DELETE CASCADE,
+        value_id INTEGER NOT NULL REFERENCES label_values(id) ON DELETE CASCADE,
+        PRIMARY KEY (goods_id, value_id)
+      );
+      CREATE INDEX goods_tags_user ON goods_tags(user_id);
+      CREATE INDEX goods_tags_group ON goods_tags(group_id, goods_id);
+      CREATE INDEX goods_tags_value ON goods_tags(value_id);
+      CREATE TABLE goods_reminders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        name TEXT,
+        notice TEXT,
+        start TEXT,
+        stop TEXT,
+        interval_value INTEGER,
+        interval_type TEXT,
+        change_stock INTEGER,
+        change_amount REAL,
+        change_comment TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_reminders_user ON goods_reminders(user_id);
+      CREATE INDEX goods_reminders_goods ON goods_reminders(goods_id);
+      CREATE TABLE goods_stock_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        change INTEGER NOT NULL,
+        stock_after INTEGER NOT NULL,
+        amount REAL,
+        reason TEXT NOT NULL,
+        comment TEXT,
+        day TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_stock_log_user ON goods_stock_log(user_id);
+      CREATE INDEX goods_stock_log_goods ON goods_stock_log(goods_id);
+      CREATE TABLE goods_composites (
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        composite_id INTEGER NOT NULL,
+        PRIMARY KEY (composite_id, goods_id)
+      );
+      CREATE INDEX goods_composites_user ON goods_composites(user_id);
+      CREATE INDEX goods_composites_goods ON goods_composites(goods_id);
+    `,
+  },
+  {
+    // Goods counts per label type read the index alone.
+    id: 'goods-002',
+    sql: `CREATE INDEX goods_user_type ON goods(user_id, type_id);`,
+  },
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Reminder dates
+
+/** Day number (days since 1970-01-01) of a "yyyy-MM-dd…" text; null when it is not a date. */
+export function dayOf(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const known = dayCache.get(text);
+  if (known !== undefined) return known;
+  const m = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  let day: number | null = null;
+  if (m) {
+    const y = Number(m[1]);
+    const mo = Number(m[2]);
+    const d = Number(m[3]);
+    if (mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo - 1)) day = daysFromCivil(y, mo - 1, d);
+  }
+  if (dayCache.size > 50_000) dayCache.clear();
+  dayCache.set(text, day);
+  return day;
+}
+
+// Reminder dates repeat across goods and requests; their day numbers are kept.
+const dayCache = new Map<string, number | null>();
+
+export function dayText(day: number): string {
+  const { y, m0, d } = civilFromDays(day);
+  return `${String(y).padStart(4, '0')}-${String(m0 + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** Today's local day number at `nowMs`. */
+export function localDay(nowMs: number): number {
+  const t = new Date(nowMs);
+  return daysFromCivil(t.getFullYear(), t.getMonth(), t.getDate());
+}
+
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(y: number, m0: number): number {
+  return m0 === 1 && isLeap(y) ? 29 : MONTH_DAYS[m0];
+}
+
+/** Day number of a proleptic Gregorian date (month 0–11), without Date objects. */
+function daysFromCivil(y: number, m0: number, d: number): number {
+  const yy = m0 < 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const mp = (m0 + 10) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+function civilFromDays(day: number): { y: number; m0: number; d: number } {
+  const z = day + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m0 = mp < 10 ? mp + 2 : mp - 10;
+  return { y: yoe + era * 400 + (m0 < 2 ? 1 : 0), m0, d };
+}
+
+export interface ReminderRule {
+  start: string | null;
+  stop: string | null;
+  intervalValue: number | null;
+  intervalType: string | null;
+}
+
+/**
+ * The first occurrence of a reminder on or after `today` and the last one before it, by the
+ * shared occurrence rule.
+ */
+export function reminderDates(rule: ReminderRule, today: number): { next: number | null; last: number | null } {
+  const r = {
+    calendarStart: rule.start,
+    calendarStop: rule.stop,
+    calendarInterval: rule.intervalValue === null && rule.intervalType === null ? null : { intervalValue: rule.intervalValue, intervalType: rule.intervalType },
+  };
+  return { next: nextOccurrence(r, today), last: previousOccurrence(r, today) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows and records
+
+interface GoodsRow {
+  id: number;
+  version: number;
+  name: string;
+  image: string | null;
+  boundary: string | null;
+  stock: number | null;
+  price: number | null;
+  barcode: string | null;
+  url: string | null;
+  comment: string | null;
+  platform: string | null;
+  shop_item_id: string | null;
+  buy_date: string | null;
+  make_date: string | null;
+  cycle: number | null;
+  flow: number | null;
+  period: number | null;
+  space_id: number | null;
+  position_id: number | null;
+  type_id: number | null;
+  space_name: string | null;
+  position_name: string | null;
+}
+
+interface ReminderRow {
+  id: number;
+  goods_id: number;
+  name: string | null;
+  notice: string | null;
+  start: string | null;
+  stop: string | null;
+  interval_value: number | null;
+  interval_type: string | null;
+  change_stock: number | null;
+  change_amount: number | null;
+  change_comment: string | null;
+}
+
+const GOODS_COLUMNS = `g.id, g.version, g.name, g.image, g.boundary, g.stock, g.price, g.barcode, g.url, g.comment,
+  g.platform, g.shop_item_id, g.buy_date, g.make_date, g.cycle, g.flow, g.period, g.space_id, g.position_id, g.type_id,
+  s.name AS space_name, p.name AS position_name`;
+const GOODS_FROM = `goods g LEFT JOIN spaces s ON s.id = g.space_id LEFT JOIN positions p ON p.id = g.position_id`;
+
+function reminderJson(r: ReminderRow) {
+  return {
+    key: r.id,
+    value: {
+      calendarId: r.id,
+      calendarName: r.name,
+      calendarNotice: r.notice,
+      calendarStart: r.start,
+      calendarStop: r.stop,
+      calendarInterval: r.interval_value === null && r.interval_type === null ? null : { intervalValue: r.interval_value, intervalType: r.interval_type },
+      modifyStatus: 0,
+      calendarChange:
+        r.change_stock === null && r.change_amount === null && r.change_comment === null
+          ? null
+          : { changeStock: r.change_stock, changeAmount: r.change_amount, changeComment: r.change_comment },
+    },
+  };
+}
+
+/** The next reminder of a goods record from `today`, else its latest past one. */
+export function itemDateOf(reminders: ReminderRow[], today: number): { calendarName: string | null; calendarDate: string } | null {
+  let next: { day: number; name: string | null } | null = null;
+  let last: { day: number; name: string | null } | null = null;
+  for (const r of reminders) {
+    const d = reminderDates({ start: r.start, stop: r.stop, intervalValue: r.interval_value, intervalType: r.interval_type }, today);
+    if (d.next !== null && (next === null || d.next < next.day)) next = { day: d.next, name: r.name };
+    if (d.last !== null && (last === null || d.last > last.day)) last = { day: d.last, name: r.name };
+  }
+  const pick = next ?? last;
+  return pick ? { calendarName: pick.name, calendarDate: dayText(pick.day) } : null;
+}
+
+function parseBoundary(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Full records for goods rows, in the order given. */
+function recordsOf(db: Db, rows: GoodsRow[], today: number) {
+  if (rows.length === 0) return [];
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const tags = stmt<[string], { goods_id: number; group_id: number; value_id: number }>(
+    db,
+    'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+  ).all(ids);
+  const reminders = stmt<[string], ReminderRow>(
+    db,
+    'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
+  ).all(ids);
+  const tagsOf = new Map<number, { key: number; value: number }[]>();
+  for (const t of tags) {
+    let l = tagsOf.get(t.goods_id);
+    if (!l) tagsOf.set(t.goods_id, (l = []));
+    l.push({ key: t.group_id, value: t.value_id });
+  }
+  const remOf = new Map<number, ReminderRow[]>();
+  for (const r of reminders) {
+    let l = remOf.get(r.goods_id);
+    if (!l) remOf.set(r.goods_id, (l = []));
+    l.push(r);
+  }
+  return rows.map((g) => {
+    const rems = (remOf.get(g.id) ?? []).sort((a, b) => a.id - b.id);
+    return {
+      key: { id: g.id, version: g.version },
+      value: {
+        buyDate: g.buy_date,
+        itemCycle: g.cycle,
+        itemFlow: g.flow,
+        itemId: g.shop_item_id,
+        itemImage: g.image,
+        itemName: g.name,
+        itemPeriod: g.period,
+        itemPlatform: g.platform,
+        itemPrice: g.price,
+        itemStock: g.stock,
+        makeDate: g.make_date,
+        itemBoundary: parseBoundary(g.boundary),
+        itemPosition: g.position_id === null ? null : String(g.position_id),
+        itemSpace: g.space_id === null ? null : String(g.space_id),
+        positionName: g.position_id === null ? null : g.position_name,
+        spaceName: g.space_id === null ? null : g.space_name,
+        itemType: g.type_id,
+        item2Tags: tagsOf.get(g.id) ?? [],
+        item2Calendars: rems.map(reminderJson),
+        itemDate: itemDateOf(rems, today),
+        itemComment: g.comment,
+        itemBarcode: g.barcode,
+        itemUrl: g.url,
+      },
+    };
+  });
+}
+
+export type GoodsRecord = ReturnType<typeof recordsOf>[number];
+
+export function goodsRecordOf(db: Db, userId: number, id: number, today: number): GoodsRecord | null {
+  const row = stmt<[number, number], GoodsRow>(db, `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM} WHERE g.id = ? AND g.user_id = ?`).get(id, userId);
+  return row ? recordsOf(db, [row], today)[0] : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Query
+
+/** An id list entry: a whole number (or its digits as text), null, or nothing usable. */
+export type IdEntry = number | null | undefined;
+
+export interface TypeScope {
+  typeId: number | null;
+  /** Per dimension: tag ids; a null entry = no tag in that dimension. */
+  groups: { groupId: number | null; values: IdEntry[] }[];
+}
+
+export interface GoodsQuery {
+  page: number;
+  size: number;
+  ids?: IdEntry[];
+  spaces?: IdEntry[];
+  positions?: IdEntry[];
+  /** null entry: goods without type. */
+  types?: (TypeScope | null)[];
+  composite?: { ids: IdEntry[]; inOne: boolean };
+  content?: string;
+  price?: { from: number | null; to: number | null };
+  quantity?: { from: number | null; to: number | null };
+  sort?: string | null;
+}
+
+const SORTS: Record<string, string> = {
+  Price_Asc: 'g.price IS NULL, g.price ASC, g.id ASC',
+  Price_Desc: 'g.price IS NULL, g.price DESC, g.id DESC',
+  Quantity_Asc: 'g.stock IS NULL, g.stock ASC, g.id ASC',
+  Quantity_Desc: 'g.stock IS NULL, g.stock DESC, g.id DESC',
+  Title_Asc: 'g.name ASC, g.id ASC',
+  Title_Desc: 'g.name DESC, g.id DESC',
+  Date_Asc: 'g.created_at ASC, g.id ASC',
+  Date_Desc: 'g.created_at DESC, g.id DESC',
+  Type_Asc: 'g.type_id IS NULL, g.type_id ASC, g.id ASC',
+};
+
+/** `column IN list` with null entries meaning "not set"; entries that are no id match nothing. */
+function inClause(column: string, list: IdEntry[], where: string[], params: unknown[]): void {
+  const ids = list.filter((v): v is number => typeof v === 'number');
+  const withNull = list.includes(null);
+  const parts: string[] = [];
+  if (ids.length > 0) {
+    parts.push(`${column} IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(ids));
+  }
+  if (withNull) parts.push(`${column} IS NULL`);
+  where.push(parts.length === 0 ? '0' : `(${parts.join(' OR ')})`);
+}
+
+/** One page of the household's goods matching every given scope. */
+export function findGoods(db: Db, userId: number, q: GoodsQuery, today: number): GoodsRecord[] {
+  const where = ['g.user_id = ?'];
+  const params: unknown[] = [userId];
+  if (q.ids && q.ids.length > 0) inClause('g.id', q.ids.filter((v) => v !== null), where, params);
+  if (q.spaces && q.spaces.length > 0) inClause('g.space_id', q.spaces, where, params);
+  if (q.positions && q.positions.length > 0) inClause('g.position_id', q.positions, where, params);
+  if (q.types && q.types.length > 0) {
+    const any: string[] = [];
+    for (const t of q.types) {
+      if (t === null) {
+        any.push('g.type_id IS NULL');
+        continue;
+      }
+      if (t.typeId === null) continue;
+      const all = ['g.type_id = ?'];
+      params.push(t.typeId);
+      for (const grp of t.groups) {
+        if (grp.groupId === null || grp.values.length === 0) continue;
+        const values = grp.values.filter((v): v is number => typeof v === 'number');
+        const alt: string[] = [];
+        if (values.length > 0) {
+          alt.push('EXISTS (SELECT 1 FROM goods_tags t WHERE t.goods_id = g.id AND t.group_id = ? AND t.value_id IN (SELECT value FROM json_each(?)))');
+          params.push(grp.groupId, JSON.stringify(values));
+        }
+        if (grp.values.includes(null)) {
+          alt.push('NOT EXISTS (SELECT 1 FROM goods_tags t WHERE t.goods_id = g.id AND t.group_id = ?)');
+          params.push(grp.groupId);
+        }
+        all.push(alt.length === 0 ? '0' : `(${alt.join(' OR ')})`);
+      }
+      any.push(`(${all.join(' AND ')})`);
+    }
+    where.push(any.length === 0 ? '0' : `(${any.join(' OR ')})`);
+  }
+  if (q.composite && q.composite.ids.length > 0) {
+    const ids = q.composite.ids.filter((v): v is number => typeof v === 'number');
+    const exists = 'EXISTS (SELECT 1 FROM goods_composites c WHERE c.goods_id = g.id AND c.composite_id IN (SELECT value FROM json_each(?)))';
+    where.push(q.composite.inOne ? exists : `NOT ${exists}`);
+    params.push(JSON.stringify(ids));
+  }
+  if (q.content) {
+    const like = `%${q.content.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push("(g.name LIKE ? ESCAPE '\\' OR g.barcode LIKE ? ESCAPE '\\')");
+    params.push(like, like);
+  }
+  for (const [col, range] of [
+    ['g.price', q.price],
+    ['g.stock', q.quantity],
+  ] as const) {
+    if (!range) continue;
+    if (range.from !== null) {
+      where.push(`${col} >= ?`);
+      params.push(range.from);
+    }
+    if (range.to !== null) {
+      where.push(`${col} <= ?`);
+      params.push(range.to);
+    }
+  }
+  const order = (q.sort && SORTS[q.sort]) || 'g.id DESC';
+  const sql = `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  params.push(q.size, (q.page - 1) * q.size);
+  const key = `${today}\n${sql}\n${JSON.stringify(params)}`;
+  const cache = pageCacheOf(db);
+  const hit = cache.pages.get(key);
+  if (hit) return hit;
+  const pages = recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today);
+  if (cache.pages.size >= PAGE_CACHE_SIZE) cache.pages.delete(cache.pages.keys().next().value!);
+  cache.pages.set(key, pages);
+  return pages;
+}
+
+// Answered pages, kept until the database changes in any way (any write of this connection
+// moves `total_changes()`); the same household asking for the same page again is served from here.
+const PAGE_CACHE_SIZE = 1000;
+const pageCaches = new WeakMap<Db, { changes: number; pages: Map<string, GoodsRecord[]> }>();
+
+function pageCacheOf(db: Db): { changes: number; pages: Map<string, GoodsRecord[]> } {
+  const changes = (stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  let c = pageCaches.get(db);
+  if (!c || c.changes !== changes) {
+    c = { changes, pages: new Map() };
+    pageCaches.set(db, c);
+  }
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving
+
+export interface GoodsFields {
+  name: string;
+  image: string | null;
+  boundary: string | null;
+  stock: number | null;
+  price: number | null;
+  barcode: string | null;
+  url: string | null;
+  comment: string | null;
+  platform: string | null;
+  shopItemId: string | null;
+  buyDate: string | null;
+  makeDate: string | null;
+  cycle: number | null;
+  flow: number | null;
+  period: number | null;
+  spaceId: number | null;
+  positionId: number | null;
+  typeId: number | null;
+  tags: { groupId: number; valueId: number }[];
+}
+
+export interface ReminderFields {
+  name: string | null;
+  notice: string | null;
+  start: string | null;
+  stop: string | null;
+  intervalValue: number | null;
+  intervalType: string | null;
+  changeStock: number | null;
+  changeAmount: number | null;
+  changeComment: string | null;
+}
+
+/** What one entry of a batch save does; every id in it was checked to be the user's. */
+export type ReminderChange = { kind: 'create'; fields: ReminderFields } | { kind: 'update'; id: number; fields: ReminderFields } | { kind: 'delete'; id: number };
+
+export function ownsGoods(db: Db, userId: number, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM goods WHERE id = ? AND user_id = ?').get(id, userId);
+}
+
+export function ownsSpace(db: Db, userId: number, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM spaces WHERE id = ? AND user_id = ?').get(id, userId);
+}
+
+/** The space of one of the user's positions, or null. */
+export function spaceOfPosition(db: Db, userId: number, id: number): number | null {
+  const r = stmt<[number, number], { space_id: number }>(db, 'SELECT space_id FROM positions WHERE id = ? AND user_id = ?').get(id, userId);
+  return r ? r.space_id : null;
+}
+
+export function ownsType(db: Db, userId: number, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM label_types WHERE id = ? AND user_id = ?').get(id, userId);
+}
+
+/** Dimension and type of one of the user's tags, or null. */
+export function tagOf(db: Db, userId: number, valueId: number): { groupId: number; typeId: number } | null {
+  const r = stmt<[number, number], { group_id: number; type_id: number }>(db, 'SELECT group_id, type_id FROM label_values WHERE id = ? AND user_id = ?').get(valueId, userId);
+  return r ? { groupId: r.group_id, typeId: r.type_id } : null;
+}
+
+/** Whether a reminder id belongs to this goods record of the user. */
+export function ownsReminder(db: Db, userId: number, goodsId: number, id: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM goods_reminders WHERE id = ? AND goods_id = ? AND user_id = ?').get(id, goodsId, userId);
+}
+
+function fieldParams(f: GoodsFields) {
+  return [
+    f.name, f.image, f.boundary, f.stock, f.price, f.barcode, f.url, f.comment, f.platform, f.shopItemId,
+    f.buyDate, f.makeDate, f.cycle, f.flow, f.period, f.spaceId, f.positionId, f.typeId,
+  ];
+}
+
+function writeTags(db: Db, userId: number, goodsId: number, tags: GoodsFields['tags']): void {
+  stmt(db, 'DELETE FROM goods_tags WHERE goods_id = ?').run(goodsId);
+  const add = stmt(db, 'INSERT OR IGNORE INTO goods_tags (goods_id, user_id, group_id, value_id) VALUES (?, ?, ?, ?)');
+  for (const t of tags) add.run(goodsId, userId, t.groupId, t.valueId);
+}
+
+function reminderParams(r: ReminderFields) {
+  return [r.name, r.notice, r.start, r.stop, r.intervalValue, r.intervalType, r.changeStock, r.changeAmount, r.changeComment];
+}
+
+function writeReminders(db: Db, userId: number, goodsId: number, changes: ReminderChange[], now: number): void {
+  for (const c of changes) {
+    if (c.kind === 'delete') stmt(db, 'DELETE FROM goods_reminders WHERE id = ? AND goods_id = ?').run(c.id, goodsId);
+    else if (c.kind === 'update')
+      stmt(
+        db,
+        `UPDATE goods_reminders SET name = ?, notice = ?, start = ?, stop = ?, interval_value = ?, interval_type = ?,
+          change_stock = ?, change_amount = ?, change_comment = ? WHERE id = ? AND goods_id = ?`,
+      ).run(...reminderParams(c.fields), c.id, goodsId);
+    else
+      stmt(
+        db,
+        `INSERT INTO goods_reminders (user_id, goods_id, name, notice, start, stop, interval_value, interval_type,
+          change_stock, change_amount, change_comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(userId, goodsId, ...reminderParams(c.fields), now);
+  }
+}
+
+export function createGoods(db: Db, userId: number, f: GoodsFields, reminders: ReminderChange[], now: number): number {
+  const id = Number(
+    stmt(
+      db,
+      `INSERT INTO goods (user_id, name, image, boundary, stock, price, barcode, url, comment, platform, shop_item_id,
+        buy_date, make_date, cycle, flow, period, space_id, position_id, type_id, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, ...fieldParams(f), now, now).lastInsertRowid,
+  );
+  writeTags(db, userId, id, f.tags);
+  writeReminders(db, userId, id, reminders, now);
+  return id;
+}
+
+/** Rewrites every field of one of the user's goods; reminders change only as listed. */
+export function updateGoods(db: Db, userId: number, id: number, f: GoodsFields, reminders: ReminderChange[] | null, now: number): void {
+  stmt(
+    db,
+    `UPDATE goods SET version = version + 1, name = ?, image = ?, boundary = ?, stock = ?, price = ?, barcode = ?, url = ?,
+      comment = ?, platform = ?, shop_item_id = ?, buy_date = ?, make_date = ?, cycle = ?, flow = ?, period = ?,
+      space_id = ?, position_id = ?, type_id = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+  ).run(...fieldParams(f), now, id, userId);
+  writeTags(db, userId, id, f.tags);
+  if (reminders) writeReminders(db, userId, id, reminders, now);
+}
+
+export function deleteGoods(db: Db, userId: number, id: number): void {
+  stmt(db, 'DELETE FROM goods WHERE id = ? AND user_id = ?').run(id, userId);
+}
+
+export function stockOf(db: Db, userId: number, id: number): number | null | undefined {
+  const r = stmt<[number, number], { stock: number | null }>(db, 'SELECT stock FROM goods WHERE id = ? AND user_id = ?').get(id, userId);
+  return r ? r.stock : undefined;
+}
+
+/** Applies a checked stock change and logs it. */
+export function changeStock(
+  db: Db,
+  userId: number,
+  id: number,
+  change: { delta: number; stockAfter: number; amount: number | null; reason: string; comment: string | null; day: string | null },
+  now: number,
+): void {
+  stmt(db, 'UPDATE goods SET stock = ?, version = version + 1, updated_at = ? WHERE id = ? AND user_id = ?').run(change.stockAfter, now, id, userId);
+  stmt(
+    db,
+    `INSERT INTO goods_stock_log (user_id, goods_id, change, stock_after, amount, reason, comment, day, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, id, change.delta, change.stockAfter, change.amount, change.reason, change.comment, change.day, now);
+}
+
+/** Goods count per label type of the household. */
+export function goodsCountsByType(db: Db, userId: number): Map<number, number> {
+  const rows = stmt<[number], { type_id: number; n: number }>(
+    db,
+    'SELECT type_id, COUNT(*) AS n FROM goods WHERE user_id = ? AND type_id IS NOT NULL GROUP BY type_id',
+  ).all(userId);
+  return new Map(rows.map((r) => [r.type_id, r.n]));
+}

@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import type { SpaceListEntity } from '../../../bean/space_list_entity';
+import { AssetIcon } from '../../../utils/icons';
+import { MyTextField, argb } from '../../../utils/my_text';
+import { dp, sp } from '../../../utils/size';
+import { useLogic } from '../../../utils/use_logic';
+import type { PlateProps } from '../../home/plate_table';
+import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
+import { MessageView } from '../../views/message_view';
+import { RefreshGrid } from '../../views/refresh_grid';
+import { SpacePicture } from '../space_picture';
+import { SpaceMainLogic } from './space_main_logic';
+
+const LONG_PRESS_MS = 500;
+
+/** The space plate: tip card, search, the grid of spaces and the floating buttons. */
+const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
+  const logic = useLogic(SpaceMainLogic, () => new SpaceMainLogic());
+  const search = logic.searchController;
+  return (
+    <div data-testid="space-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <MessageView plate={plate} margin={`0 ${dp(18)}px ${dp(12)}px`} />
+      <div
+        style={{
+          width: dp(341),
+          height: dp(42),
+          margin: `0 auto ${dp(12)}px`,
+          flex: 'none',
+          background: 'rgba(255,255,255,0.3)',
+          borderRadius: dp(21),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${dp(12)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <button type="button" aria-label="扫一扫" data-testid="space-scan" onClick={() => void logic.scan()} style={{ border: 0, background: 'none', padding: 0, display: 'flex' }}>
+          <AssetIcon name="assets/common_icon_scan.png" size={dp(24)} />
+        </button>
+        <MyTextField
+          value={search.text}
+          onChanged={(t) => search.setText(t)}
+          onSubmitted={() => logic.search()}
+          hintText="找一找"
+          align="center"
+          inputAction="search"
+          testId="space-search"
+          style={{ fontSize: sp(15) }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshGrid
+          testId="space-grid"
+          controller={logic.refreshController}
+          items={logic.dataList.slice()}
+          columns={2}
+          aspect={0.78}
+          rowGap={dp(18)}
+          columnGap={dp(18)}
+          side={dp(18)}
+          itemKey={(s, i) => s.key?.id ?? `i${i}`}
+          renderItem={(s) => <SpaceCard space={s} logic={logic} />}
+          onRefresh={() => logic.onRefresh()}
+          onLoading={() => logic.onLoading()}
+        />
+      </div>
+      <FloatingColumn bottom={undefined} testId="space-floating">
+        <FloatingIconButton icon="assets/v2_1/statictis_gray.png" label="统计" testId="space-statistics" onTap={() => void openStatistics()} />
+        <HelpButton document={plate.plateDocument} />
+        <FloatingIconButton icon="assets/v2_1/add_gray.png" label="添加空间" testId="space-add" onTap={() => void logic.addAction()} />
+      </FloatingColumn>
+    </div>
+  );
+});
+
+export default SpaceMainPage;
+
+async function openStatistics(): Promise<void> {
+  const { showStatisticsSheet } = await import('../../../alert/statistics/statistics_sheet');
+  await showStatisticsSheet('space');
+}
+
+/** One card: picture, name and the two counts (each opening the detail page on its tab). */
+function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const v = space.value;
+  const start = () => {
+    pressed.current = false;
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      void logic.openDelete();
+    }, LONG_PRESS_MS);
+  };
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const tap = (tab: 0 | 1 | null) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (pressed.current) return;
+    logic.openSpace(space, tab);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="space-card"
+      data-space-id={space.key?.id ?? ''}
+      onClick={tap(null)}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{ width: '100%', height: '100%', background: '#fff', borderRadius: dp(10), overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer', userSelect: 'none' }}
+    >
+      <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${dp(10)}px`, gap: dp(4) }}>
+        <span data-testid="space-card-name" style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {v?.spaceName ?? ''}
+        </span>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12), color: argb(0x80333333) }}>
+          <span role="button" data-testid="space-card-positions" onClick={tap(0)}>
+            {`${v?.spacePositions ?? 0}个位置`}
+          </span>
+          <span role="button" data-testid="space-card-goods" onClick={tap(1)}>
+            {`${v?.spaceItems ?? 0}种物品`}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LabelType } from '../../bean/label_entity';
+import { MyBoxEntity, MyBoxValue } from '../../bean/my_box_entity';
+import { MemoryKeyValueStore } from '../../platform/preferences';
+import { hud } from '../../test_support/hud_log';
+import { scriptApiNet, type Call } from '../../test_support/scripted_server';
+import { putLogic, resetLogicRegistry } from '../../utils/logic';
+import { RefreshController } from '../../utils/refresh_helper';
+import { SP } from '../../utils/sp';
+import { setGlobalScale } from '../../utils/size';
+import { LabelMainLogic } from '../space/label_main/label_main_logic';
+import { GoodsItemView } from './goods_item_view';
+import { deleteItem } from './item_list_actions';
+import { ItemListView } from './item_list_view';
+
+vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
+const mocks = vi.hoisted(() => ({ confirm: true as boolean | null, refreshed: 0 }));
+vi.mock('../../alert/normal_alert', () => ({ showNormalAlert: async () => mocks.confirm }));
+vi.mock('../../utils/refresh_items', async (orig) => ({ ...(await orig<object>()), refreshItems: () => void mocks.refreshed++ }));
+vi.mock('../tab_parent_logic', async () => {
+  const { makeObservable, observable } = await import('mobx');
+  const { Logic } = await import('../../utils/logic');
+  class TabParentLogic extends Logic {
+    isGlobalList = true;
+    left = false;
+    constructor() {
+      super();
+      makeObservable(this, { isGlobalList: observable });
+    }
+  }
+  return { TabParentLogic };
+});
+const { TabParentLogic } = await import('../tab_parent_logic');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// jsdom lays nothing out: the list's scroll box gets a phone screen's size.
+const sized = (edge: 'clientHeight' | 'clientWidth', n: number) =>
+  Object.defineProperty(HTMLElement.prototype, edge, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-virtual-list') ? n : 0;
+    },
+  });
+sized('clientHeight', 800);
+sized('clientWidth', 375);
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(async () => {
+  resetLogicRegistry();
+  await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+  setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
+  hud.length = 0;
+  mocks.confirm = true;
+  mocks.refreshed = 0;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+const render = (ui: ReactNode) => act(() => root.render(ui));
+const all = (id: string) => [...host.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const text = (el: ParentNode, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+const goods = (n: number, value: object = {}) => MyBoxEntity.fromJson({ key: { id: n, version: 1 }, value: { itemName: `物品${n}`, ...value } });
+
+function list(items: MyBoxEntity[], props: Partial<Parameters<typeof ItemListView>[0]> = {}) {
+  return <ItemListView refreshController={new RefreshController()} onLoading={() => undefined} onRefresh={() => undefined} items={items} onTap={() => undefined} {...props} />;
+}
+
+describe('goods tile and row texts', () => {
+  beforeEach(async () => {
+    await SP.setSpacePositions(JSON.stringify([{ spaceId: '3', spaceName: '厨房', spacePositions: [] }]));
+    putLogic(LabelMainLogic, () => {
+      const l = new LabelMainLogic();
+      l.onInit = () => undefined;
+      l.typeList.replace([Object.assign(new LabelType(), { typeId: 2, typeName: '食品' })]);
+      return l;
+    });
+  });
+
+  it.each<[string, object | null, Record<string, string | null>]>([
+    ['a full record', { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5, itemType: 2 }, { name: '牛奶', space: '厨房', stock: 'x4', price: '￥12.5', badge: '食品' }],
+    ['no stock, price 0, unknown type', { itemName: 'a', itemPrice: 0, itemType: 9 }, { stock: 'x0', price: '￥0', badge: '' }],
+    ['no price, no type, unknown space', { itemName: 'b', itemSpace: '8' }, { space: '', price: null, badge: null }],
+    ['no value at all', null, { name: '', stock: 'x0', price: null, badge: null }],
+  ])('%s', (_n, value, expected) => {
+    render(<GoodsItemView value={value === null ? null : MyBoxValue.fromJson(value)} />);
+    const got: Record<string, string | null> = {
+      name: text(host, 'goods-name'),
+      space: text(host, 'goods-space'),
+      stock: text(host, 'goods-stock'),
+      price: text(host, 'goods-price'),
+      badge: text(host, 'goods-type-badge'),
+    };
+    for (const [k, v] of Object.entries(expected)) expect(got[k], k).toBe(v);
+  });
+
+  it('list rows show the same texts as tiles', () => {
+    putLogic(TabParentLogic);
+    render(list([goods(1, { itemSpace: '3', itemPrice: 3 })]));
+    const row = all('goods-row')[0];
+    expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
+  });
+});
+
+describe('layout', () => {
+  it('switches between rows and grid at once when the display switch changes, in the same order', () => {
+    const shell = putLogic(TabParentLogic) as unknown as { isGlobalList: boolean };
+    render(list([goods(1), goods(2), goods(3), goods(4)]));
+    expect(all('goods-row').map((r) => text(r, 'goods-name'))).toEqual(['物品1', '物品2', '物品3', '物品4']);
+    expect(all('goods-row-menu')).toHaveLength(4);
+    act(() => (shell.isGlobalList = false));
+    expect(all('goods-row')).toHaveLength(0);
+    expect(all('goods-cell').map((c) => text(c, 'goods-name'))).toEqual(['物品1', '物品2', '物品3', '物品4']);
+    expect(all('goods-row-menu')).toHaveLength(0);
+  });
+
+  it.each([
+    ['rows', true],
+    ['grid', false],
+  ])('select mode shows marks and no menu in %s; taps report to the owner', (_n, asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    const tapped: number[] = [];
+    const selected: number[] = [];
+    const items = [goods(1), goods(2, { itemName: '选中' })];
+    items[1].value!.selected = true;
+    render(list(items, { isSelect: true, onTap: (r) => tapped.push(r.key!.id!), onSelect: (r) => selected.push(r.key!.id!) }));
+    expect(all('goods-row-menu')).toHaveLength(0);
+    const marks = all('goods-select');
+    expect(marks.map((m) => m.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    act(() => marks[0].click());
+    act(() => all(asList ? 'goods-row' : 'goods-cell')[1].click());
+    expect([selected, tapped]).toEqual([[1], [2]]);
+  });
+
+  it('keeps only rows near the viewport in the DOM', () => {
+    putLogic(TabParentLogic);
+    const items = Array.from({ length: 1000 }, (_, i) => goods(i + 1));
+    render(list(items));
+    const shown = all('goods-row').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(40);
+  });
+
+  it('asks for the next page when the end is in view and more may follow, once per report', () => {
+    putLogic(TabParentLogic);
+    const ctrl = new RefreshController();
+    ctrl.loadComplete();
+    let loads = 0;
+    render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
+    render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
+    expect(loads).toBe(1);
+    act(() => ctrl.loadNoData());
+    expect(host.textContent).toContain('没有更多了');
+  });
+});
+
+describe('pull-down', () => {
+  const drag = (dy: number) =>
+    act(() => {
+      const el = host.querySelector<HTMLElement>('[data-virtual-list]')!;
+      const at = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientY: y }));
+      at('pointerdown', 100);
+      at('pointermove', 100 + dy);
+      at('pointerup', 100 + dy);
+    });
+
+  it('refreshes after a long enough pull, once until the owner reports', () => {
+    putLogic(TabParentLogic);
+    const ctrl = new RefreshController();
+    let refreshes = 0;
+    render(list([goods(1)], { refreshController: ctrl, onRefresh: () => refreshes++ }));
+    drag(40);
+    expect(refreshes).toBe(0);
+    drag(300);
+    drag(300);
+    expect(refreshes).toBe(1);
+    act(() => ctrl.refreshCompleted());
+    drag(300);
+    expect(refreshes).toBe(2);
+  });
+});
+
+describe('row delete', () => {
+  let calls: Call[];
+  beforeEach(() => {
+    calls = [];
+    scriptApiNet(() => ({ '/families/recordFamilyItems': () => [] }), calls);
+  });
+
+  it('posts the key alone once after the confirm and reloads the lists', async () => {
+    await Promise.all([deleteItem(goods(5)), deleteItem(goods(5))]);
+    expect(calls.map((c) => c.data)).toEqual([{ data: [{ key: { id: 5, version: 1 } }] }]);
+    expect([hud, mocks.refreshed]).toEqual([['busy', 'success:删除成功'], 1]);
+  });
+
+  it.each([
+    ['a record without id', MyBoxEntity.fromJson({ value: { itemName: 'x' } }), true],
+    ['a cancelled confirm', goods(5), false],
+  ])('sends nothing for %s', async (_n, r, answer) => {
+    mocks.confirm = answer;
+    await deleteItem(r);
+    expect([calls, hud]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,188 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import '../../alert/create_goods/add_goods_alert';
+import '../../alert/item_handler_alert/item_handler_alert';
+import type { MyBoxEntity } from '../../bean/my_box_entity';
+import { AssetIcon } from '../../utils/icons';
+import { findLogic } from '../../utils/logic';
+import { argb } from '../../utils/my_text';
+import type { RefreshController } from '../../utils/refresh_helper';
+import { dp, sp } from '../../utils/size';
+import { SP } from '../../utils/sp';
+import { TabParentLogic } from '../tab_parent_logic';
+import { GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
+import { memoText, priceText, spaceNameOf, stockText } from './goods_texts';
+import { rowMenu, rowMenuAction } from './item_list_actions';
+import { MoreOptionsView } from './more_options_view';
+import { VirtualList } from './virtual_list';
+
+export interface ItemListViewProps {
+  refreshController: RefreshController;
+  onLoading: () => void;
+  onRefresh: () => void;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  items: readonly MyBoxEntity[];
+  onTap: (record: MyBoxEntity) => void;
+  onLongPress?: ((record: MyBoxEntity) => void) | null;
+  onSelect?: ((record: MyBoxEntity) => void) | null;
+  isSelect?: boolean;
+  header?: ReactNode;
+  testId?: string;
+}
+
+const gold = argb(0xffc89125);
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const LONG_PRESS_MS = 500;
+
+/** Long press after 500 ms without moving; a tap otherwise. */
+function pressHandlers(onTap: () => void, onLongPress?: (() => void) | null) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let long = false;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      long = false;
+      cancel();
+      if (onLongPress)
+        timer = setTimeout(() => {
+          long = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+    },
+    onPointerMove: cancel,
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      if (!long) onTap();
+      long = false;
+    },
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      if (onLongPress) e.preventDefault();
+    },
+  };
+}
+
+function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
+  return (
+    <button
+      type="button"
+      aria-label="选择"
+      aria-pressed={record.value?.selected ?? false}
+      data-testid="goods-select"
+      onClick={(e) => {
+        e.stopPropagation();
+        onSelect?.(record);
+      }}
+      style={{ border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+    >
+      <AssetIcon name={record.value?.selected ? 'assets/picture_icon.png' : 'assets/lkasdf.png'} size={dp(24)} />
+    </button>
+  );
+}
+
+function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
+  const v = record.value;
+  const priced = priceText(v);
+  return (
+    <div
+      data-testid="goods-row"
+      {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
+      style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
+    >
+      <div style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
+        <GoodsPicture value={v} size={dp(74)} />
+        <TypeBadge value={v} />
+      </div>
+      <div style={{ width: dp(12), flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+          <span data-testid="goods-name" style={{ flex: 1, minWidth: 0, fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
+            {v?.itemName ?? ''}
+          </span>
+          <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+            {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+          <span data-testid="goods-space" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(51,51,51,0.5)', ...ellipsis }}>
+            {spaceNameOf(v)}
+          </span>
+          <span data-testid="goods-stock" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
+            {stockText(v)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+          <span data-testid="goods-memo" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(51,51,51,0.5)', ...ellipsis }}>
+            {memoText(v)}
+          </span>
+          {priced !== null ? (
+            <span data-testid="goods-price" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
+              {priced}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
+  return (
+    <div
+      data-testid="goods-cell"
+      {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
+      style={{ position: 'relative', height: '100%', borderRadius: dp(5), overflow: 'hidden', background: '#fff', cursor: 'pointer' }}
+    >
+      <GoodsItemView value={record.value} />
+      {p.isSelect ? (
+        <div style={{ position: 'absolute', top: dp(4), right: dp(4) }} onPointerDown={(e) => e.stopPropagation()}>
+          <Marker record={record} onSelect={p.onSelect} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The shared goods list: rows with a menu, or a three-column grid of tiles, by the app-wide switch. */
+export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
+  const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
+  const key = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+  return asList ? (
+    <VirtualList
+      testId={p.testId ?? 'item-list'}
+      items={p.items}
+      itemKey={key}
+      rowHeight={() => dp(106)}
+      gap={dp(12)}
+      padding={dp(16)}
+      header={p.header}
+      refreshController={p.refreshController}
+      onRefresh={p.onRefresh}
+      onLoading={p.onLoading}
+      enablePullDown={p.enablePullDown}
+      enablePullUp={p.enablePullUp}
+      renderItem={(r) => <ListRow record={r} p={p} />}
+    />
+  ) : (
+    <VirtualList
+      testId={p.testId ?? 'item-list'}
+      items={p.items}
+      itemKey={key}
+      columns={3}
+      rowHeight={(w) => (w - 2 * dp(12)) / 3 / 0.6}
+      gap={dp(12)}
+      padding={dp(16)}
+      header={p.header}
+      refreshController={p.refreshController}
+      onRefresh={p.onRefresh}
+      onLoading={p.onLoading}
+      enablePullDown={p.enablePullDown}
+      enablePullUp={p.enablePullUp}
+      renderItem={(r) => <GridCell record={r} p={p} />}
+    />
+  );
+});

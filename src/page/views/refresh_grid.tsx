@@ -1,0 +1,159 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { RefreshController } from '../../utils/refresh_helper';
+import { argb } from '../../utils/my_text';
+import { dp, sp } from '../../utils/size';
+
+export interface RefreshGridProps<T> {
+  controller: RefreshController;
+  items: readonly T[];
+  columns: number;
+  /** Cell width / height. */
+  aspect: number;
+  rowGap: number;
+  columnGap: number;
+  /** Margins of the grid inside the scroll box. */
+  side: number;
+  top?: number;
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Pull-down handler; none turns pull-down off. */
+  onRefresh?: () => void;
+  /** Pull-up handler; none turns pull-up off. */
+  onLoading?: () => void;
+  empty?: ReactNode;
+  testId?: string;
+}
+
+const PULL_TRIGGER = 64;
+const LOAD_MARGIN = 120;
+
+/**
+ * A pull-to-refresh grid: pull down at the top to refresh, reach the end (or tap the footer) to
+ * load more; rows are windowed over the scroll box.
+ */
+export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [pull, setPull] = useState(0);
+  const touch = useRef<number | null>(null);
+  const busy = useRef(false);
+  const c = p.controller;
+  // A report from the controller ends the load this view asked for.
+  const reports = c.reports;
+  useEffect(() => {
+    busy.current = false;
+  }, [reports]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const inner = Math.max(0, (width || dp(375)) - 2 * p.side);
+  const cellW = (inner - (p.columns - 1) * p.columnGap) / p.columns;
+  const cellH = cellW / p.aspect;
+  const rows = Math.ceil(p.items.length / p.columns);
+  const v = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cellH + p.rowGap,
+    overscan: 3,
+  });
+  useEffect(() => v.measure(), [cellH, v]);
+
+  const canLoad = p.onLoading !== undefined && c.loadState !== 'noMore' && c.loadState !== 'failed';
+  const load = () => {
+    if (!p.onLoading || busy.current) return;
+    busy.current = true;
+    p.onLoading();
+  };
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MARGIN && el.scrollTop > 0) load();
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    touch.current = p.onRefresh && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (touch.current === null) return;
+    setPull(Math.max(0, Math.min(dp(90), (e.touches[0].clientY - touch.current) / 2)));
+  };
+  const onTouchEnd = () => {
+    if (touch.current !== null && pull >= PULL_TRIGGER / 2) p.onRefresh?.();
+    touch.current = null;
+    setPull(0);
+  };
+
+  const footer = (() => {
+    if (!p.onLoading || p.items.length === 0) return null;
+    if (c.loadState === 'noMore') return '没有更多了';
+    if (c.loadState === 'failed') return '加载失败，点击重试';
+    return '上拉加载更多';
+  })();
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={p.testId}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}
+    >
+      {pull > 0 && (
+        <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0x80333333), fontSize: sp(12) }}>
+          {pull >= PULL_TRIGGER / 2 ? '松开刷新' : '下拉刷新'}
+        </div>
+      )}
+      {p.items.length === 0 && p.empty}
+      <div style={{ height: v.getTotalSize(), position: 'relative', marginTop: p.top ?? 0 }}>
+        {v.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            style={{
+              position: 'absolute',
+              top: row.start,
+              left: p.side,
+              width: inner,
+              height: cellH,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${p.columns}, ${cellW}px)`,
+              columnGap: p.columnGap,
+            }}
+          >
+            {p.items.slice(row.index * p.columns, row.index * p.columns + p.columns).map((item, i) => (
+              <div key={p.itemKey(item, row.index * p.columns + i)} style={{ width: cellW, height: cellH, position: 'relative' }}>
+                {p.renderItem(item, row.index * p.columns + i)}
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+      {footer && (
+        <button
+          type="button"
+          data-testid="refresh-footer"
+          data-state={c.loadState}
+          onClick={() => (c.loadState === 'failed' || canLoad ? load() : undefined)}
+          style={{ width: '100%', height: dp(44), border: 0, background: 'none', color: argb(0x80333333), fontSize: sp(12), fontFamily: 'inherit' }}
+        >
+          {footer}
+        </button>
+      )}
+      {c.refreshState === 'idle' && p.items.length === 0 && p.onRefresh && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: dp(20) }}>
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+}) as <T>(p: RefreshGridProps<T>) => ReactNode;

@@ -1,0 +1,222 @@
+/**
+ * The shared long list: a window over its rows (only rows near the viewport are in the DOM), in
+ * one column or a grid, with pull-down refresh and load-more driven by the owner's controller.
+ */
+import { IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import type { RefreshController } from '../../utils/refresh_helper';
+import { dp, sp } from '../../utils/size';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stable key of an item. */
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** 1 for rows; more for a grid of equal cells. */
+  columns?: number;
+  /** Row height in CSS pixels given the content width (cells' height in a grid). */
+  rowHeight: (contentWidth: number) => number;
+  /** Space between rows and between columns, CSS pixels. */
+  gap?: number;
+  /** Side padding, CSS pixels. */
+  padding?: number;
+  refreshController?: RefreshController;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** Content above the rows (scrolls with them). */
+  header?: ReactNode;
+  empty?: ReactNode;
+  testId?: string;
+  /** Scroll to this item index when it changes. */
+  scrollToIndex?: number | null;
+}
+
+const PULL_TRIGGER = 60;
+
+function useWidth(el: HTMLElement | null): number {
+  const [w, setW] = useState(() => el?.clientWidth ?? 0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    setW(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setW(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return w || dp(375);
+}
+
+function VirtualListInner<T>(p: VirtualListProps<T>) {
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const width = useWidth(scrollEl);
+  const columns = Math.max(1, p.columns ?? 1);
+  const gap = p.gap ?? 0;
+  const padding = p.padding ?? 0;
+  const contentWidth = Math.max(0, width - 2 * padding);
+  const rowHeight = p.rowHeight(contentWidth);
+  const rowCount = Math.ceil(p.items.length / columns);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    const h = headerRef.current;
+    if (!h) return setHeaderHeight(0);
+    setHeaderHeight(h.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeaderHeight(h.offsetHeight));
+    ro.observe(h);
+    return () => ro.disconnect();
+  }, [p.header]);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => rowHeight + gap,
+    overscan: 4,
+    scrollMargin: headerHeight,
+    initialRect: { width, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
+  useEffect(() => {
+    if (p.scrollToIndex !== null && p.scrollToIndex !== undefined && p.scrollToIndex >= 0)
+      virtualizer.scrollToIndex(Math.floor(p.scrollToIndex / columns), { align: 'start' });
+  }, [p.scrollToIndex, columns, virtualizer]);
+
+  // Pull-down refresh and load-more wait for the owner's next report.
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const ctrl = p.refreshController;
+  useEffect(() => {
+    if (!ctrl) return;
+    return reaction(
+      () => ctrl.reports,
+      () => {
+        setRefreshing(false);
+        setLoading(false);
+      },
+    );
+  }, [ctrl]);
+  const loadState = ctrl?.loadState ?? 'idle';
+  const virtualRows = virtualizer.getVirtualItems();
+  const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
+  const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
+  useEffect(() => {
+    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1) {
+      setLoading(true);
+      p.onLoading!();
+    }
+  }, [canLoad, lastShown, rowCount, p.onLoading]);
+
+  // Pull-down: touches keep reporting while the page scrolls natively; a mouse drags with pointer events.
+  const pull = useRef<number | null>(null);
+  const [pullDistance, setPullState] = useState(0);
+  const pulled = useRef(0);
+  const setPullDistance = (d: number) => {
+    pulled.current = d;
+    setPullState(d);
+  };
+  const canPull = () => p.enablePullDown !== false && !!p.onRefresh && !refreshing && (scrollEl?.scrollTop ?? 0) <= 0;
+  const startPull = (y: number) => {
+    pull.current = canPull() ? y : null;
+  };
+  const movePull = (y: number) => {
+    if (pull.current === null) return;
+    if ((scrollEl?.scrollTop ?? 0) > 0) return void (pull.current = null);
+    const d = y - pull.current;
+    setPullDistance(d > 0 ? Math.min(d / 2, dp(90)) : 0);
+  };
+  const endPull = () => {
+    const d = pulled.current;
+    pull.current = null;
+    setPullDistance(0);
+    if (d >= dp(PULL_TRIGGER) && p.onRefresh) {
+      setRefreshing(true);
+      p.onRefresh();
+    }
+  };
+  const onPointerDown = (e: PointerEvent) => e.pointerType === 'mouse' && startPull(e.clientY);
+  const onPointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && movePull(e.clientY);
+
+  const footer =
+    p.enablePullUp === false || rowCount === 0 ? null : loading ? (
+      <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} />
+    ) : loadState === 'noMore' ? (
+      <span>没有更多了</span>
+    ) : loadState === 'failed' ? (
+      <button
+        type="button"
+        data-testid={p.testId ? `${p.testId}-retry` : undefined}
+        onClick={() => {
+          setLoading(true);
+          p.onLoading?.();
+        }}
+        style={{ border: 0, background: 'none', color: 'inherit', fontSize: 'inherit', fontFamily: 'inherit' }}
+      >
+        加载失败，点击重试
+      </button>
+    ) : null;
+
+  return (
+    <div
+      ref={setScrollEl}
+      data-testid={p.testId}
+      data-virtual-list=""
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => e.pointerType === 'mouse' && endPull()}
+      onTouchStart={(e) => startPull(e.touches[0].clientY)}
+      onTouchMove={(e) => movePull(e.touches[0].clientY)}
+      onTouchEnd={endPull}
+      onTouchCancel={endPull}
+    >
+      <div
+        aria-hidden={!refreshing && pullDistance === 0}
+        style={{ height: refreshing ? dp(44) : pullDistance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999' }}
+      >
+        {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : pullDistance >= dp(PULL_TRIGGER) ? '松开刷新' : pullDistance > 0 ? '下拉刷新' : null}
+      </div>
+      <div ref={headerRef}>{p.header}</div>
+      {rowCount === 0 && !refreshing ? p.empty : null}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualRows.map((row) => {
+          const start = row.index * columns;
+          const cells = p.items.slice(start, start + columns);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: padding,
+                right: padding,
+                height: rowHeight,
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                columnGap: gap,
+              }}
+            >
+              {cells.map((item, i) => (
+                <div key={p.itemKey(item, start + i)} style={{ minWidth: 0, height: rowHeight }}>
+                  {p.renderItem(item, start + i)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: footer ? dp(44) : dp(12), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999' }}>
+        {footer}
+      </div>
+      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+    </div>
+  );
+}
+
+export const VirtualList = observer(VirtualListInner) as <T>(p: VirtualListProps<T>) => ReactNode;
