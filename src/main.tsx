@@ -4,7 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { setupIonic } from './app/ionic_elements';
+import { setupIonic } from './utils/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { startAhead } from './page/launch/start_ahead';
