@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -29,8 +30,36 @@ function leaveOutUnusedIonic(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is one module of every icon, so all icons the app uses would land in one chunk
+ * with its first importer. In the build each icon becomes a module of its own, so an icon loads
+ * with the screens that draw it.
+ */
+function oneModulePerIonicon(): Plugin {
+  const prefix = '\0ionicon:';
+  const svgs = new Map<string, string>();
+  return {
+    name: 'tidyhold-ionicon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null;
+    },
+    load(id) {
+      if (id.startsWith(prefix)) return `export default ${svgs.get(id.slice(prefix.length))};\n`;
+      if (!/[\\/]ionicons[\\/]icons[\\/]index\.mjs$/.test(id)) return null;
+      const names: string[] = [];
+      for (const m of readFileSync(id, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)) {
+        svgs.set(m[1], m[2]);
+        names.push(m[1]);
+      }
+      return names.map((n) => `export { default as ${n} } from '${prefix}${n}';`).join('\n');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), leaveOutUnusedIonic()],
+  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

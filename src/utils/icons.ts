@@ -1,12 +1,8 @@
-import { createElement, type CSSProperties, type MouseEventHandler } from 'react';
 import * as io from 'ionicons/icons';
+import { setIconTable, type IconDef } from './asset_icon';
 import { logoSvg, sloganSvg } from './brand_icons';
 
-/** An icon: an ionicon (SVG data URL) with an optional colour; our own pictures are SVG data URLs too. */
-export interface IconDef {
-  icon: string;
-  color?: string;
-}
+export { AssetIcon, standaloneSvg, type AssetIconProps, type IconDef } from './asset_icon';
 
 const gold = '#C89125';
 const grey = '#999999';
@@ -106,64 +102,4 @@ export function iconOf(name: string): IconDef {
   return icons[name] ?? fallback;
 }
 
-const standaloneCache = new Map<string, string>();
-const IONICON_STYLE =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}' +
-  '.ionicon-fill-none,.ionicon-stroke-width{stroke:#000}</style>';
-
-/**
- * Icon SVGs leave stroke and fill of their outline paths to a stylesheet of the page; drawn as an
- * image or a mask they have none, so the styles go into the picture itself.
- */
-export function standaloneSvg(url: string): string {
-  if (!url.startsWith('data:image/svg+xml') || !url.includes('ionicon-')) return url;
-  const hit = standaloneCache.get(url);
-  if (hit) return hit;
-  const comma = url.indexOf(',');
-  const body = decodeURIComponent(url.slice(comma + 1));
-  const open = body.indexOf('>', body.indexOf('<svg'));
-  const fixed = open < 0 ? body : body.slice(0, open + 1) + IONICON_STYLE + body.slice(open + 1);
-  const out = `data:image/svg+xml;utf8,${encodeURIComponent(fixed)}`;
-  standaloneCache.set(url, out);
-  return out;
-}
-
-export interface AssetIconProps {
-  /** Asset name, e.g. "assets/v2_1/icon_more.png". */
-  name: string;
-  /** Edge length in CSS pixels. */
-  size: number;
-  /** Overrides the icon's own colour. */
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-  onClick?: MouseEventHandler<HTMLElement>;
-  alt?: string;
-}
-
-/** The icon of an asset name, drawn as a mask so that its colour applies. */
-export function AssetIcon(p: AssetIconProps) {
-  const def = iconOf(p.name);
-  const url = `url("${standaloneSvg(def.icon)}")`;
-  const picture = def.color === undefined && p.color === undefined;
-  const style: CSSProperties = picture
-    ? { display: 'inline-block', width: p.size, height: p.size, flex: 'none', background: `${url} center / contain no-repeat`, ...p.style }
-    : {
-        display: 'inline-block',
-        width: p.size,
-        height: p.size,
-        flex: 'none',
-        backgroundColor: p.color ?? def.color,
-        WebkitMask: `${url} center / contain no-repeat`,
-        mask: `${url} center / contain no-repeat`,
-        ...p.style,
-      };
-  return createElement('span', {
-    role: 'img',
-    'aria-label': p.alt ?? '',
-    'data-icon': p.name,
-    className: p.className,
-    style,
-    onClick: p.onClick,
-  });
-}
+setIconTable(icons, fallback);

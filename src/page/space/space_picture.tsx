@@ -1,4 +1,4 @@
-import { AssetIcon } from '../../utils/icons';
+import { AssetIcon } from '../../utils/asset_icon';
 import { RectCacheNetworkImage, type BoxFit } from '../../utils/my_image';
 import { dp } from '../../utils/size';
 

@@ -4,7 +4,7 @@ import type { PageConfigPlateDocument } from '../../bean/page_config_entity';
 import { isWebUrl, openExternal } from '../../platform/url_launcher';
 import { push } from '../../utils/custom_navigator_observer';
 import { showHudError } from '../../utils/hud';
-import { AssetIcon } from '../../utils/icons';
+import { AssetIcon } from '../../utils/asset_icon';
 import { findLogic } from '../../utils/logic';
 import { dp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';

@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { preloadableLazy } from '../../utils/preload_lazy';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
@@ -29,6 +29,59 @@ export interface RefreshGridProps<T> {
 
 const PULL_TRIGGER = 64;
 const LOAD_MARGIN = 120;
+/** Up to this many rows the grid draws them all; longer grids are windowed. */
+export const PLAIN_ROWS = 20;
+
+/** Where the cells of a grid go; rows are `rowSize` apart. */
+export interface GridLayout<T> {
+  items: readonly T[];
+  columns: number;
+  cellW: number;
+  cellH: number;
+  /** Width of a row, inside the side margins. */
+  inner: number;
+  side: number;
+  columnGap: number;
+  rowSize: number;
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** One row of cells at `top`. */
+export function GridRow<T>({ layout: l, index, top }: { layout: GridLayout<T>; index: number; top: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top,
+        left: l.side,
+        width: l.inner,
+        height: l.cellH,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${l.columns}, ${l.cellW}px)`,
+        columnGap: l.columnGap,
+      }}
+    >
+      {l.items.slice(index * l.columns, index * l.columns + l.columns).map((item, i) => (
+        <div key={l.itemKey(item, index * l.columns + i)} style={{ width: l.cellW, height: l.cellH, position: 'relative' }}>
+          {l.renderItem(item, index * l.columns + i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const AllRows = observer(function AllRows<T>({ layout, rows }: { layout: GridLayout<T>; rows: number }) {
+  return Array.from({ length: rows }, (_, i) => <GridRow key={i} layout={layout} index={i} top={i * layout.rowSize} />);
+}) as <T>(p: { layout: GridLayout<T>; rows: number }) => ReactNode;
+
+/** The windowed rows of a long grid; its list code loads once a grid is long or scrolled. */
+const WindowRows = preloadableLazy<WindowRowsProps>(() => import('./refresh_grid_window').then((m) => m.WindowRows));
+export interface WindowRowsProps {
+  layout: GridLayout<unknown>;
+  rows: number;
+  scroller: () => HTMLDivElement | null;
+}
 
 /**
  * A pull-to-refresh grid: pull down at the top to refresh, reach the end (or tap the footer) to
@@ -61,13 +114,19 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
   const cellW = (inner - (p.columns - 1) * p.columnGap) / p.columns;
   const cellH = cellW / p.aspect;
   const rows = Math.ceil(p.items.length / p.columns);
-  const v = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cellH + p.rowGap,
-    overscan: 3,
-  });
-  useEffect(() => v.measure(), [cellH, v]);
+  const layout: GridLayout<T> = {
+    items: p.items,
+    columns: p.columns,
+    cellW,
+    cellH,
+    inner,
+    side: p.side,
+    columnGap: p.columnGap,
+    rowSize: cellH + p.rowGap,
+    itemKey: p.itemKey,
+    renderItem: p.renderItem,
+  };
+  const windowed = rows > PLAIN_ROWS;
 
   const canLoad = p.onLoading !== undefined && c.loadState !== 'noMore' && c.loadState !== 'failed';
   const load = () => {
@@ -77,6 +136,7 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
   };
   const onScroll = () => {
     const el = scroller.current;
+    void WindowRows.preload().catch(() => undefined);
     if (el && canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MARGIN && el.scrollTop > 0) load();
   };
   const onTouchStart = (e: TouchEvent) => {
@@ -115,28 +175,14 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
         </div>
       )}
       {p.items.length === 0 && p.empty}
-      <div style={{ height: v.getTotalSize(), position: 'relative', marginTop: p.top ?? 0 }}>
-        {v.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: row.start,
-              left: p.side,
-              width: inner,
-              height: cellH,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${p.columns}, ${cellW}px)`,
-              columnGap: p.columnGap,
-            }}
-          >
-            {p.items.slice(row.index * p.columns, row.index * p.columns + p.columns).map((item, i) => (
-              <div key={p.itemKey(item, row.index * p.columns + i)} style={{ width: cellW, height: cellH, position: 'relative' }}>
-                {p.renderItem(item, row.index * p.columns + i)}
-              </div>
-            ))}
-          </div>
-        ))}
+      <div style={{ height: rows * layout.rowSize, position: 'relative', marginTop: p.top ?? 0 }}>
+        {windowed ? (
+          <Suspense fallback={<AllRows layout={layout} rows={rows} />}>
+            <WindowRows layout={layout as GridLayout<unknown>} rows={rows} scroller={() => scroller.current} />
+          </Suspense>
+        ) : (
+          <AllRows layout={layout} rows={rows} />
+        )}
       </div>
       {footer && (
         <button

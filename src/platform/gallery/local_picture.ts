@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
  * Local pictures by path. On device a path is an absolute file path (or file:// URI); in the
@@ -74,7 +73,7 @@ export type PictureDirectory = 'documents' | 'temporary';
 /** Writes a picture under `name` (overwriting) and returns its path. */
 export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name: string): Promise<string> {
   if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob, { temporary: dir === 'temporary' });
-  const data = await blobToBase64(blob);
+  const [data, { Directory, Filesystem }] = await Promise.all([blobToBase64(blob), import('@capacitor/filesystem')]);
   const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
   const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });
   return rememberLocalPicture(res.uri);
@@ -90,6 +89,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 
 /** Writes base64 data to a temporary file and returns its path (device only). */
 export async function writeTemporaryBase64(base64: string, name: string): Promise<string> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
   const res = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache, recursive: true });
   return rememberLocalPicture(res.uri);
 }

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserImageCache } from './browser_image_cache';
 import type { ImageCachePlatform } from './image_cache_platform';
-import { NativeImageCache } from './native_image_cache';
 
 export type { Download, ImageCachePlatform } from './image_cache_platform';
 export { ScriptedImageCache } from './scripted_image_cache';
@@ -10,8 +9,27 @@ let current: ImageCachePlatform | null = null;
 
 /** The image cache of this platform: on-disk on device, the browser's own cache otherwise. */
 export function imageCache(): ImageCachePlatform {
-  current ??= Capacitor.isNativePlatform() ? new NativeImageCache() : new BrowserImageCache();
+  current ??= Capacitor.isNativePlatform() ? nativeOnDemand() : new BrowserImageCache();
   return current;
+}
+
+/** The on-disk cache; its code (file system, hashing) loads with the first picture, not with the start. */
+function nativeOnDemand(): ImageCachePlatform {
+  let made: Promise<ImageCachePlatform> | null = null;
+  const cache = () =>
+    (made ??= import('./native_image_cache').then(
+      (m) => new m.NativeImageCache(),
+      (e: unknown) => {
+        made = null;
+        throw e;
+      },
+    ));
+  return {
+    download: async (url) => (await cache()).download(url),
+    findTemp: async (name) => (await cache()).findTemp(name),
+    saveTemp: async (name, body) => (await cache()).saveTemp(name, body),
+    cachedSrc: async (url) => (await cache()).cachedSrc(url),
+  };
 }
 
 /** Replaces the platform (tests). */

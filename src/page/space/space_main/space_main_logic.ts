@@ -8,8 +8,6 @@ import { RefreshHelper } from '../../../utils/refresh_helper';
 import { endEdit } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { TextController } from '../../login/text_controller';
-import { PhotoResultType } from '../../camera/photo_result_type';
-import { SpaceDeleteLogic } from '../space_delete/space_delete_logic';
 import { appendNew, readSpaces } from '../space_records';
 
 export const SPACE_PAGE_SIZE = 10;
@@ -27,7 +25,7 @@ const defaultDeps: SpaceMainDeps = {
     return (await import('../../../alert/add_space_alert/add_space_alert')).showSpaceAddAlert();
   },
   async pickPhoto(isFirstCamera) {
-    const { showMyPhotoPicker } = await import('../../camera/camera_page');
+    const [{ showMyPhotoPicker }, { PhotoResultType }] = await Promise.all([import('../../camera/camera_page'), import('../../camera/photo_result_type')]);
     return showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera });
   },
   async scan() {
@@ -118,7 +116,9 @@ export class SpaceMainLogic extends RefreshHelper {
   /** A long press: the delete page; reload when a space was deleted there. */
   async openDelete(): Promise<void> {
     const result = await this.deps.push('/spaceDelete');
-    if (result === true || findLogic(SpaceDeleteLogic)?.deleted === true) this.onRefresh();
+    if (result === true) return this.onRefresh();
+    const { SpaceDeleteLogic } = await import('../space_delete/space_delete_logic');
+    if (findLogic(SpaceDeleteLogic)?.deleted === true) this.onRefresh();
   }
 
   /** The add road: source sheet, photo picker, create page, reload. */

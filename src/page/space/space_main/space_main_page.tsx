@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
-import { AssetIcon } from '../../../utils/icons';
+import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
