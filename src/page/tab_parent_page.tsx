@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
 import { useBackHandler, useRoute } from '../app/route_context';
+import { PageConfigNavigationPlates } from '../bean/page_config_entity';
 import { exitApp } from '../platform/exit';
 import { localPictureSrc } from '../platform/gallery/local_picture';
 import { setLightStatusIcons } from '../platform/system_ui/status_bar_style';
@@ -16,6 +17,12 @@ import { DoubleBackExit } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
 import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
+
+// The first plate is of the preferred type whenever a tab holds one: its code loads beside the
+// start requests (a configuration without it shows another plate, whose code follows below).
+if (SP.homePage !== '' && !SP.customBlock.includes(SP.homePage)) {
+  void preloadPlate(Object.assign(new PageConfigNavigationPlates(), { plateType: SP.homePage }));
+}
 
 // A start that sent the page configuration ahead fetches the first plate's code as soon as it arrives.
 whenAhead('/plates/getNavigationPlates', (reply) =>

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RefreshController } from '../../utils/refresh_helper';
-import { RefreshGrid } from './refresh_grid';
+import { PLAIN_ROWS, RefreshGrid } from './refresh_grid';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -52,5 +52,46 @@ describe('RefreshGrid footer', () => {
     const c = new RefreshController();
     render(c, vi.fn(), []);
     expect(footer()).toBeNull();
+  });
+});
+
+describe('RefreshGrid rows', () => {
+  const tops = () => [...host.querySelectorAll<HTMLElement>('[data-testid="grid"] > div > div')].map((r) => r.style.top);
+  const grid = (count: number) => (
+        <RefreshGrid
+          testId="grid"
+          controller={new RefreshController()}
+          items={Array.from({ length: count }, (_, i) => `s${i}`)}
+          columns={2}
+          aspect={1}
+          rowGap={10}
+          columnGap={10}
+          side={0}
+          itemKey={(s) => s}
+          renderItem={(s) => <span>{s}</span>}
+        />
+  );
+
+  it('draws every row of a short grid, one row size apart', () => {
+    act(() => root.render(grid(2 * PLAIN_ROWS)));
+    const size = parseFloat(tops()[1]);
+    expect(tops()).toEqual(Array.from({ length: PLAIN_ROWS }, (_, i) => `${i * size}px`));
+  });
+
+  it('windows a long grid once its list code is there, rows where the plain grid puts them', async () => {
+    // A phone-sized scroll box.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    onTestFinished(() => height.mockRestore());
+    const code = import('./refresh_grid_window');
+    await act(async () => root.render(grid(200)));
+    const plain = tops();
+    expect(plain).toHaveLength(100);
+    await act(async () => {
+      await code;
+    });
+    const windowed = tops();
+    expect(windowed.length).toBeGreaterThan(0);
+    expect(windowed.length).toBeLessThan(20);
+    expect(windowed).toEqual(plain.slice(0, windowed.length));
   });
 });

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AssetIcon, firstIcons } from './asset_icon';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  root = createRoot(host);
+});
+afterEach(() => act(() => root.unmount()));
+
+const drawn = (name: string) => {
+  const el = host.querySelector<HTMLElement>(`[data-icon="${name}"]`)!;
+  return { size: [el.style.width, el.style.height], mask: el.style.getPropertyValue('mask-image') || el.style.mask || '' };
+};
+
+describe('AssetIcon before and after the icon table loads', () => {
+  it('draws the first plate icons at once and every other name once the table is there', async () => {
+    const first = 'assets/common_icon_scan.png';
+    const other = 'assets/v2_1/icon_more.png';
+    act(() =>
+      root.render(
+        <>
+          <AssetIcon name={first} size={24} />
+          <AssetIcon name={other} size={24} />
+        </>,
+      ),
+    );
+    expect(drawn(first).mask).toContain('data:image/svg+xml');
+    expect(drawn(other)).toEqual({ size: ['24px', '24px'], mask: '' });
+    await act(async () => {
+      await import('./icons');
+    });
+    expect(drawn(other).mask).toContain('data:image/svg+xml');
+  });
+
+  it('copies its first plate icons from the table unchanged', async () => {
+    const { icons } = await import('./icons');
+    for (const [name, def] of Object.entries(firstIcons)) expect([name, def]).toEqual([name, icons[name]]);
+  });
+});
