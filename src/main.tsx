@@ -8,12 +8,14 @@ import { setupIonic } from './app/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { hasRoute, MyRouter } from './router';
+import { installAddFlow } from './utils/add_flow';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
 
 async function main(): Promise<void> {
   setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
+  installAddFlow(async (opts) => (await import('./page/add_flow/add_flow_opener')).openAddFlow(opts));
   await prepareStart();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
   if (import.meta.env.VITE_TH_E2E === '1') {
