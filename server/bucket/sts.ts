@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { isSafeKey } from './store.ts';
 
 /** Where the bucket lives and how its short-lived credentials are made. */
 export interface BucketConfig {
@@ -46,6 +47,8 @@ export interface BucketService {
   issue(userId: number, nowMs: number): StsGrant;
   /** Removes every picture in the user's folder. */
   deleteUserObjects?(userId: number): Promise<void>;
+  /** The bytes of a picture URL of this bucket inside the user's own folder; null for any other address. */
+  readUserObject?(userId: number, url: string): Promise<Buffer | null>;
 }
 
 function mac(key: Buffer, label: string, text: string): Buffer {
@@ -116,9 +119,33 @@ export function signatureMatches(secret: string, text: string, signature: string
   return sameText(signV1(secret, text), signature);
 }
 
-export function bucketService(cfg: BucketConfig, store?: { deleteFolder(folder: string): Promise<void> }): BucketService {
+/** The object key a picture URL names in the user's own folder, or null. */
+export function userObjectKey(cfg: BucketConfig, userId: number, url: string): string | null {
+  let u: URL;
+  let own: URL;
+  try {
+    u = new URL(url);
+    own = new URL(`https://${cfg.bucket}.${cfg.endpoint}/`);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'https:' || u.host !== own.host || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '') return null;
+  const key = u.pathname.slice(1);
+  if (!isSafeKey(key) || !key.startsWith(`${userFolder(cfg, userId)}/`)) return null;
+  return key;
+}
+
+export function bucketService(
+  cfg: BucketConfig,
+  store?: { deleteFolder(folder: string): Promise<void>; get?(key: string): Promise<{ body: Buffer } | null> },
+): BucketService {
   return {
     issue: (userId, nowMs) => issueCredentials(cfg, userId, nowMs),
     deleteUserObjects: async (userId) => store?.deleteFolder(userFolder(cfg, userId)),
+    async readUserObject(userId, url) {
+      const key = userObjectKey(cfg, userId, url);
+      if (key === null || !store?.get) return null;
+      return (await store.get(key))?.body ?? null;
+    },
   };
 }
