@@ -10,7 +10,7 @@ export const recognitionRoutes: RouteFamily = (r, app) => {
     recognise(ctx.body.recognitionContent, ctx.body.recognitionMode, {
       index: catalogueIndex(catalogueOf(app)),
       linkOf,
-      readPicture: async (url) => (await app.services.bucket?.readUserObject?.(ctx.userId, url)) ?? null,
+      readPicture: async (url) => (await app.services.bucket?.readOwn?.(ctx.userId, url)) ?? null,
     }),
   );
 };

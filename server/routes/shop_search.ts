@@ -64,7 +64,7 @@ export const shopSearchRoutes: RouteFamily = (r, app) => {
           break;
         }
         default: {
-          const picture = user !== null && text !== '' ? await app.services.bucket?.readUserObject?.(user, text) : null;
+          const picture = user !== null && text !== '' ? await app.services.bucket?.readOwn?.(user, text) : null;
           if (!picture) throw new ApiError('图片地址无效');
           const code = (await qrTextOf(picture))?.trim() ?? '';
           found = code === '' ? [] : CODE.test(code) ? ix.byCode(platform, code, s) : ix.search(platform, wordsOf(code), s);

@@ -5,19 +5,11 @@ import type { MyBoxValue } from '../../bean/my_box_entity';
 import { GoodsItemView } from '../../page/views/goods_item_view';
 import { ApiNet } from '../../utils/api_net';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
-import { showHudInfo } from '../../utils/hud';
 import { AssetIcon } from '../../utils/icons';
 import { refreshItems } from '../../utils/refresh_items';
 import { dp, sp } from '../../utils/size';
 import { iconButton, SheetFrame } from '../create_goods/goods_rows';
 import { ImageSearchResultLogic, type ImageSearchResultDeps } from './image_search_result_logic';
-
-/** The batch-edit sheet of the goods plate. */
-async function showMyBoxEditSheet(_value: MyBoxValue, _lockSpace: boolean, _lockType: boolean): Promise<MyBoxValue | null> {
-  // PLACEHOLDER: the batch-edit sheet comes with the goods plate.
-  showHudInfo('该功能即将上线');
-  return null;
-}
 
 /**
  * The recognised-goods sheet over the app; a tap beside it does not close it. Resolves to true
@@ -28,7 +20,7 @@ export async function showImageSearchResultSheet(values: MyBoxValue[], lockSpace
     (close) => {
       const deps: ImageSearchResultDeps = {
         showAddGoodsAlert: async (record, flags) => (await import('../create_goods/add_goods_alert')).showAddGoodsAlert(record, flags),
-        showMyBoxEditSheet,
+        showMyBoxEditSheet: async (value, lockSpace, lockType) => (await import('../my_box_edit_sheet/my_box_edit_sheet')).showMyBoxEditSheet(value, lockSpace, lockType),
         uploadFile: (path) => ApiNet.uploadFile(path),
         checkNeedRefreshOss: () => ApiNet.checkNeedRefreshOss(),
         request: async (path, data) => (await ApiNet.request(path, { data })).data,
