@@ -9,7 +9,7 @@ export const SEARCH_SORTS: readonly SearchSort[] = ['Price_Asc', 'Price_Desc', '
  * word search reads only the names that hold the word's rarest pair of letters.
  */
 export interface CatalogueIndex {
-  /** Items of the platform whose name holds every word (null/empty words: all), in the given order. */
+  /** Items of the platform whose name holds every word (no words: all), in the given order; not to be changed. */
   search(platform: string, words: string[], sort: SearchSort | null): CatalogueItem[];
   /** Items of the platform with this barcode, in the given order. */
   byCode(platform: string, code: string, sort: SearchSort | null): CatalogueItem[];
@@ -20,7 +20,10 @@ export interface CatalogueIndex {
 }
 
 interface PlatformLists {
-  order: Map<SearchSort | 'none', number[]>;
+  /** Positions in catalogue order. */
+  base: number[];
+  /** The platform's items in catalogue order and in each sort order (shared, never changed). */
+  order: Map<SearchSort | 'none', CatalogueItem[]>;
 }
 
 const indexes = new WeakMap<ShopCatalogue, CatalogueIndex>();
@@ -82,17 +85,17 @@ function buildIndex(items: CatalogueItem[]): CatalogueIndex {
   const codes = new Map<string, number[]>();
   items.forEach((it, i) => {
     let p = platforms.get(it.itemPlatform);
-    if (!p) platforms.set(it.itemPlatform, (p = { order: new Map([['none', []]]) }));
-    p.order.get('none')!.push(i);
+    if (!p) platforms.set(it.itemPlatform, (p = { base: [], order: new Map() }));
+    p.base.push(i);
     const c = codes.get(it.itemId);
     if (c) c.push(i);
     else codes.set(it.itemId, [i]);
   });
   for (const p of platforms.values()) {
-    const base = p.order.get('none')!;
+    p.order.set('none', p.base.map((i) => items[i]));
     for (const s of SEARCH_SORTS) {
       const r = rank.get(s)!;
-      p.order.set(s, [...base].sort((a, b) => r[a] - r[b]));
+      p.order.set(s, [...p.base].sort((a, b) => r[a] - r[b]).map((i) => items[i]));
     }
   }
 
@@ -123,7 +126,7 @@ function buildIndex(items: CatalogueItem[]): CatalogueIndex {
       const p = platforms.get(platform);
       if (!p) return [];
       const lower = words.filter((w) => w !== '');
-      if (lower.length === 0) return p.order.get(sort ?? 'none')!.map((i) => items[i]);
+      if (lower.length === 0) return p.order.get(sort ?? 'none')!;
       return ordered(
         holding(lower, (i) => items[i].itemPlatform === platform),
         sort,
