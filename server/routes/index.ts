@@ -18,6 +18,8 @@ import { recognitionRoutes } from './recognition.ts';
 import { shopSearchRoutes } from './shop_search.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
+import { messagesRoutes } from './messages.ts';
+import { coursesRoutes } from './courses.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -40,4 +42,6 @@ export const routeFamilies: RouteFamily[] = [
   shopSearchRoutes,
   segmentRoutes,
   tagValuesRoutes,
+  messagesRoutes,
+  coursesRoutes,
 ];
