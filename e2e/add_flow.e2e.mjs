@@ -66,12 +66,31 @@ test('from a space: a text becomes two recognised goods saved into that space; t
   await shown(batch);
   assert.equal(await batch.getByTestId('image-search-title').textContent(), '批量添加');
   assert.deepEqual((await batch.getByTestId('goods-name').allTextContents()).sort(), ['物品1', '物品2', '物品3']);
+  // Select mode: a long press, all marked, one batch edit of the price, committed.
+  await batch.getByTestId('image-search-tile').first().hover();
+  await page.mouse.down();
+  // Held until select mode shows.
+  await page.waitForFunction(() => document.querySelector('[data-testid="image-search-title"]')?.textContent === '添加物品编辑', null, { timeout: 30_000 });
+  await page.mouse.up();
+  await batch.getByTestId('image-search-all').click();
+  assert.equal(await batch.getByTestId('image-search-count').textContent(), '3');
+  await batch.getByTestId('image-search-edit').click();
+  const edit = topDialog(page).getByTestId('box-edit-sheet');
+  await shown(edit);
+  await edit.getByTestId('box-edit-price').fill('9.9');
+  await edit.getByTestId('box-edit-save').click();
+  await edit.waitFor({ state: 'detached' });
+  await batch.getByTestId('image-search-commit').click();
+  assert.equal(await batch.getByTestId('image-search-title').textContent(), '批量添加');
   await batch.getByTestId('image-search-save').click();
   await sawHud(page, '添加成功!!!');
   await batch.waitFor({ state: 'detached' });
-  const saved = db.prepare("SELECT name, image FROM goods WHERE user_id = ? AND space_id = ? AND name LIKE '物品%' ORDER BY name").all(uid, spaceId);
+  const saved = db.prepare("SELECT name, image, price FROM goods WHERE user_id = ? AND space_id = ? AND name LIKE '物品%' ORDER BY name").all(uid, spaceId);
   assert.deepEqual(saved.map((g) => g.name), ['物品1', '物品2', '物品3']);
-  for (const g of saved) assert.match(g.image, /^https:\/\/tidyhold\.[^/]+\/.+\.jpg$/);
+  for (const g of saved) {
+    assert.match(g.image, /^https:\/\/tidyhold\.[^/]+\/.+\.jpg$/);
+    assert.equal(g.price, 9.9);
+  }
 });
 
 test('"拍照识别": a photo holding a catalogue barcode as a QR code gives that goods', async (t) => {
