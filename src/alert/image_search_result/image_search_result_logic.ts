@@ -51,7 +51,11 @@ export function applyBatch(target: MyBoxValue, answer: MyBoxValue): void {
   }
   if (answer.itemPrice !== null) target.itemPrice = answer.itemPrice;
   if (answer.itemType !== null) target.itemType = answer.itemType;
-  if (answer.item2Tags !== null) target.item2Tags = answer.item2Tags.map((t) => MyBoxLabel.fromJson(t.toJson()));
+  if (answer.item2Tags !== null) target.item2Tags = answer.item2Tags.map((t) => {
+      const copy = MyBoxLabel.fromJson(t.toJson());
+      copy.name = t.name;
+      return copy;
+    });
   if (answer.itemPlatform !== null) target.itemPlatform = answer.itemPlatform;
   if (answer.buyDate !== null) target.buyDate = answer.buyDate;
   if (answer.makeDate !== null) target.makeDate = answer.makeDate;
