@@ -47,32 +47,34 @@ export const shopSearchRoutes: RouteFamily = (r, app) => {
       const cat = catalogueOf(app);
       const ix = catalogueIndex(cat);
       const s = sort as SearchSort | null;
+      const start = (page - 1) * SEARCH_PAGE_SIZE;
+      const title = (text: string) => ix.searchPage(platform, wordsOf(text), s, start, SEARCH_PAGE_SIZE);
+      const code = (text: string) => ix.byCode(platform, text, s).slice(start, start + SEARCH_PAGE_SIZE);
       let found: CatalogueItem[];
       switch (type) {
         case 'Title':
-          found = ix.search(platform, wordsOf(text), s);
+          found = title(text);
           break;
         case 'Code':
-          found = text === '' ? [] : ix.byCode(platform, text, s);
+          found = text === '' ? [] : code(text);
           break;
         case 'Item': {
           const id = /^[0-9]{1,15}$/.test(text) ? Number(text) : 0;
           const goods = user !== null && id > 0 ? ownGoodsForSearch(ctx.db, user, id) : undefined;
           if (!goods) throw new ApiError('物品不存在');
-          const code = goods.barcode?.trim() ?? '';
-          found = code !== '' ? ix.byCode(platform, code, s) : wordsOf(goods.name).length > 0 ? ix.search(platform, wordsOf(goods.name), s) : [];
+          const barcode = goods.barcode?.trim() ?? '';
+          found = barcode !== '' ? code(barcode) : wordsOf(goods.name).length > 0 ? title(goods.name) : [];
           break;
         }
         default: {
           const picture = user !== null && text !== '' ? await app.services.bucket?.readOwn?.(user, text) : null;
           if (!picture) throw new ApiError('图片地址无效');
-          const code = (await qrTextOf(picture))?.trim() ?? '';
-          found = code === '' ? [] : CODE.test(code) ? ix.byCode(platform, code, s) : ix.search(platform, wordsOf(code), s);
+          const read = (await qrTextOf(picture))?.trim() ?? '';
+          found = read === '' ? [] : CODE.test(read) ? code(read) : title(read);
         }
       }
-      const start = (page - 1) * SEARCH_PAGE_SIZE;
       const at = base(ctx);
-      return found.slice(start, start + SEARCH_PAGE_SIZE).map((item) => cat.card(item, 'Search', platform, user, at));
+      return found.map((item) => cat.card(item, 'Search', platform, user, at));
     },
     { auth: false },
   );

@@ -9,8 +9,11 @@ export const SEARCH_SORTS: readonly SearchSort[] = ['Price_Asc', 'Price_Desc', '
  * word search reads only the names that hold the word's rarest pair of letters.
  */
 export interface CatalogueIndex {
-  /** Items of the platform whose name holds every word (no words: all), in the given order; not to be changed. */
-  search(platform: string, words: string[], sort: SearchSort | null): CatalogueItem[];
+  /**
+   * One page (`size` from `start`) of the platform's items whose name holds every word (no words:
+   * all), in the given order.
+   */
+  searchPage(platform: string, words: string[], sort: SearchSort | null, start: number, size: number): CatalogueItem[];
   /** Items of the platform with this barcode, in the given order. */
   byCode(platform: string, code: string, sort: SearchSort | null): CatalogueItem[];
   /** Items of any platform with this barcode, in catalogue order. */
@@ -22,6 +25,8 @@ export interface CatalogueIndex {
 interface PlatformLists {
   /** Positions in catalogue order. */
   base: number[];
+  /** Positions in catalogue order and in each sort order. */
+  orderIdx: Map<SearchSort | 'none', number[]>;
   /** The platform's items in catalogue order and in each sort order (shared, never changed). */
   order: Map<SearchSort | 'none', CatalogueItem[]>;
 }
@@ -85,18 +90,19 @@ function buildIndex(items: CatalogueItem[]): CatalogueIndex {
   const codes = new Map<string, number[]>();
   items.forEach((it, i) => {
     let p = platforms.get(it.itemPlatform);
-    if (!p) platforms.set(it.itemPlatform, (p = { base: [], order: new Map() }));
+    if (!p) platforms.set(it.itemPlatform, (p = { base: [], orderIdx: new Map(), order: new Map() }));
     p.base.push(i);
     const c = codes.get(it.itemId);
     if (c) c.push(i);
     else codes.set(it.itemId, [i]);
   });
   for (const p of platforms.values()) {
-    p.order.set('none', p.base.map((i) => items[i]));
+    p.orderIdx.set('none', p.base);
     for (const s of SEARCH_SORTS) {
       const r = rank.get(s)!;
-      p.order.set(s, [...p.base].sort((a, b) => r[a] - r[b]).map((i) => items[i]));
+      p.orderIdx.set(s, [...p.base].sort((a, b) => r[a] - r[b]));
     }
+    for (const [k, list] of p.orderIdx) p.order.set(k, list.map((i) => items[i]));
   }
 
   const ordered = (list: number[], sort: SearchSort | null): CatalogueItem[] => {
@@ -122,15 +128,31 @@ function buildIndex(items: CatalogueItem[]): CatalogueIndex {
   };
 
   return {
-    search(platform, words, sort) {
+    searchPage(platform, words, sort, start, size) {
       const p = platforms.get(platform);
       if (!p) return [];
-      const lower = words.filter((w) => w !== '');
-      if (lower.length === 0) return p.order.get(sort ?? 'none')!;
-      return ordered(
-        holding(lower, (i) => items[i].itemPlatform === platform),
-        sort,
-      );
+      const lower = words.map((w) => w.toLowerCase()).filter((w) => w !== '');
+      if (lower.length === 0) return p.order.get(sort ?? 'none')!.slice(start, start + size);
+      // Reading the rarest pair's names costs about its length; walking the sorted list costs about
+      // the page's end over the share of names that hold every word (estimated word by word).
+      let rarest = Infinity;
+      let share = 1;
+      for (const w of lower) {
+        let fewest = Infinity;
+        for (const g of pairsOf(w)) fewest = Math.min(fewest, grams.get(g)?.length ?? 0);
+        rarest = Math.min(rarest, fewest);
+        share *= fewest / Math.max(1, items.length);
+      }
+      if (rarest === 0) return [];
+      if (rarest <= (start + size) / share) return ordered(holding(lower, (i) => items[i].itemPlatform === platform), sort).slice(start, start + size);
+      const out: CatalogueItem[] = [];
+      let seen = 0;
+      for (const i of p.orderIdx.get(sort ?? 'none')!) {
+        if (!lower.every((w) => names[i].includes(w))) continue;
+        if (seen++ >= start) out.push(items[i]);
+        if (out.length === size) break;
+      }
+      return out;
     },
     byCode(platform, code, sort) {
       return ordered((codes.get(code) ?? []).filter((i) => items[i].itemPlatform === platform), sort);
