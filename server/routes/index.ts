@@ -14,6 +14,7 @@ import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
+import { directoriesRoutes } from './directories.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -32,4 +33,5 @@ export const routeFamilies: RouteFamily[] = [
   spacesRoutes,
   goodsRoutes,
   inferenceRoutes,
+  directoriesRoutes,
 ];
