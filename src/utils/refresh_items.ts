@@ -23,6 +23,7 @@ export const goodsListKinds = [
   'SpaceItemLogic',
   'LabelContentItemLogic',
   'CalendarMainLogic',
+  'CompositeDetailController',
 ] as const;
 export type GoodsListKind = (typeof goodsListKinds)[number];
 
