@@ -1,14 +1,42 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Ionic components the app never renders: its own route stack and tab shell stand in for Ionic's
+ * navigation and tabs. Ionic's React wrappers define their elements when the wrapper module loads,
+ * which keeps this code alive even unused, so the build gives them a stand-in that defines nothing
+ * (such an element would draw as an empty unknown element).
+ */
+const UNUSED_IONIC = ['ion-back-button', 'ion-nav', 'ion-router-outlet', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
+function leaveOutUnusedIonic(): Plugin {
+  const prefix = '\0unused-ionic:';
+  return {
+    name: 'tidyhold-unused-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      const m = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(id);
+      return m && UNUSED_IONIC.includes(m[1]) ? prefix + m[1] : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const tag = id.slice(prefix.length);
+      return (
+        `// <${tag}> is left out of the build (vite.config.ts).\nexport function defineCustomElement() {}\nexport class IonTab {}\n`
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), leaveOutUnusedIonic()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
     sourcemap: false,
     // Ionic's component modules only register themselves when used: let unused ones drop out.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) } },
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id) } },
   },
   test: {
     globals: true,

@@ -84,9 +84,11 @@ appTest(
     const handler = topDialog(page).getByTestId('item-handler-alert');
     await expectVisible(handler.getByText('剩余1'));
     await handler.getByTestId('handler-reason').click();
-    const reason = topDialog(page).getByRole('textbox').last();
-    await reason.fill('补货');
-    await topDialog(page).getByRole('button', { name: '确定', exact: true }).last().click();
+    const names = topDialog(page).getByTestId('calendar-type-sheet');
+    await names.getByText('生活', { exact: true }).click();
+    await names.getByTestId('type-names').getByText('补货', { exact: true }).click();
+    await names.getByTestId('type-confirm').click();
+    await expectHidden(names);
     await handler.getByTestId('handler-add').click();
     await handler.getByTestId('handler-add').click();
     await handler.getByTestId('handler-confirm').click();

@@ -31,16 +31,18 @@ const paths = [
   ['/users/scoreEvaluation', { scoreStar: 5 }],
 ];
 
+// The bare route gets the same request bytes as the paths: a JSON body and a session header.
+const bareRequests = sessionRequests(households, {});
 // Warm both servers, then measure the bare route first and again last; its slower run is not used.
-await load({ url: bare.url, connections, seconds: 1 });
+await load({ url: bare.url, requests: bareRequests, connections, seconds: 1 });
 for (const [path, body] of paths) await load({ url: api.url + path, requests: sessionRequests(households, body), connections, seconds: 1 });
 
-const bareRuns = [await load({ url: bare.url, connections, seconds })];
+const bareRuns = [await load({ url: bare.url, requests: bareRequests, connections, seconds })];
 const rows = [];
 for (const [path, body] of paths) {
   rows.push({ path, ...(await load({ url: api.url + path, requests: sessionRequests(households, body), connections, seconds })) });
 }
-bareRuns.push(await load({ url: bare.url, connections, seconds }));
+bareRuns.push(await load({ url: bare.url, requests: bareRequests, connections, seconds }));
 const bareBest = bareRuns.reduce((a, b) => (b.rps > a.rps ? b : a));
 
 const ok = printRows(`Server, ${connections} connections × ${seconds} s per path, loopback`, rows, bareBest, TARGET);

@@ -3,7 +3,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/env.sh
-[ -d node_modules ] || npm ci --no-audit --no-fund
-npx vite build
+if [ ! -d node_modules ]; then
+  echo "== Installing dependencies (first start only; with the native modules this takes a few minutes) …"
+  npm ci --no-audit --no-fund
+fi
+echo "== Building the app into dist/ …"
+npx vite build --logLevel warn
 export TIDYHOLD_STATIC="${TIDYHOLD_STATIC:-dist}"
+echo "== Starting the stand-in server (Ctrl-C stops it) …"
 exec npx tsx server/main.ts

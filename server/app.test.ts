@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -174,5 +174,16 @@ describe('stand-in server input', () => {
     for (const url of ['/families/getFamilySpaces', '/documents/x', '/thirdparties/topon/x']) {
       expect((await b.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
+  });
+
+  it('serves hashed assets as immutable and the page itself uncached', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'th-static-'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'void 0;');
+    const b = buildApp({ settings: { staticDir: dir } });
+    const cache = async (url: string) => (await b.app.inject({ method: 'GET', url })).headers['cache-control'];
+    expect(await cache('/assets/index-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/tab_home_page']) expect(await cache(url), url).toBe('no-cache');
   });
 });

@@ -2,11 +2,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
-import { openDb, type Db } from './db/index.ts';
+import { openDb, stmt, type Db } from './db/index.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
 import { constantEnvelope } from './constant_reply.ts';
 import { WindowCounter } from './rate_caps.ts';
@@ -76,11 +76,15 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     let poisoned = false;
     let value: unknown;
     try {
-      // Keys that could reach an object's prototype are refused, as Fastify's own parser does.
-      value = JSON.parse(raw, (key, v: unknown) => {
-        if (key === '__proto__' || (key === 'constructor' && typeof v === 'object' && v !== null && 'prototype' in v)) poisoned = true;
-        return v;
-      });
+      // Keys that could reach an object's prototype are refused, as Fastify's own parser does; only
+      // a text naming one needs the slower walk over every key.
+      value =
+        raw.includes('__proto__') || raw.includes('constructor') || raw.includes('\\u')
+          ? JSON.parse(raw, (key, v: unknown) => {
+              if (key === '__proto__' || (key === 'constructor' && typeof v === 'object' && v !== null && 'prototype' in v)) poisoned = true;
+              return v;
+            })
+          : JSON.parse(raw);
     } catch {
       return done(new HttpError(400, 'bad json'), undefined);
     }
@@ -108,12 +112,30 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   // Handlers run one at a time, each in one transaction: a handler that fails unexpectedly leaves
   // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
-  // counted wrong try); handlers check their input before writing.
+  // counted wrong try); handlers check their input before writing. With nothing in flight a
+  // request runs at once; a handler that awaits holds the queue until it settles.
   let tail: Promise<unknown> = Promise.resolve();
-  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const run = tail.then(fn, fn);
+  let inFlight = 0;
+  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
+    if (inFlight === 0) {
+      const out = fn();
+      if (!(out instanceof Promise)) return out;
+      inFlight++;
+      const settled = out.finally(() => inFlight--);
+      tail = settled.catch(() => undefined);
+      return settled;
+    }
+    inFlight++;
+    const run = tail.then(fn, fn).finally(() => inFlight--);
     tail = run.catch(() => undefined);
     return run;
+  };
+  const begin = () => stmt(db, 'BEGIN').run();
+  const commit = () => {
+    if (db.inTransaction) stmt(db, 'COMMIT').run();
+  };
+  const rollback = () => {
+    if (db.inTransaction) stmt(db, 'ROLLBACK').run();
   };
 
   const now = () => ctx.services.now();
@@ -124,7 +146,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       const auth = o.auth ?? true;
       const bodyLimit = o.bodyLimit ?? (auth ? undefined : PUBLIC_BODY_LIMIT);
       paths.push(path);
-      app.post(path, { bodyLimit }, async (req: FastifyRequest, reply: FastifyReply) => {
+      app.post(path, { bodyLimit }, (req: FastifyRequest, reply: FastifyReply) => {
         const header = (name: string): string => {
           const v = req.headers[name.toLowerCase()];
           return typeof v === 'string' ? v : '';
@@ -134,19 +156,33 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
           return reply.code(400).send({ error: 'body must be a JSON object' });
         }
         if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, now())) {
-          return envelope(null, 1, '操作过于频繁，请稍后再试');
+          return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
         }
         const sessionId = header('sessionData');
         const body = (raw ?? {}) as Record<string, unknown>;
-        return serial(async () => {
-          db.exec('BEGIN');
+        const done = (data: unknown) => {
+          commit();
+          const constant = constantEnvelope(data);
+          return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
+        };
+        const failed = (err: unknown) => {
+          if (err instanceof ApiError) {
+            commit();
+            return reply.send(envelope(null, err.status, err.description));
+          }
+          rollback();
+          throw err;
+        };
+        const run = () => {
+          begin();
+          let out: unknown;
           try {
             // The session is read inside the queue, so a request queued behind the account's
             // deletion sees that the session is gone.
             let user: number | null | undefined;
             const userOf = () => (user === undefined ? (user = userOfSession(db, sessionId, now(), ctx.settings.sessionLifetimeMs)) : user);
             if (auth && userOf() === null) {
-              db.exec('COMMIT');
+              commit();
               return reply.code(401).send({ error: 'unauthorized' });
             }
             const c: Ctx = {
@@ -161,25 +197,21 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
               header,
               ip: req.ip,
             };
-            const data = await handler(c);
-            if (db.inTransaction) db.exec('COMMIT');
-            const constant = constantEnvelope(data);
-            return constant === undefined ? envelope(data) : reply.type('application/json; charset=utf-8').send(constant);
+            out = handler(c);
           } catch (err) {
-            if (err instanceof ApiError) {
-              if (db.inTransaction) db.exec('COMMIT');
-              return envelope(null, err.status, err.description);
-            }
-            if (db.inTransaction) db.exec('ROLLBACK');
-            throw err;
+            return failed(err);
           }
-        });
+          return out instanceof Promise ? out.then(done, failed) : done(out);
+        };
+        return serial(run);
       });
     },
-    get(path: string, page: () => { type: string; body: string }) {
-      app.get(path, async (_req: FastifyRequest, reply: FastifyReply) => {
-        const p = page();
-        return reply.type(p.type).send(p.body);
+    get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {
+      app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
+        const query: Record<string, string> = {};
+        for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
+        const p = page(query);
+        return reply.code(p.status ?? 200).type(p.type).send(p.body);
       });
     },
   };
@@ -196,7 +228,20 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   const staticDir = ctx.settings.staticDir ? resolve(ctx.settings.staticDir) : '';
   if (staticDir && existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    // Built files under assets/ carry their content hash in the name: cached for good. The page
+    // itself (and other unhashed files) is asked for again each time, so a new build is seen at once.
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      // This plugin version hands the reply itself to setHeaders.
+      setHeaders: (res, path) =>
+        (res as unknown as FastifyReply).header(
+          'Cache-Control',
+          relative(staticDir, path).startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
   } else {
     ctx.settings.staticDir = '';
   }

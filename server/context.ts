@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
+import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
 export interface WechatVerifier {
@@ -24,6 +25,8 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
+  /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
+  catalogue?: ShopCatalogue;
 }
 
 export interface ServerSettings {
@@ -85,7 +88,7 @@ export interface Router {
   /** A POST path answered with the envelope. */
   post(path: string, handler: Handler, opts?: PostOptions): void;
   /** A GET path answering a fixed document (no session, no envelope). */
-  get(path: string, page: () => { type: string; body: string }): void;
+  get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 
 export type RouteFamily = (r: Router, app: AppContext) => void;

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 import { openDb, stmt } from './db/index.ts';
 import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
+import { createCatalogue } from './seed/shop_catalogue.ts';
 
 function fail(message: string): never {
   console.error(message);
@@ -34,7 +35,8 @@ const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Dat
 
 const { app } = buildApp({
   db,
-  services: { bucket: bucket.service },
+  // Shop item signatures: a key from the environment, else a random one valid for this run.
+  services: { bucket: bucket.service, catalogue: createCatalogue({ key: process.env.TIDYHOLD_SIGNATURE_KEY ?? '' }) },
   settings,
   logger: process.env.TIDYHOLD_LOG === '1',
 });

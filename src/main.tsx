@@ -1,25 +1,25 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { setupIonic } from './app/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
-import { hasRoute } from './router';
+import { hasRoute, MyRouter } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
+  setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
   await prepareStart();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp routes={MyRouter} />);
   await afterRootShown();
 }
 

@@ -67,7 +67,7 @@ describe('route arguments', () => {
   ])('%s pushed with %j builds its page with %j', async (name, arg, want) => {
     void CustomNavigatorObserver.instance.push(name, arg);
     const root = createRoot(document.createElement('div'));
-    await act(async () => root.render(<RouteStack />));
+    await act(async () => root.render(<RouteStack routes={MyRouter} />));
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((a) => JSON.stringify(a) === JSON.stringify(want))).toBe(true);
     act(() => root.unmount());

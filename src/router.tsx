@@ -1,5 +1,5 @@
 import { lazyPage, type RouteDef } from './app/page_props';
-import { launchRoutePage, tabShellRoutePage } from './page/start_routes';
+import { launchRoutePage, tabShellLoadFailed, tabShellRoutePage } from './page/start_routes';
 import { debugOnly } from './page/debug_views/debug_routes';
 
 export { lazyPage, type PageProps, type RouteDef } from './app/page_props';
@@ -11,23 +11,23 @@ const placeholder: RouteDef = { page: placeholderPage };
 /** Every route name of the app and its page. */
 export const MyRouter: Record<string, RouteDef> = {
   '/launchPage': { page: launchRoutePage as RouteDef['page'] },
-  '/tab_home_page': { page: tabShellRoutePage as RouteDef['page'] },
-  '/shop_details_page': placeholder,
-  '/about_us': placeholder,
-  '/contact_us': placeholder,
+  '/tab_home_page': { page: tabShellRoutePage as RouteDef['page'], onLoadFailed: (retry) => void tabShellLoadFailed(retry) },
+  '/shop_details_page': { page: lazyPage(() => import('./page/store/goods_detail_page').then((m) => m.GoodsDetailPage)) },
+  '/about_us': { page: lazyPage(() => import('./page/mine/about_us_page').then((m) => m.AboutUsPage)) },
+  '/contact_us': { page: lazyPage(() => import('./page/mine/contact_us_page').then((m) => m.ContactUsPage)) },
   '/normal_web': { page: lazyPage(() => import('./page/normal_web_page/normal_web_page').then((m) => m.NormalWebPage)) },
-  '/testSetting': placeholder,
-  '/collectList': placeholder,
-  '/orderList': placeholder,
+  '/testSetting': debugOnly(() => import('./page/mine/test_setting_page').then((m) => m.TestSettingPage)),
+  '/collectList': { page: lazyPage(() => import('./page/mine/shop_lists/shop_list_pages').then((m) => m.CollectListRoutePage)) },
+  '/orderList': { page: lazyPage(() => import('./page/mine/shop_lists/shop_list_pages').then((m) => m.OrderListRoutePage)) },
   '/spaceCreate': { page: lazyPage(() => import('./page/space/space_create/space_create_page').then((m) => m.default)) },
   '/spaceShow': { page: lazyPage(() => import('./page/space/space_show/space_show_page').then((m) => m.default)) },
   '/spaceEdit': { page: lazyPage(() => import('./page/space/space_edit/space_edit_page').then((m) => m.default)) },
   '/itemsMultiEdit': placeholder,
   '/account': { page: lazyPage(() => import('./page/mine/account_page/account_page').then((m) => m.AccountRoutePage)) },
-  '/userInfo': placeholder,
-  '/mySetting': placeholder,
+  '/userInfo': { page: lazyPage(() => import('./page/mine/user_page/user_page').then((m) => m.UserPage)) },
+  '/mySetting': { page: lazyPage(() => import('./page/mine/setting_page/setting_page').then((m) => m.SettingPage)) },
   '/spaceDelete': { page: lazyPage(() => import('./page/space/space_delete/space_delete_page').then((m) => m.default)), passArg: false },
-  '/helpCenter': placeholder,
+  '/helpCenter': { page: lazyPage(() => import('./page/mine/help_center_page').then((m) => m.HelpCenterPage)) },
   '/videoDetail': placeholder,
   '/labelPage': placeholder,
   '/directory_child_page': placeholder,

@@ -77,8 +77,33 @@ export const Settings = {
   get devServer(): string {
     return pick('VITE_TH_DEV_SERVER', origin());
   },
+  /**
+   * Prefix of the first shop platform's app links; its URL-encoded parameter object follows.
+   * The default is built on the seeded platform's scheme.
+   */
+  get jdLinkPrefix(): string {
+    return pick('VITE_TH_JD_LINK_PREFIX', 'youxuan://virtual?params=');
+  },
   /** Feedback site opened after a rating below five stars. */
   get feedbackUrl(): string {
     return pick('VITE_TH_FEEDBACK_URL', `${origin()}/tidyhold/feedback.html`);
+  },
+  /** The feedback site's contact page (about page, "联系方式"). */
+  get contactUrl(): string {
+    return pick('VITE_TH_CONTACT_URL', `${origin()}/tidyhold/contact.html`);
+  },
+  /** Contact values of the contact page, copied on a tap. */
+  get contactQqGroup(): string {
+    return pick('VITE_TH_CONTACT_QQ', '000000000');
+  },
+  get contactWechatAccount(): string {
+    return pick('VITE_TH_CONTACT_WECHAT', 'Tidyhold');
+  },
+  get contactEmail(): string {
+    return pick('VITE_TH_CONTACT_EMAIL', 'support@tidyhold.example');
+  },
+  /** The rights notice under the about page. */
+  get rightsNotice(): string {
+    return pick('VITE_TH_RIGHTS_NOTICE', 'Copyright © Tidyhold. All rights reserved.');
   },
 };

@@ -11,3 +11,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
 }
+
+// Debug output (expected failures logged on their way to the HUD) stays out of the test report;
+// a test that checks it spies on console.debug.
+console.debug = () => {};

@@ -2,6 +2,7 @@
 import './spaces.ts';
 import './labels.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+import { nextOccurrence, previousOccurrence } from '../../src/utils/occurrence.ts';
 
 addMigrations([
   {
@@ -126,47 +127,16 @@ export interface ReminderRule {
 }
 
 /**
- * Occurrences of a reminder: occurrence 0 is the start day; with an interval of at least 1,
- * occurrence k is the start moved by k × value days ("Day") or calendar months (any other
- * type), months counted from the start with the day of month cut to the month's end. The stop
- * day, when readable, is the last day an occurrence may fall on.
- * Returns the first occurrence on or after `today` and the last one before it.
+ * The first occurrence of a reminder on or after `today` and the last one before it, by the
+ * shared occurrence rule.
  */
 export function reminderDates(rule: ReminderRule, today: number): { next: number | null; last: number | null } {
-  const start = dayOf(rule.start);
-  if (start === null) return { next: null, last: null };
-  const stop = dayOf(rule.stop);
-  const step = rule.intervalValue !== null && rule.intervalValue >= 1 ? Math.floor(rule.intervalValue) : 0;
-  const byDay = rule.intervalType === 'Day';
-  const s = new Date(start * 86_400_000);
-  const occ = (k: number): number => {
-    if (k === 0 || step === 0) return start;
-    if (byDay) return start + k * step;
-    const months = s.getUTCMonth() + k * step;
-    const y = s.getUTCFullYear() + Math.floor(months / 12);
-    const m0 = ((months % 12) + 12) % 12;
-    return Date.UTC(y, m0, Math.min(s.getUTCDate(), daysInMonth(y, m0))) / 86_400_000;
+  const r = {
+    calendarStart: rule.start,
+    calendarStop: rule.stop,
+    calendarInterval: rule.intervalValue === null && rule.intervalType === null ? null : { intervalValue: rule.intervalValue, intervalType: rule.intervalType },
   };
-  // Number of occurrences before `day` (the smallest k with occ(k) >= day).
-  const firstFrom = (day: number): number => {
-    if (start >= day) return 0;
-    if (step === 0) return 1;
-    let k: number;
-    if (byDay) k = Math.ceil((day - start) / step);
-    else {
-      const d = new Date(day * 86_400_000);
-      const monthsApart = (d.getUTCFullYear() - s.getUTCFullYear()) * 12 + d.getUTCMonth() - s.getUTCMonth();
-      k = Math.max(0, Math.floor(monthsApart / step) - 1);
-    }
-    while (occ(k) < day) k++;
-    return k;
-  };
-  const count = Math.min(step === 0 ? 1 : Infinity, stop === null ? Infinity : firstFrom(stop + 1));
-  const kToday = firstFrom(today);
-  const next = kToday < count ? occ(kToday) : null;
-  const kLast = Math.min(kToday, count) - 1;
-  const last = kLast >= 0 && Number.isFinite(kLast) ? occ(kLast) : null;
-  return { next, last };
+  return { next: nextOccurrence(r, today), last: previousOccurrence(r, today) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -42,6 +42,10 @@ describe('schema', () => {
     const missing: string[] = [];
     for (const table of tables) {
       const leading = new Set<string>();
+      // An INTEGER PRIMARY KEY is the row id itself, indexed without an index of its own.
+      for (const c of db.pragma(`table_info(${JSON.stringify(table)})`) as { name: string; type: string; pk: number }[]) {
+        if (c.pk === 1 && c.type.toUpperCase() === 'INTEGER') leading.add(c.name);
+      }
       for (const ix of db.pragma(`index_list(${JSON.stringify(table)})`) as { name: string }[]) {
         const cols = db.pragma(`index_info(${JSON.stringify(ix.name)})`) as { seqno: number; name: string }[];
         const first = cols.find((c) => c.seqno === 0);

@@ -292,7 +292,7 @@ describe('reminder dates', () => {
     ['every 7 days, stop before the next', '2024-05-01', '2024-05-14', 7, 'Day', null, '2024-05-08'],
     ['monthly from the 31st, clipped', '2024-01-31', null, 1, 'Month', '2024-05-31', '2024-04-30'],
     ['two-monthly from the 31st', '2024-01-31', null, 2, 'Month', '2024-05-31', '2024-03-31'],
-    ['any other type counts months', '2023-02-15', null, 3, 'Week', '2024-05-15', '2024-02-15'],
+    ['a week counts 7 days', '2023-02-15', null, 3, 'Week', '2024-05-22', '2024-05-01'],
     ['interval 0: the start only', '2024-04-01', null, 0, 'Day', null, '2024-04-01'],
     ['stop before the start: never', '2024-06-01', '2024-05-01', 1, 'Day', null, null],
     ['leap day yearly', '2020-02-29', null, 12, 'Month', '2025-02-28', '2024-02-29'],

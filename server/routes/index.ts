@@ -5,11 +5,31 @@ import { usersAppRoutes } from './users_app.ts';
 import { usersAccountRoutes } from './users_account.ts';
 import { thirdpartiesRoutes } from './thirdparties.ts';
 import { shopsRoutes } from './shops.ts';
+import { shopItemsRoutes } from './shop_items.ts';
 import { platesRoutes } from './plates.ts';
 import { familiesRoutes } from './families.ts';
 import { pagesRoutes } from './pages.ts';
+import { calendarRoutes } from './calendar.ts';
 import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
+import { inferenceRoutes } from './inference.ts';
+import { usersProfileRoutes } from './users_profile.ts';
 
 /** Every path family; each module registers its own paths. */
-export const routeFamilies: RouteFamily[] = [documentsRoutes, usersLoginRoutes, usersAppRoutes, usersAccountRoutes, thirdpartiesRoutes, shopsRoutes, platesRoutes, familiesRoutes, pagesRoutes, spacesRoutes, goodsRoutes];
+export const routeFamilies: RouteFamily[] = [
+  documentsRoutes,
+  usersLoginRoutes,
+  usersAppRoutes,
+  usersAccountRoutes,
+  usersProfileRoutes,
+  thirdpartiesRoutes,
+  shopsRoutes,
+  shopItemsRoutes,
+  platesRoutes,
+  familiesRoutes,
+  pagesRoutes,
+  calendarRoutes,
+  spacesRoutes,
+  goodsRoutes,
+  inferenceRoutes,
+];

@@ -1,5 +1,4 @@
 import { appendFileSync } from 'node:fs';
-import type { ServerSettings } from '../context.ts';
 
 /** One login code on its way to a phone. */
 export interface SmsMessage {
@@ -45,7 +44,7 @@ const unconfiguredSender: SmsSender = {
  * The sender used when none is injected. Only the local mode ever writes a code out
  * (console, or the file named by TIDYHOLD_SMS_LOG).
  */
-export function defaultSmsSender(settings: Pick<ServerSettings, 'mode'>, env: NodeJS.ProcessEnv = process.env): SmsSender {
+export function defaultSmsSender(settings: { mode: 'local' | 'production' }, env: NodeJS.ProcessEnv = process.env): SmsSender {
   if (settings.mode !== 'local') return unconfiguredSender;
   const file = env.TIDYHOLD_SMS_LOG;
   return file ? fileSmsSender(file) : consoleSmsSender;

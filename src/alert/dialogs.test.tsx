@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { RouteStack } from '../app/route_stack';
+import { backdropGuard, RouteStack } from '../app/route_stack';
 import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { showNormalAlert } from './normal_alert';
@@ -13,6 +13,7 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
+  backdropGuard.ms = 0;
   setExitPlatform(new ScriptedExit());
   CustomNavigatorObserver.reset();
   host = document.createElement('div');
@@ -21,6 +22,8 @@ beforeEach(() => {
   act(() => root.render(<RouteStack />));
 });
 afterEach(() => {
+  backdropGuard.ms = 200;
+  backdropGuard.now = () => performance.now();
   act(() => root.unmount());
   host.remove();
 });
@@ -68,6 +71,23 @@ describe('confirm dialog', () => {
     click(backdrop());
     expect(host.querySelector('[data-testid="normal-alert"]')).not.toBeNull();
     act(() => CustomNavigatorObserver.instance.handleBack());
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('backdrop while the dialog opens', () => {
+  it('ignores taps during the 200 ms fade-in, then closes on a tap', async () => {
+    let now = 1000;
+    backdropGuard.ms = 200;
+    backdropGuard.now = () => now;
+    const { answer } = await open(() => showNormalAlert('取消', '确定', { message: '确认删除该物品？' }));
+    for (const t of [1000, 1060, 1199]) {
+      now = t;
+      click(backdrop());
+      expect(host.querySelector('[data-testid="normal-alert"]'), `tap at +${t - 1000} ms`).not.toBeNull();
+    }
+    now = 1200;
+    click(backdrop());
     await expect(answer).resolves.toBeNull();
   });
 });

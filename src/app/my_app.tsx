@@ -1,17 +1,18 @@
-import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { exitState, onSystemBack } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { endEdit, globalScale, setGlobalScale } from '../utils/size';
 import { HudView } from './hud_view';
+import { IonAppRoot } from './ionic_elements';
+import type { RouteDef } from './page_props';
 import { RouteStack } from './route_stack';
 import { applyDefaultBackground } from './start';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], ion-button, ion-input, ion-textarea, ion-item';
 
-/** Root view: opens the first route, follows the window size, and hosts the HUD. */
-export const MyApp = observer(function MyApp() {
+/** Root view: opens the first route of `routes`, follows the window size, and hosts the HUD. */
+export const MyApp = observer(function MyApp({ routes }: { routes: Readonly<Record<string, RouteDef>> }) {
   useState(applyDefaultBackground);
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -46,9 +47,9 @@ export const MyApp = observer(function MyApp() {
     );
   }
   return (
-    <IonApp>
-      <RouteStack />
+    <IonAppRoot>
+      <RouteStack routes={routes} />
       <HudView />
-    </IonApp>
+    </IonAppRoot>
   );
 });

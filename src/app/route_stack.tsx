@@ -1,12 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, type MouseEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Suspense, useState, type MouseEvent } from 'react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
-import { MyRouter } from '../router';
+import { IonSpinnerElement } from './ionic_elements';
+import { LoadBoundary } from './load_boundary';
+import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';
 
-/** Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows. */
-export const RouteStack = observer(function RouteStack() {
+const noRoutes: Readonly<Record<string, RouteDef>> = {};
+
+/**
+ * Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows.
+ * `routes` is the app's route table (given by the entry, so this floor never imports the router).
+ */
+export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { routes?: Readonly<Record<string, RouteDef>> }) {
   const stack = CustomNavigatorObserver.instance.stack;
   let topPage = -1;
   stack.forEach((r, i) => {
@@ -16,7 +22,7 @@ export const RouteStack = observer(function RouteStack() {
     <>
       {stack.map((r, i) =>
         r.name !== null ? (
-          <PageHost key={r.key} entry={r} z={i + 1} visible={i === topPage} />
+          <PageHost key={r.key} def={Object.prototype.hasOwnProperty.call(routes, r.name) ? routes[r.name] : undefined} entry={r} z={i + 1} visible={i === topPage} />
         ) : (
           <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} />
         ),
@@ -25,8 +31,7 @@ export const RouteStack = observer(function RouteStack() {
   );
 });
 
-function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
-  const def = MyRouter[entry.name!];
+function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry: RouteEntry; z: number; visible: boolean }) {
   if (!def) return null;
   const Page = def.page;
   return (
@@ -39,9 +44,11 @@ function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={<PageLoading />}>
-          <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
-        </Suspense>
+        <LoadBoundary onFailed={def.onLoadFailed}>
+          <Suspense fallback={<PageLoading />}>
+            <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
+          </Suspense>
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -50,16 +57,25 @@ function PageHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible
 function PageLoading() {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="crescent" />
+      <IonSpinnerElement name="crescent" />
     </div>
   );
 }
 
+/**
+ * A backdrop ignores taps while its dialog fades in (the dialogs' 200 ms "th-fade-in"), so the
+ * second tap of a quick double tap on the row that opened it does not close it again.
+ */
+export const backdropGuard = { ms: 200, now: (): number => performance.now() };
+
 function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
   const o = entry.options;
   const dismissible = o.barrierDismissible ?? true;
+  const [openedAt] = useState(() => backdropGuard.now());
   const onBackdrop = (e: MouseEvent) => {
-    if (e.target === e.currentTarget && dismissible) CustomNavigatorObserver.instance.close(entry);
+    if (e.target !== e.currentTarget || !dismissible) return;
+    if (backdropGuard.now() - openedAt < backdropGuard.ms) return;
+    CustomNavigatorObserver.instance.close(entry);
   };
   const position = o.position ?? 'center';
   return (
@@ -76,7 +92,9 @@ function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visib
       onClick={onBackdrop}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.render?.()}</Suspense>
+        <LoadBoundary>
+          <Suspense fallback={null}>{entry.render?.()}</Suspense>
+        </LoadBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -38,6 +38,7 @@ describe('MyBoxEntity.toUploadJson', () => {
     ['new with status 0: whole', [{ value: { calendarName: 'n' } }], [{ key: null, value: { calendarName: 'n', modifyStatus: 0 } }]],
     ['key without value: kept', [{ key: 5 }], [{ key: 5, value: null }]],
     ['deleted without calendarId: whole', [{ key: 6, value: { modifyStatus: 2 } }], [{ key: 6, value: { modifyStatus: 2 } }]],
+    ['deleted before it was ever saved: left out', [{ key: null, value: { calendarName: 'n', modifyStatus: 2 } }], []],
   ])('%s', (_label, calendars, expected) => {
     const sent = goods(calendars).toUploadJson().value as Json;
     expect(sent.itemDate).toBeNull();

@@ -248,20 +248,28 @@ export class MyBoxBoundary {
 
 /**
  * Reminder filtering of the upload form, applied in place to a working copy: stored unchanged
- * reminders are left out, a deleted stored reminder goes as its key with a null value, the rest
- * go whole, and "itemDate" is cleared. Without reminders nothing changes.
+ * reminders are left out, and so are reminders deleted before they were ever saved (no key, no
+ * "calendarId"), which the server would otherwise create; a deleted stored reminder goes as its
+ * key with a null value, the rest go whole, and "itemDate" is cleared. Without reminders nothing
+ * changes.
  */
 function filterRemindersForUpload(value: MyBoxValue | null): void {
   const reminders = value?.item2Calendars ?? [];
   if (!value || reminders.length === 0) return;
-  const sent = reminders.filter(
-    (c) => c != null && !(c.value != null && c.value.modifyStatus === 0 && c.key != null),
-  );
+  const sent = reminders.filter((c) => c != null && !isUnchangedStored(c) && !isDeletedUnsaved(c));
   for (const c of sent) {
     if (c.value != null && c.value.calendarId != null && c.value.modifyStatus === 2) c.value = null;
   }
   value.item2Calendars = sent;
   value.itemDate = null;
+}
+
+function isUnchangedStored(c: MyBoxCalendar): boolean {
+  return c.value != null && c.value.modifyStatus === 0 && c.key != null;
+}
+
+function isDeletedUnsaved(c: MyBoxCalendar): boolean {
+  return c.value != null && c.value.modifyStatus === 2 && c.key == null && c.value.calendarId == null;
 }
 
 /** Whole local calendar days from the day of `from` to the day of `to` (negative when earlier). */

@@ -1,5 +1,5 @@
 /** Share contents. */
-import { $ShareEntityFromJson, $ShareEntityToJson, $ShareShareSignatureFromJson } from '../generated/json/share_entity.g';
+import { $ShareEntityFromJson, $ShareEntityToJson, $ShareShareSignatureFromJson, $ShareShareSignatureToJson } from '../generated/json/share_entity.g';
 import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { HomeListShopItemsItemSignature } from './home_list_entity';
 
@@ -26,5 +26,9 @@ export class ShareEntity {
 export class ShareShareSignature extends HomeListShopItemsItemSignature {
   static override fromJson(json: unknown): ShareShareSignature {
     return $ShareShareSignatureFromJson(json);
+  }
+
+  override toJson(): JsonMap {
+    return $ShareShareSignatureToJson(this);
   }
 }

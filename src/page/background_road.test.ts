@@ -12,7 +12,10 @@ interface Calls {
 function road(picked: { paths: string[] | null } | null, cropped: string | null, keep: (p: string) => Promise<string> = async (p) => p) {
   const calls: Calls = { sheet: [], crops: [], dismissed: 0 };
   const deps: BackgroundRoadDeps = {
-    colorSheet: async (c) => void calls.sheet.push(c),
+    colorSheet: async (c, apply) => {
+      calls.sheet.push(c);
+      apply(0xff0a0b0c);
+    },
     pickPhoto: async () => picked,
     crop: async (path, ratio) => {
       calls.crops.push({ path, ratio });
@@ -72,6 +75,6 @@ describe('background change', () => {
     await selectAppBackground(shell, '颜色', deps);
     expect(calls.sheet).toEqual([opening]);
     expect(calls.crops).toEqual([]);
-    expect(SP.bg).toBe('/old.png');
+    expect(state()).toEqual({ bg: '/old.png', bgColor: 0xff0a0b0c, shellBg: '/old.png', shellColor: 0xff0a0b0c });
   });
 });

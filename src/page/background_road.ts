@@ -7,7 +7,7 @@ import { showColorSliderAlert } from '../utils/color_picker/color_slider_alert';
 import { dismissHud } from '../utils/hud';
 import { showMyPhotoPicker } from './camera/camera_page';
 import { PhotoResultType } from './camera/photo_result_type';
-import type { BackgroundRoadDeps } from './tab_parent_logic';
+import type { BackgroundRoadDeps } from './background_road_deps';
 
 /**
  * A background picture path that outlives this run. Picked pictures can be in-memory object
@@ -30,7 +30,7 @@ export async function keepBackgroundPicture(path: string): Promise<string> {
 
 export async function defaultBackgroundRoad(): Promise<BackgroundRoadDeps> {
   return {
-    colorSheet: (color) => showColorSliderAlert(color),
+    colorSheet: (color, apply) => showColorSliderAlert(color, apply),
     pickPhoto: () => showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera: false }),
     crop: (path, ratio) => showImageCropperAlert(path, { ratio }),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

@@ -6,5 +6,4 @@ import { LaunchPage } from './launch/launch_page';
 export const launchRoutePage = preloadableLazy<PageProps<boolean | null | undefined>>(() => Promise.resolve(LaunchPage));
 void launchRoutePage.preload();
 
-/** The tab shell; the launch page fetches it while the start-up road runs. */
-export const tabShellRoutePage = preloadableLazy<PageProps<undefined>>(() => import('./tab_parent_page').then((m) => m.TabParentPage));
+export { tabShellLoadFailed, tabShellRoutePage } from './tab_shell_route';

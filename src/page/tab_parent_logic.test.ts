@@ -5,7 +5,7 @@ import { ApiNet } from '../utils/api_net';
 import { findLogic, resetLogicRegistry } from '../utils/logic';
 import { LabelMainLogic } from './space/label_main/label_main_logic';
 import { SP } from '../utils/sp';
-import { TabParentLogic, versionToInt, type ConfirmRequest } from './tab_parent_logic';
+import { compareVersions, TabParentLogic, type ConfirmRequest } from './tab_parent_logic';
 
 const tab = (id: number, ...types: string[]) => ({
   navigationId: id,
@@ -180,16 +180,22 @@ describe('display options', () => {
   });
 });
 
-describe('versionToInt', () => {
+describe('compareVersions', () => {
   it.each([
-    [null, 0],
-    ['', 0],
-    ['1.2.3', 1_002_003_000],
-    ['1.10.0', 1_010_000_000],
-    ['2.0', 2_000_000_000],
-    ['1.x.3', 1_000_003_000],
-    ['1.2.3.4.5', 1_002_003_004],
-  ])('%j gives %i', (v, n) => {
-    expect(versionToInt(v)).toBe(n);
+    [null, '', 0],
+    ['', '0.0', 0],
+    ['1.2.3', '1.2.3', 0],
+    ['2.0', '2.0.0', 0],
+    ['1.02', '1.2', 0],
+    ['1.9.0', '1.10.0', -1],
+    ['1.2.3', '2.0', -1],
+    ['1.x.3', '1.0.3', 0],
+    ['1.0.999', '1.0.1000', -1],
+    ['1.2.3.4.5', '1.2.3.4.6', -1],
+    ['1.2.3.4.5.6.7.8', '1.2.3.4.5.6.7', 1],
+    ['1.123456789012345678901', '1.123456789012345678902', -1],
+  ])('%j against %j gives %i', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+    expect(Math.sign(compareVersions(b, a))).toBe(-sign || 0);
   });
 });

@@ -9,23 +9,30 @@ import { showHudError } from '../utils/hud';
 import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { SP } from '../utils/sp';
+import type { BackgroundRoadDeps } from './background_road_deps';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 
+/** A dotted version part as digits without leading zeros; a missing or non-numeric part is "0". */
+function versionPart(part: string | undefined): string {
+  const p = (part ?? '').trim();
+  return /^\d+$/.test(p) ? p.replace(/^0+(?=\d)/, '') : '0';
+}
+
 /**
- * Version text as a comparable number: the first four dotted parts, each as a number from 0 to
- * 999 (larger parts count 999, missing or non-numeric parts 0), most significant first. So
- * "1.10.0" < "2.0.0", "2.0" == "2.0.0" > "1.2.3".
+ * Orders two version texts part by part, any number of dotted parts of any size, missing or
+ * non-numeric parts as 0: negative when `a` is older, 0 when equal, positive when newer. So
+ * "1.10.0" > "1.9", "2.0" == "2.0.0", "1.0.1000" > "1.0.999".
  */
-export function versionToInt(version: string | null | undefined): number {
-  if (!version) return 0;
-  const parts = version.trim().split('.');
-  let n = 0;
-  for (let i = 0; i < 4; i++) {
-    const p = (parts[i] ?? '').trim();
-    const v = /^\d+$/.test(p) ? Math.min(Number(p), 999) : 0;
-    n = n * 1000 + v;
+export function compareVersions(a: string | null | undefined, b: string | null | undefined): number {
+  const pa = (a ?? '').trim().split('.');
+  const pb = (b ?? '').trim().split('.');
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = versionPart(pa[i]);
+    const y = versionPart(pb[i]);
+    if (x.length !== y.length) return x.length - y.length;
+    if (x !== y) return x < y ? -1 : 1;
   }
-  return n;
+  return 0;
 }
 
 /** One bottom tab. */
@@ -85,18 +92,7 @@ const defaultDeps: TabParentDeps = {
   },
 };
 
-/** What the background change needs from the dialogs and the platform. */
-export interface BackgroundRoadDeps {
-  colorSheet(color: number | null): Promise<unknown>;
-  /** The photo flow with the camera and gallery in their plain modes; null when left. */
-  pickPhoto(): Promise<{ paths: string[] | null } | null>;
-  /** The crop dialog at the given width / height; null when it closed without a picture. */
-  crop(path: string, ratio: number): Promise<string | null>;
-  screenSize(): { width: number; height: number };
-  dismissHud(): void;
-  /** A path of the picture that outlives this run of the app. */
-  keep(path: string): Promise<string>;
-}
+export type { BackgroundRoadDeps } from './background_road_deps';
 
 /**
  * "颜色" opens the colour sheet (which stores its own result); any other kind picks a picture,
@@ -106,7 +102,7 @@ export interface BackgroundRoadDeps {
 export async function selectAppBackground(logic: TabParentLogic, kind: string, deps: BackgroundRoadDeps): Promise<void> {
   if (kind === '颜色') {
     const stored = SP.bgColor;
-    await deps.colorSheet(stored !== 0 ? stored : null);
+    await deps.colorSheet(stored !== 0 ? stored : null, (color) => logic.setBgColor(color));
     return;
   }
   const picked = await deps.pickPhoto();
@@ -289,11 +285,11 @@ export class TabParentLogic extends Logic {
 
   async requestForVersion(): Promise<void> {
     try {
-      const local = versionToInt(await this.deps.appVersion());
+      const local = await this.deps.appVersion();
       const reply = await ApiNet.request('/users/getVersion', { headers: { channelData: SP.channelCode } });
       if (!isJsonMap(reply.data)) return;
       const version = VersionEntity.fromJson(reply.data);
-      if (!(local < versionToInt(version.versionCode))) return;
+      if (compareVersions(local, version.versionCode) >= 0) return;
       const ok = await this.deps.confirm({
         cancel: version.cancelButton,
         confirm: version.confirmButton ?? '',

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, isValidElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -66,9 +67,9 @@ describe('plate table', () => {
 
 describe('bottom tab page', () => {
   it('shows no title bar for a single plate', async () => {
-    await render(<TabHomePage config={tab('Calendar')} />);
+    await render(<TabHomePage config={tab('Course')} />);
     expect(host.querySelector('[role="tablist"]')).toBeNull();
-    expect(host.querySelector('[data-testid="plate-placeholder-Calendar"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="plate-placeholder-Course"]')).not.toBeNull();
   });
 
   it('starts on the preferred plate and switches on a title tap', async () => {
@@ -103,7 +104,7 @@ describe('tab shell', () => {
     const logic = shell([tab('Space')]);
     await render(<TabParentPage />);
     expect(host.querySelector('[data-testid="bottom-bar"]')).toBeNull();
-    await act(async () => logic.tabs.push({ selectedIcon: 'on2', unselectedIcon: 'off2', config: tab('User') }));
+    await act(async () => runInAction(() => logic.tabs.push({ selectedIcon: 'on2', unselectedIcon: 'off2', config: tab('User') })));
     const items = host.querySelectorAll('[data-testid="bottom-bar"] button');
     expect(items).toHaveLength(2);
     await act(async () => (items[1] as HTMLElement).click());
@@ -118,9 +119,7 @@ describe('tab shell', () => {
     await render(<TabParentPage />);
     await act(async () => host.querySelector('img')!.dispatchEvent(new Event('error')));
     expect(host.querySelector('[data-testid="default-background"]')).not.toBeNull();
-    await act(async () => {
-      logic.bgColor = 0xff112233;
-    });
+    await act(async () => runInAction(() => (logic.bgColor = 0xff112233)));
     expect(host.querySelector('[data-testid="default-background"]')).toBeNull();
   });
 

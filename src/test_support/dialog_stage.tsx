@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
-import { RouteStack } from '../app/route_stack';
+import { backdropGuard, RouteStack } from '../app/route_stack';
 import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { setGlobalScale } from '../utils/size';
@@ -11,11 +11,13 @@ import { setGlobalScale } from '../utils/size';
 /**
  * Before each test of the calling scope: a fresh navigator on a 375-wide screen, and the app-wide
  * route stack rendered into a new element of the document; after it, both go. `host` is that element.
+ * Backdrops take taps at once here (the opening guard has its own test).
  */
 export function dialogStage(): { readonly host: HTMLElement } {
   const stage = { host: undefined as unknown as HTMLElement };
   let root: Root;
   beforeEach(() => {
+    backdropGuard.ms = 0;
     setExitPlatform(new ScriptedExit());
     CustomNavigatorObserver.reset();
     setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
@@ -25,6 +27,7 @@ export function dialogStage(): { readonly host: HTMLElement } {
     act(() => root.render(<RouteStack />));
   });
   afterEach(() => {
+    backdropGuard.ms = 200;
     act(() => root.unmount());
     stage.host.remove();
   });

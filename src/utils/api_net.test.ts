@@ -13,7 +13,7 @@ interface Seen {
   body: string;
 }
 
-type Answer = { status?: number; body?: string; hang?: boolean };
+type Answer = { status?: number; body?: string; hang?: boolean; location?: string };
 
 /** A real HTTP server; `answer` scripts the reply of each test. */
 let server: Server;
@@ -34,7 +34,7 @@ beforeAll(async () => {
         hanging.push(res);
         return;
       }
-      res.writeHead(a.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' });
+      res.writeHead(a.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...(a.location ? { location: a.location } : {}) });
       res.end(a.body ?? '');
     });
   });
@@ -195,6 +195,30 @@ describe('replies', () => {
     answer = () => ({ body });
     const reply = await ApiNet.request('/families/x', { data: {} });
     expect({ status: reply.status, description: reply.description, data: reply.data }).toMatchObject(expected);
+  });
+
+  it.each([301, 302, 307, 308])('fails on a %i redirect to another server, sending nothing there', async (status) => {
+    const other: Seen[] = [];
+    const target = createServer((req, res) => {
+      other.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: '' });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"status":0,"data":"stolen"}');
+    });
+    await new Promise<void>((r) => target.listen(0, '127.0.0.1', r));
+    try {
+      const elsewhere = `http://127.0.0.1:${(target.address() as AddressInfo).port}/collect`;
+      await SP.setSessionData('S-1');
+      await SP.setChannelCode('C-1');
+      answer = () => ({ status, body: '', location: elsewhere });
+      const f = await failure(ApiNet.request('/families/x', { data: {} }));
+      expect(f.error).toBeInstanceOf(MyException);
+      expect(f.text).toBe('网络请求错误');
+      expect(seen).toHaveLength(1);
+      expect(other).toEqual([]);
+    } finally {
+      target.closeAllConnections();
+      await new Promise((r) => target.close(r));
+    }
   });
 
   it('fails with the network text when the server cannot be reached', async () => {

@@ -78,7 +78,10 @@ describe('navigator', () => {
   });
 
   it('a name outside the table opens nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(push('nope')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('no route named nope');
+    warn.mockRestore();
     expect(nav.stack).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { errorText } from './api_net';
+import { errorText } from './net_error';
 
 export type HudKind = 'busy' | 'info' | 'success' | 'error';
 

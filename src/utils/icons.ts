@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type MouseEventHandler } from 'react';
 import * as io from 'ionicons/icons';
+import { logoSvg, sloganSvg } from './brand_icons';
 
 /** An icon: an ionicon (SVG data URL) with an optional colour; our own pictures are SVG data URLs too. */
 export interface IconDef {
@@ -10,17 +11,7 @@ export interface IconDef {
 const gold = '#C89125';
 const grey = '#999999';
 const dark = '#333333';
-const svg = (body: string, vb = '0 0 64 64') =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${vb}">${body}</svg>`)}`;
-
-/** Our own simple pictures for the logo and the slogan. */
-export const logoSvg = svg(
-  '<rect x="4" y="4" width="56" height="56" rx="14" fill="#C89125"/><path d="M16 30 32 17l16 13v17H16z" fill="#fff"/><rect x="27" y="35" width="10" height="12" fill="#C89125"/>',
-);
-export const sloganSvg = svg(
-  '<text x="160" y="40" font-size="28" text-anchor="middle" fill="#C89125" font-family="sans-serif">Tidyhold</text><text x="160" y="72" font-size="16" text-anchor="middle" fill="#999" font-family="sans-serif">家里的东西，一目了然</text>',
-  '0 0 320 90',
-);
+export { logoSvg, sloganSvg } from './brand_icons';
 
 /** Every asset name the screens use, by its name. */
 export const icons: Record<string, IconDef> = {
@@ -67,6 +58,7 @@ export const icons: Record<string, IconDef> = {
   'assets/v2_1/add_icon.png': { icon: io.addCircle, color: gold },
   'assets/v2_1/add_icon_photograph.png': { icon: io.cameraOutline, color: gold },
   'assets/v2_1/add_icon_picture.png': { icon: io.imageOutline, color: gold },
+  'assets/v2_1/arrow_down.png': { icon: io.chevronDown, color: grey },
   'assets/v2_1/calendar_month.png': { icon: io.calendarOutline, color: dark },
   'assets/v2_1/calendar_notice.png': { icon: io.notificationsOutline, color: dark },
   'assets/v2_1/calendar_screen.png': { icon: io.funnelOutline, color: dark },

@@ -72,13 +72,14 @@ export type KeyboardType = 'text' | 'multiline' | 'email' | 'number' | 'phone' |
 /** Rewrites a new field value (given the previous one); return `old` to refuse the change. */
 export type InputFormatter = (next: string, old: string) => string;
 
-export const digitsOnly: InputFormatter = (next, old) => (/^\d*$/.test(next) ? next : old);
+/** Keeps the digits of a typed or pasted change and drops every other character. */
+export const digitsOnly: InputFormatter = (next) => next.replace(/\D/g, '');
 
-/** Formatters of a field: the length limit first, then the given ones. */
+/** Formatters of a field: the given ones first, then the length limit, so a pasted "138 0013 8000" keeps all 11 digits. */
 export function applyFormatters(next: string, old: string, maxLength?: number, formatters: InputFormatter[] = []): string {
   let v = next;
-  if (maxLength !== undefined) v = [...v].length > maxLength ? [...v].slice(0, maxLength).join('') : v;
   for (const f of formatters) v = f(v, old);
+  if (maxLength !== undefined && [...v].length > maxLength) v = [...v].slice(0, maxLength).join('');
   return v;
 }
 

@@ -1,35 +1,46 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, type ComponentType } from 'react';
 
-export type PreloadableLazy<P> = LazyExoticComponent<ComponentType<P>> & {
+export type PreloadableLazy<P> = ComponentType<P> & {
   /** Starts loading the code now; resolves when it is there. */
   preload(): Promise<void>;
 };
 
 /**
  * A lazily loaded component whose code can be fetched ahead of its first render. Once the code
- * is there, the first render does not suspend: the loader answers synchronously, so no fallback
- * is committed and no reveal is delayed.
+ * is there, a render does not suspend, so no fallback is committed and no reveal is delayed.
+ * A failed load reaches the nearest error boundary; renders keep that failure until a retry
+ * (`retryFailedLoads`, or the next `preload`), which loads again, so a screen comes back once
+ * the network does.
  */
 export function preloadableLazy<P>(load: () => Promise<ComponentType<P>>): PreloadableLazy<P> {
-  let loaded: { default: ComponentType<P> } | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => {
-        loaded = { default: c };
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  const component = lazy(() => {
-    if (loaded) {
-      const done = loaded;
-      // A thenable that answers at once: the component resolves during this render.
-      return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(done) } as unknown as Promise<{ default: ComponentType<P> }>;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  /** The retry round in which the pending load failed; -1 while it has not. */
+  let failedIn = -1;
+  const fetchCode = (again: boolean) => {
+    if (pending && failedIn >= 0 && (again || failedIn !== retryRound)) pending = null;
+    if (!pending) {
+      failedIn = -1;
+      pending = load().then(
+        (c) => (loaded = c),
+        (e: unknown) => {
+          failedIn = retryRound;
+          throw e;
+        },
+      );
     }
-    return preload().then(() => loaded!);
-  });
-  return Object.assign(component, { preload });
+    return pending;
+  };
+  function Lazy(props: P & object) {
+    const screen = loaded ?? use(fetchCode(false));
+    return createElement(screen as ComponentType<object>, props);
+  }
+  return Object.assign(Lazy as ComponentType<P>, { preload: () => fetchCode(true).then(() => undefined) });
+}
+
+let retryRound = 0;
+
+/** Lets the next render of every lazy component whose load failed load again. */
+export function retryFailedLoads(): void {
+  retryRound++;
 }

@@ -24,10 +24,21 @@ describe('text field formatters', () => {
   it.each([
     ['within the limit', '1234', '123', [digitsOnly], '1234'],
     ['cut at the limit', '1234567890', '', [digitsOnly], '12345678'],
-    ['a letter is refused', '12a', '12', [digitsOnly], '12'],
+    ['a letter is dropped', '12a', '12', [digitsOnly], '12'],
     ['blanks are kept without a formatter', ' a ', '', [], ' a '],
   ])('%s', (_n, next, old, formatters, want) => {
     expect(applyFormatters(next, old, 8, formatters)).toBe(want);
+  });
+
+  it.each([
+    ['spaced', '138 0013 8000', '13800138000'],
+    ['dashed', '138-0013-8000', '13800138000'],
+    ['a leading blank', ' 13900139000', '13900139000'],
+    ['with a country code, cut at the limit', '+86 138 0013 8000', '86138001380'],
+    ['letters only', 'abc', ''],
+    ['letters between digits', '1a3b9', '139'],
+  ])('a pasted phone number %s keeps its digits', (_n, pasted, want) => {
+    expect(applyFormatters(pasted, '', 11, [digitsOnly])).toBe(want);
   });
 
   it('argb turns a 32-bit colour into CSS', () => {

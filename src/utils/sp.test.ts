@@ -56,6 +56,7 @@ const defaults: [PrefName, string, unknown][] = [
   ['historyAddDate', 'historyAddDate', ''],
   ['historyAddPeriod', 'historyAddPeriod', ''],
   ['historyBrand', 'historyBrand', ''],
+  ['historyApplianceBrand', 'historyApplianceBrand', ''],
   ['handlerName', 'handlerName', ''],
 ];
 

@@ -69,6 +69,7 @@ export const PrefKeys = {
   historyAddDate: k('historyAddDate', 'text', ''),
   historyAddPeriod: k('historyAddPeriod', 'text', ''),
   historyBrand: k('historyBrand', 'text', ''),
+  historyApplianceBrand: k('historyApplianceBrand', 'text', ''),
   handlerName: k('handlerName', 'text', ''),
 } as const;
 
@@ -85,6 +86,7 @@ const USER_KEYS: readonly PrefName[] = [
   'historyAddDate',
   'historyAddPeriod',
   'historyBrand',
+  'historyApplianceBrand',
   'handlerName',
 ];
 
@@ -310,6 +312,9 @@ export class SP {
 
   static get historyBrand(): string { return SP.read(PrefKeys.historyBrand); }
   static setHistoryBrand(v: string | null | undefined): Promise<void> { return SP.text(PrefKeys.historyBrand, v); }
+
+  static get historyApplianceBrand(): string { return SP.read(PrefKeys.historyApplianceBrand); }
+  static setHistoryApplianceBrand(v: string | null | undefined): Promise<void> { return SP.text(PrefKeys.historyApplianceBrand, v); }
 
   static get handlerName(): string { return SP.read(PrefKeys.handlerName); }
   static setHandlerName(v: string | null | undefined): Promise<void> { return SP.text(PrefKeys.handlerName, v); }

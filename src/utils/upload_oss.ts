@@ -9,7 +9,8 @@ import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { readLocalPicture } from '../platform/gallery/local_picture';
 import { imageCache, type Download } from '../platform/image_cache';
 import { jpegCompressor } from '../platform/jpeg';
-import { ApiNet, NETWORK_ERROR_TEXT } from './api_net';
+import { ApiRequest } from './api_request';
+import { NETWORK_ERROR_TEXT } from './net_error';
 import { showHudError } from './hud';
 import { OssUtil } from './oss_util';
 import { SP } from './sp';
@@ -70,7 +71,7 @@ function defaultDeps(): OssDeps {
   const cache = imageCache();
   return {
     now: () => Date.now(),
-    request: (path) => ApiNet.request(path),
+    request: (path) => ApiRequest.request(path),
     readSts: () => SP.ossSts,
     writeSts: (sts) => void SP.setOssSts(sts),
     readFile: readLocalPicture,

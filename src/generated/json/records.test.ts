@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
 import { JsonConvert, jsonConvert } from './base/json_convert_content';
 import { setDebugLog } from '../../utils/log';
 import * as fx from './records_fixtures';
+import { goodsRecords } from '../../test_support/goods_records';
+import { $ShareShareSignatureToJson } from './share_entity.g';
 import { MyBoxEntity, MyBoxValue } from '../../bean/my_box_entity';
 import { SpaceListEntity } from '../../bean/space_list_entity';
 import { SpacePositionEntity, SpacePositionSpacePositions } from '../../bean/space_position_entity';
@@ -237,6 +240,7 @@ describe('loose replies of the record families', () => {
     expect(PlatformTypeEntity.fromJson({ platformSchemes: { Ios: [7, 'a'] } }).platformSchemes!.Ios).toEqual(['7', 'a']);
     const values = { itemId: 'i', itemPlatform: 'Jd', signatureId: 's', sourceContext: 'c', sourceType: 't', userId: 1 };
     expect(ShareShareSignature.fromJson(values).toJson()).toEqual(HomeListShopItemsItemSignature.fromJson(values).toJson());
+    expect($ShareShareSignatureToJson(ShareShareSignature.fromJson({ ...values, userId: '7', extra: 1 }))).toEqual({ ...values, userId: 7 });
     const goods = MyBoxValue.fromJson(GoodsDetailEntity.fromJson(fx.goodsDetailEntity).key!.toJson());
     expect([goods.itemId, goods.itemName, goods.itemPlatform, goods.itemPrice]).toEqual(['10086', '收纳盒', 'Jd', 29.9]);
   });
@@ -248,5 +252,17 @@ describe('loose replies of the record families', () => {
     expect(MyBoxEntity.fromJson(null).toJson()).toEqual({ key: null, value: null });
     expect(MyBoxEntity.fromJson({ value: { item2Tags: { key: 1 } } }).value!.item2Tags).toEqual([]);
     expect(MyBoxEntity.fromJson({ value: {} }).value!.item2Tags).toBeNull();
+  });
+});
+
+describe('goods records round trip', () => {
+  it('reads 1,000 generated goods records and writes them back byte for byte', () => {
+    const text = JSON.stringify(goodsRecords(1000));
+    const read = jsonConvert.fromJsonAsT<MyBoxEntity[]>(JSON.parse(text), 'List<MyBoxEntity>')!;
+    expect(read).toHaveLength(1000);
+    const written = JSON.stringify(read.map((e) => e.toJson()));
+    expect(written === text).toBe(true);
+    // The writer's output as it stood before the reader was made faster.
+    expect(createHash('sha256').update(written).digest('hex')).toBe('bc94ee335400448e884b7ae6691f68cf1081094a3750d1e0dfa33a459048fe02');
   });
 });

@@ -1,7 +1,6 @@
 /** Readers and writers of the records in bean/share_entity. */
 import { ShareEntity, ShareShareSignature } from '../../bean/share_entity';
 import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
-import { homeListShopItemsItemSignatureFields } from './home_list_entity.g';
 
 export const shareEntityFields: readonly JsonField[] = [
   { key: 'sharePlatform', type: 'String' },
@@ -21,6 +20,20 @@ export function $ShareEntityToJson(entity: ShareEntity): JsonMap {
   return writeFields(entity, shareEntityFields);
 }
 
+/** The same keys and types as a shop item's signature. */
+export const shareShareSignatureFields: readonly JsonField[] = [
+  { key: 'itemId', type: 'String' },
+  { key: 'itemPlatform', type: 'String' },
+  { key: 'signatureId', type: 'String' },
+  { key: 'sourceContext', type: 'String' },
+  { key: 'sourceType', type: 'String' },
+  { key: 'userId', type: 'int' },
+];
+
 export function $ShareShareSignatureFromJson(json: unknown): ShareShareSignature {
-  return readFields(new ShareShareSignature(), json, homeListShopItemsItemSignatureFields);
+  return readFields(new ShareShareSignature(), json, shareShareSignatureFields);
+}
+
+export function $ShareShareSignatureToJson(entity: ShareShareSignature): JsonMap {
+  return writeFields(entity, shareShareSignatureFields);
 }

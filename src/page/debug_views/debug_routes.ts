@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import type { PageProps, RouteDef } from '../../app/page_props';
+import type { ComponentType } from 'react';
+import { lazyPage, type PageProps, type RouteDef } from '../../app/page_props';
 import { Api } from '../../utils/sp';
 
 /** Debug builds (the DEBUG build value, the dev server, browser-test builds) may open the demonstration pages. */
@@ -14,8 +14,6 @@ function NotAvailable() {
 /** A route whose page loads only in a debug build; elsewhere it shows nothing. */
 export function debugOnly(load: () => Promise<ComponentType<PageProps<unknown>>>): RouteDef {
   return {
-    page: lazy(async () => ({
-      default: (debugPagesAllowed() ? await load() : NotAvailable) as ComponentType<PageProps<never>>,
-    })),
+    page: lazyPage(async () => (debugPagesAllowed() ? await load() : NotAvailable)),
   };
 }

@@ -1,4 +1,4 @@
-import type { PlateProps } from './plate_table';
+import type { PlateProps } from './plate_props';
 import { MyText } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
 

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
 
-/** What every plate screen receives: its plate, and whether it sits inside the tab shell without an app bar. */
-export interface PlateProps {
-  plate: PageConfigNavigationPlates;
-  embedded?: boolean;
-}
+import type { PlateProps } from './plate_props';
+
+// Plate screens import their props from plate_props.ts (this table imports the screens).
+export type { PlateProps } from './plate_props';
 
 type Plate = PreloadableLazy<PlateProps>;
 
@@ -21,12 +20,12 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Item: { screen: preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default)) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },
-  Shop: { screen: preloadableLazy(placeholder) },
-  User: { screen: preloadableLazy(placeholder) },
-  Order: { screen: preloadableLazy(placeholder), embedded: true },
-  Favorite: { screen: preloadableLazy(placeholder), embedded: true },
+  Shop: { screen: preloadableLazy(() => import('../store/store_main_page').then((m) => m.StoreMainPage)) },
+  User: { screen: preloadableLazy(() => import('../mine/mine_main_page').then((m) => m.default)) },
+  Order: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.OrderListPage)), embedded: true },
+  Favorite: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.CollectListPage)), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
-  Calendar: { screen: preloadableLazy(placeholder) },
+  Calendar: { screen: preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default)) },
   Composite: { screen: preloadableLazy(placeholder) },
 };
 

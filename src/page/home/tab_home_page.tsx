@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
+import { LoadBoundary } from '../../app/load_boundary';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType } from './plate_table';
@@ -65,7 +66,13 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
           ))}
         </div>
       )}
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      {/* Vertical pans scroll the plate; horizontal ones stay with the page, so a finger swipes plates. */}
+      <div
+        style={{ flex: 1, position: 'relative', minHeight: 0, touchAction: 'pan-y pinch-zoom' }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+      >
         {tabs.map((t, i) =>
           shown.has(i) ? (
             <div
@@ -73,12 +80,14 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               role="tabpanel"
               data-plate={t.plate.plateType ?? ''}
               data-plate-visible={i === index ? 'true' : 'false'}
-              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto' }}
+              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
-              <Suspense fallback={null}>
-                {getPlatePageByType(t.plate)}
-                <FirstPlateMark />
-              </Suspense>
+              <LoadBoundary>
+                <Suspense fallback={null}>
+                  {getPlatePageByType(t.plate)}
+                  <FirstPlateMark />
+                </Suspense>
+              </LoadBoundary>
             </div>
           ) : null,
         )}

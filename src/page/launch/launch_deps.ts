@@ -1,3 +1,4 @@
+import { showNormalAlert } from '../../alert/normal_alert';
 import { showPrivacyAlert } from '../../alert/privacy_alert';
 import { appVersion, userAgent } from '../../platform/app_info';
 import { channelsPlatform, GpUtils } from '../../platform/channels';
@@ -11,7 +12,7 @@ import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
-import { tabShellRoutePage } from '../start_routes';
+import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
 
 /** The app's own facilities for the start-up road. */
@@ -47,6 +48,7 @@ export function defaultLaunchDeps(): LaunchDeps {
       const { startLoginCenter } = await import('../login/start_login_center');
       return startLoginCenter();
     },
+    confirmRetry: () => showNormalAlert('退出', '重试', { title: '提醒', message: '网络连接失败，请检查网络后重试', barrierDismissible: false }),
     showHudInfo,
     showHudError,
     now: () => Date.now(),

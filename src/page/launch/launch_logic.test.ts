@@ -7,7 +7,9 @@ import { LaunchLogic, switchValues, type LaunchDeps } from './launch_logic';
 type Replies = Record<string, unknown | Error>;
 
 /** Scripted doubles of everything the road touches; `log` is the order of observable effects. */
-function world(opts: { replies?: Replies; debug?: boolean; os?: 'android' | 'ios'; consent?: boolean | null; input?: string | null } = {}) {
+function world(
+  opts: { replies?: Replies; debug?: boolean; os?: 'android' | 'ios'; consent?: boolean | null; input?: string | null; retry?: (log: string[]) => boolean | null } = {},
+) {
   const log: string[] = [];
   const sdk = new ScriptedSplashAd();
   const replies: Replies = {
@@ -66,11 +68,15 @@ function world(opts: { replies?: Replies; debug?: boolean; os?: 'android' | 'ios
     requestForPlatforms: async () => void log.push('platforms'),
     pushAndRemove: (name) => log.push(`go:${name}`),
     startLoginCenter: async () => log.push('login'),
+    async confirmRetry() {
+      log.push('retry?');
+      return opts.retry ? opts.retry(log) : null;
+    },
     showHudInfo: (t) => log.push(`info:${t}`),
     showHudError: (e) => log.push(`error:${String(e)}`),
     now: () => now,
   };
-  return { log, sdk, requests, deps, setNow: (n: number) => (now = n) };
+  return { log, sdk, requests, deps, replies, setNow: (n: number) => (now = n) };
 }
 
 async function run(logic: LaunchLogic) {
@@ -142,12 +148,32 @@ describe('start-up road', () => {
     expect(w.log.at(-1)).toBe('go:/tab_home_page');
   });
 
-  it('stays on the launch page when no channel code could be had', async () => {
+  it('a first start offline asks to retry after the consent; once online the retry registers and opens the login', async () => {
+    const offline = new Error('哎呀，网络开小差了～');
+    const paths = ['/users/adjustChannel', '/thirdparties/topon/getToponFormats', '/users/getOptions'] as const;
+    let asked = 0;
+    const w = world({
+      replies: Object.fromEntries(paths.map((p) => [p, offline])),
+      // The first prompt is answered while still offline, the second once the network is back.
+      retry: () => {
+        if (++asked === 2) {
+          w.replies['/users/adjustChannel'] = 'ch-new';
+          w.replies['/users/getOptions'] = { MockMessage: 'Off' };
+        }
+        return true;
+      },
+    });
+    await run(new LaunchLogic(w.deps));
+    const step = ['/users/adjustChannel', 'error:Error: 哎呀，网络开小差了～', 'platforms', '/users/getOptions', 'retry?'];
+    expect(w.log).toEqual(['consent', 'sdk', 'wechat', 'onekey', ...step.slice(0, 2), '/thirdparties/topon/getToponFormats', ...step.slice(2), ...step, '/users/adjustChannel', 'platforms', '/users/getOptions', 'login']);
+    expect([SP.hasAccept, SP.channelCode]).toEqual([true, 'ch-new']);
+  });
+
+  it('leaving the retry prompt ends the app', async () => {
     SP.setHasAccept();
     const w = world({ replies: { '/users/adjustChannel': new Error('网络请求错误') } });
     await run(new LaunchLogic(w.deps));
-    expect(w.log).toContain('error:Error: 网络请求错误');
-    expect(w.log.at(-1)).toBe('/users/getOptions');
+    expect(w.log.slice(-3)).toEqual(['/users/getOptions', 'retry?', 'exit']);
     expect(SP.channelCode).toBe('');
   });
 

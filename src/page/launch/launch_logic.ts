@@ -65,6 +65,8 @@ export interface LaunchDeps {
   requestForPlatforms(): Promise<void>;
   pushAndRemove(name: string): void;
   startLoginCenter(): Promise<unknown>;
+  /** The start could not register the channel: true to try again, anything else ends the app. */
+  confirmRetry(): Promise<boolean | null | undefined>;
   showHudInfo(text: string): void;
   showHudError(e: unknown): void;
   now(): number;
@@ -269,15 +271,24 @@ export class LaunchLogic extends Logic {
     if (this.afterAdStarted) return;
     this.afterAdStarted = true;
     const d = this.deps;
-    await d.requestForPlatforms();
-    await this.requestForSwitch();
-    if (this.disposed) return;
-    if (d.prefs.sessionData !== '') {
-      if (this.restart) this.timers.setTimeout(() => !this.disposed && d.pushAndRemove('/tab_home_page'), 1000);
-      else d.pushAndRemove('/tab_home_page');
-      return;
+    for (;;) {
+      await d.requestForPlatforms();
+      await this.requestForSwitch();
+      if (this.disposed) return;
+      if (d.prefs.sessionData !== '') {
+        if (this.restart) this.timers.setTimeout(() => !this.disposed && d.pushAndRemove('/tab_home_page'), 1000);
+        else d.pushAndRemove('/tab_home_page');
+        return;
+      }
+      if (d.prefs.channelCode !== '') break;
+      // Without a channel there is no login: the start asks to try again instead of staying on the slogan.
+      if ((await d.confirmRetry()) !== true) {
+        d.exit();
+        return;
+      }
+      if (this.disposed) return;
+      await this.getChannel();
     }
-    if (d.prefs.channelCode === '') return;
     if (d.prefs.mockMessage) {
       d.pushAndRemove('/tab_home_page');
       return;

@@ -1,9 +1,9 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
+import { IonContentElement } from '../../app/ionic_elements';
 import { useBackHandler } from '../../app/route_context';
 import type { PageProps } from '../../app/page_props';
-import { AssetIcon } from '../../utils/icons';
+import { SloganIcon } from '../../utils/brand_icons';
 import { dp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { defaultLaunchDeps } from './launch_deps';
@@ -20,13 +20,13 @@ export const LaunchPage = observer(function LaunchPage({ arg }: PageProps<boolea
     }, [logic]),
   );
   return (
-    <IonContent>
+    <IonContentElement>
       <div
         data-testid={logic.accepted ? 'launch-ready' : 'launch-page'}
         style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'th-fade-in 200ms' }}
       >
-        <AssetIcon name="assets/login_img_slogan.png" size={dp(228)} alt="Tidyhold" />
+        <SloganIcon size={dp(228)} alt="Tidyhold" />
       </div>
-    </IonContent>
+    </IonContentElement>
   );
 });

@@ -118,15 +118,21 @@ describe('login center view', () => {
     expect(findLogic(LoginCenterLogic)!.isAgree).toBe(false);
   });
 
-  it('a twelfth digit of the number and a seventh of the code have no effect', async () => {
+  it('a twelfth digit of the number, a seventh of the code and a letter have no effect', async () => {
     await type(q('login-phone'), '13800000001');
     await type(q('login-phone'), '138000000012');
     await type(q('login-code'), '123456');
     await type(q('login-code'), '1234567');
-    await type(q('login-code'), '12345a');
+    await type(q('login-code'), '123456a');
     const logic = findLogic(LoginCenterLogic)!;
     expect([logic.phoneController.text, logic.codeController.text]).toEqual(['13800000001', '123456']);
     expect((q('login-phone') as HTMLInputElement).value).toBe('13800000001');
+  });
+
+  it('a pasted formatted number fills the field with its digits', async () => {
+    await type(q('login-phone'), '138-0013 8000');
+    expect(findLogic(LoginCenterLogic)!.phoneController.text).toBe('13800138000');
+    expect((q('login-phone') as HTMLInputElement).value).toBe('13800138000');
   });
 
   it('the code button follows the countdown', async () => {

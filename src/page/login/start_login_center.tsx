@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
+import { preloadableLazy } from '../../utils/preload_lazy';
 
-const LoginCenterView = lazy(() => import('./login_center_page').then((m) => ({ default: m.LoginCenterView })));
+const LoginCenterView = preloadableLazy(() => import('./login_center_page').then((m) => m.LoginCenterView));
 
 /**
  * Opens the login center over the current route as a full-screen dialog with a transparent,

@@ -107,7 +107,7 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}
     >
       {pull > 0 && (
         <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0x80333333), fontSize: sp(12) }}>

@@ -1,5 +1,6 @@
-/** The app's own version and the platform's user-agent text. */
+/** The app's own name and version and the platform's user-agent text. */
 export interface AppInfoPlatform {
+  name(): Promise<string>;
   version(): Promise<string>;
   userAgent(): Promise<string>;
 }

@@ -12,6 +12,11 @@ async function current(): Promise<AppInfoPlatform> {
   return impl;
 }
 
+/** The app's display name. */
+export async function appName(): Promise<string> {
+  return (await current()).name();
+}
+
 export async function appVersion(): Promise<string> {
   return (await current()).version();
 }

@@ -4,7 +4,11 @@ export class ScriptedAppInfo implements AppInfoPlatform {
   constructor(
     public versionText = '1.0.0',
     public userAgentText = 'test-agent',
+    public nameText = 'Tidyhold',
   ) {}
+  async name() {
+    return this.nameText;
+  }
   async version() {
     return this.versionText;
   }

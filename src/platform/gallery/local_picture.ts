@@ -10,12 +10,15 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 const held = new Map<string, Blob>();
 // Paths of pictures this run wrote, took or picked: the only local paths the app reads or uploads.
 const known = new Set<string>();
+/** Held pictures that stand for temporary files (cleared with the app's cache). */
+const temporary = new Set<string>();
 
 /** Keeps a Blob as a local picture and returns its path (an object URL). */
-export function registerLocalPicture(blob: Blob): string {
+export function registerLocalPicture(blob: Blob, opts: { temporary?: boolean } = {}): string {
   const url = URL.createObjectURL(blob);
   held.set(url, blob);
   known.add(url);
+  if (opts.temporary) temporary.add(url);
   return url;
 }
 
@@ -32,8 +35,19 @@ export function isKnownLocalPicture(path: string | null | undefined): boolean {
 
 /** Lets go of a picture registered with `registerLocalPicture`. */
 export function releaseLocalPicture(path: string): void {
+  temporary.delete(path);
   if (!held.delete(path)) return;
   URL.revokeObjectURL(path);
+}
+
+/** Whether a registered picture is still held. */
+export function isLocalPictureHeld(path: string): boolean {
+  return held.has(path);
+}
+
+/** The temporary pictures held in memory (browser build), with their sizes in bytes. */
+export function temporaryPictures(): { path: string; size: number }[] {
+  return [...temporary].map((path) => ({ path, size: held.get(path)?.size ?? 0 }));
 }
 
 function isUrl(path: string): boolean {
@@ -59,7 +73,7 @@ export type PictureDirectory = 'documents' | 'temporary';
 
 /** Writes a picture under `name` (overwriting) and returns its path. */
 export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name: string): Promise<string> {
-  if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob);
+  if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob, { temporary: dir === 'temporary' });
   const data = await blobToBase64(blob);
   const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
   const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });

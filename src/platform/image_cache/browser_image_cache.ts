@@ -1,4 +1,4 @@
-import { registerLocalPicture } from '../gallery/local_picture';
+import { isLocalPictureHeld, registerLocalPicture } from '../gallery/local_picture';
 import type { Download, ImageCachePlatform } from './image_cache_platform';
 
 /** Browser build: downloads with fetch, temporary files as held Blobs, the HTTP cache for pictures. */
@@ -19,11 +19,13 @@ export class BrowserImageCache implements ImageCachePlatform {
   }
 
   async findTemp(name: string): Promise<string | null> {
-    return this.temps.get(name) ?? null;
+    const path = this.temps.get(name);
+    // A copy let go of with the cache is gone.
+    return path !== undefined && isLocalPictureHeld(path) ? path : null;
   }
 
   async saveTemp(name: string, body: Blob): Promise<string> {
-    const path = registerLocalPicture(body);
+    const path = registerLocalPicture(body, { temporary: true });
     this.temps.set(name, path);
     return path;
   }

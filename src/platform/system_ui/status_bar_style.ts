@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../log';
 
 /** Colour of the status-bar icons: white over the dark top of a page, dark otherwise. */
 export interface StatusBarStylePlatform {

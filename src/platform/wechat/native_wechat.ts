@@ -8,7 +8,7 @@ interface WechatPlugin {
   shareText(opts: { text: string; scene: WechatScene }): Promise<{ ok: boolean }>;
   /** Bytes travel as base64. */
   shareImage(opts: { image: string; suffix: string; thumbnail?: string; compressThumbnail: boolean; scene: WechatScene }): Promise<{ ok: boolean }>;
-  shareWebPage(opts: { url: string; title: string; description: string; thumbnailUrl?: string; compressThumbnail: boolean; scene: WechatScene }): Promise<{ ok: boolean }>;
+  shareWebPage(opts: { url: string; title: string; description: string; thumbnailUrl?: string; suffix?: string; compressThumbnail: boolean; scene: WechatScene }): Promise<{ ok: boolean }>;
   addListener(event: 'response', fn: (r: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 

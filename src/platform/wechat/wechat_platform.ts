@@ -28,8 +28,10 @@ export interface WechatShareWebPage {
   url: string;
   title: string;
   description: string;
-  /** Network address of the thumbnail picture; its file type comes from the address' suffix. */
+  /** Network address of the thumbnail picture. */
   thumbnailUrl?: string;
+  /** File type of the thumbnail such as ".jpeg"; from the address' suffix when absent. */
+  suffix?: string;
   compressThumbnail: boolean;
   scene: WechatScene;
 }

@@ -12,8 +12,8 @@ import { ColorSliderView } from './color_slider_view';
  * Full-screen sheet mixing the app background colour from four channels. True after the user
  * confirmed (the tab shell's colour and the preference "bgColor" are updated), null after back.
  */
-export async function showColorSliderAlert(color: number | null | undefined): Promise<true | null> {
-  const r = await showDialogRoute<true>((close) => <ColorSliderAlertView color={color ?? null} close={close} />, {
+export async function showColorSliderAlert(color: number | null | undefined, apply?: (color: number) => void): Promise<true | null> {
+  const r = await showDialogRoute<true>((close) => <ColorSliderAlertView color={color ?? null} apply={apply} close={close} />, {
     position: 'none',
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: false,
@@ -24,8 +24,8 @@ export async function showColorSliderAlert(color: number | null | undefined): Pr
 
 const iconButton = { border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
 
-const ColorSliderAlertView = observer(function ColorSliderAlertView({ color, close }: { color: number | null; close: (r?: true) => void }) {
-  const [logic] = useState(() => new ColorSliderAlertLogic(color));
+const ColorSliderAlertView = observer(function ColorSliderAlertView({ color, apply, close }: { color: number | null; apply?: (color: number) => void; close: (r?: true) => void }) {
+  const [logic] = useState(() => new ColorSliderAlertLogic(color, apply));
   return (
     <div data-testid="color-slider-alert" style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
       <div data-testid="color-preview" data-color={logic.color.toString(16).padStart(8, '0')} style={{ position: 'absolute', inset: 0, background: argb(logic.color), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>

@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
-import { TabParentLogic } from '../../page/tab_parent_logic';
-import { putLogic, resetLogicRegistry } from '../logic';
 import { SP } from '../sp';
 import { ColorSliderAlertLogic } from './color_slider_logic';
-
-/** The tab shell without its start-up requests. */
-class QuietShell extends TabParentLogic {
-  override onInit(): void {}
-}
 
 const channels = (l: ColorSliderAlertLogic) => [l.red, l.green, l.blue, l.alpha];
 
 beforeEach(async () => {
-  resetLogicRegistry();
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
 });
 
@@ -61,14 +53,16 @@ describe('colour sheet', () => {
   it.each([
     ['a colour', 0x0a123456],
     ['all four channels at 0', 0],
-  ])('confirming %s stores the exact integer and hands it to the tab shell', (_n, color) => {
-    const shell = putLogic(TabParentLogic, () => new QuietShell());
-    const l = new ColorSliderAlertLogic(0xffeeeeee);
+  ])('confirming %s hands the exact integer over, or stores it when nobody takes it', (_n, color) => {
+    const taken: number[] = [];
+    const l = new ColorSliderAlertLogic(0xffeeeeee, (c) => taken.push(c));
     l.setChannel('alpha', (color >>> 24) & 0xff);
     l.setChannel('red', (color >>> 16) & 0xff);
     l.setChannel('green', (color >>> 8) & 0xff);
     l.setChannel('blue', color & 0xff);
     l.submit();
-    expect([SP.bgColor, shell.bgColor]).toEqual([color, color]);
+    expect(taken).toEqual([color]);
+    new ColorSliderAlertLogic(color).submit();
+    expect(SP.bgColor).toBe(color);
   });
 });

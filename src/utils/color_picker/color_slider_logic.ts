@@ -1,6 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TabParentLogic } from '../../page/tab_parent_logic';
-import { findLogic } from '../logic';
 import { SP } from '../sp';
 import { clampChannel, DEFAULT_SHEET_COLOR, joinColor, splitColor, type ColorSliderMode } from './color_math';
 import { ColorSliderController } from './color_slider_controller';
@@ -26,7 +24,11 @@ export class ColorSliderAlertLogic {
     alpha: new ColorSliderController(),
   };
 
-  constructor(readonly opening: number | null | undefined) {
+  constructor(
+    readonly opening: number | null | undefined,
+    /** Makes a confirmed colour the app background; by default it is only stored. */
+    private readonly apply: (color: number) => void = (color) => void SP.setBgColor(color),
+  ) {
     makeObservable(this, {
       color: observable,
       red: observable,
@@ -84,8 +86,6 @@ export class ColorSliderAlertLogic {
 
   /** Makes the colour the app background and stores it. */
   submit(): void {
-    const shell = findLogic(TabParentLogic);
-    if (shell) shell.setBgColor(this.color);
-    else void SP.setBgColor(this.color);
+    this.apply(this.color);
   }
 }

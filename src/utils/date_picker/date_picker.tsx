@@ -3,8 +3,8 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import { showDialogRoute } from '../custom_navigator_observer';
 import { endEdit } from '../size';
 import { addDayOrMonth } from '../date_util';
-import { NumberPeriodView } from '../../page/views/number_period_view';
-import { NumberPeriodController } from '../../page/views/view_controllers';
+import { NumberPeriodView } from '../views/number_period_view';
+import { NumberPeriodController } from '../views/view_controllers';
 import { DatePickerModel, TimePickerModel, type BasePickerModel } from './date_model';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 import { confirmedValue } from './picker_confirm';

@@ -5,7 +5,7 @@
  * "Map" / "Map<...>" (a JSON object), or a record's class name registered in
  * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`.
  */
-import { debugLog } from '../../../utils/log';
+import { debugLog } from '../../../log';
 import { recordReaders } from './json_readers';
 
 export type JsonMap = Record<string, unknown>;
@@ -138,14 +138,16 @@ export class JsonConvert {
     }
   }
 
-  /** One conversion step for a value that is not null and not already a T. May throw. */
+  /**
+   * One conversion step for a value that is not null and not already a T. May throw. Only the
+   * plain types read the value's text form; a map or a record is read as it is.
+   */
   _asT<T>(value: unknown, type: string): T | null {
-    const text = textOf(value);
     switch (type) {
       case 'String':
-        return text as T;
+        return textOf(value) as T;
       case 'int': {
-        const t = text.trim();
+        const t = textOf(value).trim();
         if (INT_TEXT.test(t)) return Number(t) as T;
         const real = parseReal(t);
         if (real === null) return null;
@@ -153,17 +155,19 @@ export class JsonConvert {
         return Math.trunc(real) as T;
       }
       case 'double': {
-        const real = parseReal(text);
+        const real = parseReal(textOf(value));
         if (real === null) throw new Error('FormatException: invalid double');
         return real as T;
       }
       case 'DateTime': {
-        const date = parseIsoDateTime(text);
+        const date = parseIsoDateTime(textOf(value));
         if (date === null) throw new Error('FormatException: invalid date format');
         return date as T;
       }
-      case 'bool':
+      case 'bool': {
+        const text = textOf(value);
         return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
+      }
       default:
         break;
     }

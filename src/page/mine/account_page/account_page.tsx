@@ -10,7 +10,7 @@ import { argb } from '../../../utils/my_text';
 import { dp, sp, spaceBottom } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
-import type { PlateProps } from '../../home/plate_table';
+import type { PlateProps } from '../../home/plate_props';
 import { TabParentLogic } from '../../tab_parent_logic';
 import { MessageView } from '../../views/message_view';
 import { AccountPageLogic, isBound, rowAction, rowTitle } from './account_page_logic';
@@ -28,7 +28,7 @@ export const AccountPagePage = observer(function AccountPagePage({ plate, inRout
   return (
     <div ref={root} data-testid="account-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <MyAppBar title="账号中心" onBack={inRoute ? undefined : null} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', background: '#ffffff' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', background: '#ffffff', touchAction: 'pan-y pinch-zoom' }}>
         <div style={{ minHeight: dp(450 + 48 + 20) }}>
           <MessageView plate={plate} margin={`0 ${dp(18)}px ${dp(12)}px`} />
           <SetItemView testId="account-row-identity" name={rowTitle('用户标识', a.Identity)} isBind={isBound(a.Identity)} action="复制" onTap={() => void logic.copyUserId()} />

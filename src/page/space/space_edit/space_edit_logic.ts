@@ -18,9 +18,8 @@ export class SpaceEditLogic extends SpacePictureLogic {
 
   constructor(deps: Partial<SpaceEditDeps> = {}) {
     super(deps);
-    this.openSheet =
-      deps.openSheet ??
-      (async (p) => (await import('../../../alert/space_position_edit/space_position_edit_sheet')).showSpacePositionEditDialog(p));
+    // The position sheet's logic finds this editor, so its page hands the opener in (see space_dialogs.ts).
+    this.openSheet = deps.openSheet ?? (async () => undefined);
   }
 
   /** A tap in shown coordinates: ignored near a marked point, else the unsaved position goes there. */

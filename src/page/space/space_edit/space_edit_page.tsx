@@ -6,12 +6,13 @@ import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observe
 import { AssetIcon } from '../../../utils/icons';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
+import { openPositionEditSheet } from '../space_dialogs';
 import { SpaceEditLogic } from './space_edit_logic';
 import { SpacePictureView } from './space_picture_view';
 
 /** "/spaceEdit": the positions editor on the space's picture. */
 const SpaceEditPage = observer(function SpaceEditPage({ arg, route }: PageProps<SpaceListEntity>) {
-  const logic = useLogic(SpaceEditLogic, () => new SpaceEditLogic());
+  const logic = useLogic(SpaceEditLogic, () => new SpaceEditLogic({ openSheet: openPositionEditSheet }));
   useState(() => {
     logic.start(arg instanceof SpaceListEntity ? arg : new SpaceListEntity());
     return true;

@@ -31,7 +31,7 @@ const defaultDeps: SpaceMainDeps = {
     return showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera });
   },
   async scan() {
-    return (await import('../../../utils/qr_scanner')).showQrScanner();
+    return (await import('../../camera/qr_scanner')).showQrScanner();
   },
   push: (name, arg) => push(name, arg),
 };

@@ -48,9 +48,8 @@ const defaultDeps: SpaceShowDeps = {
   addItem(spaceId) {
     void import('../../../utils/add_flow').then((m) => m.globalAddItem({ spaceId })).catch(showHudError);
   },
-  async showEdit(space) {
-    return (await import('../space_edit_v2/space_edit_v2_page')).showSpaceEditV2Dialog(space);
-  },
+  // The edit sheet's logic reloads this page, so the page hands its opener in (see space_dialogs.ts).
+  showEdit: async () => undefined,
   async showQr(text, name) {
     return (await import('../../../alert/qrcode_share_alert')).showQrCodeShareAlert(text, name);
   },
@@ -193,9 +192,8 @@ export interface SpaceTabsDeps {
 }
 
 const defaultTabsDeps: SpaceTabsDeps = {
-  async openPositionSheet(p) {
-    return (await import('../../../alert/space_position_edit/space_position_edit_sheet')).showSpacePositionEditDialog(p);
-  },
+  // The position sheet's logic refreshes these tabs, so the page hands its opener in (see space_dialogs.ts).
+  openPositionSheet: async () => undefined,
   async openGoods(g) {
     const { showAddGoodsAlert } = await import('../../../alert/create_goods/add_goods_alert');
     return showAddGoodsAlert(g, { autoSubmit: true, canDelete: true });

@@ -17,6 +17,7 @@ import { MoreOptionsView } from '../../views/more_options_view';
 import { ItemListView } from '../../views/item_list_view';
 import { MoreOptionModel } from '../../views/view_controllers';
 import { SpacePicture } from '../space_picture';
+import { openPositionEditSheet, openSpaceEditSheet } from '../space_dialogs';
 import { SpaceItemLogic, SpacePositionsLogic, SpaceShowLogic } from './space_show_logic';
 
 const WINDOW_W = 339;
@@ -43,7 +44,7 @@ function animateScroll(el: HTMLElement, top: number, ms: number): void {
 
 /** "/spaceShow": one space's picture with the picked position, its positions and its goods. */
 const SpaceShowPage = observer(function SpaceShowPage({ arg, route }: PageProps<SpaceListEntity>) {
-  const logic = useLogic(SpaceShowLogic, () => new SpaceShowLogic());
+  const logic = useLogic(SpaceShowLogic, () => new SpaceShowLogic({ showEdit: openSpaceEditSheet }));
   const [started] = useState(() => {
     logic.start(arg instanceof SpaceListEntity ? arg : new SpaceListEntity(), () => CustomNavigatorObserver.instance.close(route));
     return true;
@@ -122,7 +123,7 @@ export default SpaceShowPage;
 
 /** The positions tab. */
 const SpacePositionsComponent = observer(function SpacePositionsComponent({ space }: { space: SpaceListEntity }) {
-  const logic = useLogic(SpacePositionsLogic, () => new SpacePositionsLogic());
+  const logic = useLogic(SpacePositionsLogic, () => new SpacePositionsLogic({ openPositionSheet: openPositionEditSheet }));
   useState(() => (logic.space = space));
   const list = logic.positionList;
   if (list.length === 0) {
@@ -184,7 +185,7 @@ const SpaceItemComponent = observer(function SpaceItemComponent({ space }: { spa
     return l;
   });
   useState(() => {
-    if (!findLogic(SpacePositionsLogic)) putLogic(SpacePositionsLogic, () => Object.assign(new SpacePositionsLogic(), { space }));
+    if (!findLogic(SpacePositionsLogic)) putLogic(SpacePositionsLogic, () => Object.assign(new SpacePositionsLogic({ openPositionSheet: openPositionEditSheet }), { space }));
     return true;
   });
   return <SpaceGoodsList logic={logic} />;

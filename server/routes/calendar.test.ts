@@ -1,0 +1,197 @@
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
+import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
+import { addUser } from '../test_support.ts';
+import { dayNumber, formatDay, occurrencesIn, parseDay } from '../../src/utils/occurrence.ts';
+
+// 2024-05-15 12:00 local time.
+const NOW = new Date(2024, 4, 15, 12).getTime();
+
+type Reply = { code: number; status: number; description: string; data: unknown };
+type Entry = { key: { calendarId: number; calendarName: string }; value: { key: { id: number }; value: { itemName: string; item2Calendars: unknown[] } } };
+
+function setup() {
+  const { app, ctx } = buildApp({ services: { now: () => NOW } });
+  const post = async (url: string, payload: object = {}, sid?: string): Promise<Reply> => {
+    const res = await app.inject({ method: 'POST', url, payload, headers: sid ? { sessionData: sid } : {} });
+    return res.statusCode === 200 ? { code: 200, ...(res.json() as Omit<Reply, 'code'>) } : { code: res.statusCode, status: -1, description: '', data: null };
+  };
+  return { app, db: ctx.db, post };
+}
+
+const reminder = (calendarName: string, calendarStart: string, interval?: [number, string] | null, calendarStop: string | null = null) => ({
+  key: null,
+  value: {
+    calendarName,
+    calendarStart,
+    calendarStop,
+    calendarInterval: interval ? { intervalValue: interval[0], intervalType: interval[1] } : null,
+    modifyStatus: 3,
+  },
+});
+
+async function save(s: ReturnType<typeof setup>, sid: string, goods: Record<string, unknown>[]): Promise<number[]> {
+  const r = await s.post('/families/recordFamilyItems', { data: goods.map((value) => ({ key: null, value })) }, sid);
+  expect(r.status, r.description).toBe(0);
+  return (r.data as { key: { id: number } }[]).map((g) => g.key.id);
+}
+
+/** Two households: the first with a type, a space and goods with reminders; the second with one goods. */
+async function fixture() {
+  const s = setup();
+  const a = addUser(s.db, NOW);
+  const b = addUser(s.db, NOW);
+  const food = addLabelType(s.db, a.uid, '食品', 0);
+  const taste = addLabelGroup(s.db, a.uid, food, '口味', 0)!;
+  const sweet = addLabelValue(s.db, a.uid, taste, '甜', 0)!;
+  const kitchen = Number(s.db.prepare("INSERT INTO spaces (user_id, name, created_at) VALUES (?, '厨房', 0)").run(a.uid).lastInsertRowid);
+  const ids = await save(s, a.sid, [
+    { itemName: '牛奶', itemStock: 2, itemPrice: 12.5, itemType: food, itemSpace: String(kitchen), item2Tags: [{ key: taste, value: sweet }], item2Calendars: [reminder('过期', '2024-01-31', [1, 'Month']), reminder('开封', '2024-05-20')] },
+    { itemName: '药片', itemStock: 3, itemPrice: 3, item2Calendars: [reminder('服药', '2024-05-01', [1, 'Week'], '2024-05-22'), reminder('过期', '2023-01-01')] },
+    { itemName: '毛巾', itemStock: 1 },
+  ]);
+  const otherType = addLabelType(s.db, b.uid, '书', 0);
+  const otherGroup = addLabelGroup(s.db, b.uid, otherType, '类别', 0)!;
+  const [otherId] = await save(s, b.sid, [{ itemName: '小说', itemType: otherType, item2Calendars: [reminder('过期', '2024-05-10')] }]);
+  return { ...s, a, b, food, taste, kitchen, ids, otherId, otherGroup };
+}
+
+const items = async (f: Awaited<ReturnType<typeof fixture>>, body: object, sid = f.a.sid) => {
+  const r = await f.post('/families/getCalendarItems', body, sid);
+  expect(r.status, r.description).toBe(0);
+  return (r.data as Entry[]).map((e) => `${e.value.value.itemName}:${e.key.calendarName}`);
+};
+const may = { from: '2024-05-01', to: '2024-05-31' };
+
+describe('getCalendarItems', () => {
+  it.each<[string, object, string[]]>([
+    ['every reminder placed in May, one entry each', {}, ['牛奶:过期', '牛奶:开封', '药片:服药']],
+    ['a name scope', { nameScope: ['过期'] }, ['牛奶:过期']],
+    ['a type scope', { typeScopes: [{ typeId: -1 }] }, []],
+    ['empty scopes restrict nothing', { nameScope: [], typeScopes: [] }, ['牛奶:过期', '牛奶:开封', '药片:服药']],
+  ])('%s', async (_n, scopes, want) => {
+    const f = await fixture();
+    expect(await items(f, { nameScope: null, typeScopes: null, dateRange: may, ...scopes })).toEqual(want);
+    await f.app.close();
+  });
+
+  it('answers the reminder and the whole goods record, scoped to the household', async () => {
+    const f = await fixture();
+    const r = await f.post('/families/getCalendarItems', { dateRange: may, typeScopes: [{ typeId: f.food }] }, f.a.sid);
+    const [first] = r.data as Entry[];
+    expect(first.key).toMatchObject({ calendarName: '过期', calendarStart: '2024-01-31', calendarInterval: { intervalValue: 1, intervalType: 'Month' } });
+    expect(first.value.key.id).toBe(f.ids[0]);
+    expect(first.value.value.item2Calendars).toHaveLength(2);
+    expect(await items(f, { dateRange: may }, f.b.sid)).toEqual(['小说:过期']);
+    expect(await items(f, { dateRange: { from: '2024-05-23', to: '2024-05-29' } })).toEqual([]);
+    expect((await f.post('/families/getCalendarItems', { dateRange: may })).code).toBe(401);
+    await f.app.close();
+  });
+
+  it.each<[string, object, string]>([
+    ['no range', {}, '请选择日期范围'],
+    ['a range that is no map', { dateRange: '2024-05-01' }, '请选择日期范围'],
+    ['an impossible day', { dateRange: { from: '2024-02-30', to: '2024-03-01' } }, '请选择日期范围'],
+    ['a day with a time', { dateRange: { from: '2024-05-01T00:00:00', to: '2024-05-02' } }, '请选择日期范围'],
+    ['from after to', { dateRange: { from: '2024-05-02', to: '2024-05-01' } }, '开始日期不能晚于结束日期'],
+    ['a scope too long', { dateRange: may, nameScope: Array.from({ length: 201 }, (_, i) => `n${i}`) }, '请求参数有误'],
+    ['a name that is no text', { dateRange: may, nameScope: [1] }, '请求参数有误'],
+    ['a type scope without id', { dateRange: may, typeScopes: [{ typeId: 'x' }] }, '请求参数有误'],
+  ])('refuses %s', async (_n, body, text) => {
+    const f = await fixture();
+    expect(await f.post('/families/getCalendarItems', body, f.a.sid)).toMatchObject({ status: 1, description: text, data: null });
+    await f.app.close();
+  });
+
+  it("selects exactly the reminders the app's rule places in the range", async () => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const ymd = fc.integer({ min: dayNumber(2022, 1, 1), max: dayNumber(2026, 12, 31) }).map(formatDay);
+    const rule = fc.record({
+      start: ymd,
+      interval: fc.option(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.constantFrom('Day', 'Month', 'Week', 'Year'))),
+      stop: fc.option(ymd),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(rule, { minLength: 1, maxLength: 8 }), ymd, fc.integer({ min: 0, max: 400 }), async (rules, from, span) => {
+        s.db.prepare('DELETE FROM goods WHERE user_id = ?').run(a.uid);
+        await save(s, a.sid, [{ itemName: 'g', item2Calendars: rules.map((r, i) => reminder(`r${i}`, r.start, r.interval, r.stop)) }]);
+        const to = formatDay(parseDay(from)! + span);
+        const want = rules
+          .map((r, i) => ({ r, name: `r${i}` }))
+          .filter(({ r }) => occurrencesIn({ calendarStart: r.start, calendarStop: r.stop, calendarInterval: r.interval ? { intervalValue: r.interval[0], intervalType: r.interval[1] } : null }, parseDay(from)!, parseDay(to)!).length > 0)
+          .map(({ name }) => `g:${name}`);
+        const got = await s.post('/families/getCalendarItems', { dateRange: { from, to } }, a.sid);
+        expect((got.data as Entry[]).map((e) => `${e.value.value.itemName}:${e.key.calendarName}`)).toEqual(want);
+      }),
+      { numRuns: 60 },
+    );
+    await s.app.close();
+  });
+});
+
+describe('statistics', () => {
+  const strip = (data: unknown) => (data as Record<string, unknown>[]).map(({ countName, countQuantity, countItem, countPrice }) => [countName, countQuantity, countItem, countPrice]);
+
+  it('counts by type, space and tag with a bucket of its own for the unassigned; colours are six hex digits', async () => {
+    const f = await fixture();
+    const byType = await f.post('/families/countItemsByType', {}, f.a.sid);
+    expect(strip(byType.data)).toEqual([
+      ['食品', 2, 1, 12.5],
+      ['未分类', 4, 2, 3],
+    ]);
+    for (const b of byType.data as { countColor: string; countId: string }[]) {
+      expect(b.countColor).toMatch(/^[0-9A-F]{6}$/);
+      expect(b.countId).toEqual(expect.any(String));
+    }
+    expect(strip((await f.post('/families/countItemsBySpace', {}, f.a.sid)).data)).toEqual([
+      ['厨房', 2, 1, 12.5],
+      ['未放置', 4, 2, 3],
+    ]);
+    const group = { groupId: f.taste, groupName: '口味', groupType: f.food };
+    expect(strip((await f.post('/families/countItemsByTag', group, f.a.sid)).data)).toEqual([['甜', 2, 1, 12.5]]);
+    await f.app.close();
+  });
+
+  it('counts goods by the names of reminders in the range, each goods once per name', async () => {
+    const f = await fixture();
+    expect(strip((await f.post('/families/countItemsByCalendar', may, f.a.sid)).data)).toEqual([
+      ['过期', 2, 1, 12.5],
+      ['开封', 2, 1, 12.5],
+      ['服药', 3, 1, 3],
+    ]);
+    expect(strip((await f.post('/families/countItemsByCalendar', { from: '2023-01-01', to: '2024-12-31' }, f.a.sid)).data)).toEqual([
+      ['过期', 5, 2, 15.5],
+      ['开封', 2, 1, 12.5],
+      ['服药', 3, 1, 3],
+    ]);
+    expect(await f.post('/families/countItemsByCalendar', { from: '', to: '' }, f.a.sid)).toMatchObject({ status: 1, description: '请选择日期范围' });
+    await f.app.close();
+  });
+
+  it("refuses another household's dimension and reads nothing of another household", async () => {
+    const f = await fixture();
+    const other = { groupId: f.otherGroup, groupName: '类别', groupType: 0 };
+    expect(await f.post('/families/countItemsByTag', other, f.a.sid)).toMatchObject({ status: 1, description: '标签维度不存在' });
+    expect(await f.post('/families/countItemsByTag', { groupId: null }, f.a.sid)).toMatchObject({ status: 1, description: '标签维度不存在' });
+    expect(strip((await f.post('/families/countItemsByType', {}, f.b.sid)).data)).toEqual([['书', 0, 1, 0]]);
+    for (const path of ['/families/countItemsByType', '/families/countItemsBySpace', '/families/countItemsByTag', '/families/countItemsByCalendar']) {
+      expect((await f.post(path, {})).code).toBe(401);
+    }
+    await f.app.close();
+  });
+});
+
+describe('reminder names', () => {
+  it('lists categories holding the date chips of the goods editor; without a session 401', async () => {
+    const s = setup();
+    const { sid } = addUser(s.db);
+    const reply = await s.post('/families/getCalendarConfigurations', {}, sid);
+    expect(reply.status).toBe(0);
+    const names = (reply.data as { calendarCategory: string; calendarNames: string[] }[]).flatMap((c) => c.calendarNames);
+    expect(names).toEqual(expect.arrayContaining(['购买', '生产', '过期']));
+    expect((await s.post('/families/getCalendarConfigurations')).code).toBe(401);
+    await s.app.close();
+  });
+});

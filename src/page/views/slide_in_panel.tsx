@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { showDialogRoute } from '../../utils/custom_navigator_observer';
+import { AssetIcon } from '../../utils/icons';
+import { dp, endEdit } from '../../utils/size';
+import { PANEL_SHOWN_LEFT, PANEL_WIDTH, SLIDE_MS, SlideInMotion } from './slide_in_motion';
+
+/**
+ * Opens a slide-in filter panel over the app's navigator. `content` builds the panel's sections
+ * and bar actions from the motion; the promise resolves when the dialog closes: with the value
+ * handed to `motion.finish` on confirm, `cancelResult` after a backdrop tap, undefined after the
+ * system back.
+ */
+export function showSlideInPanel<T>(content: (motion: SlideInMotion<T>) => ReactNode, cancelResult?: T): Promise<T | undefined> {
+  return showDialogRoute<T>(
+    (close) => <SlideInHost close={close} cancelResult={cancelResult} content={content} />,
+    // The barrier is transparent and ignores taps; the panel's own backdrop takes them.
+    { barrierDismissible: false, barrierColor: 'transparent', position: 'none', barrierLabel: '筛选' },
+  );
+}
+
+function SlideInHost<T>(p: { close: (r?: T) => void; cancelResult?: T; content: (m: SlideInMotion<T>) => ReactNode }) {
+  const [motion] = useState(() => new SlideInMotion<T>((r) => p.close(r), p.cancelResult));
+  useEffect(() => {
+    motion.start();
+    return () => motion.dispose();
+  }, [motion]);
+  return <>{p.content(motion)}</>;
+}
+
+export interface SlideInFrameProps<T> {
+  motion: SlideInMotion<T>;
+  onReset: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** Backdrop, white panel and its bar (reset, confirm); the sections scroll below the bar. */
+export const SlideInFrame = observer(function SlideInFrame<T>(p: SlideInFrameProps<T>) {
+  const id = p.testId ?? 'slide-panel';
+  const m = p.motion;
+  const offset = dp(m.left - PANEL_SHOWN_LEFT);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid={id} data-closing={m.closing ? 'true' : 'false'}>
+      <div
+        data-testid={`${id}-backdrop`}
+        onClick={() => m.cancel()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }}
+      />
+      <div
+        role="dialog"
+        data-testid={`${id}-sheet`}
+        data-left={m.left}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: dp(PANEL_SHOWN_LEFT),
+          width: dp(PANEL_WIDTH),
+          background: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          transform: `translateX(${offset}px)`,
+          transition: `transform ${SLIDE_MS}ms linear`,
+          pointerEvents: m.closing ? 'none' : 'auto',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <div style={{ height: dp(50), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${dp(15)}px`, flex: 'none' }}>
+          <button
+            type="button"
+            aria-label="重置"
+            data-testid={`${id}-reset`}
+            onClick={() => {
+              endEdit();
+              p.onReset();
+            }}
+            style={iconButton}
+          >
+            <AssetIcon name="assets/v2_1/reset.png" size={dp(24)} />
+          </button>
+          <button type="button" aria-label="确定" data-testid={`${id}-confirm`} onClick={() => p.onConfirm()} style={iconButton}>
+            <AssetIcon name="assets/v2_1/check_yes.png" size={dp(26)} />
+          </button>
+        </div>
+        <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${dp(15)}px ${dp(30)}px`, WebkitOverflowScrolling: 'touch' }}>{p.children}</div>
+      </div>
+    </div>
+  );
+}) as <T>(p: SlideInFrameProps<T>) => ReactNode;
+
+const iconButton = { border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' } as const;
+
+/** A section heading of a filter panel. */
+export function PanelHeading({ text, sub }: { text: string; sub?: boolean }) {
+  return (
+    <div style={{ margin: `${dp(sub ? 10 : 20)}px 0 ${dp(10)}px`, fontSize: dp(sub ? 13 : 15), fontWeight: sub ? 400 : 600, color: sub ? '#999999' : '#333333' }}>
+      {text}
+    </div>
+  );
+}
