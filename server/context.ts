@@ -2,6 +2,7 @@ import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
 import type { ShopCatalogue } from './seed/shop_catalogue.ts';
+import type { Segmenter } from './bucket/segmenter.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
 export interface WechatVerifier {
@@ -27,6 +28,8 @@ export interface Services {
   bucket?: BucketService;
   /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
   catalogue?: ShopCatalogue;
+  /** Cut-out of goods pictures; by default our local rule. */
+  segmenter?: Segmenter;
 }
 
 export interface ServerSettings {

@@ -14,6 +14,8 @@ import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
+import { segmentRoutes } from './segment.ts';
+import { tagValuesRoutes } from './tag_values.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -32,4 +34,6 @@ export const routeFamilies: RouteFamily[] = [
   spacesRoutes,
   goodsRoutes,
   inferenceRoutes,
+  segmentRoutes,
+  tagValuesRoutes,
 ];

@@ -59,6 +59,8 @@ export const icons: Record<string, IconDef> = {
   'assets/v2_1/add_icon_photograph.png': { icon: io.cameraOutline, color: gold },
   'assets/v2_1/add_icon_picture.png': { icon: io.imageOutline, color: gold },
   'assets/v2_1/arrow_down.png': { icon: io.chevronDown, color: grey },
+  'assets/v2_1/arrow_up.png': { icon: io.chevronUp, color: grey },
+  'assets/v2_1/arrow_right.png': { icon: io.chevronForward, color: dark },
   'assets/v2_1/calendar_month.png': { icon: io.calendarOutline, color: dark },
   'assets/v2_1/calendar_notice.png': { icon: io.notificationsOutline, color: dark },
   'assets/v2_1/calendar_screen.png': { icon: io.funnelOutline, color: dark },
