@@ -16,6 +16,7 @@ import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
+import { labelsRoutes } from './labels.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -36,4 +37,5 @@ export const routeFamilies: RouteFamily[] = [
   inferenceRoutes,
   segmentRoutes,
   tagValuesRoutes,
+  labelsRoutes,
 ];
