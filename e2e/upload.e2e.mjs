@@ -132,13 +132,9 @@ test('the bucket refuses a tampered signature and an expired credential', async 
     const signed = (sig) =>
       `https://${g.ossStorage}.${g.ossEndpoint}/${key}?Expires=${expires}&OSSAccessKeyId=${encodeURIComponent(g.stsId)}` +
       `&Signature=${encodeURIComponent(sig)}&security-token=${encodeURIComponent(g.stsToken)}`;
-    // The bucket takes only bytes that decode as a JPEG.
-    const jpeg = [...(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).jpeg().toBuffer())];
+    const jpeg = [...(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c89125' } }).jpeg().toBuffer())];
     const putFromPage = (u) =>
-      page.evaluate(
-        async ([target, bytes]) => (await fetch(target, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array(bytes) })).status,
-        [u, jpeg],
-      );
+      page.evaluate(async ([target, bytes]) => (await fetch(target, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array(bytes) })).status, [u, jpeg]);
 
     const tampered = `${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`;
     assert.equal(await putFromPage(signed(tampered)), 403);

@@ -1,10 +1,15 @@
-// Start-up benchmark: cold loads of the built app, logged in, against the stand-in server on
-// loopback. Reports the median time from navigation to the first plate drawn, the JS heap in use
-// then, and the initial JavaScript size (gzipped).
+// Start-up benchmark: cold logged-in loads of the built app in headless chromium against the
+// stand-in server on loopback. The page reports the frame in which its first plate is drawn on the
+// console ("th-first-plate <ms>"); the benchmark reads it from there and runs no code in the page
+// until the start is over. The login goes through the app's own SMS road once per server.
 //
-//   node --import tsx scripts/bench_startup.mjs [--runs 12] [--dist <built app>]
+//   node --import tsx scripts/bench_startup.mjs [--runs 12] [--cpu N] [--rtt MS] [--dist <old build>]
+//
+// --cpu N throttles the CPU N times; --rtt MS delays every API reply by MS (the app's own files
+// are local on a phone, so they are not delayed). With --dist, that build (say, of an older
+// commit) is measured beside this one, loads interleaved.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +21,12 @@ const opt = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : fallback;
 };
-const runs = Math.max(10, Number(opt('runs', '12')));
-const TARGET_MS = 1000;
-const TARGET_GZ = 250 * 1024;
+const runs = Math.max(3, Number(opt('runs', '12')));
+const cpu = Math.max(1, Number(opt('cpu', '1')));
+const rtt = Math.max(0, Number(opt('rtt', '0')));
+const TARGET_GZ = 150 * 1024;
+const TARGET_RATIO_SLOW = 0.7;
+const API_PREFIXES = ['/users/', '/families/', '/plates/', '/shops/', '/thirdparties/', '/documents/', '/messages/', '/courses/'];
 
 function chromiumPath() {
   if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
@@ -31,25 +39,10 @@ function chromiumPath() {
 
 function build() {
   const out = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
+  console.log('building the app…');
   const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('app build failed');
   return out;
-}
-
-/** Entry script and the modules it preloads, as index.html names them. */
-function initialJs(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(dist, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: [...files], raw, gz };
 }
 
 const median = (xs) => {
@@ -57,71 +50,130 @@ const median = (xs) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-const given = opt('dist');
-const dist = given && existsSync(join(given, 'index.html')) ? given : build();
-const ownBuild = dist !== given;
-const init = initialJs(dist);
-const { buildApp } = await import('../server/app.ts');
-const { createSession } = await import('../server/db/sessions.ts');
-const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${app.server.address().port}`;
-const uid = Number(ctx.db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
-const session = createSession(ctx.db, uid);
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage', '--enable-precise-memory-info'] });
-const storageState = {
-  cookies: [],
-  origins: [
-    {
-      origin: url,
-      localStorage: [
-        { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-        { name: 'tidyhold.url', value: url },
-        { name: 'tidyhold.channelCode', value: 'bench' },
-        { name: 'tidyhold.secure.sessionData', value: session },
-      ],
-    },
-  ],
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gzCache = new Map();
+const gz = (dist, path) => {
+  const key = `${dist}:${path}`;
+  if (!gzCache.has(key)) gzCache.set(key, gzipSync(readFileSync(join(dist, path.replace(/^\//, ''))), { level: 9 }).length);
+  return gzCache.get(key);
 };
 
-const times = [];
-const heaps = [];
-const loadedGz = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    // A fresh context each time: empty HTTP cache, the logged-in preferences only.
-    const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('th-first-plate').length > 0, null, { timeout: 15000 });
-    const m = await page.evaluate(() => ({
-      t: performance.getEntriesByName('th-first-plate')[0].startTime,
-      heap: performance.memory?.usedJSHeapSize ?? 0,
-      js: performance
-        .getEntriesByType('resource')
-        .filter((r) => r.name.endsWith('.js') && r.startTime <= performance.getEntriesByName('th-first-plate')[0].startTime)
-        .map((r) => new URL(r.name).pathname),
-    }));
-    times.push(m.t);
-    heaps.push(m.heap);
-    loadedGz.push(m.js.reduce((n, p) => n + gzipSync(readFileSync(join(dist, p.replace(/^\//, ''))), { level: 9 }).length, 0));
-    await context.close();
+/** The stand-in server serving one build; API replies delayed by `rtt`; SMS codes caught. */
+async function serve(dist) {
+  const { buildApp } = await import('../server/app.ts');
+  const codes = [];
+  const { app } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist }, services: { sms: { send: (m) => codes.push(m.code) } } });
+  if (rtt > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (API_PREFIXES.some((p) => req.url.startsWith(p))) await new Promise((r) => setTimeout(r, rtt));
+    });
   }
-} finally {
-  await browser.close();
-  await app.close();
-  if (ownBuild) rmSync(dist, { recursive: true, force: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `http://127.0.0.1:${app.server.address().port}`, app, codes };
 }
 
-const med = median(times);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`runs: ${runs}`);
-console.log(`navigation → first plate: median ${med.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ ${TARGET_MS} ms)`);
-console.log(`JS heap in use then: median ${(median(heaps) / 1048576).toFixed(1)} MB`);
-console.log(`initial JavaScript (entry + preloads, ${init.files.length} files): ${kb(init.gz)} gzipped, ${kb(init.raw)} raw (target ≤ 250 KB gzipped)`);
-console.log(`JavaScript loaded before the first plate: median ${kb(median(loadedGz))} gzipped`);
-const ok = med <= TARGET_MS && init.gz <= TARGET_GZ;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage', '--enable-precise-memory-info'],
+});
+const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** Consent and SMS login through the app's screens; the logged-in preferences of the origin. */
+async function login(server) {
+  const context = await browser.newContext(device);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 30000 });
+  const form = page.getByTestId('login-center');
+  await form.getByTestId('login-phone').fill('13700137000');
+  await form.getByTestId('login-code-button').click();
+  for (let i = 0; server.codes.length === 0 && i < 200; i++) await new Promise((r) => setTimeout(r, 50));
+  if (server.codes.length === 0) throw new Error('no SMS code sent');
+  await form.getByTestId('login-code').fill(server.codes.at(-1));
+  await form.getByTestId('login-agree').locator('[data-icon]').first().click();
+  await form.getByTestId('login-big-button').click();
+  await page.getByTestId('tab-shell').waitFor({ timeout: 30000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** One cold load: a fresh context (empty cache) with the logged-in preferences. */
+async function coldLoad(target) {
+  const context = await browser.newContext({ ...device, storageState: target.state });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const reported = new Promise((resolve) => {
+    page.on('console', (m) => {
+      const hit = /^th-first-plate ([\d.]+)$/.exec(m.text());
+      if (hit) resolve(Number(hit[1]));
+    });
+  });
+  await page.goto(target.url);
+  let t = target.reports ? await Promise.race([reported, new Promise((r) => setTimeout(() => r(null), 30000))]) : null;
+  let source = 'console';
+  if (t === null) {
+    // A build that does not report on the console: its mark, read once the start is over.
+    await page.waitForLoadState('networkidle');
+    t = await page.evaluate(() => performance.getEntriesByName('th-first-plate')[0]?.startTime ?? null);
+    source = 'mark';
+    if (t === null) throw new Error(`${target.name}: no first plate`);
+  }
+  const after = await page.evaluate((limit) => ({
+    heap: performance.memory?.usedJSHeapSize ?? 0,
+    js: performance
+      .getEntriesByType('resource')
+      .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime <= limit)
+      .map((r) => new URL(r.name).pathname),
+  }), t);
+  await context.close();
+  return { t, source, heap: after.heap, jsGz: after.js.reduce((n, p) => n + gz(target.dist, p), 0) };
+}
+
+const given = opt('dist');
+if (given && !existsSync(join(given, 'index.html'))) throw new Error(`--dist ${given}: no index.html`);
+const ownDist = build();
+const targets = [{ name: 'this build', dist: ownDist }];
+if (given) targets.push({ name: `old build (${given})`, dist: given });
+const servers = [];
+try {
+  for (const target of targets) {
+    const server = await serve(target.dist);
+    servers.push(server);
+    target.url = server.url;
+    console.log(`logging in to ${target.name} through the SMS road…`);
+    target.state = await login(server);
+    target.loads = [];
+    target.reports = readdirSync(join(target.dist, 'assets')).some((f) => f.endsWith('.js') && readFileSync(join(target.dist, 'assets', f), 'utf8').includes('th-first-plate '));
+  }
+  console.log(`${runs} cold loads each${targets.length > 1 ? ', interleaved' : ''}; CPU ×${cpu}, API replies +${rtt} ms`);
+  for (let i = 0; i < runs; i++) for (const target of targets) target.loads.push(await coldLoad(target));
+} finally {
+  await browser.close();
+  for (const s of servers) await s.app.close();
+  rmSync(ownDist, { recursive: true, force: true });
+}
+
+for (const target of targets) {
+  const ts = target.loads.map((l) => l.t);
+  target.median = median(ts);
+  target.jsGz = median(target.loads.map((l) => l.jsGz));
+  const how = target.loads[0].source === 'console' ? 'reported frame' : 'mark before paint';
+  console.log(
+    `${target.name}: first plate median ${target.median.toFixed(0)} ms (min ${Math.min(...ts).toFixed(0)}, max ${Math.max(...ts).toFixed(0)}; ${how}), ` +
+      `JavaScript before it ${kb(target.jsGz)} gzipped, JS heap ${(median(target.loads.map((l) => l.heap)) / 1048576).toFixed(1)} MB`,
+  );
+}
+const [mine, old] = targets;
+let ok = mine.jsGz <= TARGET_GZ;
+console.log(`JavaScript fetched before the first plate: ${kb(mine.jsGz)} gzipped (target ≤ ${kb(TARGET_GZ)})`);
+if (old) {
+  const ratio = mine.median / old.median;
+  const slow = cpu >= 4 && rtt >= 80;
+  const limit = slow ? TARGET_RATIO_SLOW : 1;
+  ok &&= ratio <= limit;
+  console.log(`median first plate, this build / old build: ${ratio.toFixed(2)}× (target ≤ ${limit}×${slow ? ' at --cpu 4 --rtt 80' : ', not slower'})`);
+}
 console.log(ok ? 'targets met' : 'targets missed');
 process.exit(ok ? 0 : 1);

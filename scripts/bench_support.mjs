@@ -11,11 +11,13 @@
 //   startApi({ settings, services, seed }) → { url, app, ctx, db, close }
 //       the real stand-in server (server/app.ts, in-memory database) listening on 127.0.0.1, a free port;
 //       `seed(db)` runs before it listens. Rate caps are raised so one loopback address can load it.
-//   startBare() → { url, close }   a bare Fastify JSON route on 127.0.0.1: POST <url> → {"status":0,…}
+//   startBare() → { url, close }   a bare Fastify JSON route on 127.0.0.1: POST <url> → {"status":0,…};
+//       give it the same requests as the paths it is compared with.
+//   benchRateCaps: the settings startApi raises (per-address and per-number caps).
 //   seedHouseholds(db, { households = 200, spaces = 5, positions = 20_000, tagTypes = 3, groups = 2,
 //          values = 4, now }) → [{ uid, sid }]
-//       households with one session each, written through the server's db modules (spaces and
-//       positions by plain INSERTs until their module has writers); positions spread evenly.
+//       households with one session each, written through the server's db modules; positions spread
+//       evenly over each household's spaces.
 //   sessionRequests(households, body = {}) → requests for load(): one per household, its session header.
 //   printRows(title, rows, bare, { p95Ms, ratio }) prints one row per path: req/s, ratio to the bare
 //       route's req/s, p50, p95, each beside its target; returns true when every row meets both.
@@ -178,10 +180,10 @@ export async function startApi({ settings = {}, services = {}, seed } = {}) {
 }
 
 export async function seedHouseholds(db, { households = 200, spaces = 5, positions = 20_000, tagTypes = 3, groups = 2, values = 4, now = Date.now() } = {}) {
-  const { stmt } = await import('../server/db/index.ts');
   const { createSession } = await import('../server/db/sessions.ts');
   const { registerIdentity } = await import('../server/db/users_login.ts');
   const { addLabelType, addLabelGroup, addLabelValue } = await import('../server/db/labels.ts');
+  const { insertPosition, insertSpace } = await import('../server/db/spaces.ts');
   const out = [];
   db.transaction(() => {
     const perHousehold = Math.floor(positions / households);
@@ -189,19 +191,10 @@ export async function seedHouseholds(db, { households = 200, spaces = 5, positio
       const uid = registerIdentity(db, { kind: 'phone', identity: `139${String(h).padStart(8, '0')}` }, now);
       out.push({ uid, sid: createSession(db, uid, now) });
       const spaceIds = [];
-      for (let s = 0; s < spaces; s++) {
-        spaceIds.push(Number(stmt(db, 'INSERT INTO spaces (user_id, name, created_at) VALUES (?, ?, ?)').run(uid, `房间${s + 1}`, now).lastInsertRowid));
-      }
+      for (let s = 0; s < spaces; s++) spaceIds.push(insertSpace(db, uid, `房间${s + 1}`, '', now));
       const count = perHousehold + (h < positions % households ? 1 : 0);
       for (let p = 0; p < count; p++) {
-        stmt(db, 'INSERT INTO positions (user_id, space_id, name, x, y, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          uid,
-          spaceIds[p % spaceIds.length],
-          `位置${p + 1}`,
-          (p * 37) % 1000,
-          (p * 91) % 1000,
-          now,
-        );
+        insertPosition(db, uid, { space_id: spaceIds[p % spaceIds.length], name: `位置${p + 1}`, color: 'ffde5f5f', x: (p * 37) % 1000, y: (p * 91) % 1000 }, now);
       }
       for (let t = 0; t < tagTypes; t++) {
         const typeId = addLabelType(db, uid, `类型${t + 1}`, now);

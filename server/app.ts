@@ -52,6 +52,47 @@ function envelope(data: unknown, status = 0, description = '') {
   return { status, description, data: data === undefined ? null : data };
 }
 
+/**
+ * One POST call as its handler sees it. The session is read on first use, inside the queue, so a
+ * request queued behind the account's deletion sees that the session is gone.
+ */
+class Call implements Ctx {
+  readonly db: Db;
+  private readonly sessionId: string;
+  private user: number | null | undefined = undefined;
+
+  constructor(
+    readonly app: AppContext,
+    readonly body: Record<string, unknown>,
+    private readonly req: FastifyRequest,
+  ) {
+    this.db = app.db;
+    this.sessionId = this.header('sessionData');
+  }
+
+  get ip(): string {
+    return this.req.ip;
+  }
+
+  header(name: string): string {
+    const v = this.req.headers[name.toLowerCase()];
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The user of a live session, or null. */
+  sessionUser(): number | null {
+    if (this.user === undefined) this.user = userOfSession(this.db, this.sessionId, this.app.services.now(), this.app.settings.sessionLifetimeMs);
+    return this.user;
+  }
+
+  /** 0 without a session header; a header naming no live session is answered with 401. */
+  get userId(): number {
+    const u = this.sessionUser();
+    if (u === null && this.sessionId) throw new HttpError(401, 'unauthorized');
+    return u ?? 0;
+  }
+}
+
 export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: AppContext; paths: string[] } {
   const db = opts.db ?? openDb(opts.dbFile ?? ':memory:');
   const ctx: AppContext = {
@@ -138,7 +179,34 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     if (db.inTransaction) stmt(db, 'ROLLBACK').run();
   };
 
-  const now = () => ctx.services.now();
+  const answer = (reply: FastifyReply, data: unknown) => {
+    commit();
+    const constant = constantEnvelope(data);
+    return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
+  };
+  const refuse = (reply: FastifyReply, err: unknown) => {
+    if (err instanceof ApiError) {
+      commit();
+      return reply.send(envelope(null, err.status, err.description));
+    }
+    rollback();
+    throw err;
+  };
+  const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply) => {
+    begin();
+    let out: unknown;
+    try {
+      if (auth && call.sessionUser() === null) {
+        commit();
+        return reply.code(401).send({ error: 'unauthorized' });
+      }
+      out = handler(call);
+    } catch (err) {
+      return refuse(reply, err);
+    }
+    return out instanceof Promise ? out.then((data: unknown) => answer(reply, data), (err: unknown) => refuse(reply, err)) : answer(reply, out);
+  };
+
   const writes = new WindowCounter(60_000);
   const paths: string[] = [];
   const router: Router = {
@@ -147,63 +215,15 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       const bodyLimit = o.bodyLimit ?? (auth ? undefined : PUBLIC_BODY_LIMIT);
       paths.push(path);
       app.post(path, { bodyLimit }, (req: FastifyRequest, reply: FastifyReply) => {
-        const header = (name: string): string => {
-          const v = req.headers[name.toLowerCase()];
-          return typeof v === 'string' ? v : '';
-        };
         const raw = req.body;
         if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))) {
           return reply.code(400).send({ error: 'body must be a JSON object' });
         }
-        if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, now())) {
+        if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, ctx.services.now())) {
           return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
         }
-        const sessionId = header('sessionData');
-        const body = (raw ?? {}) as Record<string, unknown>;
-        const done = (data: unknown) => {
-          commit();
-          const constant = constantEnvelope(data);
-          return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
-        };
-        const failed = (err: unknown) => {
-          if (err instanceof ApiError) {
-            commit();
-            return reply.send(envelope(null, err.status, err.description));
-          }
-          rollback();
-          throw err;
-        };
-        const run = () => {
-          begin();
-          let out: unknown;
-          try {
-            // The session is read inside the queue, so a request queued behind the account's
-            // deletion sees that the session is gone.
-            let user: number | null | undefined;
-            const userOf = () => (user === undefined ? (user = userOfSession(db, sessionId, now(), ctx.settings.sessionLifetimeMs)) : user);
-            if (auth && userOf() === null) {
-              commit();
-              return reply.code(401).send({ error: 'unauthorized' });
-            }
-            const c: Ctx = {
-              app: ctx,
-              db,
-              get userId() {
-                const u = userOf();
-                if (u === null && sessionId) throw new HttpError(401, 'unauthorized');
-                return u ?? 0;
-              },
-              body,
-              header,
-              ip: req.ip,
-            };
-            out = handler(c);
-          } catch (err) {
-            return failed(err);
-          }
-          return out instanceof Promise ? out.then(done, failed) : done(out);
-        };
-        return serial(run);
+        const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req);
+        return serial(() => run(call, handler, auth, reply));
       });
     },
     get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {

@@ -1,8 +1,8 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
-import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 import type { Segmenter } from './bucket/segmenter.ts';
+import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
 export interface WechatVerifier {
@@ -26,10 +26,10 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
-  /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
-  catalogue?: ShopCatalogue;
   /** Cut-out of goods pictures; by default our local rule. */
   segmenter?: Segmenter;
+  /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
+  catalogue?: ShopCatalogue;
 }
 
 export interface ServerSettings {
@@ -90,7 +90,7 @@ export interface PostOptions {
 export interface Router {
   /** A POST path answered with the envelope. */
   post(path: string, handler: Handler, opts?: PostOptions): void;
-  /** A GET path answering a fixed document (no session, no envelope). */
+  /** A GET path answering a document built from the query texts (no session, no envelope). */
   get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
 }
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { stmt } from '../db/index.ts';
-import { DiskStore, isSafeKey, MemoryStore, type ObjectStore } from './store.ts';
+import { DiskStore, isSafeKey, MAX_VARIANTS, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, signV1, stringToSign, type StsGrant } from './sts.ts';
 
 const T0 = 1_700_000_000_000;
@@ -243,6 +243,10 @@ describe('bucket checks of what it stores', () => {
     await put(bucket, g, { key, body: await jpeg(200, 200) });
     const fresh = await crop('image/crop,x_10,y_20,w_300,h_200');
     expect(await sharp(fresh.rawPayload).metadata()).toMatchObject({ width: 190, height: 180 });
+
+    // Anyone may ask for crops: past the cap they are answered but not kept.
+    for (let x = 0; x < MAX_VARIANTS + 4; x++) expect((await crop(`image/crop,x_${x},w_10,h_10`)).statusCode).toBe(200);
+    expect(await readdir(join(root, '.variants', ...key.split('/')))).toHaveLength(MAX_VARIANTS);
   });
 });
 

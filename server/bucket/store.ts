@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -12,12 +12,17 @@ export interface ObjectStore {
   put(key: string, obj: StoredObject): Promise<void>;
   /** Removes every object whose key lies in the folder, with their variants. */
   deleteFolder(folder: string): Promise<void>;
-  /** A kept variant of an object (such as a crop), or null. A new PUT of the object drops its variants. */
+  /**
+   * A kept variant of an object (such as a crop), or null. A new PUT of the object drops its
+   * variants; past MAX_VARIANTS of them, a new one is not kept.
+   */
   getVariant(key: string, variant: string): Promise<Buffer | null>;
   putVariant(key: string, variant: string, body: Buffer): Promise<void>;
 }
 
 const VARIANT = /^[A-Za-z0-9_-]{1,64}$/;
+/** Variants kept per object; anyone may ask for crops, so what they leave on disk is bounded. */
+export const MAX_VARIANTS = 16;
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
@@ -53,7 +58,9 @@ export class MemoryStore implements ObjectStore {
 
   async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
     if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
-    this.variants.set(`${key}\n${variant}`, Buffer.from(body));
+    const prefix = `${key}\n`;
+    if ([...this.variants.keys()].filter((k) => k.startsWith(prefix)).length >= MAX_VARIANTS) return;
+    this.variants.set(`${prefix}${variant}`, Buffer.from(body));
   }
 }
 
@@ -120,6 +127,9 @@ export class DiskStore implements ObjectStore {
 
   async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
     if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
-    await this.writeWhole(join(this.variantsOf(key), `${variant}.jpg`), body);
+    const dir = this.variantsOf(key);
+    const kept = await readdir(dir).catch(() => [] as string[]);
+    if (kept.length >= MAX_VARIANTS) return;
+    await this.writeWhole(join(dir, `${variant}.jpg`), body);
   }
 }

@@ -88,6 +88,11 @@ addMigrations([
       CREATE INDEX goods_composites_goods ON goods_composites(goods_id);
     `,
   },
+  {
+    // Goods counts per label type read the index alone.
+    id: 'goods-002',
+    sql: `CREATE INDEX goods_user_type ON goods(user_id, type_id);`,
+  },
 ]);
 
 // ---------------------------------------------------------------------------------------------
@@ -96,27 +101,66 @@ addMigrations([
 /** Day number (days since 1970-01-01) of a "yyyy-MM-dd…" text; null when it is not a date. */
 export function dayOf(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo - 1)) return null;
-  return Date.UTC(y, mo - 1, d) / 86_400_000;
+  const known = dayCache.get(text);
+  if (known !== undefined) return known;
+  const m = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  let day: number | null = null;
+  if (m) {
+    const y = Number(m[1]);
+    const mo = Number(m[2]);
+    const d = Number(m[3]);
+    if (mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo - 1)) day = daysFromCivil(y, mo - 1, d);
+  }
+  if (dayCache.size > 50_000) dayCache.clear();
+  dayCache.set(text, day);
+  return day;
 }
 
+// Reminder dates repeat across goods and requests; their day numbers are kept.
+const dayCache = new Map<string, number | null>();
+
 export function dayText(day: number): string {
-  return new Date(day * 86_400_000).toISOString().slice(0, 10);
+  const { y, m0, d } = civilFromDays(day);
+  return `${String(y).padStart(4, '0')}-${String(m0 + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
 /** Today's local day number at `nowMs`. */
 export function localDay(nowMs: number): number {
   const t = new Date(nowMs);
-  return Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / 86_400_000;
+  return daysFromCivil(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(y: number, m0: number): number {
-  return new Date(Date.UTC(y, m0 + 1, 0)).getUTCDate();
+  return m0 === 1 && isLeap(y) ? 29 : MONTH_DAYS[m0];
+}
+
+/** Day number of a proleptic Gregorian date (month 0–11), without Date objects. */
+function daysFromCivil(y: number, m0: number, d: number): number {
+  const yy = m0 < 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const mp = (m0 + 10) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+function civilFromDays(day: number): { y: number; m0: number; d: number } {
+  const z = day + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m0 = mp < 10 ? mp + 2 : mp - 10;
+  return { y: yoe + era * 400 + (m0 < 2 ? 1 : 0), m0, d };
 }
 
 export interface ReminderRule {
@@ -237,7 +281,7 @@ function recordsOf(db: Db, rows: GoodsRow[], today: number) {
   ).all(ids);
   const reminders = stmt<[string], ReminderRow>(
     db,
-    'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
   ).all(ids);
   const tagsOf = new Map<number, { key: number; value: number }[]>();
   for (const t of tags) {
@@ -252,7 +296,7 @@ function recordsOf(db: Db, rows: GoodsRow[], today: number) {
     l.push(r);
   }
   return rows.map((g) => {
-    const rems = remOf.get(g.id) ?? [];
+    const rems = (remOf.get(g.id) ?? []).sort((a, b) => a.id - b.id);
     return {
       key: { id: g.id, version: g.version },
       value: {
@@ -329,7 +373,6 @@ const SORTS: Record<string, string> = {
   Date_Desc: 'g.created_at DESC, g.id DESC',
   Type_Asc: 'g.type_id IS NULL, g.type_id ASC, g.id ASC',
 };
-export const goodsSortKeys = Object.keys(SORTS);
 
 /** `column IN list` with null entries meaning "not set"; entries that are no id match nothing. */
 function inClause(column: string, list: IdEntry[], where: string[], params: unknown[]): void {
@@ -407,8 +450,29 @@ export function findGoods(db: Db, userId: number, q: GoodsQuery, today: number):
   const order = (q.sort && SORTS[q.sort]) || 'g.id DESC';
   const sql = `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
   params.push(q.size, (q.page - 1) * q.size);
-  const rows = stmt<unknown[], GoodsRow>(db, sql).all(...params);
-  return recordsOf(db, rows, today);
+  const key = `${today}\n${sql}\n${JSON.stringify(params)}`;
+  const cache = pageCacheOf(db);
+  const hit = cache.pages.get(key);
+  if (hit) return hit;
+  const pages = recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today);
+  if (cache.pages.size >= PAGE_CACHE_SIZE) cache.pages.delete(cache.pages.keys().next().value!);
+  cache.pages.set(key, pages);
+  return pages;
+}
+
+// Answered pages, kept until the database changes in any way (any write of this connection
+// moves `total_changes()`); the same household asking for the same page again is served from here.
+const PAGE_CACHE_SIZE = 1000;
+const pageCaches = new WeakMap<Db, { changes: number; pages: Map<string, GoodsRecord[]> }>();
+
+function pageCacheOf(db: Db): { changes: number; pages: Map<string, GoodsRecord[]> } {
+  const changes = (stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  let c = pageCaches.get(db);
+  if (!c || c.changes !== changes) {
+    c = { changes, pages: new Map() };
+    pageCaches.set(db, c);
+  }
+  return c;
 }
 
 // ---------------------------------------------------------------------------------------------

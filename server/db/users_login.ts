@@ -42,6 +42,8 @@ addMigrations([
       CREATE INDEX sms_daily_day ON sms_daily(day);
     `,
   },
+  // Expired tokens are cleared by their expiry on every issue.
+  { id: 'users-login-003', sql: 'CREATE INDEX login_tokens_expiry ON login_tokens(expires_at);' },
 ]);
 
 /** What a login credential proves: a phone number or a WeChat account. */

@@ -240,6 +240,8 @@ describe('recordFamilyItems', () => {
     const f = await fixture();
     const types = await f.post('/families/getFamilyTypes', {}, f.a.sid);
     expect(types.data).toEqual([{ typeId: f.food, typeImages: [], typeItems: 3 }]);
+    // A page answered before the change is not answered again after it.
+    expect(((await f.post('/families/findFamilyItems', { idScope: [f.ids[0]] }, f.a.sid)).data as Rec[])[0].value.spaceName).toBe('厨房');
     f.db.prepare('DELETE FROM spaces WHERE id = ?').run(f.kitchen.id);
     f.db.prepare('DELETE FROM label_types WHERE id = ?').run(f.food);
     const r = await f.post('/families/findFamilyItems', { idScope: [f.ids[0]] }, f.a.sid);
@@ -255,12 +257,14 @@ describe('changeItemStock', () => {
 
   it('applies the change, logs it and answers the record', async () => {
     const f = await fixture();
+    expect(((await f.post('/families/findFamilyItems', { idScope: [f.ids[0]] }, f.a.sid)).data as Rec[])[0].value.itemStock).toBe(2);
     const r = await f.post('/families/changeItemStock', body(f.ids[0], -2), f.a.sid);
     expect(r.status).toBe(0);
     expect(r.data).toMatchObject({ key: { id: f.ids[0], version: 2 }, value: { itemStock: 0, itemName: 'Milk 牛奶' } });
     expect(f.db.prepare('SELECT change, stock_after, amount, reason, comment, day FROM goods_stock_log').all()).toEqual([
       { change: -2, stock_after: 0, amount: -5.5, reason: '使用', comment: '用掉', day: '2024-05-15' },
     ]);
+    expect(((await f.post('/families/findFamilyItems', { idScope: [f.ids[0]] }, f.a.sid)).data as Rec[])[0].value.itemStock).toBe(0);
     // A record without stock starts from 0.
     expect(((await f.post('/families/changeItemStock', body(f.ids[4], 3), f.a.sid)).data as Rec).value.itemStock).toBe(3);
   });

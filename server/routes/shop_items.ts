@@ -145,17 +145,7 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
   const cat = (): ShopCatalogue => catalogueOf(app);
   const now = () => app.services.now();
 
-  function card(item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null, base: string) {
-    return {
-      itemDiscount: item.itemDiscount,
-      itemImage: base + item.itemImage,
-      itemName: item.itemName,
-      itemSeller: item.itemSeller,
-      itemPrice: item.itemPrice,
-      itemSignature: cat().sign(item, sourceType, sourceContext, userId),
-      itemVolume: item.itemVolume,
-    };
-  }
+  const card = (item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null, base: string) => cat().card(item, sourceType, sourceContext, userId, base);
 
   /** The item of a signed body; the signature's "userId" is never read. */
   function signedItem(v: unknown): CatalogueItem {

@@ -59,6 +59,19 @@ export interface ShopCatalogue {
   pageUrl(base: string, item: CatalogueItem): string;
   /** The SVG documents of the pictures, by their path. */
   pictures: Map<string, string>;
+  /** The item's card as lists hand it out, signed for its source; pictures below `base`. */
+  card(item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null, base: string): ShopCard;
+}
+
+/** A shop item card of the topic pages, similar items and searches. */
+export interface ShopCard {
+  itemDiscount: number;
+  itemImage: string;
+  itemName: string;
+  itemSeller: string | null;
+  itemPrice: number;
+  itemSignature: Signature;
+  itemVolume: number;
 }
 
 export interface CatalogueOptions {
@@ -200,25 +213,47 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
     byTopic.set(t.type, lists);
   }
 
-  const mac = (itemId: string, itemPlatform: string, sourceType: string, sourceContext: string) =>
-    createHmac('sha256', key).update(JSON.stringify([itemId, itemPlatform, sourceType, sourceContext])).digest('base64url');
+  // Lists hand out the same signatures again and again; they are kept (up to a bound) instead of recomputed.
+  // Checking one that was never handed out keeps nothing.
+  const macs = new Map<string, string>();
+  const mac = (itemId: string, itemPlatform: string, sourceType: string, sourceContext: string, keep = true) => {
+    const text = JSON.stringify([itemId, itemPlatform, sourceType, sourceContext]);
+    let m = macs.get(text);
+    if (m === undefined) {
+      m = createHmac('sha256', key).update(text).digest('base64url');
+      if (keep) {
+        if (macs.size >= 100_000) macs.clear();
+        macs.set(text, m);
+      }
+    }
+    return m;
+  };
+
+  const sign = (item: { itemId: string; itemPlatform: string }, sourceType: string, sourceContext: string, userId: number | null): Signature => ({
+    itemId: item.itemId,
+    itemPlatform: item.itemPlatform,
+    signatureId: mac(item.itemId, item.itemPlatform, sourceType, sourceContext),
+    sourceContext,
+    sourceType,
+    userId,
+  });
 
   return {
     topics,
     items,
     pictures,
+    sign,
+    card: (item, sourceType, sourceContext, userId, base) => ({
+      itemDiscount: item.itemDiscount,
+      itemImage: base + item.itemImage,
+      itemName: item.itemName,
+      itemSeller: item.itemSeller,
+      itemPrice: item.itemPrice,
+      itemSignature: sign(item, sourceType, sourceContext, userId),
+      itemVolume: item.itemVolume,
+    }),
     item: (platform, itemId) => byKey.get(keyOf(platform, itemId)),
     itemsOf: (topic, category) => byTopic.get(topic)?.get(category),
-    sign(item, sourceType, sourceContext, userId) {
-      return {
-        itemId: item.itemId,
-        itemPlatform: item.itemPlatform,
-        signatureId: mac(item.itemId, item.itemPlatform, sourceType, sourceContext),
-        sourceContext,
-        sourceType,
-        userId,
-      };
-    },
     verify(sig) {
       if (sig === null || typeof sig !== 'object' || Array.isArray(sig)) return undefined;
       const s = sig as Record<string, unknown>;
@@ -228,7 +263,7 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
       const sourceType = text(s.sourceType) ?? '';
       const sourceContext = text(s.sourceContext) ?? '';
       if (itemId === null || itemPlatform === null || signatureId === null) return undefined;
-      const want = Buffer.from(mac(itemId, itemPlatform, sourceType, sourceContext));
+      const want = Buffer.from(mac(itemId, itemPlatform, sourceType, sourceContext, false));
       const got = Buffer.from(signatureId);
       if (got.length !== want.length || !timingSafeEqual(got, want)) return undefined;
       return byKey.get(keyOf(itemPlatform, itemId));

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ButtonEntity } from '../bean/button_entity';
-import { PageConfigEntity } from '../bean/page_config_entity';
+import { PageConfigEntity, type PageConfigNavigationPlates } from '../bean/page_config_entity';
 import { VersionEntity } from '../bean/version_entity';
 import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
 import { FlMarket, GpUtils } from '../platform/channels';
@@ -9,6 +9,8 @@ import { showHudError } from '../utils/hud';
 import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { SP } from '../utils/sp';
+import { dropAhead, requestOrAhead } from '../utils/start_prefetch';
+import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 
@@ -60,6 +62,8 @@ export interface TabParentDeps {
   startMarket(name: string): void;
   openExternal(url: string): Promise<boolean>;
   selectBackground(logic: TabParentLogic, kind: string): Promise<void>;
+  /** Resolves once the code of this plate is there (or failed to load); never fails. */
+  plateCodeReady(plate: PageConfigNavigationPlates): Promise<void>;
 }
 
 const defaultDeps: TabParentDeps = {
@@ -90,6 +94,8 @@ const defaultDeps: TabParentDeps = {
     const { defaultBackgroundRoad } = await import('./background_road');
     await selectAppBackground(logic, kind, await defaultBackgroundRoad());
   },
+  // The tab shell's view hands in the plate table's preload.
+  async plateCodeReady() {},
 };
 
 export type { BackgroundRoadDeps } from './background_road_deps';
@@ -176,6 +182,7 @@ export class TabParentLogic extends Logic {
     this.closed = true;
     // The label tree goes with the shell (logout, restart), so no user sees another's.
     deleteLogic(LabelMainLogic);
+    dropAhead();
   }
 
   setCurrentIndex(i: number): void {
@@ -220,15 +227,15 @@ export class TabParentLogic extends Logic {
     await this.requestForPageConfigs();
     if (this.closed) return;
     void this.requestInviteEvaluation();
-    await ensureLabelTypes();
-    try {
-      const reply = await ApiNet.request('/families/getSpacePositions');
-      SP.setSpacePositions(JSON.stringify(reply.data ?? []));
-    } catch (e) {
-      showHudError(e);
-    }
+    // The label tree and the position cache read nothing of each other's replies: both load at once.
+    await Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]);
     const home = SP.homePage;
     const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
+    // The tabs show once the first plate's code is there, so it draws in the same frame.
+    const tab = this.pageConfigs[start >= 0 ? start : 0];
+    const first = tab?.navigationPlates?.[startPlateIndex(tab, home)];
+    if (first) await this.deps.plateCodeReady(first);
+    if (this.closed) return;
     runInAction(() => {
       this.tabs.replace(
         this.pageConfigs.map((config) => ({ selectedIcon: config.navigationOn ?? '', unselectedIcon: config.navigationOff ?? '', config })),
@@ -239,12 +246,21 @@ export class TabParentLogic extends Logic {
     void this.requestForButtons();
   }
 
+  private async requestForSpacePositions(): Promise<void> {
+    try {
+      const reply = await requestOrAhead('/families/getSpacePositions');
+      SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+    } catch (e) {
+      showHudError(e);
+    }
+  }
+
   /** Asks until at least one tab has a visible plate; "退出" ends the app. */
   async requestForPageConfigs(): Promise<void> {
     for (;;) {
       if (this.pageConfigs.length > 0 || this.closed) return;
       try {
-        const reply = await ApiNet.request('/plates/getNavigationPlates');
+        const reply = await requestOrAhead('/plates/getNavigationPlates');
         const all = readConfigs(reply.data);
         const blocked = new Set(SP.customBlock);
         const visible = readConfigs(reply.data).filter((tab) => {

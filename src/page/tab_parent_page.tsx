@@ -71,7 +71,7 @@ const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
 
 /** The tab shell: background, bottom tabs from the server's page configuration, and the bottom bar. */
 export function TabParentPage() {
-  const logic = useLogic(TabParentLogic);
+  const logic = useLogic(TabParentLogic, () => new TabParentLogic({ plateCodeReady: preloadPlate }));
   const route = useRoute();
   // White status-bar icons over the shell's dark top band while the shell is the page on top.
   useEffect(() => {
@@ -97,7 +97,7 @@ export function TabParentPage() {
           const home = SP.homePage;
           const tab = logic.pageConfigs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? logic.pageConfigs[0];
           const plate = tab?.navigationPlates?.[startPlateIndex(tab, home)];
-          if (plate) preloadPlate(plate);
+          if (plate) void preloadPlate(plate);
         },
         { fireImmediately: true },
       ),

@@ -42,6 +42,8 @@ export class ApiRequest {
   /** Connect, send and receive limit of every call. */
   static timeoutMs = 30000;
 
+  private static discovery: Promise<void> | null = null;
+
   /** Posts `path` and gives the envelope on success; fails with `MyException` or `NetException`. */
   static async request(path: string, opts: RequestOptions = {}): Promise<BaseEntity> {
     const reply = await ApiRequest._request(path, opts.data, opts.headers);
@@ -70,7 +72,8 @@ export class ApiRequest {
       if (SP.channelCode !== '') all.channelData = SP.channelCode;
       if (SP.sessionData !== '') all.sessionData = SP.sessionData;
       all['Content-Type'] = 'application/json; charset=utf-8';
-      if (SP.url === '') await ApiRequest.discoverBaseUrl();
+      // Requests sent together share one look-up of the base address.
+      if (SP.url === '') await (ApiRequest.discovery ??= ApiRequest.discoverBaseUrl().finally(() => (ApiRequest.discovery = null)));
       // A redirect is not followed: it would resend the session to another address as a GET.
       const init: RequestInit = { method: 'POST', headers: all, redirect: 'manual' };
       if (data !== undefined && data !== null) init.body = JSON.stringify(data);

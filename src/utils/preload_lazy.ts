@@ -44,3 +44,14 @@ let retryRound = 0;
 export function retryFailedLoads(): void {
   retryRound++;
 }
+
+/**
+ * Fetches a lazily loaded screen's code once the start has settled (an idle moment after
+ * `delayMs`), so its first show does not wait for a fallback to be revealed.
+ */
+export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
+  if (typeof window === 'undefined') return screen;
+  const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
+  setTimeout(() => idle(() => void screen.preload().catch(() => undefined)), delayMs);
+  return screen;
+}

@@ -9,7 +9,8 @@ import type { BaseEntity } from '../../bean/base_entity';
 import { PhotoResultType } from '../../page/camera/photo_result_type';
 import { showMyPhotoPicker } from '../../page/camera/camera_page';
 import type { CameraResultEntity } from '../../page/camera/camera_result_entity';
-import { readLocalPicture, writeLocalPicture } from '../../platform/gallery';
+import { localPictureSrc, readLocalPicture, writeLocalPicture } from '../../platform/gallery';
+import { imageCache } from '../../platform/image_cache';
 import { jpegCompressor } from '../../platform/jpeg';
 import { ApiNet, errorText } from '../../utils/api_net';
 import { dismissHud, showHud, showHudError } from '../../utils/hud';
@@ -244,8 +245,6 @@ export async function previewImage(
 }
 
 async function defaultCut(src: string, rect: { left: number; top: number; width: number; height: number }): Promise<Blob | null> {
-  const { localPictureSrc } = await import('../../platform/gallery');
-  const { imageCache } = await import('../../platform/image_cache');
   const network = src.startsWith('http');
   const drawn = network ? await imageCache().cachedSrc(src) : localPictureSrc(src);
   return cutOut(drawn, rect, network && drawn.startsWith('http'));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
-import { preloadableLazy, type PreloadableLazy } from '../../utils/preload_lazy';
+import { preloadableLazy, preloadWhenIdle, type PreloadableLazy } from '../../utils/preload_lazy';
 
 import type { PlateProps } from './plate_props';
 
@@ -17,7 +17,7 @@ const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(placeholder) },
   Message: { screen: preloadableLazy(placeholder) },
-  Item: { screen: preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default)) },
+  Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(() => import('../space/label_main/label_main_page').then((m) => m.default)) },
   Shop: { screen: preloadableLazy(() => import('../store/store_main_page').then((m) => m.StoreMainPage)) },
@@ -31,10 +31,11 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
 
 export const plateTypes = Object.keys(plateScreens);
 
-/** Fetches a plate's code ahead of its first show. */
-export function preloadPlate(plate: PageConfigNavigationPlates): void {
+/** Fetches a plate's code ahead of its first show; resolves when it is there or failed to load. */
+export function preloadPlate(plate: PageConfigNavigationPlates): Promise<void> {
   const type = plate.plateType ?? '';
-  if (Object.prototype.hasOwnProperty.call(plateScreens, type)) void plateScreens[type].screen.preload().catch(() => undefined);
+  if (!Object.prototype.hasOwnProperty.call(plateScreens, type)) return Promise.resolve();
+  return plateScreens[type].screen.preload().catch(() => undefined);
 }
 
 /** The screen of a plate; an empty box for a type outside the table (exact, case-sensitive). */

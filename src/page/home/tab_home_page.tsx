@@ -6,10 +6,22 @@ import { SP } from '../../utils/sp';
 import { getPlatePageByType } from './plate_table';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
-/** Marks the moment the first plate of the app is on screen (read by the start-up benchmark). */
+let firstPlateReported = false;
+
+/**
+ * Reports the frame in which the app's first plate is drawn: a frame callback after the plate's
+ * content is in the document, as a mark and one console line "th-first-plate <ms since navigation>"
+ * (read by the start-up benchmark without running code in the page).
+ */
 function FirstPlateMark() {
   useEffect(() => {
-    if (performance.getEntriesByName('th-first-plate').length === 0) performance.mark('th-first-plate');
+    if (firstPlateReported) return;
+    firstPlateReported = true;
+    requestAnimationFrame(() => {
+      const t = performance.now();
+      performance.mark('th-first-plate');
+      if (import.meta.env.MODE !== 'test') console.info(`th-first-plate ${t.toFixed(1)}`);
+    });
   }, []);
   return null;
 }

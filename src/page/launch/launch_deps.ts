@@ -12,6 +12,7 @@ import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
+import { requestAhead, shellStartPaths } from '../../utils/start_prefetch';
 import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
 
@@ -52,6 +53,7 @@ export function defaultLaunchDeps(): LaunchDeps {
     showHudInfo,
     showHudError,
     now: () => Date.now(),
-    preloadTabShell: () => void tabShellRoutePage.preload().catch(() => undefined),
+    preloadTabShell: () => tabShellRoutePage.preload().catch(() => undefined),
+    prefetchShellData: () => requestAhead(shellStartPaths),
   };
 }

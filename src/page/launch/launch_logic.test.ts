@@ -124,7 +124,8 @@ describe('start-up road', () => {
     SP.setSessionData('s');
     const w = world();
     await run(new LaunchLogic(w.deps));
-    expect(w.log).toEqual(['sdk', 'wechat', 'onekey', '/thirdparties/topon/getToponFormats', 'platforms', '/users/getOptions', 'go:/tab_home_page']);
+    // The routing requests go out beside the advertising one; the decision still follows all three.
+    expect(w.log).toEqual(['sdk', 'wechat', 'onekey', 'platforms', '/users/getOptions', '/thirdparties/topon/getToponFormats', 'go:/tab_home_page']);
   });
 
   it('waits a second after the switches on a restart', async () => {

@@ -70,8 +70,10 @@ export interface LaunchDeps {
   showHudInfo(text: string): void;
   showHudError(e: unknown): void;
   now(): number;
-  /** Fetches the tab shell's code ahead of need. */
-  preloadTabShell?(): void;
+  /** Fetches the tab shell's code ahead of need; resolves when it is there or failed to load. */
+  preloadTabShell?(): Promise<void>;
+  /** Sends the tab shell's first requests ahead (logged-in starts). */
+  prefetchShellData?(): void;
   timers?: Timers;
 }
 
@@ -106,6 +108,8 @@ export class LaunchLogic extends Logic {
   private splashRoad: SplashRoad | null = null;
   private lastBack = 0;
   private afterAdStarted = false;
+  /** The routing requests, sent early on a logged-in start. */
+  private routing: Promise<void> | null = null;
   private disposed = false;
   private started = false;
 
@@ -158,7 +162,7 @@ export class LaunchLogic extends Logic {
 
   async startCheck(): Promise<void> {
     const d = this.deps;
-    d.preloadTabShell?.();
+    void d.preloadTabShell?.();
     if (!d.prefs.hasAccept) {
       const ok = await d.showPrivacyAlert();
       if (ok !== true) {
@@ -184,7 +188,14 @@ export class LaunchLogic extends Logic {
       const url = await d.showInputAlert(d.prefs.url);
       if (url !== null && url !== undefined) d.prefs.setUrl(url);
     }
-    if (d.prefs.sessionData === '') await this.getChannel();
+    if (d.prefs.sessionData === '') {
+      await this.getChannel();
+    } else {
+      // Logged in: the routing requests and the tab shell's first ones read nothing of the
+      // advertising reply (nor it of theirs), so they go out beside it.
+      this.routing = this.routingRequests();
+      d.prefetchShellData?.();
+    }
     await this.requestForAdConfig();
     await this.startSplashAd();
   }
@@ -272,10 +283,14 @@ export class LaunchLogic extends Logic {
     this.afterAdStarted = true;
     const d = this.deps;
     for (;;) {
-      await d.requestForPlatforms();
-      await this.requestForSwitch();
+      const routing = this.routing ?? this.routingRequests();
+      this.routing = null;
+      await routing;
       if (this.disposed) return;
       if (d.prefs.sessionData !== '') {
+        // The shell shows once its code is there; a failed load shows the shell's own failure prompt.
+        await d.preloadTabShell?.();
+        if (this.disposed) return;
         if (this.restart) this.timers.setTimeout(() => !this.disposed && d.pushAndRemove('/tab_home_page'), 1000);
         else d.pushAndRemove('/tab_home_page');
         return;
@@ -294,6 +309,11 @@ export class LaunchLogic extends Logic {
       return;
     }
     await d.startLoginCenter();
+  }
+
+  /** The shop platforms and the switches: neither reads the other's reply. */
+  private async routingRequests(): Promise<void> {
+    await Promise.all([this.deps.requestForPlatforms(), this.requestForSwitch()]);
   }
 
   async requestForSwitch(): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type PointerEvent } from 'react';
 import { showSearchResultAlert } from '../../alert/search_result_alert/search_result_alert';
 import type { HomeListShopItemsItemSignature } from '../../bean/home_list_entity';
 import type { PlatformTypeEntity } from '../../bean/platform_type_entity';
@@ -7,6 +7,7 @@ import type { TopicEntity } from '../../bean/topic_entity';
 import { push } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { MyTextField } from '../../utils/my_text';
+import { RoundLineTabIndicator } from '../../utils/round_line_tab_indicator';
 import { getPlatformTypes } from '../../utils/refresh_items';
 import { dp, endEdit, sp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';
@@ -30,6 +31,7 @@ export const StoreMainPage = observer(function StoreMainPage({ plate }: PlatePro
       }),
   );
   const [text, setText] = useState('');
+  const swipe = useSwipe((dir) => state.selectTopic(Math.min(state.topics.length - 1, Math.max(0, state.currentTopic + dir))));
   useEffect(() => void state.requestForCps(), [state]);
 
   return (
@@ -60,7 +62,7 @@ export const StoreMainPage = observer(function StoreMainPage({ plate }: PlatePro
       {state.hasTopicTabs && (
         <>
           <TopicBar state={state} />
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={swipe.down} onPointerUp={swipe.up}>
             {state.topics.map((t, i) => (
               <KeptTopicPage key={`${t.topicType}-${i}`} topic={t} shown={i === state.currentTopic} />
             ))}
@@ -71,6 +73,26 @@ export const StoreMainPage = observer(function StoreMainPage({ plate }: PlatePro
     </div>
   );
 });
+
+/** A horizontal swipe over the topic pages moves to the next (1) or previous (-1) topic; it goes no further up. */
+function useSwipe(move: (dir: 1 | -1) => void) {
+  const [start] = useState<{ at: { x: number; y: number } | null }>(() => ({ at: null }));
+  return {
+    down: (e: PointerEvent) => {
+      start.at = { x: e.clientX, y: e.clientY };
+    },
+    up: (e: PointerEvent) => {
+      const from = start.at;
+      start.at = null;
+      if (!from) return;
+      const dx = e.clientX - from.x;
+      if (Math.abs(dx) > dp(60) && Math.abs(dx) > 2 * Math.abs(e.clientY - from.y)) {
+        e.stopPropagation();
+        move(dx < 0 ? 1 : -1);
+      }
+    },
+  };
+}
 
 const plainButton: CSSProperties = { border: 0, padding: dp(4), background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' };
 
@@ -101,6 +123,8 @@ const PlatformMenu = observer(function PlatformMenu({ state, platforms }: { stat
   );
 });
 
+const topicIndicator = new RoundLineTabIndicator({ width: dp(3), color: 0xffc89125 }, { left: dp(4), top: 0, right: dp(4), bottom: 0 });
+
 const TopicBar = observer(function TopicBar({ state }: { state: StoreMainState }) {
   return (
     <div role="tablist" data-testid="store-topics" style={{ margin: `0 ${dp(12)}px ${dp(8)}px`, background: '#ffffff', borderRadius: dp(8), display: 'flex', overflowX: 'auto', flex: 'none' }}>
@@ -117,8 +141,9 @@ const TopicBar = observer(function TopicBar({ state }: { state: StoreMainState }
             style={{ flex: 'none', minWidth: dp(72), padding: `${dp(8)}px ${dp(10)}px ${dp(6)}px`, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(4), fontFamily: 'inherit', cursor: 'pointer' }}
           >
             {t.topicIcon ? <img src={t.topicIcon} alt="" style={{ width: dp(28), height: dp(28) }} /> : <span style={{ height: dp(28) }} />}
-            <span style={{ fontSize: sp(13), color: on ? '#000000' : 'rgba(0, 0, 0, 0.45)', fontWeight: on ? 700 : 400, paddingBottom: dp(3), borderBottom: `${dp(3)}px solid ${on ? ACCENT : 'transparent'}`, borderRadius: dp(2) }}>
+            <span style={{ position: 'relative', fontSize: sp(13), color: on ? '#000000' : 'rgba(0, 0, 0, 0.45)', fontWeight: on ? 700 : 400, paddingBottom: dp(6) }}>
               {t.topicName ?? ''}
+              {on && <span data-testid="store-topic-indicator" style={topicIndicator.style()} />}
             </span>
           </button>
         );

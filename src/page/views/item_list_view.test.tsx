@@ -164,6 +164,32 @@ describe('layout', () => {
   });
 });
 
+describe('pull-down', () => {
+  const drag = (dy: number) =>
+    act(() => {
+      const el = host.querySelector<HTMLElement>('[data-virtual-list]')!;
+      const at = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientY: y }));
+      at('pointerdown', 100);
+      at('pointermove', 100 + dy);
+      at('pointerup', 100 + dy);
+    });
+
+  it('refreshes after a long enough pull, once until the owner reports', () => {
+    putLogic(TabParentLogic);
+    const ctrl = new RefreshController();
+    let refreshes = 0;
+    render(list([goods(1)], { refreshController: ctrl, onRefresh: () => refreshes++ }));
+    drag(40);
+    expect(refreshes).toBe(0);
+    drag(300);
+    drag(300);
+    expect(refreshes).toBe(1);
+    act(() => ctrl.refreshCompleted());
+    drag(300);
+    expect(refreshes).toBe(2);
+  });
+});
+
 describe('row delete', () => {
   let calls: Call[];
   beforeEach(() => {

@@ -111,27 +111,35 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     }
   }, [canLoad, lastShown, rowCount, p.onLoading]);
 
-  const pull = useRef<{ y: number; id: number } | null>(null);
-  const [pullDistance, setPullDistance] = useState(0);
-  const onPointerDown = (e: PointerEvent) => {
-    if (p.enablePullDown === false || !p.onRefresh || refreshing || (scrollEl?.scrollTop ?? 0) > 0) return;
-    pull.current = { y: e.clientY, id: e.pointerId };
+  // Pull-down: touches keep reporting while the page scrolls natively; a mouse drags with pointer events.
+  const pull = useRef<number | null>(null);
+  const [pullDistance, setPullState] = useState(0);
+  const pulled = useRef(0);
+  const setPullDistance = (d: number) => {
+    pulled.current = d;
+    setPullState(d);
   };
-  const onPointerMove = (e: PointerEvent) => {
-    const start = pull.current;
-    if (!start || start.id !== e.pointerId) return;
-    const d = e.clientY - start.y;
+  const canPull = () => p.enablePullDown !== false && !!p.onRefresh && !refreshing && (scrollEl?.scrollTop ?? 0) <= 0;
+  const startPull = (y: number) => {
+    pull.current = canPull() ? y : null;
+  };
+  const movePull = (y: number) => {
+    if (pull.current === null) return;
+    if ((scrollEl?.scrollTop ?? 0) > 0) return void (pull.current = null);
+    const d = y - pull.current;
     setPullDistance(d > 0 ? Math.min(d / 2, dp(90)) : 0);
   };
   const endPull = () => {
-    const d = pullDistance;
+    const d = pulled.current;
     pull.current = null;
     setPullDistance(0);
-    if (d >= dp(PULL_TRIGGER) / 1 && p.onRefresh) {
+    if (d >= dp(PULL_TRIGGER) && p.onRefresh) {
       setRefreshing(true);
       p.onRefresh();
     }
   };
+  const onPointerDown = (e: PointerEvent) => e.pointerType === 'mouse' && startPull(e.clientY);
+  const onPointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && movePull(e.clientY);
 
   const footer =
     p.enablePullUp === false || rowCount === 0 ? null : loading ? (
@@ -160,8 +168,11 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', touchAction: 'pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={endPull}
-      onPointerCancel={endPull}
+      onPointerUp={(e) => e.pointerType === 'mouse' && endPull()}
+      onTouchStart={(e) => startPull(e.touches[0].clientY)}
+      onTouchMove={(e) => movePull(e.touches[0].clientY)}
+      onTouchEnd={endPull}
+      onTouchCancel={endPull}
     >
       <div
         aria-hidden={!refreshing && pullDistance === 0}

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { FamilyLabelEntity } from '../../../bean/family_label_entity';
 import { LabelEntity, LabelType } from '../../../bean/label_entity';
 import { isJsonMap, jsonConvert } from '../../../generated/json/base/json_convert_content';
-import { ApiNet } from '../../../utils/api_net';
+import { requestOrAhead } from '../../../utils/start_prefetch';
 import { showHudError } from '../../../utils/hud';
 import { findLogic, putLogic } from '../../../utils/logic';
 import { RefreshHelper } from '../../../utils/refresh_helper';
@@ -38,7 +38,7 @@ export class LabelMainLogic extends RefreshHelper {
   async requestForLabelTypes(): Promise<void> {
     await this.requestForFamilyTypes();
     try {
-      const reply = await ApiNet.request('/families/getTypeTags');
+      const reply = await requestOrAhead('/families/getTypeTags');
       const data = reply.data ?? {};
       if (!isJsonMap(data)) throw new Error('label tree is not a map');
       const entity = LabelEntity.fromJson(data);
@@ -62,7 +62,7 @@ export class LabelMainLogic extends RefreshHelper {
 
   private async requestForFamilyTypes(): Promise<void> {
     try {
-      const reply = await ApiNet.request('/families/getFamilyTypes');
+      const reply = await requestOrAhead('/families/getFamilyTypes');
       const list = jsonConvert.fromJsonAsT<FamilyLabelEntity[]>(reply.data, 'List<FamilyLabelEntity>') ?? [];
       runInAction(() => this.familyTypeList.replace(Array.isArray(list) ? list : []));
     } catch (e) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PlateProps } from '../../home/plate_table';
+import type { PlateProps } from '../../home/plate_props';
 import { AssetIcon } from '../../../utils/icons';
 import { findLogic } from '../../../utils/logic';
 import { spaceBottom, dp } from '../../../utils/size';

@@ -1,0 +1,291 @@
+// Goods benchmark, two parts.
+// 1. Server: "/families/findFamilyItems" as the Item plate and a label tab ask it, 50 connections,
+//    each for its own household of 1,000 goods (bucket pictures, tags, reminders), beside a bare route.
+// 2. Browser: the built app in headless chromium, logged in as a household of 1,000 goods with
+//    pictures: time from the tap on the Item tab to its first rows (median of 10 cold loads), then
+//    the frame times while the list scrolls down (p95).
+//
+//   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser]
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare } from './bench_support.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const seconds = Number(opt('seconds', '10'));
+const connections = Number(opt('connections', '50'));
+const runs = Math.max(10, Number(opt('runs', '10')));
+const GOODS = 1000;
+const TARGET = { p95Ms: 20, firstRowsMs: 300, frameMs: 16.7 };
+
+/** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
+async function seedGoods(db, uid, pictureBase, now) {
+  const { createGoods } = await import('../server/db/goods.ts');
+  const { stmt } = await import('../server/db/index.ts');
+  const spaces = stmt(db, 'SELECT id FROM spaces WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
+  const positions = stmt(db, 'SELECT id, space_id FROM positions WHERE user_id = ? ORDER BY id').all(uid);
+  const types = stmt(db, 'SELECT id FROM label_types WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
+  const tags = stmt(db, 'SELECT id, group_id, type_id FROM label_values WHERE user_id = ? ORDER BY id').all(uid);
+  // Per type: its dimensions with their tag ids.
+  const dims = new Map();
+  for (const t of tags) {
+    const byGroup = dims.get(t.type_id) ?? new Map();
+    dims.set(t.type_id, byGroup);
+    byGroup.set(t.group_id, [...(byGroup.get(t.group_id) ?? []), t.id]);
+  }
+  db.transaction(() => {
+    for (let i = 0; i < GOODS; i++) {
+      const pos = positions.length ? positions[i % positions.length] : null;
+      const typeId = types.length ? types[i % types.length] : null;
+      createGoods(
+        db,
+        uid,
+        {
+          name: `物品${i + 1}`,
+          image: `${pictureBase}/${i % 50}.jpg`,
+          boundary: null,
+          stock: i % 7,
+          price: (i % 40) + 0.5,
+          barcode: `69${String(i).padStart(8, '0')}`,
+          url: null,
+          comment: null,
+          platform: null,
+          shopItemId: null,
+          buyDate: null,
+          makeDate: null,
+          cycle: null,
+          flow: null,
+          period: null,
+          spaceId: pos ? pos.space_id : (spaces[0] ?? null),
+          positionId: pos ? pos.id : null,
+          typeId,
+          tags: [...(dims.get(typeId) ?? new Map())].map(([groupId, ids]) => ({ groupId, valueId: ids[i % ids.length] })),
+        },
+        [
+          { kind: 'create', fields: { name: '过期', notice: '08:00:00', start: `2025-0${1 + (i % 9)}-15`, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null } },
+          { kind: 'create', fields: { name: '保养', notice: null, start: '2024-01-31', stop: null, intervalValue: 1 + (i % 3), intervalType: 'Month', changeStock: null, changeAmount: null, changeComment: null } },
+        ],
+        now - (GOODS - i) * 1000,
+      );
+    }
+  })();
+}
+
+const plateQuery = {
+  expireRange: null,
+  platformScope: null,
+  priceRange: null,
+  queryContent: null,
+  buyRange: null,
+  makeRange: null,
+  quantityRange: null,
+  pageNumber: 1,
+  pageSize: 15,
+  querySort: null,
+  spaceScope: null,
+  typeScopes: null,
+};
+
+// ---------------------------------------------------------------------------------------------
+// 1. Server
+
+async function serverPart() {
+  let households = [];
+  const now = Date.now();
+  const api = await startApi({
+    seed: async (db) => {
+      households = await seedHouseholds(db, { households: connections, spaces: 5, positions: connections * 40, now });
+      for (const h of households) await seedGoods(db, h.uid, 'https://tidyhold.oss.example/pictures/p', now);
+    },
+  });
+  const bare = await startBare();
+  const { stmt } = await import('../server/db/index.ts');
+  const typeOf = (uid) => stmt(api.db, 'SELECT id FROM label_types WHERE user_id = ? ORDER BY id LIMIT 1').get(uid).id;
+  const tagOf = (uid) => stmt(api.db, 'SELECT id, group_id FROM label_values WHERE user_id = ? ORDER BY id LIMIT 1').get(uid);
+  const shapes = [
+    ['findFamilyItems (Item plate, page 1)', () => sessionRequests(households, plateQuery)],
+    ['findFamilyItems (Item plate, page 40)', () => sessionRequests(households, { ...plateQuery, pageNumber: 40 })],
+    ['findFamilyItems (search text, price sort)', () => sessionRequests(households, { ...plateQuery, queryContent: '物品1', querySort: 'Price_Desc' })],
+    [
+      'findFamilyItems (label tab: type and tag)',
+      () =>
+        households.map((h) => {
+          const tag = tagOf(h.uid);
+          return { body: { pageNumber: 1, pageSize: 20, typeScopes: [{ typeId: typeOf(h.uid), groupScopes: [{ groupId: tag.group_id, valueScope: [tag.id] }] }], querySort: null, queryContent: null }, headers: { sessionData: h.sid } };
+        }),
+    ],
+  ];
+  await load({ url: bare.url, connections, seconds: 1 });
+  for (const [, requests] of shapes) await load({ url: `${api.url}/families/findFamilyItems`, requests: requests(), connections, seconds: 1 });
+  const bareRun = await load({ url: bare.url, connections, seconds });
+  const rows = [];
+  for (const [path, requests] of shapes) rows.push({ path, ...(await load({ url: `${api.url}/families/findFamilyItems`, requests: requests(), connections, seconds })) });
+  const ok = printRows(`Goods query, ${connections} connections × ${seconds} s, ${connections} households of ${GOODS} goods, loopback`, rows, bareRun, { p95Ms: TARGET.p95Ms, ratio: 0 });
+  await api.close();
+  await bare.close();
+  return ok;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. Browser
+
+function chromiumPath() {
+  if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
+}
+
+function build() {
+  const out = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('app build failed');
+  return out;
+}
+
+/** A small picture server standing in for the bucket: 50 JPEG-named pictures, cacheable. */
+async function pictureServer() {
+  // A 64 × 64 PNG drawn once; served under every name.
+  const { deflateSync } = await import('node:zlib');
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const w = 64;
+  const raw = Buffer.alloc((w * 3 + 1) * w);
+  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([200, (x * 4) & 255, (y * 4) & 255], y * (w * 3 + 1) + 1 + x * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(w, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
+    res.end(png);
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return { base: `http://127.0.0.1:${server.address().port}/pictures/p`, close: () => new Promise((r) => server.close(r)) };
+}
+
+async function browserPart() {
+  const given = opt('dist');
+  const dist = given && existsSync(join(given, 'index.html')) ? given : build();
+  const pictures = await pictureServer();
+  const { buildApp } = await import('../server/app.ts');
+  const { createSession } = await import('../server/db/sessions.ts');
+  const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
+  const now = Date.now();
+  const [me] = await seedHouseholds(ctx.db, { households: 1, spaces: 5, positions: 40, now });
+  await seedGoods(ctx.db, me.uid, pictures.base, now);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${app.server.address().port}`;
+  const session = createSession(ctx.db, me.uid, now);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const storageState = {
+    cookies: [],
+    origins: [
+      {
+        origin: url,
+        localStorage: [
+          { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
+          { name: 'tidyhold.url', value: url },
+          { name: 'tidyhold.channelCode', value: 'bench' },
+          { name: 'tidyhold.secure.sessionData', value: session },
+        ],
+      },
+    ],
+  };
+  const firstRows = [];
+  const frames = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(url);
+      const tab = page.getByRole('tab', { name: '物品', exact: true });
+      await tab.waitFor({ timeout: 15000 });
+      // Let the start-up requests settle so the tap is measured alone.
+      await page.waitForTimeout(500);
+      const ms = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const tabEl = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === '物品');
+            const start = performance.now();
+            const done = () => {
+              if (!document.querySelector('[data-plate="Item"] [data-testid="goods-cell"], [data-plate="Item"] [data-testid="goods-row"]')) return false;
+              // The frame that shows them.
+              requestAnimationFrame(() => resolve(performance.now() - start));
+              return true;
+            };
+            const mo = new MutationObserver(() => done() && mo.disconnect());
+            mo.observe(document.body, { childList: true, subtree: true });
+            tabEl.click();
+          }),
+      );
+      firstRows.push(ms);
+      if (i === 0) {
+        // Scroll down through the whole list for 4 s at about 1.5 screens a second.
+        const deltas = await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const el = document.querySelector('[data-plate="Item"] [data-virtual-list]');
+              const out = [];
+              let last = performance.now();
+              const end = last + 4000;
+              const step = (t) => {
+                out.push(t - last);
+                last = t;
+                el.scrollTop += 20;
+                if (t < end) requestAnimationFrame(step);
+                else resolve(out.slice(1));
+              };
+              requestAnimationFrame(step);
+            }),
+        );
+        frames.push(...deltas);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await pictures.close();
+    if (dist !== given) rmSync(dist, { recursive: true, force: true });
+  }
+  const med = median(firstRows);
+  const p95 = percentile([...frames].sort((a, b) => a - b), 0.95);
+  console.log(`\nItem plate in headless chromium, one household of ${GOODS} goods with pictures`);
+  console.log(`tap on the Item tab → first rows: median ${med.toFixed(0)} ms over ${runs} loads (min ${Math.min(...firstRows).toFixed(0)}, max ${Math.max(...firstRows).toFixed(0)}; target ≤ ${TARGET.firstRowsMs} ms)`);
+  console.log(`scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, median ${median(frames).toFixed(1)} ms (target p95 ≤ ${TARGET.frameMs} ms)`);
+  // Frame times are read to a tenth of a millisecond: 16.7 ms is one frame at 60 Hz.
+  return med <= TARGET.firstRowsMs && Math.round(p95 * 10) / 10 <= TARGET.frameMs;
+}
+
+const serverOk = await serverPart();
+const browserOk = args.includes('--skip-browser') ? true : await browserPart();
+console.log(serverOk && browserOk ? '\nall targets met' : '\nsome targets missed');
+process.exit(serverOk && browserOk ? 0 : 1);

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseEntity } from '../bean/base_entity';
+import { MemoryKeyValueStore } from '../platform/preferences';
+import { ScriptedSplashAd } from '../platform/splash_ad';
+import { ApiNet } from '../utils/api_net';
+import { resetLogicRegistry } from '../utils/logic';
+import { SP } from '../utils/sp';
+import { dropAhead, requestAhead, shellStartPaths } from '../utils/start_prefetch';
+import { LaunchLogic, type LaunchDeps } from './launch/launch_logic';
+import { TabParentLogic } from './tab_parent_logic';
+
+const RTT = 80;
+const plates = [{ navigationId: 1, navigationOn: 'on', navigationOff: 'off', navigationPlates: [{ plateType: 'Item', plateName: '物品' }] }];
+const replies: Record<string, unknown> = {
+  '/thirdparties/topon/getToponFormats': { RewardedVideo: 'rv', Splash: '' },
+  '/shops/getPlatformConfiguraions': [],
+  '/users/getOptions': { MockMessage: 'Off', HomePage: 'Item', ShowMall: 'Off' },
+  '/plates/getNavigationPlates': plates,
+  '/users/inviteEvaluation': false,
+  '/families/getFamilyTypes': [{ typeId: 4, typeItems: 9 }],
+  '/families/getTypeTags': { tagTypes: [{ typeId: 4, typeName: '日用品' }], tagGroups: [], tagValues: [] },
+  '/families/getSpacePositions': [{ spaceId: '5', spaceName: '卫生间', spacePositions: [] }],
+  '/users/getVersion': { versionCode: '1.0.0' },
+  '/plates/getPlateButtons': { Item: [], Calendar: [] },
+};
+
+/** A logged-in start, launch page then tab shell, against a server that answers every request after `RTT` ms. */
+async function loggedInStart() {
+  const asked: { path: string; at: number; headers?: Record<string, string> }[] = [];
+  const t0 = Date.now();
+  vi.spyOn(ApiNet, 'request').mockImplementation((path, opts) => {
+    asked.push({ path, at: Date.now() - t0, headers: opts?.headers });
+    return new Promise((resolve) => setTimeout(() => resolve(Object.assign(new BaseEntity(), { status: 0, data: replies[path] })), RTT));
+  });
+  let shell: TabParentLogic | null = null;
+  let codeAt = -1;
+  let shellCode: Promise<void> | undefined;
+  const deps = {
+    prefs: SP,
+    isDebug: () => false,
+    os: () => 'ios',
+    settings: { devServer: '', adAppIdAndroid: '', adAppIdIos: '', adAppKey: '', wechatAppId: '', wechatUniversalLink: '', oneKeyAppKey: '' },
+    request: (path: string, o?: { data?: unknown; headers?: Record<string, string> }) => ApiNet.request(path, o),
+    splash: async () => new ScriptedSplashAd(),
+    registerWechat: async () => undefined,
+    setupOneKey: async () => undefined,
+    requestForPlatforms: async () => void (await ApiNet.request('/shops/getPlatformConfiguraions')),
+    preloadTabShell: () => (shellCode ??= new Promise<void>((resolve) => setTimeout(resolve, RTT))),
+    prefetchShellData: () => requestAhead(shellStartPaths),
+    pushAndRemove: (name: string) => {
+      expect(name).toBe('/tab_home_page');
+      shell = new TabParentLogic({
+        appVersion: async () => '1.0.0',
+        confirm: async () => null,
+        plateCodeReady: () => new Promise<void>((resolve) => setTimeout(() => resolve(void (codeAt = Date.now() - t0)), RTT)),
+      });
+      void shell.initData();
+    },
+    now: () => Date.now(),
+  } as unknown as LaunchDeps;
+  new LaunchLogic(deps).start();
+  await vi.advanceTimersByTimeAsync(2000);
+  return { asked, shell: shell as TabParentLogic | null, codeAt };
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetLogicRegistry();
+  dropAhead();
+  await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+  SP.setHasAccept();
+  await SP.setSessionData('s-1');
+  await SP.setChannelCode('ch-1');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('logged-in start-up order', () => {
+  it('asks the same requests as one after another, with the same headers, and stores the same values', async () => {
+    const { asked, shell } = await loggedInStart();
+    // Every request of the road, the repeated label loads included, each once as before.
+    expect(asked.map((a) => a.path).sort()).toEqual(
+      [
+        '/thirdparties/topon/getToponFormats',
+        '/shops/getPlatformConfiguraions',
+        '/users/getOptions',
+        '/plates/getNavigationPlates',
+        '/users/inviteEvaluation',
+        '/families/getFamilyTypes',
+        '/families/getFamilyTypes',
+        '/families/getTypeTags',
+        '/families/getTypeTags',
+        '/families/getSpacePositions',
+        '/users/getVersion',
+        '/plates/getPlateButtons',
+      ].sort(),
+    );
+    expect(asked.find((a) => a.path === '/users/getOptions')?.headers).toEqual({ channelData: 'ch-1' });
+    expect([SP.rewardAd, SP.splashAd, SP.homePage, SP.showMall, SP.spacePositions]).toEqual(['rv', '', 'Item', false, JSON.stringify(replies['/families/getSpacePositions'])]);
+    expect(shell!.tabs.map((t) => t.config.navigationId)).toEqual([1]);
+  });
+
+  it('overlaps requests that read nothing of each other: the first plate shows after four round trips, not nine', async () => {
+    const { asked, shell, codeAt } = await loggedInStart();
+    const at = (path: string) => asked.filter((a) => a.path === path).map((a) => a.at);
+    // The launch page's three requests and the shell's first four go out together.
+    for (const path of ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions', '/users/getOptions', ...shellStartPaths]) {
+      expect(at(path)[0], path).toBe(0);
+    }
+    // The second label load and the checks that follow the tabs still come after what they follow.
+    expect(at('/families/getFamilyTypes')[1]).toBe(RTT);
+    expect(at('/families/getTypeTags')[1]).toBe(2 * RTT);
+    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBeGreaterThanOrEqual(codeAt);
+    // Launch requests and shell code (1), the second label load (2), the plate's code (1).
+    expect(codeAt).toBe(4 * RTT);
+    expect(shell!.tabs).toHaveLength(1);
+  });
+});
