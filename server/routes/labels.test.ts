@@ -199,3 +199,18 @@ describe('label scopes of /families/findFamilyItems', () => {
     expect(await s.find(body(s))).toEqual([...names].sort());
   });
 });
+
+describe('label tree reply', () => {
+  it('follows every change of types, dimensions and tags, whoever writes them', async () => {
+    const s = setup();
+    const tree = async () => (await s.post('/families/getTypeTags', {})).body?.data as { tagTypes: { typeName: string }[]; tagValues: { valueName: string }[] };
+    expect((await tree()).tagTypes.map((t) => t.typeName)).toEqual(['食品', '书']);
+    await s.post('/families/saveTagType', { key: { typeId: s.food, typeName: '零食' }, value: {} });
+    expect((await tree()).tagTypes.map((t) => t.typeName)).toEqual(['零食', '书']);
+    s.db.prepare('UPDATE label_values SET name = ? WHERE id = ?').run('很甜', s.sweet);
+    expect((await tree()).tagValues.map((v) => v.valueName)).toEqual(['很甜', '咸', '小说']);
+    await s.post('/families/waiveTagGroup', { data: [s.kind] });
+    expect((await tree()).tagValues.map((v) => v.valueName)).toEqual(['很甜', '咸']);
+    expect((await s.post('/families/getTypeTags', {}, s.b.sid)).body?.data).toMatchObject({ tagTypes: [{ typeName: '衣服' }] });
+  });
+});

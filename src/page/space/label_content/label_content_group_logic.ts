@@ -3,16 +3,13 @@ import { LabelGroup, LabelType, LabelValue } from '../../../bean/label_entity';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { ensureLabelMain } from '../label_main/label_main_logic';
 
-/** The sheets the dimensions tab opens; their modules load on first use. */
+/** The sheets the dimensions tab opens; the page hands them in (the sheets reach back to this logic). */
 export interface LabelContentDialogs {
   createGroup(group: LabelGroup): unknown;
   editValue(value: LabelValue): unknown;
 }
 
-const defaultDialogs: LabelContentDialogs = {
-  createGroup: (g) => import('../../../alert/create_group/create_group_alert').then((m) => m.showCreateGroupAlert(g)),
-  editValue: (v) => import('../../../alert/label_edit/label_edit_alert').then((m) => m.showLabelValueEditDialog(v)),
-};
+const noDialogs: LabelContentDialogs = { createGroup: () => undefined, editValue: () => undefined };
 
 /** A blank type: no id, name or dimensions; the label page shows nothing for it. */
 export function blankLabelType(): LabelType {
@@ -27,7 +24,7 @@ export class LabelContentGroupLogic extends RefreshHelper {
   /** Folded cards by group id; kept across reloads. */
   readonly collapsedGroups = observable.set<number>();
 
-  constructor(private readonly dialogs: LabelContentDialogs = defaultDialogs) {
+  constructor(private readonly dialogs: LabelContentDialogs = noDialogs) {
     super();
     makeObservable(this, { labelType: observableRef, setType: action, toggle: action });
   }

@@ -23,11 +23,16 @@ const tabTitles = ['维度', '物品'];
 const groupMenu = [new MoreOptionModel('编辑', 'assets/v2/common_icon_edit.png', 0), new MoreOptionModel('统计', 'assets/v2_1/statictis_gray.png', 1)];
 
 const openTypeEditor = (type: LabelType) => void import('../../../alert/label_edit/label_edit_alert').then((m) => m.showLabelEditDialog(type));
+const newGroupLogic = () =>
+  new LabelContentGroupLogic({
+    createGroup: (g) => import('../../../alert/create_group/create_group_alert').then((m) => m.showCreateGroupAlert(g)),
+    editValue: (v) => import('../../../alert/label_edit/label_edit_alert').then((m) => m.showLabelValueEditDialog(v)),
+  });
 
 /** "/labelPage": one label type on two tabs, its dimensions and its goods. */
 const LabelContentPage = observer(function LabelContentPage({ arg, route }: PageProps<LabelType>) {
   const [type] = useState(() => (arg instanceof LabelType ? arg : new LabelType()));
-  const logic = useLogic(LabelContentGroupLogic);
+  const logic = useLogic(LabelContentGroupLogic, newGroupLogic);
   const [tab, setTab] = useState(() => {
     logic.setType(type);
     return type.tabIndex === 0 ? 0 : 1;
