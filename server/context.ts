@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
+import type { Segmenter } from './bucket/segmenter.ts';
 import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
@@ -25,6 +26,8 @@ export interface Services {
   oneKeyAuth?: OneKeyVerifier;
   /** Short-lived picture-bucket credentials; by default an in-memory bucket nobody serves. */
   bucket?: BucketService;
+  /** Cut-out of goods pictures; by default our local rule. */
+  segmenter?: Segmenter;
   /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
   catalogue?: ShopCatalogue;
 }

@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { isSafeKey, type ObjectStore } from './store.ts';
 
 /** Where the bucket lives and how its short-lived credentials are made. */
 export interface BucketConfig {
@@ -46,6 +47,12 @@ export interface BucketService {
   issue(userId: number, nowMs: number): StsGrant;
   /** Removes every picture in the user's folder. */
   deleteUserObjects?(userId: number): Promise<void>;
+  /** The bytes of the picture at `url` when it is an object of this bucket in the user's own folder; else null. */
+  readOwn?(userId: number, url: string): Promise<Buffer | null>;
+  /** Stores a JPEG in the user's folder under the MD5 of its bytes and gives its picture URL. */
+  writeOwn?(userId: number, jpeg: Buffer): Promise<string>;
+  /** Largest object the bucket stores. */
+  maxBytes?: number;
 }
 
 function mac(key: Buffer, label: string, text: string): Buffer {
@@ -116,9 +123,39 @@ export function signatureMatches(secret: string, text: string, signature: string
   return sameText(signV1(secret, text), signature);
 }
 
-export function bucketService(cfg: BucketConfig, store?: { deleteFolder(folder: string): Promise<void> }): BucketService {
+/** Picture URL of an object key. */
+export function objectUrl(cfg: BucketConfig, key: string): string {
+  return `https://${cfg.bucket}.${cfg.endpoint}/${key}`;
+}
+
+/** The key of `url` when it names a picture directly in the user's folder of this bucket; else null. */
+export function ownKeyOf(cfg: BucketConfig, userId: number, url: string): string | null {
+  const base = `https://${cfg.bucket}.${cfg.endpoint}/`;
+  if (!url.startsWith(base)) return null;
+  const key = url.slice(base.length);
+  const folder = `${userFolder(cfg, userId)}/`;
+  if (!key.startsWith(folder) || !isSafeKey(key)) return null;
+  const name = key.slice(folder.length);
+  return /^[A-Za-z0-9_-]+\.jpg$/.test(name) ? key : null;
+}
+
+export function bucketService(cfg: BucketConfig, store?: ObjectStore): BucketService {
   return {
     issue: (userId, nowMs) => issueCredentials(cfg, userId, nowMs),
     deleteUserObjects: async (userId) => store?.deleteFolder(userFolder(cfg, userId)),
+    readOwn: async (userId, url) => {
+      const key = ownKeyOf(cfg, userId, url);
+      if (!key || !store) return null;
+      return (await store.get(key))?.body ?? null;
+    },
+    writeOwn: async (userId, jpeg) => {
+      if (!store) throw new Error('no object store');
+      const key = `${userFolder(cfg, userId)}/${createHash('md5').update(jpeg).digest('hex')}.jpg`;
+      await store.put(key, { body: jpeg, contentType: 'image/jpeg' });
+      return objectUrl(cfg, key);
+    },
+    get maxBytes() {
+      return cfg.maxBytes;
+    },
   };
 }

@@ -373,7 +373,6 @@ const SORTS: Record<string, string> = {
   Date_Desc: 'g.created_at DESC, g.id DESC',
   Type_Asc: 'g.type_id IS NULL, g.type_id ASC, g.id ASC',
 };
-export const goodsSortKeys = Object.keys(SORTS);
 
 /** `column IN list` with null entries meaning "not set"; entries that are no id match nothing. */
 function inClause(column: string, list: IdEntry[], where: string[], params: unknown[]): void {

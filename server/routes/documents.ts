@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext, RouteFamily } from '../context.ts';
 import { bucketService, type BucketService } from '../bucket/sts.ts';
+import { MemoryStore } from '../bucket/store.ts';
 
 let fallback: BucketService | null = null;
 
 /** The running bucket's issuer, or one of an unserved in-memory bucket when none was given. */
-function bucketOf(app: AppContext): BucketService {
+export function bucketOf(app: AppContext): BucketService {
   if (app.services.bucket) return app.services.bucket;
   fallback ??= bucketService({
     bucket: 'tidyhold',
@@ -15,7 +16,7 @@ function bucketOf(app: AppContext): BucketService {
     signingKey: randomBytes(32),
     stsTtlMs: 900_000,
     maxBytes: 10 * 1024 * 1024,
-  });
+  }, new MemoryStore());
   return fallback;
 }
 

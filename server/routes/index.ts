@@ -14,6 +14,9 @@ import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
+import { segmentRoutes } from './segment.ts';
+import { tagValuesRoutes } from './tag_values.ts';
+import { labelsRoutes } from './labels.ts';
 import { directoriesRoutes } from './directories.ts';
 
 /** Every path family; each module registers its own paths. */
@@ -33,5 +36,8 @@ export const routeFamilies: RouteFamily[] = [
   spacesRoutes,
   goodsRoutes,
   inferenceRoutes,
+  segmentRoutes,
+  tagValuesRoutes,
+  labelsRoutes,
   directoriesRoutes,
 ];

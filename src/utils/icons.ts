@@ -60,7 +60,7 @@ export const icons: Record<string, IconDef> = {
   'assets/v2_1/add_icon_picture.png': { icon: io.imageOutline, color: gold },
   'assets/v2_1/arrow_down.png': { icon: io.chevronDown, color: grey },
   'assets/v2_1/arrow_up.png': { icon: io.chevronUp, color: grey },
-  'assets/v2_1/arrow_right.png': { icon: io.chevronForward, color: grey },
+  'assets/v2_1/arrow_right.png': { icon: io.chevronForward, color: dark },
   'assets/v2_1/directory_icon.png': { icon: io.folderOutline, color: gold },
   'assets/v2_1/composite_icon.png': { icon: io.layersOutline, color: gold },
   'assets/v2_1/move_icon.png': { icon: io.moveOutline, color: dark },

@@ -58,6 +58,8 @@ export const AddGoodsAlertView = observer(function AddGoodsAlertView({ logic }: 
   useEffect(() => {
     logic.focusName = () => nameRef.current?.focus();
   }, [logic]);
+  // Draws again when the working copy was changed in place.
+  void logic.version;
   const t = logic.texts;
   const field = (name: keyof typeof t) => ({ value: t[name], onChanged: (v: string) => logic.setText(name, v), testId: `goods-${name}` });
   return (

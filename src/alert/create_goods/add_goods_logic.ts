@@ -75,6 +75,8 @@ export class AddGoodsLogic {
 
   readonly texts = emptyTexts();
   changed = false;
+  /** Bumped when the working copy changed in place, so views reading it draw again. */
+  version = 0;
   /** From the first tap on save, delete or a menu action that posts, until it failed or the sheet closed. */
   busy = false;
   imagePath: string | null = null;
@@ -96,6 +98,8 @@ export class AddGoodsLogic {
     makeObservable<AddGoodsLogic, 'fill'>(this, {
       texts: observable,
       changed: observable,
+      version: observable,
+      redraw: action,
       busy: observable,
       imagePath: observable,
       boundary: observableRef,
@@ -177,6 +181,12 @@ export class AddGoodsLogic {
     this.changed = true;
   }
 
+  /** Marks the working copy changed in place: sets `changed` and draws again. */
+  redraw(): void {
+    this.changed = true;
+    this.version++;
+  }
+
   get stockValue(): number {
     return parseWhole(this.texts.stock) ?? 0;
   }
@@ -203,7 +213,7 @@ export class AddGoodsLogic {
     this.imagePath = null;
     this.boundary = null;
     if (this.data.value) this.data.value.itemImage = null;
-    this.changed = true;
+    this.redraw();
   }
 
   async scanBarcode(): Promise<void> {
