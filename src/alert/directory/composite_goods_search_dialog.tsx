@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { LabelGroup, LabelType } from '../../bean/label_entity';
+import type { LabelType } from '../../bean/label_entity';
 import { ensureLabelMain } from '../../page/space/label_main/label_main_logic';
 import { PANEL_SHOWN_LEFT, PANEL_WIDTH, SLIDE_MS, SlideInMotion } from '../../page/views/slide_in_motion';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { dp, endEdit, sp } from '../../utils/size';
-import { CompositeGoodsSearchLogic, goodsSortOptions } from './composite_goods_search_logic';
+import { CompositeGoodsSearchLogic } from './composite_goods_search_logic';
+import { GoodsSortGrid, LabelGroupBlocks } from '../../page/views/label_filter_blocks';
 
 const ACCENT = '#C89125';
 
@@ -28,7 +29,6 @@ const CompositeGoodsSearchView = observer(function CompositeGoodsSearchView({ cl
     motion.start();
     return () => motion.dispose();
   }, [motion]);
-  void logic.revision;
   const f = logic.filterType;
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="composite-filter">
@@ -65,7 +65,7 @@ const CompositeGoodsSearchView = observer(function CompositeGoodsSearchView({ cl
             data-testid="composite-filter-reset"
             onClick={() => {
               endEdit();
-              logic.reset();
+              logic.state.reset();
             }}
             style={plain}
           >
@@ -77,27 +77,8 @@ const CompositeGoodsSearchView = observer(function CompositeGoodsSearchView({ cl
         </div>
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <div style={{ position: 'absolute', inset: 0, overflowY: 'scroll', padding: `0 ${dp(10)}px ${dp(30)}px` }}>
-            {(f.tagGroups ?? []).map((g, i) => (
-              <GroupBlock key={g.groupId ?? `g${i}`} group={g} logic={logic} />
-            ))}
-            <div style={{ fontSize: sp(16), fontWeight: 600, color: '#000', margin: `${dp(20)}px 0 ${dp(20)}px ${dp(18)}px` }}>物品排序</div>
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: dp(14), padding: `0 ${dp(18)}px` }}>
-              {goodsSortOptions.map((o) => {
-                const on = f.sort === o.key;
-                return (
-                  <button
-                    key={o.key}
-                    type="button"
-                    data-testid={`composite-sort-${o.key}`}
-                    aria-pressed={on}
-                    onClick={() => logic.tapSort(o.key)}
-                    style={{ aspectRatio: '3.818', minWidth: 0, borderRadius: dp(5), fontSize: sp(14), fontWeight: 600, fontFamily: 'inherit', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...(on ? { background: ACCENT, color: '#fff', border: 0 } : { background: '#fff', color: '#000', border: '1px solid rgba(0,0,0,0.2)' }) }}
-                  >
-                    {o.text}
-                  </button>
-                );
-              })}
-            </div>
+            <LabelGroupBlocks state={logic.state} testId="composite-filter" />
+            <GoodsSortGrid state={logic.state} testId="composite-sort" />
           </div>
           {logic.showTypes ? <TypeChooser logic={logic} /> : null}
         </div>
@@ -107,35 +88,6 @@ const CompositeGoodsSearchView = observer(function CompositeGoodsSearchView({ cl
 });
 
 const plain = { border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' } as const;
-
-const GroupBlock = observer(function GroupBlock({ group, logic }: { group: LabelGroup; logic: CompositeGoodsSearchLogic }) {
-  const open = !logic.collapsedGroupIds.has(group.groupId ?? 0);
-  void logic.revision;
-  return (
-    <div data-testid="composite-filter-group" style={{ borderRadius: dp(10), overflow: 'hidden', marginBottom: dp(10), background: 'rgba(255,255,255,0.8)' }}>
-      <div role="button" onClick={() => logic.toggleGroup(group.groupId)} style={{ height: dp(52), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${dp(13)}px`, cursor: 'pointer' }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: '#000' }}>{group.groupName ?? ''}</span>
-        <AssetIcon name={open ? 'assets/v2_1/arrow_up.png' : 'assets/v2_1/arrow_down.png'} size={dp(18)} />
-      </div>
-      {open ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(10), padding: `${dp(5)}px ${dp(13)}px ${dp(10)}px` }}>
-          {(group.tagValues ?? []).map((v, i) => (
-            <button
-              key={v.valueId ?? `v${i}`}
-              type="button"
-              data-testid="composite-filter-tag"
-              aria-pressed={v.selected}
-              onClick={() => logic.tapTag(v)}
-              style={{ height: dp(32), padding: `0 ${dp(20)}px`, borderRadius: dp(8), fontSize: sp(12), fontWeight: 600, fontFamily: 'inherit', ...(v.selected ? { background: '#000', color: '#fff', border: 0 } : { background: 'rgba(255,255,255,0.05)', color: 'rgba(0,0,0,0.6)', border: '1px solid rgba(0,0,0,0.2)' }) }}
-            >
-              {v.valueName ?? ''}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
-});
 
 const TypeChooser = observer(function TypeChooser({ logic }: { logic: CompositeGoodsSearchLogic }) {
   const types = logic.labelLogic.typeList.slice();

@@ -250,11 +250,11 @@ describe('composite goods filter', () => {
     const label = tree();
     label.typeList[0].selected = true;
     const f = new CompositeGoodsSearchLogic(label);
-    f.tapTag(f.filterType.tagGroups![0].tagValues![0]);
-    f.tapSort('Title_Asc');
+    f.state.tapTag(f.filterType.tagGroups![0].tagValues![0]);
+    f.state.tapSort('Title_Asc');
     expect([f.filterType.sort, f.filterType.tagGroups![0].tagValues![0].selected, label.typeList[0].sort]).toEqual([null, true, 'Title_Asc']);
-    f.tapSort('Price_Asc');
-    f.reset();
+    f.state.tapSort('Price_Asc');
+    f.state.reset();
     expect([f.filterType.typeId, f.filterType.sort, f.filterType.tagGroups![0].tagValues![0].selected]).toEqual([1, null, false]);
   });
 });
