@@ -1,6 +1,16 @@
 // Directories and composites of a household, and the goods bound into composites.
 import './goods.ts';
+import { constantReply } from '../constant_reply.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+
+// A household's directory revision moves on every change of its directories, composites or
+// composite bindings (cascaded deletes included); list replies are built again only then.
+const bump = (table: string, event: 'INSERT' | 'UPDATE' | 'DELETE') => {
+  const row = event === 'DELETE' ? 'OLD' : 'NEW';
+  return `CREATE TRIGGER ${table}_dirrev_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+      INSERT INTO directory_revisions (user_id, rev) VALUES (${row}.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;
+    END;`;
+};
 
 addMigrations([
   {
@@ -30,7 +40,38 @@ addMigrations([
       END;
     `,
   },
+  {
+    id: 'directories-002',
+    sql: `
+      CREATE TABLE directory_revisions (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        rev INTEGER NOT NULL
+      );
+      ${['directories', 'composites', 'goods_composites'].flatMap((t) => (['INSERT', 'UPDATE', 'DELETE'] as const).map((e) => bump(t, e))).join('\n')}
+    `,
+  },
 ]);
+
+const MAX_CACHED = 5000;
+const caches = new WeakMap<Db, Map<string, { rev: number; data: object }>>();
+
+function revisionOf(db: Db, userId: number): number {
+  return stmt<[number], { rev: number }>(db, 'SELECT rev FROM directory_revisions WHERE user_id = ?').get(userId)?.rev ?? 0;
+}
+
+/** A list reply of the household under `key`, built by `build` once per directory revision. */
+export function cachedList<T extends object>(db: Db, userId: number, key: string, build: () => T): T {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  const rev = revisionOf(db, userId);
+  const k = `${userId}\n${key}`;
+  const hit = cache.get(k);
+  if (hit && hit.rev === rev) return hit.data as T;
+  if (cache.size >= MAX_CACHED) cache.clear();
+  const data = constantReply(build());
+  cache.set(k, { rev, data });
+  return data;
+}
 
 export interface DirectoryRow {
   id: number;

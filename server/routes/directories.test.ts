@@ -36,7 +36,7 @@ function setup() {
   };
   const snapshot = () =>
     JSON.stringify(['directories', 'composites', 'goods_composites'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
-  return { user, snapshot };
+  return { db, user, snapshot };
 }
 
 const namesOf = (data: unknown, key: string) => (data as Record<string, unknown>[]).map((r) => r[key]);
@@ -99,7 +99,8 @@ describe('directory paths', () => {
   });
 
   it('binds and unbinds only the named goods, and the composite scope of the goods query follows', async () => {
-    const a = setup().user();
+    const s = setup();
+    const a = s.user();
     const [g1, g2, g3] = await a.goods('牛奶', '面包', '鸡蛋');
     const c = await a.composite('早餐', null, [g1, g2]);
     const other = await a.composite('午餐', null, [g3]);
@@ -115,6 +116,11 @@ describe('directory paths', () => {
     expect((await a.as('/families/waiveFamilyComposite', { id: c })).status).toBe(0);
     expect(await scope([other], true)).toEqual([g3]);
     expect(await scope([c], true)).toEqual([]);
+    // A list answered before a change is read afresh after it, a goods deleted elsewhere included.
+    const items = async () => ((await a.as('/families/getFamilyComposites', { id: null })).data as { compositeItems: number }[]).map((x) => x.compositeItems);
+    expect(await items()).toEqual([1]);
+    s.db.prepare('DELETE FROM goods WHERE id = ?').run(g3);
+    expect(await items()).toEqual([0]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ApiError } from '../errors.ts';
 import { goodsNotOwned } from '../db/space_goods.ts';
 import {
   bindCompositeGoods,
+  cachedList,
   childComposites,
   childDirectories,
   compositeOf,
@@ -90,18 +91,22 @@ const compositeJson = (c: CompositeRow) => ({ compositeId: c.id, compositeName: 
 
 /** "/families/" paths of the directory tree and its composites. */
 export const directoriesRoutes: RouteFamily = (r, app) => {
-  r.post('/families/getDirectoryNodes', (ctx) => directoryNodes(ctx.db, ctx.userId).map(directoryJson));
+  r.post('/families/getDirectoryNodes', (ctx) => cachedList(ctx.db, ctx.userId, 'nodes', () => directoryNodes(ctx.db, ctx.userId).map(directoryJson)));
 
   r.post('/families/getFamilyDirectories', (ctx) => {
     const id = optionalId(ctx.body.id);
-    if (id !== null && !directoryOf(ctx.db, ctx.userId, id)) return [];
-    return childDirectories(ctx.db, ctx.userId, id).map((d) => ({ ...directoryJson(d), directoryComposites: d.composites }));
+    return cachedList(ctx.db, ctx.userId, `dirs ${id}`, () =>
+      id !== null && !directoryOf(ctx.db, ctx.userId, id)
+        ? []
+        : childDirectories(ctx.db, ctx.userId, id).map((d) => ({ ...directoryJson(d), directoryComposites: d.composites })),
+    );
   });
 
   r.post('/families/getFamilyComposites', (ctx) => {
     const id = optionalId(ctx.body.id);
-    if (id !== null && !directoryOf(ctx.db, ctx.userId, id)) return [];
-    return childComposites(ctx.db, ctx.userId, id).map(compositeJson);
+    return cachedList(ctx.db, ctx.userId, `composites ${id}`, () =>
+      id !== null && !directoryOf(ctx.db, ctx.userId, id) ? [] : childComposites(ctx.db, ctx.userId, id).map(compositeJson),
+    );
   });
 
   r.post('/families/saveFamilyDirectory', (ctx) => {
