@@ -25,7 +25,11 @@ const CompositeDetailPage = observer(function CompositeDetailPage({ arg, route }
         title={<span data-testid="composite-detail-title">{logic.composite.compositeName ?? ''}</span>}
         actions={<MoreButton testId="composite-detail-more" onTap={() => logic.setShowMore(true)} />}
       />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', padding: `${dp(10)}px ${dp(18)}px` }} onClick={() => logic.setShowMore(false)}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', padding: `${dp(10)}px ${dp(18)}px` }} onClick={(e) => {
+          // A goods tap leaves the card as it is; a tap beside the goods hides it.
+          if (!(e.target as HTMLElement).closest('[data-testid="goods-row"], [data-testid="goods-cell"]')) logic.setShowMore(false);
+        }}
+      >
         <ItemListView
           testId="composite-detail-list"
           refreshController={logic.refreshController}
