@@ -18,6 +18,8 @@ import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
 import { labelsRoutes } from './labels.ts';
 import { directoriesRoutes } from './directories.ts';
+import { messagesRoutes } from './messages.ts';
+import { coursesRoutes } from './courses.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -40,4 +42,6 @@ export const routeFamilies: RouteFamily[] = [
   tagValuesRoutes,
   labelsRoutes,
   directoriesRoutes,
+  messagesRoutes,
+  coursesRoutes,
 ];
