@@ -39,6 +39,7 @@ appTest(
     await visiblePage(page).getByRole('tab', { name: '组合', exact: true }).click();
     const plate = visiblePage(page).getByTestId('tab-directory');
     await expectVisible(plate);
+    await expectVisible(plate.getByTestId('plate-help'));
 
     await addDirectory(page, plate, 'directory-add', '厨房');
     await expectVisible(card(plate, 'directory-card', '厨房'));
