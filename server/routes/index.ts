@@ -18,6 +18,8 @@ import { recognitionRoutes } from './recognition.ts';
 import { shopSearchRoutes } from './shop_search.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
+import { labelsRoutes } from './labels.ts';
+import { directoriesRoutes } from './directories.ts';
 import { messagesRoutes } from './messages.ts';
 import { coursesRoutes } from './courses.ts';
 
@@ -42,6 +44,8 @@ export const routeFamilies: RouteFamily[] = [
   shopSearchRoutes,
   segmentRoutes,
   tagValuesRoutes,
+  labelsRoutes,
+  directoriesRoutes,
   messagesRoutes,
   coursesRoutes,
 ];
