@@ -17,6 +17,8 @@ import { usersProfileRoutes } from './users_profile.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
 import { labelsRoutes } from './labels.ts';
+import { messagesRoutes } from './messages.ts';
+import { coursesRoutes } from './courses.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -38,4 +40,6 @@ export const routeFamilies: RouteFamily[] = [
   segmentRoutes,
   tagValuesRoutes,
   labelsRoutes,
+  messagesRoutes,
+  coursesRoutes,
 ];
