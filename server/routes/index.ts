@@ -17,6 +17,7 @@ import { usersProfileRoutes } from './users_profile.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
 import { labelsRoutes } from './labels.ts';
+import { directoriesRoutes } from './directories.ts';
 import { messagesRoutes } from './messages.ts';
 import { coursesRoutes } from './courses.ts';
 
@@ -40,6 +41,7 @@ export const routeFamilies: RouteFamily[] = [
   segmentRoutes,
   tagValuesRoutes,
   labelsRoutes,
+  directoriesRoutes,
   messagesRoutes,
   coursesRoutes,
 ];
