@@ -1,7 +1,6 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { familyTypesOf, typeTagsOf } from '../db/labels.ts';
-import { goodsCountsByType } from '../db/goods.ts';
+import { cachedFamilyTypes, cachedTypeTags } from '../db/label_tree.ts';
 import { spacePositionsOf } from '../db/spaces.ts';
 import { householdOf, textField } from './app_guards.ts';
 
@@ -29,8 +28,7 @@ export const familiesRoutes: RouteFamily = (r) => {
     (ctx) => {
       const uid = householdOf(ctx);
       if (uid === null) return [];
-      const counts = goodsCountsByType(ctx.db, uid);
-      return familyTypesOf(ctx.db, uid, (typeId) => counts.get(typeId) ?? 0);
+      return cachedFamilyTypes(ctx.db, uid);
     },
     { auth: false },
   );
@@ -39,7 +37,7 @@ export const familiesRoutes: RouteFamily = (r) => {
     '/families/getTypeTags',
     (ctx) => {
       const uid = householdOf(ctx);
-      return uid === null ? { tagTypes: [], tagGroups: [], tagValues: [] } : typeTagsOf(ctx.db, uid);
+      return uid === null ? { tagTypes: [], tagGroups: [], tagValues: [] } : cachedTypeTags(ctx.db, uid);
     },
     { auth: false },
   );

@@ -28,9 +28,8 @@ const defaultDeps: SpaceMainDeps = {
     const [{ showMyPhotoPicker }, { PhotoResultType }] = await Promise.all([import('../../camera/camera_page'), import('../../camera/photo_result_type')]);
     return showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera });
   },
-  async scan() {
-    return (await import('../../camera/qr_scanner')).showQrScanner();
-  },
+  // The page hands in the app's scanner, which opens sheets that find this logic object.
+  scan: async () => null,
   push: (name, arg) => push(name, arg),
 };
 
