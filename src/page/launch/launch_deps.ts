@@ -1,5 +1,4 @@
 import { showNormalAlert } from '../../alert/normal_alert';
-import { showPrivacyAlert } from '../../alert/privacy_alert';
 import { appVersion, userAgent } from '../../platform/app_info';
 import { channelsPlatform, GpUtils } from '../../platform/channels';
 import { exitApp } from '../../platform/exit';
@@ -23,7 +22,10 @@ export function defaultLaunchDeps(): LaunchDeps {
     os: () => channelsPlatform().os,
     settings: Settings,
     request: (path, opts) => requestOrAhead(path, opts),
-    showPrivacyAlert,
+    // Shown once, before the first consent: its code stays out of the entry.
+    async showPrivacyAlert() {
+      return (await import('../../alert/privacy_alert')).showPrivacyAlert();
+    },
     async showInputAlert(initial) {
       const { showNormalInputAlert } = await import('../../alert/normal_input_alert');
       return showNormalInputAlert(initial);
