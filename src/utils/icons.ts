@@ -1,8 +1,8 @@
 import * as io from 'ionicons/icons';
-import { setIconTable, type IconDef } from './asset_icon';
+import { setIconTable, type IconDef } from './icon_view';
 import { logoSvg, sloganSvg } from './brand_icons';
 
-export { AssetIcon, standaloneSvg, type AssetIconProps, type IconDef } from './asset_icon';
+export { AssetIcon, standaloneSvg, type AssetIconProps, type IconDef } from './icon_view';
 
 const gold = '#C89125';
 const grey = '#999999';

@@ -58,18 +58,18 @@ describe('RefreshGrid footer', () => {
 describe('RefreshGrid rows', () => {
   const tops = () => [...host.querySelectorAll<HTMLElement>('[data-testid="grid"] > div > div')].map((r) => r.style.top);
   const grid = (count: number) => (
-        <RefreshGrid
-          testId="grid"
-          controller={new RefreshController()}
-          items={Array.from({ length: count }, (_, i) => `s${i}`)}
-          columns={2}
-          aspect={1}
-          rowGap={10}
-          columnGap={10}
-          side={0}
-          itemKey={(s) => s}
-          renderItem={(s) => <span>{s}</span>}
-        />
+    <RefreshGrid
+      testId="grid"
+      controller={new RefreshController()}
+      items={Array.from({ length: count }, (_, i) => `s${i}`)}
+      columns={2}
+      aspect={1}
+      rowGap={10}
+      columnGap={10}
+      side={0}
+      itemKey={(s) => s}
+      renderItem={(s) => <span>{s}</span>}
+    />
   );
 
   it('draws every row of a short grid, one row size apart', () => {
@@ -78,19 +78,35 @@ describe('RefreshGrid rows', () => {
     expect(tops()).toEqual(Array.from({ length: PLAIN_ROWS }, (_, i) => `${i * size}px`));
   });
 
-  it('windows a long grid once its list code is there, rows where the plain grid puts them', async () => {
+  it('draws a long grid whole until its list code is there, then only a window of rows at the same places', async () => {
+    act(() => root.render(grid(200)));
+    const plain = tops();
+    expect(plain).toHaveLength(100);
+
     // A phone-sized scroll box.
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     onTestFinished(() => height.mockRestore());
-    const code = import('./refresh_grid_window');
-    await act(async () => root.render(grid(200)));
-    const plain = tops();
-    expect(plain).toHaveLength(100);
+    let WindowRows!: (typeof import('./refresh_grid_window'))['WindowRows'];
     await act(async () => {
-      await code;
+      ({ WindowRows } = await import('./refresh_grid_window'));
     });
-    const windowed = tops();
-    expect(windowed.length).toBeGreaterThan(0);
+    const box = document.createElement('div');
+    const rowSize = parseFloat(plain[1]);
+    const layout = {
+      items: Array.from({ length: 200 }, (_, i) => `s${i}`),
+      columns: 2,
+      cellW: 100,
+      cellH: rowSize - 10,
+      inner: 210,
+      side: 0,
+      columnGap: 10,
+      rowSize,
+      itemKey: (s: unknown) => String(s),
+      renderItem: (s: unknown) => <span>{String(s)}</span>,
+    };
+    act(() => root.render(<WindowRows layout={layout} rows={100} scroller={() => box} />));
+    const windowed = [...host.querySelectorAll<HTMLElement>(':scope > div')].map((r) => r.style.top);
+    expect(windowed.length).toBeGreaterThan(3);
     expect(windowed.length).toBeLessThan(20);
     expect(windowed).toEqual(plain.slice(0, windowed.length));
   });

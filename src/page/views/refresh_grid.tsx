@@ -2,6 +2,7 @@ import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { preloadableLazy } from '../../utils/preload_lazy';
+import { GridRow, type GridLayout, type WindowRowsProps } from './refresh_grid_rows';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
@@ -32,60 +33,16 @@ const LOAD_MARGIN = 120;
 /** Up to this many rows the grid draws them all; longer grids are windowed. */
 export const PLAIN_ROWS = 20;
 
-/** Where the cells of a grid go; rows are `rowSize` apart. */
-export interface GridLayout<T> {
-  items: readonly T[];
-  columns: number;
-  cellW: number;
-  cellH: number;
-  /** Width of a row, inside the side margins. */
-  inner: number;
-  side: number;
-  columnGap: number;
-  rowSize: number;
-  itemKey: (item: T, index: number) => string | number;
-  renderItem: (item: T, index: number) => ReactNode;
-}
-
-/** One row of cells at `top`. */
-export function GridRow<T>({ layout: l, index, top }: { layout: GridLayout<T>; index: number; top: number }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        top,
-        left: l.side,
-        width: l.inner,
-        height: l.cellH,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${l.columns}, ${l.cellW}px)`,
-        columnGap: l.columnGap,
-      }}
-    >
-      {l.items.slice(index * l.columns, index * l.columns + l.columns).map((item, i) => (
-        <div key={l.itemKey(item, index * l.columns + i)} style={{ width: l.cellW, height: l.cellH, position: 'relative' }}>
-          {l.renderItem(item, index * l.columns + i)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 const AllRows = observer(function AllRows<T>({ layout, rows }: { layout: GridLayout<T>; rows: number }) {
   return Array.from({ length: rows }, (_, i) => <GridRow key={i} layout={layout} index={i} top={i * layout.rowSize} />);
 }) as <T>(p: { layout: GridLayout<T>; rows: number }) => ReactNode;
 
 /** The windowed rows of a long grid; its list code loads once a grid is long or scrolled. */
 const WindowRows = preloadableLazy<WindowRowsProps>(() => import('./refresh_grid_window').then((m) => m.WindowRows));
-export interface WindowRowsProps {
-  layout: GridLayout<unknown>;
-  rows: number;
-  scroller: () => HTMLDivElement | null;
-}
 
 /**
  * A pull-to-refresh grid: pull down at the top to refresh, reach the end (or tap the footer) to
- * load more; rows are windowed over the scroll box.
+ * load more; the rows of a long grid are windowed over the scroll box.
  */
 export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);

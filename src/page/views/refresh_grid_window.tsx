@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { GridRow, type WindowRowsProps } from './refresh_grid';
+import { GridRow, type WindowRowsProps } from './refresh_grid_rows';
 
 /** The rows of a long grid near the viewport of its scroll box. */
 export const WindowRows = observer(function WindowRows({ layout, rows, scroller }: WindowRowsProps) {

@@ -30,10 +30,17 @@ export function setIconTable(icons: Record<string, IconDef>, fallback: IconDef):
   for (const l of listeners) l();
 }
 
+let loader: (() => Promise<unknown>) | null = null;
+
+/** How the table loads when a name outside the first plate's icons is drawn (asset_icon.ts). */
+export function setIconTableLoader(load: () => Promise<unknown>): void {
+  loader = load;
+}
+
 function loadTable(): void {
-  if (table || loading) return;
+  if (table || loading || !loader) return;
   loading = true;
-  import('./icons').catch(() => {
+  loader().catch(() => {
     // Another name asks again.
     loading = false;
   });
