@@ -30,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('goods query', () => {
   it('sends all twelve keys in order; an empty filter sends nulls', () => {
-    const body = goodsQueryBody(new MyBoxSearchM(), '  ', 30);
+    const body = goodsQueryBody(new MyBoxSearchM(), '  ', 3);
     expect(Object.keys(body)).toEqual(['expireRange', 'platformScope', 'priceRange', 'queryContent', 'buyRange', 'makeRange', 'quantityRange', 'pageNumber', 'pageSize', 'querySort', 'spaceScope', 'typeScopes']);
     expect(body).toMatchObject({ queryContent: null, pageNumber: 3, pageSize: 15, spaceScope: null, typeScopes: null, priceRange: null });
   });
@@ -41,7 +41,7 @@ describe('goods query', () => {
     m.querySort = 'Price_Asc';
     m.spaceScope = new Set([SpaceListEntity.fromJson({ key: { id: 4 } }), new SpaceListEntity()]);
     m.typeScopes = new Set([Object.assign(new LabelType(), { typeId: 2 })]);
-    expect(goodsQueryBody(m, ' 牛奶 ', 14)).toMatchObject({
+    expect(goodsQueryBody(m, ' 牛奶 ', 1)).toMatchObject({
       priceRange: { from: '1', to: null },
       queryContent: '牛奶',
       pageNumber: 1,
