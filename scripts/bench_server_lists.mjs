@@ -1,6 +1,7 @@
-// Shop list benchmark: topic pages, order and favourite lists under load, against an in-memory
-// stand-in with 10,000 catalogue items, 1,000 orders and 500 favourites (10 households with 100
-// orders and 50 favourites each), beside a bare Fastify JSON route in the same run. One row per path:
+// Shop list benchmark: topic pages, order and favourite lists, message and course pages under load,
+// against an in-memory stand-in with 10,000 catalogue items, 1,000 orders and 500 favourites (10
+// households with 100 orders and 50 favourites each; each household also holds 1,000 goods with
+// 500 messages) and 200 courses, beside a bare Fastify JSON route in the same run. One row per path:
 // req/s, p50, p95 (target ≤ 20 ms at 50 connections); then the time of one page on the server.
 //
 //   node --import tsx scripts/bench_server_lists.mjs [--seconds 10] [--connections 50]
@@ -8,6 +9,10 @@ import { load, printRows, sessionRequests, startApi, startBare } from './bench_s
 import { createCatalogue } from '../server/seed/shop_catalogue.ts';
 import { addFavorite, findFavorites, findOrders, insertOrder } from '../server/db/shop.ts';
 import { createSession } from '../server/db/sessions.ts';
+import { createGoods, localDay } from '../server/db/goods.ts';
+import { findMessages, goodsStamp, writeDueMessages } from '../server/db/messages.ts';
+import { createCourseSeed } from '../server/seed/courses.ts';
+import { shopItemsFor } from '../server/routes/messages.ts';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -35,8 +40,15 @@ const copy = (i) => ({
   itemVolume: i.itemVolume,
 });
 
+const courses = createCourseSeed(200);
+const goodsFields = (name, stock) => ({
+  name, image: null, boundary: null, stock, price: 19.9, barcode: null, url: null, comment: null, platform: null, shopItemId: null,
+  buyDate: null, makeDate: null, cycle: null, flow: null, period: null, spaceId: null, positionId: null, typeId: null, tags: [],
+});
+const GOODS_NAMES = ['不粘煎锅', '收纳箱', '洗手液', '抽纸', '台灯', '保鲜盒', '衣架', '毛巾'];
+
 const api = await startApi({
-  services: { catalogue },
+  services: { catalogue, courses },
   seed: (db) => {
     db.exec('BEGIN');
     for (let h = 0; h < 10; h++) {
@@ -51,6 +63,11 @@ const api = await startApi({
         const t = start + f * DAY;
         addFavorite(db, uid, copy(catalogue.items[(h * 131 + f * 17) % catalogue.items.length]), new Date(t).toISOString().slice(0, 10), t);
       }
+      // 1,000 goods, every other one used up: 500 messages.
+      for (let g = 0; g < 1000; g++) createGoods(db, uid, goodsFields(`${GOODS_NAMES[g % GOODS_NAMES.length]}${g}`, g % 2 === 0 ? 0 : 3), [], start);
+      const now = Date.now();
+      writeDueMessages(db, uid, localDay(now), now, (name, type) => shopItemsFor(catalogue, name, type));
+      if (findMessages(db, uid, 1, 1000).length !== 500) throw new Error('message seed');
     }
     db.exec('COMMIT');
   },
@@ -79,6 +96,9 @@ const paths = [
     '/shops/findFavoriteItems',
     [favBody(), favBody({ pageNumber: 3 }), favBody({ platformScope: ['Douyin'] }), favBody({ querySort: 'Date_Asc' }), favBody({ queryContent: '锅' }), favBody({ priceRange: { from: '20', to: '' }, querySort: 'Price_Asc' })],
   ],
+  // Page 1 checks the household's goods for new messages (nothing changed: no writing), then lists.
+  ['/messages/getItemMessages', [1, 2, 7, 1, 25, 50].map((pageNumber) => ({ pageNumber }))],
+  ['/courses/getStorageCourses', [1, 3, 8, 12, 20].map((pageNumber) => ({ pageNumber, pageSize: 10 }))],
 ];
 
 const bareRequests = sessionRequests(households, {});
@@ -106,6 +126,8 @@ const pages = [
   ['order page, sorted by price', () => sign(findOrders(api.db, uid, { ...q, sort: 'Price_Desc' }))],
   ['favourite page (10)', (i) => sign(findFavorites(api.db, uid, { ...q, offset: (i % 5) * 10 }))],
   ['favourite page, text search', () => sign(findFavorites(api.db, uid, { ...q, text: '锅' }))],
+  ['message goods check (1,000 goods)', () => goodsStamp(api.db, uid, localDay(Date.now()))],
+  ['message page (10, 4 items each)', (i) => findMessages(api.db, uid, 1 + (i % 50), 10).map((m) => [JSON.parse(m.source), JSON.parse(m.shop).map(([p, id]) => catalogue.sign(catalogue.item(p, id), 'Message', String(m.id), uid))])],
 ];
 console.log(`\nOne page on the server (target well under ${PAGE_MS} ms)`);
 let pagesOk = true;

@@ -114,10 +114,14 @@ async function coldLoad(target) {
   let t = target.reports ? await Promise.race([reported, new Promise((r) => setTimeout(() => r(null), 30000))]) : null;
   let source = 'console';
   if (t === null) {
-    // A build that does not report on the console: its mark, read once the start is over.
+    // A build that does not report on the console: its mark, read once the network is quiet
+    // (and again each second while the start still runs).
     await page.waitForLoadState('networkidle');
-    t = await page.evaluate(() => performance.getEntriesByName('th-first-plate')[0]?.startTime ?? null);
     source = 'mark';
+    for (let i = 0; t === null && i < 30; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 1000));
+      t = await page.evaluate(() => performance.getEntriesByName('th-first-plate')[0]?.startTime ?? null);
+    }
     if (t === null) throw new Error(`${target.name}: no first plate`);
   }
   const after = await page.evaluate((limit) => ({

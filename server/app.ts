@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { AppContext, Ctx, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
+import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
 import { openDb, stmt, type Db } from './db/index.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
@@ -187,7 +187,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   const refuse = (reply: FastifyReply, err: unknown) => {
     if (err instanceof ApiError) {
       commit();
-      return reply.send(envelope(null, err.status, err.description));
+      return reply.send(envelope(err.data, err.status, err.description));
     }
     rollback();
     throw err;
@@ -226,11 +226,15 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         return serial(() => run(call, handler, auth, reply));
       });
     },
-    get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }) {
+    get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply) {
       app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
         const query: Record<string, string> = {};
         for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
-        const p = page(query);
+        const p = page(query, (name) => {
+          const v = req.headers[name.toLowerCase()];
+          return typeof v === 'string' ? v : '';
+        });
+        if (p.headers) reply.headers(p.headers);
         return reply.code(p.status ?? 200).type(p.type).send(p.body);
       });
     },

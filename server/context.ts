@@ -3,6 +3,7 @@ import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
 import type { Segmenter } from './bucket/segmenter.ts';
 import type { ShopCatalogue } from './seed/shop_catalogue.ts';
+import type { CourseSeed } from './seed/courses.ts';
 
 /** Turns a WeChat authorisation code into the account's open id, or null when WeChat refuses it. */
 export interface WechatVerifier {
@@ -30,6 +31,8 @@ export interface Services {
   segmenter?: Segmenter;
   /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
   catalogue?: ShopCatalogue;
+  /** Video courses; the default seed when not given. */
+  courses?: CourseSeed;
 }
 
 export interface ServerSettings {
@@ -90,8 +93,15 @@ export interface PostOptions {
 export interface Router {
   /** A POST path answered with the envelope. */
   post(path: string, handler: Handler, opts?: PostOptions): void;
-  /** A GET path answering a document built from the query texts (no session, no envelope). */
-  get(path: string, page: (query: Record<string, string>) => { type: string; body: string; status?: number }): void;
+  /** A GET path answering a fixed document (no session, no envelope); `header` reads a request header. */
+  get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply): void;
+}
+
+export interface GetReply {
+  type: string;
+  body: string | Buffer;
+  status?: number;
+  headers?: Record<string, string>;
 }
 
 export type RouteFamily = (r: Router, app: AppContext) => void;

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly description: string,
     readonly status = 1,
+    /** Data sent with the answer (a refusal with status 0 may carry some); null when absent. */
+    readonly data: unknown = null,
   ) {
     super(description);
   }

@@ -4,9 +4,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { setupIonic } from './app/ionic_elements';
+import { setupIonic } from './utils/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
+import { startAhead } from './page/launch/start_ahead';
 import { hasRoute, MyRouter } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
   await prepareStart();
+  startAhead();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };

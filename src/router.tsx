@@ -28,7 +28,7 @@ export const MyRouter: Record<string, RouteDef> = {
   '/mySetting': { page: lazyPage(() => import('./page/mine/setting_page/setting_page').then((m) => m.SettingPage)) },
   '/spaceDelete': { page: lazyPage(() => import('./page/space/space_delete/space_delete_page').then((m) => m.default)), passArg: false },
   '/helpCenter': { page: lazyPage(() => import('./page/mine/help_center_page').then((m) => m.HelpCenterPage)) },
-  '/videoDetail': placeholder,
+  '/videoDetail': { page: lazyPage(() => import('./page/home/course/course_detail_parent_page').then((m) => m.CourseDetailParentPage)) },
   '/labelPage': placeholder,
   '/directory_child_page': placeholder,
   '/composite_detail_page': placeholder,

@@ -16,6 +16,8 @@ import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
+import { messagesRoutes } from './messages.ts';
+import { coursesRoutes } from './courses.ts';
 
 /** Every path family; each module registers its own paths. */
 export const routeFamilies: RouteFamily[] = [
@@ -36,4 +38,6 @@ export const routeFamilies: RouteFamily[] = [
   inferenceRoutes,
   segmentRoutes,
   tagValuesRoutes,
+  messagesRoutes,
+  coursesRoutes,
 ];

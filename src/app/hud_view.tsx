@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { HudKind } from '../utils/hud';
 import { hudState } from '../utils/hud';
-import { IonSpinnerElement } from './ionic_elements';
+import { IonSpinnerElement } from '../utils/ionic_elements';
 
 /** The HUD's own marks (outlined circle with a tick, an "i" or a "!"), drawn inline: the HUD is on every screen. */
 const markPaths: Record<Exclude<HudKind, 'busy'>, string> = {

@@ -4,7 +4,7 @@ import { exitState, onSystemBack } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { endEdit, globalScale, setGlobalScale } from '../utils/size';
 import { HudView } from './hud_view';
-import { IonAppRoot } from './ionic_elements';
+import { IonAppRoot } from '../utils/ionic_elements';
 import type { RouteDef } from './page_props';
 import { RouteStack } from './route_stack';
 import { applyDefaultBackground } from './start';

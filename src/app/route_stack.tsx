@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type MouseEvent } from 'react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
-import { IonSpinnerElement } from './ionic_elements';
+import { IonSpinnerElement } from '../utils/ionic_elements';
 import { LoadBoundary } from './load_boundary';
 import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';

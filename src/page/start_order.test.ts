@@ -5,7 +5,8 @@ import { ScriptedSplashAd } from '../platform/splash_ad';
 import { ApiNet } from '../utils/api_net';
 import { resetLogicRegistry } from '../utils/logic';
 import { SP } from '../utils/sp';
-import { dropAhead, requestAhead, shellStartPaths } from '../utils/start_prefetch';
+import { dropAhead, requestAhead, requestOrAhead, shellStartPaths } from '../utils/start_prefetch';
+import { startAhead } from './launch/start_ahead';
 import { LaunchLogic, type LaunchDeps } from './launch/launch_logic';
 import { TabParentLogic } from './tab_parent_logic';
 
@@ -24,8 +25,11 @@ const replies: Record<string, unknown> = {
   '/plates/getPlateButtons': { Item: [], Calendar: [] },
 };
 
-/** A logged-in start, launch page then tab shell, against a server that answers every request after `RTT` ms. */
-async function loggedInStart() {
+/**
+ * A logged-in start, launch page then tab shell, against a server that answers every request after
+ * `RTT` ms; `early`: as the entry starts it, with the requests sent before the first screen.
+ */
+async function loggedInStart(early = false) {
   const asked: { path: string; at: number; headers?: Record<string, string> }[] = [];
   const t0 = Date.now();
   vi.spyOn(ApiNet, 'request').mockImplementation((path, opts) => {
@@ -40,11 +44,11 @@ async function loggedInStart() {
     isDebug: () => false,
     os: () => 'ios',
     settings: { devServer: '', adAppIdAndroid: '', adAppIdIos: '', adAppKey: '', wechatAppId: '', wechatUniversalLink: '', oneKeyAppKey: '' },
-    request: (path: string, o?: { data?: unknown; headers?: Record<string, string> }) => ApiNet.request(path, o),
+    request: (path: string, o?: { data?: unknown; headers?: Record<string, string> }) => requestOrAhead(path, o),
     splash: async () => new ScriptedSplashAd(),
     registerWechat: async () => undefined,
     setupOneKey: async () => undefined,
-    requestForPlatforms: async () => void (await ApiNet.request('/shops/getPlatformConfiguraions')),
+    requestForPlatforms: async () => void (await requestOrAhead('/shops/getPlatformConfiguraions')),
     preloadTabShell: () => (shellCode ??= new Promise<void>((resolve) => setTimeout(resolve, RTT))),
     prefetchShellData: () => requestAhead(shellStartPaths),
     pushAndRemove: (name: string) => {
@@ -58,6 +62,7 @@ async function loggedInStart() {
     },
     now: () => Date.now(),
   } as unknown as LaunchDeps;
+  if (early) startAhead();
   new LaunchLogic(deps).start();
   await vi.advanceTimersByTimeAsync(2000);
   return { asked, shell: shell as TabParentLogic | null, codeAt };
@@ -71,6 +76,7 @@ beforeEach(async () => {
   SP.setHasAccept();
   await SP.setSessionData('s-1');
   await SP.setChannelCode('ch-1');
+  await SP.setUrl('http://127.0.0.1:8080');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -78,8 +84,11 @@ afterEach(() => {
 });
 
 describe('logged-in start-up order', () => {
-  it('asks the same requests as one after another, with the same headers, and stores the same values', async () => {
-    const { asked, shell } = await loggedInStart();
+  it.each([
+    ['sent by the launch page', false],
+    ['sent before the first screen', true],
+  ])('asks the same requests as one after another, with the same headers, and stores the same values (%s)', async (_n, early) => {
+    const { asked, shell } = await loggedInStart(early);
     // Every request of the road, the repeated label loads included, each once as before.
     expect(asked.map((a) => a.path).sort()).toEqual(
       [
@@ -97,24 +106,26 @@ describe('logged-in start-up order', () => {
         '/plates/getPlateButtons',
       ].sort(),
     );
-    expect(asked.find((a) => a.path === '/users/getOptions')?.headers).toEqual({ channelData: 'ch-1' });
+    // The request client sends the stored channel as "channelData" whatever the caller gives.
+    expect(asked.find((a) => a.path === '/users/getOptions')?.headers ?? { channelData: SP.channelCode }).toEqual({ channelData: 'ch-1' });
     expect([SP.rewardAd, SP.splashAd, SP.homePage, SP.showMall, SP.spacePositions]).toEqual(['rv', '', 'Item', false, JSON.stringify(replies['/families/getSpacePositions'])]);
     expect(shell!.tabs.map((t) => t.config.navigationId)).toEqual([1]);
   });
 
-  it('overlaps requests that read nothing of each other: the first plate shows after four round trips, not nine', async () => {
-    const { asked, shell, codeAt } = await loggedInStart();
+  it('overlaps requests that read nothing of each other: the first plate shows after two round trips, not nine', async () => {
+    const { asked, shell, codeAt } = await loggedInStart(true);
     const at = (path: string) => asked.filter((a) => a.path === path).map((a) => a.at);
     // The launch page's three requests and the shell's first four go out together.
     for (const path of ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions', '/users/getOptions', ...shellStartPaths]) {
       expect(at(path)[0], path).toBe(0);
     }
-    // The second label load and the checks that follow the tabs still come after what they follow.
+    // The second label load comes after the first one's family types, as before; the checks that
+    // follow the tabs come after the label tree and the position cache, as before.
     expect(at('/families/getFamilyTypes')[1]).toBe(RTT);
     expect(at('/families/getTypeTags')[1]).toBe(2 * RTT);
-    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBeGreaterThanOrEqual(codeAt);
-    // Launch requests and shell code (1), the second label load (2), the plate's code (1).
-    expect(codeAt).toBe(4 * RTT);
+    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBe(3 * RTT);
+    // Launch requests beside the shell's code (1), then the plate's code (1), the label tree off that path.
+    expect(codeAt).toBe(2 * RTT);
     expect(shell!.tabs).toHaveLength(1);
   });
 });

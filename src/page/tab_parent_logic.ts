@@ -227,13 +227,13 @@ export class TabParentLogic extends Logic {
     await this.requestForPageConfigs();
     if (this.closed) return;
     void this.requestInviteEvaluation();
-    // The label tree and the position cache read nothing of each other's replies: both load at once.
-    await Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]);
+    // The label tree and the position cache read nothing of each other's replies (nor the first
+    // plate of theirs): both load at once, beside the first plate's code, off its path.
+    const startData = Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]);
     const home = SP.homePage;
     const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
     // The tabs show once the first plate's code is there, so it draws in the same frame.
-    const tab = this.pageConfigs[start >= 0 ? start : 0];
-    const first = tab?.navigationPlates?.[startPlateIndex(tab, home)];
+    const first = startPlate(this.pageConfigs, home);
     if (first) await this.deps.plateCodeReady(first);
     if (this.closed) return;
     runInAction(() => {
@@ -242,6 +242,8 @@ export class TabParentLogic extends Logic {
       );
       if (start >= 0) this.currentIndex = start;
     });
+    await startData;
+    if (this.closed) return;
     void this.requestForVersion();
     void this.requestForButtons();
   }
@@ -262,12 +264,7 @@ export class TabParentLogic extends Logic {
       try {
         const reply = await requestOrAhead('/plates/getNavigationPlates');
         const all = readConfigs(reply.data);
-        const blocked = new Set(SP.customBlock);
-        const visible = readConfigs(reply.data).filter((tab) => {
-          if (!tab.navigationPlates) return false;
-          tab.navigationPlates = tab.navigationPlates.filter((p) => !blocked.has(p.plateType ?? ''));
-          return tab.navigationPlates.length > 0;
-        });
+        const visible = visibleConfigs(reply.data, SP.customBlock);
         runInAction(() => {
           this.allPageConfigs.replace(all);
           this.pageConfigs.replace(visible);
@@ -340,6 +337,22 @@ export class TabParentLogic extends Logic {
   selectAppBackgroundImage(kind: string): Promise<void> {
     return this.deps.selectBackground(this, kind);
   }
+}
+
+/** The tabs of a page configuration without the plates the user hid; tabs left empty go. */
+export function visibleConfigs(data: unknown, hidden: readonly string[]): PageConfigEntity[] {
+  const blocked = new Set(hidden);
+  return readConfigs(data).filter((tab) => {
+    if (!tab.navigationPlates) return false;
+    tab.navigationPlates = tab.navigationPlates.filter((p) => !blocked.has(p.plateType ?? ''));
+    return tab.navigationPlates.length > 0;
+  });
+}
+
+/** The plate the tab shell opens on: the first of the home type in the first tab holding one, else the first tab's first. */
+export function startPlate(configs: readonly PageConfigEntity[], home: string): PageConfigNavigationPlates | undefined {
+  const tab = configs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? configs[0];
+  return tab?.navigationPlates?.[startPlateIndex(tab, home)];
 }
 
 function readConfigs(data: unknown): PageConfigEntity[] {

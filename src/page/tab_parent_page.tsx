@@ -12,9 +12,21 @@ import { dp } from '../utils/size';
 import { useLogic } from '../utils/use_logic';
 import { preloadPlate } from './home/plate_table';
 import { TabHomePage } from './home/tab_home_page';
-import { DoubleBackExit, startPlateIndex } from './home/tab_home_logic';
+import { DoubleBackExit } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
-import { TabParentLogic } from './tab_parent_logic';
+import { whenAhead } from '../utils/start_prefetch';
+import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
+
+// A start that sent the page configuration ahead fetches the first plate's code as soon as it arrives.
+whenAhead('/plates/getNavigationPlates', (reply) =>
+  reply.then(
+    (r) => {
+      const plate = startPlate(visibleConfigs(r.data, SP.customBlock), SP.homePage);
+      if (plate) void preloadPlate(plate);
+    },
+    () => undefined,
+  ),
+);
 
 /** The app's own default background picture. */
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
@@ -94,9 +106,7 @@ export function TabParentPage() {
       reaction(
         () => logic.pageConfigs.length,
         () => {
-          const home = SP.homePage;
-          const tab = logic.pageConfigs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? logic.pageConfigs[0];
-          const plate = tab?.navigationPlates?.[startPlateIndex(tab, home)];
+          const plate = startPlate(logic.pageConfigs, SP.homePage);
           if (plate) void preloadPlate(plate);
         },
         { fireImmediately: true },

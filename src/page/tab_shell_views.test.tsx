@@ -69,7 +69,7 @@ describe('bottom tab page', () => {
   it('shows no title bar for a single plate', async () => {
     await render(<TabHomePage config={tab('Course')} />);
     expect(host.querySelector('[role="tablist"]')).toBeNull();
-    expect(host.querySelector('[data-testid="plate-placeholder-Course"]')).not.toBeNull();
+    expect(host.querySelector('[data-plate="Course"]')).not.toBeNull();
   });
 
   it('starts on the preferred plate and switches on a title tap', async () => {

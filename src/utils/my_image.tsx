@@ -1,6 +1,6 @@
 /** Picture view of a network URL or a local file, whole or cut down to a rectangle of it. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIconElement } from './ion_icon_element';
 import { imageOutline } from 'ionicons/icons';
 import { localPictureSrc } from '../platform/gallery/local_picture';
 import { imageCache } from '../platform/image_cache';
@@ -64,7 +64,7 @@ type Shown = { kind: 'empty' } | { kind: 'error' } | { kind: 'picture'; src: str
 function DefaultError() {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F2F2F2' }}>
-      <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#CCCCCC' }} />
+      <IonIconElement icon={imageOutline} style={{ fontSize: 28, color: '#CCCCCC' }} />
     </div>
   );
 }

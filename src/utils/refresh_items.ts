@@ -10,6 +10,7 @@ import { PlatformTypeEntity } from '../bean/platform_type_entity';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { isWebUrl, openExternal } from '../platform/url_launcher';
 import { ApiNet } from './api_net';
+import { requestOrAhead } from './start_prefetch';
 import { push } from './custom_navigator_observer';
 import { dismissHud, showHud, showHudError } from './hud';
 import { findLogic, type Logic, type LogicType } from './logic';
@@ -106,7 +107,7 @@ let messageList: MessageTypeEntity[] = [];
 export async function requestForPlatforms(): Promise<void> {
   if (platformTypes !== '') return;
   try {
-    const reply = await ApiNet.request('/shops/getPlatformConfiguraions');
+    const reply = await requestOrAhead('/shops/getPlatformConfiguraions');
     platformTypes = JSON.stringify(reply.data ?? null);
   } catch (e) {
     showHudError(e);

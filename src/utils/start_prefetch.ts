@@ -5,9 +5,12 @@
  * usual. Replies nobody took are dropped with the tab shell, so no later session sees them.
  */
 import type { BaseEntity } from '../bean/base_entity';
-import { ApiNet } from './api_net';
+import { ApiNet, type RequestOptions } from './api_net';
 
 const ahead = new Map<string, Promise<BaseEntity>>();
+
+/** What the launch page asks on a logged-in start, none with a body. */
+export const launchStartPaths = ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions'] as const;
 
 /** What the tab shell asks first (its label tree and position cache included), none with a body. */
 export const shellStartPaths = ['/plates/getNavigationPlates', '/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions'] as const;
@@ -20,13 +23,30 @@ export function requestAhead(paths: readonly string[]): void {
     // A failure reaches whoever takes the reply; until then it is not unhandled.
     reply.catch(() => undefined);
     ahead.set(path, reply);
+    for (const watch of watchers.get(path) ?? []) watch(reply);
   }
 }
 
-/** The reply sent ahead for `path` (taking it), or a request sent now. */
-export function requestOrAhead(path: string): Promise<BaseEntity> {
+const watchers = new Map<string, ((reply: Promise<BaseEntity>) => void)[]>();
+
+/**
+ * Calls `watch` with each reply sent ahead for `path` (the one already ahead, then later ones),
+ * without taking it: for work that can start on the reply before its reader does.
+ */
+export function whenAhead(path: string, watch: (reply: Promise<BaseEntity>) => void): void {
+  watchers.set(path, [...(watchers.get(path) ?? []), watch]);
   const reply = ahead.get(path);
-  if (reply === undefined) return ApiNet.request(path);
+  if (reply) watch(reply);
+}
+
+/**
+ * The reply sent ahead for `path` (taking it), or a request sent now. A request with a body is
+ * always sent now; headers given here are those the request client sends anyway (the stored
+ * channel and session replace them).
+ */
+export function requestOrAhead(path: string, opts?: RequestOptions): Promise<BaseEntity> {
+  const reply = opts?.data === undefined ? ahead.get(path) : undefined;
+  if (reply === undefined) return ApiNet.request(path, opts);
   ahead.delete(path);
   return reply;
 }

@@ -15,8 +15,8 @@ const placeholder = () => import('./plate_placeholder').then((m) => m.default);
 
 /** Plate type → screen; loaded on first show, so one plate never waits for another's code. */
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
-  Course: { screen: preloadableLazy(placeholder) },
-  Message: { screen: preloadableLazy(placeholder) },
+  Course: { screen: preloadableLazy(() => import('./course/course_main_component').then((m) => m.default)) },
+  Message: { screen: preloadableLazy(() => import('./message/message_main_component').then((m) => m.default)) },
   Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: preloadableLazy(placeholder) },

@@ -7,12 +7,11 @@ import { oneKeyLogin } from '../../platform/onekey';
 import { splashAd } from '../../platform/splash_ad';
 import { wechat } from '../../platform/wechat';
 import { Settings } from '../../settings';
-import { ApiNet } from '../../utils/api_net';
 import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
-import { requestAhead, shellStartPaths } from '../../utils/start_prefetch';
+import { requestAhead, requestOrAhead, shellStartPaths } from '../../utils/start_prefetch';
 import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
 
@@ -23,7 +22,7 @@ export function defaultLaunchDeps(): LaunchDeps {
     isDebug: () => Api.isDebug,
     os: () => channelsPlatform().os,
     settings: Settings,
-    request: (path, opts) => ApiNet.request(path, opts),
+    request: (path, opts) => requestOrAhead(path, opts),
     showPrivacyAlert,
     async showInputAlert(initial) {
       const { showNormalInputAlert } = await import('../../alert/normal_input_alert');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { IonContentElement } from '../../app/ionic_elements';
+import { IonContentElement } from '../../utils/ionic_elements';
 import { useBackHandler } from '../../app/route_context';
 import type { PageProps } from '../../app/page_props';
 import { SloganIcon } from '../../utils/brand_icons';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { PagedList } from './paged_list';
 
 export interface RefreshWindowListProps<T> {
-  list: PagedList<T>;
+  list: Pick<PagedList<T>, 'items' | 'controller'>;
   /** Pull-down: empties the list and loads page 1. */
   onRefresh: () => Promise<void>;
   /** Pull-up: the next page. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -118,7 +119,7 @@ describe('layout', () => {
     render(list([goods(1), goods(2), goods(3), goods(4)]));
     expect(all('goods-row').map((r) => text(r, 'goods-name'))).toEqual(['物品1', '物品2', '物品3', '物品4']);
     expect(all('goods-row-menu')).toHaveLength(4);
-    act(() => (shell.isGlobalList = false));
+    act(() => runInAction(() => (shell.isGlobalList = false)));
     expect(all('goods-row')).toHaveLength(0);
     expect(all('goods-cell').map((c) => text(c, 'goods-name'))).toEqual(['物品1', '物品2', '物品3', '物品4']);
     expect(all('goods-row-menu')).toHaveLength(0);

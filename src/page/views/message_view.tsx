@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIconElement } from '../../utils/ion_icon_element';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { findLogic } from '../../utils/logic';
@@ -54,7 +54,7 @@ export const MessageView = observer(function MessageView(p: MessageViewProps) {
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
       >
         <span style={{ fontSize: sp(14), color: '#000', fontWeight: 600 }}>提示</span>
-        <IonIcon icon={folded ? chevronDown : chevronUp} style={{ fontSize: dp(20), color: '#000' }} />
+        <IonIconElement icon={folded ? chevronDown : chevronUp} style={{ fontSize: dp(20), color: '#000' }} />
       </div>
       {!folded && (
         <div

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
@@ -151,7 +151,7 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
       )}
       {c.refreshState === 'idle' && p.items.length === 0 && p.onRefresh && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: dp(20) }}>
-          <IonSpinner name="crescent" />
+          <IonSpinnerElement name="crescent" />
         </div>
       )}
     </div>

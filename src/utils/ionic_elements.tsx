@@ -1,9 +1,9 @@
 /**
- * The few Ionic elements the start draws (app root, launch content, spinner), used as plain
- * custom elements: Ionic's React wrappers come in one module with every wrapper any screen uses,
- * so they load with the first screen that needs them instead of with the start. The app opens its
- * dialogs on its own route stack, so the wrappers' overlay hooks (which need their app root) are
- * not used.
+ * Ionic elements the start and the first plates draw (app root, launch content, spinner; the icon in ion_icon_element.tsx),
+ * used as plain custom elements: Ionic's React wrappers come in one module with every wrapper any
+ * screen uses, so they load with the first screen that needs one instead of with the start. The
+ * app opens its dialogs on its own route stack, so the wrappers' overlay hooks (which need their
+ * app root) are not used.
  */
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -32,3 +32,4 @@ export function IonSpinnerElement({ name, color }: { name?: string; color?: stri
   defineSpinner();
   return createElement('ion-spinner', { name, color });
 }
+
