@@ -5,10 +5,14 @@ import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { ApiNet } from '../../../utils/api_net';
 import { showHudError } from '../../../utils/hud';
 import { RefreshHelper } from '../../../utils/refresh_helper';
-import { goodsFilterPanel } from './my_goods_search_dialog';
 import { cloneSearchM } from './my_goods_search_state';
 
 export const GOODS_PAGE_SIZE = 15;
+
+/** The goods filter panel, loaded when first opened (replaceable in tests). */
+export const goodsFilterPanel = {
+  show: async (m: MyBoxSearchM): Promise<MyBoxSearchM | null> => (await import('./my_goods_search_dialog')).showMyGoodsSearchDialog(m),
+};
 
 /** The goods query of the goods plate and the batch page: all twelve keys, in this order. */
 export function goodsQueryBody(m: MyBoxSearchM, searchText: string, pageNumber: number): Record<string, unknown> {

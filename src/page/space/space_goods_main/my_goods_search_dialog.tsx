@@ -26,9 +26,6 @@ export async function showMyGoodsSearchDialog(model: MyBoxSearchM): Promise<MyBo
   return r ?? null;
 }
 
-/** The opener the list logic objects call (replaceable in tests). */
-export const goodsFilterPanel = { show: showMyGoodsSearchDialog };
-
 const MyGoodsSearchView = observer(function MyGoodsSearchView(p: { motion: SlideInMotion<MyBoxSearchM | null>; model: MyBoxSearchM }) {
   const [state] = useState(() => new MyGoodsSearchState(p.model));
   const [labels] = useState(() => ensureLabelMain());

@@ -11,7 +11,7 @@ import { ApiNet } from '../../../utils/api_net';
 import { goodsDialogs } from '../../../utils/goods_dialogs';
 import { putLogic, resetLogicRegistry } from '../../../utils/logic';
 import { refreshItems } from '../../../utils/refresh_items';
-import { goodsFilterPanel } from './my_goods_search_dialog';
+import { goodsFilterPanel } from './goods_query_logic';
 import { MyGoodsSearchState } from './my_goods_search_state';
 import { goodsOf, goodsQueryBody, SpaceGoodsMainLogic } from './space_goods_main_logic';
 
