@@ -7,7 +7,7 @@
 //    filter to their first rows (median of 10 each), and a batch save of 100 marked goods on the
 //    batch page to its success text.
 //
-//   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser]
+//   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -350,24 +350,31 @@ async function interactionPart(browser, storageState, url, session) {
     filterMs.push(await untilFirstName(page, plateSel, want, { kind: 'click', sel: '[data-testid="goods-filter-confirm"]' }));
     await page.locator('[data-testid="goods-filter"]').waitFor({ state: 'detached' });
   }
-  // Batch page: page on to 105 rows, mark them all, unmark 5, one batch price, then save.
+  // Batch page: page on past 100 rows, mark them all, unmark down to 100, one batch price, then save.
   const editSel = '[data-testid="goods-edit"]';
+  const pagesIn = new Set();
+  page.on('response', (r) => {
+    if (r.url().endsWith('/families/findFamilyItems')) pagesIn.add(JSON.parse(r.request().postData() ?? '{}').pageNumber);
+  });
   for (let run = 0; run < 3; run++) {
+    pagesIn.clear();
     const row = page.locator(`${plateSel} [data-testid="goods-name"]`).first();
     await row.hover();
     await page.mouse.down();
     await page.locator(editSel).waitFor();
     await page.mouse.up();
     await page.locator(`${editSel} [data-testid="goods-name"]`).first().waitFor();
-    for (let pageNo = 2; pageNo <= 7; pageNo++) {
-      const asked = page.waitForResponse((r) => r.url().endsWith('/families/findFamilyItems') && JSON.parse(r.request().postData() ?? '{}').pageNumber === pageNo);
+    // The list may ask its next pages by itself while they do not fill it; scroll on until page 7 is in.
+    while (!pagesIn.has(7)) {
+      const next = page.waitForResponse((r) => r.url().endsWith('/families/findFamilyItems'), { timeout: 2000 }).catch(() => null);
       await page.locator(`${editSel} [data-virtual-list]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await asked;
+      await next;
     }
     await page.locator(`${editSel} [data-virtual-list]`).evaluate((el) => el.scrollTo(0, 0));
     await page.locator('[data-testid="goods-edit-all"]').click();
-    await page.locator('[data-testid="goods-edit-count"]', { hasText: /^105$/ }).waitFor();
-    for (let k = 0; k < 5; k++) await page.locator(`${editSel} [data-testid="goods-select"][aria-pressed="true"]`).first().click();
+    await page.locator('[data-testid="goods-edit-all"][aria-pressed="true"]').waitFor();
+    const marked = Number(await page.locator('[data-testid="goods-edit-count"]').textContent());
+    for (let k = 100; k < marked; k++) await page.locator(`${editSel} [data-testid="goods-select"][aria-pressed="true"]`).first().click();
     await page.locator('[data-testid="goods-edit-count"]', { hasText: /^100$/ }).waitFor();
     await page.locator('[data-testid="goods-edit-batch"]').click();
     await page.locator('[data-testid="box-edit-price"]').fill(String(10 + run));
@@ -396,7 +403,7 @@ async function interactionPart(browser, storageState, url, session) {
   return { searchMs, filterMs, saveMs };
 }
 
-const serverOk = await serverPart();
+const serverOk = args.includes('--skip-server') ? true : await serverPart();
 const browserOk = args.includes('--skip-browser') ? true : await browserPart();
 console.log(serverOk && browserOk ? '\nall targets met' : '\nsome targets missed');
 process.exit(serverOk && browserOk ? 0 : 1);
