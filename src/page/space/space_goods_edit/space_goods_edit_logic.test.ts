@@ -65,6 +65,14 @@ describe('batch goods page: list', () => {
     expect(new Set(ids([...logic.dataList, ...logic.removeList])).size).toBe(logic.dataList.length + logic.removeList.length);
   });
 
+  it('two pull-ups at once ask one page twice; the next asks the page after it', async () => {
+    const logic = await started();
+    await Promise.all([logic.requestForList(), logic.requestForList()]);
+    await logic.requestForList();
+    expect(finds().map((b) => b.pageNumber)).toEqual([1, 2, 2, 3]);
+    expect(logic.dataList).toHaveLength(45);
+  });
+
   it('a reload drops removals and edits but keeps isChanged', async () => {
     const logic = await started();
     mark(logic, 1);

@@ -107,12 +107,14 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
 
   async requestForList(): Promise<void> {
     const gen = this.generation;
-    const body = goodsQueryBody(this.searchM, this.searchText, Math.floor(this.served / GOODS_PAGE_SIZE) + 1);
+    const pageNumber = Math.floor(this.served / GOODS_PAGE_SIZE) + 1;
+    const body = goodsQueryBody(this.searchM, this.searchText, pageNumber);
     try {
       const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
       if (gen !== this.generation) return;
       const page = goodsOf(reply.data);
-      this.served += page.length;
+      // Two pull-ups for one page count it once.
+      this.served = Math.max(this.served, (pageNumber - 1) * GOODS_PAGE_SIZE + page.length);
       if (this.hasMore(page.length)) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
       this.refreshController.refreshCompleted();
