@@ -11,10 +11,12 @@ import { startAhead } from './page/launch/start_ahead';
 import { hasRoute, MyRouter } from './router';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
+import { setLabelEditorOpener } from './page/space/label_main/label_main_logic';
 
 async function main(): Promise<void> {
   setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
+  setLabelEditorOpener((type) => import('./alert/label_edit/label_edit_alert').then((m) => m.showLabelEditDialog(type)));
   await prepareStart();
   startAhead();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.

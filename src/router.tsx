@@ -29,9 +29,9 @@ export const MyRouter: Record<string, RouteDef> = {
   '/spaceDelete': { page: lazyPage(() => import('./page/space/space_delete/space_delete_page').then((m) => m.default)), passArg: false },
   '/helpCenter': { page: lazyPage(() => import('./page/mine/help_center_page').then((m) => m.HelpCenterPage)) },
   '/videoDetail': { page: lazyPage(() => import('./page/home/course/course_detail_parent_page').then((m) => m.CourseDetailParentPage)) },
-  '/labelPage': placeholder,
-  '/directory_child_page': placeholder,
-  '/composite_detail_page': placeholder,
+  '/labelPage': { page: lazyPage(() => import('./page/space/label_content/label_content_page').then((m) => m.default)) },
+  '/directory_child_page': { page: lazyPage(() => import('./page/directory/directory_child_page').then((m) => m.default)) },
+  '/composite_detail_page': { page: lazyPage(() => import('./page/directory/composite_detail_page').then((m) => m.default)) },
   // Demonstration of the shared views; the page loads only in debug builds.
   '/debug_views': debugOnly(() => import('./page/debug_views/views_demo_page').then((m) => m.default)),
   // Picture upload demonstration, for debug and browser-test builds.

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { familyTypesOf, typeTagsOf } from '../db/labels.ts';
+import { familyTypesOf } from '../db/labels.ts';
+import { cachedTypeTags } from '../db/label_tree.ts';
 import { goodsCountsByType } from '../db/goods.ts';
 import { spacePositionsOf } from '../db/spaces.ts';
 import { householdOf, textField } from './app_guards.ts';
@@ -39,7 +40,7 @@ export const familiesRoutes: RouteFamily = (r) => {
     '/families/getTypeTags',
     (ctx) => {
       const uid = householdOf(ctx);
-      return uid === null ? { tagTypes: [], tagGroups: [], tagValues: [] } : typeTagsOf(ctx.db, uid);
+      return uid === null ? { tagTypes: [], tagGroups: [], tagValues: [] } : cachedTypeTags(ctx.db, uid);
     },
     { auth: false },
   );

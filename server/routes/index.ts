@@ -16,6 +16,8 @@ import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
+import { labelsRoutes } from './labels.ts';
+import { directoriesRoutes } from './directories.ts';
 import { messagesRoutes } from './messages.ts';
 import { coursesRoutes } from './courses.ts';
 
@@ -38,6 +40,8 @@ export const routeFamilies: RouteFamily[] = [
   inferenceRoutes,
   segmentRoutes,
   tagValuesRoutes,
+  labelsRoutes,
+  directoriesRoutes,
   messagesRoutes,
   coursesRoutes,
 ];

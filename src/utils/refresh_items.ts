@@ -24,6 +24,7 @@ export const goodsListKinds = [
   'SpaceItemLogic',
   'LabelContentItemLogic',
   'CalendarMainLogic',
+  'CompositeDetailController',
 ] as const;
 export type GoodsListKind = (typeof goodsListKinds)[number];
 

@@ -19,14 +19,14 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Message: { screen: preloadableLazy(() => import('./message/message_main_component').then((m) => m.default)) },
   Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
-  Tag: { screen: preloadableLazy(placeholder) },
+  Tag: { screen: preloadableLazy(() => import('../space/label_main/label_main_page').then((m) => m.default)) },
   Shop: { screen: preloadableLazy(() => import('../store/store_main_page').then((m) => m.StoreMainPage)) },
   User: { screen: preloadableLazy(() => import('../mine/mine_main_page').then((m) => m.default)) },
   Order: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.OrderListPage)), embedded: true },
   Favorite: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.CollectListPage)), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
   Calendar: { screen: preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default)) },
-  Composite: { screen: preloadableLazy(placeholder) },
+  Composite: { screen: preloadableLazy(() => import('../directory/tab_directory_page').then((m) => m.default)) },
 };
 
 export const plateTypes = Object.keys(plateScreens);
