@@ -26,9 +26,9 @@ export function picture(width, height, background = '#3080c0') {
 }
 
 /** Server with the bucket, one user with `goods` named goods, and the app opened at the space plate. */
-export async function spaceApp(t, { goods = [] } = {}) {
+export async function spaceApp(t, { goods = [], services = {} } = {}) {
   const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'), Date.now);
-  const server = await startServer({ services: { bucket: bucket.service } });
+  const server = await startServer({ services: { bucket: bucket.service, ...services } });
   const db = server.ctx.db;
   const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
   const session = createSession(db, uid);

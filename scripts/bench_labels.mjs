@@ -155,6 +155,8 @@ async function goodsTabBench() {
     await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: 30_000 });
     await page.locator('[data-page-visible="true"]').getByRole('tab', { name: '标签', exact: true }).click({ timeout: 30_000 });
     await page.locator('[data-page-visible="true"] [data-testid="label-row-items"]').first().waitFor({ timeout: 30_000 });
+    // As a user would: the plate has settled (its fetches of code done) before the first tap.
+    await page.waitForLoadState('networkidle');
     const times = [];
     const runs = 6;
     for (let run = 0; run < runs; run++) {
@@ -181,9 +183,9 @@ async function goodsTabBench() {
     }
     const warm = times.slice(1);
     const worst = Math.max(...warm);
-    const pass = worst <= 300;
+    const pass = worst <= 300 && times[0] <= 300;
     console.log(`\nLabel goods tab, a type with 1,000 goods, ${runs} openings from "种物品"`);
-    console.log(`first opening (page code loaded then) ${times[0].toFixed(0)} ms; later openings median ${median(warm).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (≤ 300)  ${pass ? 'yes' : 'NO'}`);
+    console.log(`first opening ${times[0].toFixed(0)} ms (≤ 300)  ${times[0] <= 300 ? 'yes' : 'NO'}; later openings median ${median(warm).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (≤ 300)  ${worst <= 300 ? 'yes' : 'NO'}`);
     return pass;
   } finally {
     await browser.close();

@@ -1,8 +1,9 @@
-const texts = new WeakMap<object, string | null>();
+const texts = new WeakMap<object, Buffer | null>();
 
 /**
  * Marks data that a path answers unchanged: its envelope is serialised once, at the first answer.
- * The data is never changed in place; a change is a new object, marked again.
+ * The data is never changed in place; a change is a new object, marked again. The text is kept
+ * encoded: a long reply of CJK text is costly to encode on every send.
  */
 export function constantReply<T extends object>(data: T): T {
   if (!texts.has(data)) texts.set(data, null);
@@ -10,12 +11,12 @@ export function constantReply<T extends object>(data: T): T {
 }
 
 /** The envelope text of marked data, made on first use; undefined for anything else. */
-export function constantEnvelope(data: unknown): string | undefined {
+export function constantEnvelope(data: unknown): Buffer | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const text = texts.get(data);
   if (text === undefined) return undefined;
   if (text !== null) return text;
-  const made = JSON.stringify({ status: 0, description: '', data });
+  const made = Buffer.from(JSON.stringify({ status: 0, description: '', data }), 'utf8');
   texts.set(data, made);
   return made;
 }

@@ -9,6 +9,7 @@ import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { startAhead } from './page/launch/start_ahead';
 import { hasRoute, MyRouter } from './router';
+import { installAddFlow } from './utils/add_flow';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
 import { SP } from './utils/sp';
 import { setLabelEditorOpener } from './page/space/label_main/label_main_logic';
@@ -16,6 +17,7 @@ import { setLabelEditorOpener } from './page/space/label_main/label_main_logic';
 async function main(): Promise<void> {
   setupIonic({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false });
   CustomNavigatorObserver.instance.setRouteTable(hasRoute);
+  installAddFlow(async (opts) => (await import('./page/add_flow/add_flow_opener')).openAddFlow(opts));
   setLabelEditorOpener((type) => import('./alert/label_edit/label_edit_alert').then((m) => m.showLabelEditDialog(type)));
   await prepareStart();
   startAhead();

@@ -1,6 +1,7 @@
 import { lazyPage, type RouteDef } from './app/page_props';
 import { launchRoutePage, tabShellLoadFailed, tabShellRoutePage } from './page/start_routes';
 import { debugOnly } from './page/debug_views/debug_routes';
+import { labelContentRoutePage } from './page/space/label_content/label_content_route';
 
 export { lazyPage, type PageProps, type RouteDef } from './app/page_props';
 
@@ -29,7 +30,7 @@ export const MyRouter: Record<string, RouteDef> = {
   '/spaceDelete': { page: lazyPage(() => import('./page/space/space_delete/space_delete_page').then((m) => m.default)), passArg: false },
   '/helpCenter': { page: lazyPage(() => import('./page/mine/help_center_page').then((m) => m.HelpCenterPage)) },
   '/videoDetail': { page: lazyPage(() => import('./page/home/course/course_detail_parent_page').then((m) => m.CourseDetailParentPage)) },
-  '/labelPage': { page: lazyPage(() => import('./page/space/label_content/label_content_page').then((m) => m.default)) },
+  '/labelPage': { page: labelContentRoutePage as RouteDef['page'] },
   '/directory_child_page': { page: lazyPage(() => import('./page/directory/directory_child_page').then((m) => m.default)) },
   '/composite_detail_page': { page: lazyPage(() => import('./page/directory/composite_detail_page').then((m) => m.default)) },
   // Demonstration of the shared views; the page loads only in debug builds.

@@ -1,6 +1,8 @@
 import { constantReply } from '../constant_reply.ts';
 import { addMigrations, type Db, stmt } from './index.ts';
-import { type TypeTags, typeTagsOf } from './labels.ts';
+import { type TypeTags, familyTypesOf, typeTagsOf } from './labels.ts';
+// The goods table comes first: the counts' triggers are made on it.
+import { goodsCountsByType } from './goods.ts';
 
 // A household's label revision moves on every change of its types, dimensions or tags, whoever
 // writes them; the tree reply is built again only then.
@@ -22,14 +24,55 @@ addMigrations([
       ${['label_types', 'label_groups', 'label_values'].flatMap((t) => (['INSERT', 'UPDATE', 'DELETE'] as const).map((e) => bump(t, e))).join('\n')}
     `,
   },
+  {
+    id: 'labeltree-002',
+    sql: `
+      CREATE TABLE goods_type_revisions (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        rev INTEGER NOT NULL
+      );
+      CREATE TRIGGER goods_type_rev_insert AFTER INSERT ON goods BEGIN
+        INSERT INTO goods_type_revisions (user_id, rev) VALUES (NEW.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;
+      END;
+      CREATE TRIGGER goods_type_rev_delete AFTER DELETE ON goods BEGIN
+        INSERT INTO goods_type_revisions (user_id, rev) VALUES (OLD.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;
+      END;
+      CREATE TRIGGER goods_type_rev_update AFTER UPDATE OF type_id, user_id ON goods WHEN OLD.type_id IS NOT NEW.type_id OR OLD.user_id IS NOT NEW.user_id BEGIN
+        INSERT INTO goods_type_revisions (user_id, rev) VALUES (NEW.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;
+        INSERT INTO goods_type_revisions (user_id, rev) VALUES (OLD.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;
+      END;
+    `,
+  },
 ]);
 
 const MAX_CACHED = 2000;
 const caches = new WeakMap<Db, Map<number, { rev: number; tree: TypeTags }>>();
+const countCaches = new WeakMap<Db, Map<number, { labels: number; goods: number; types: FamilyTypes }>>();
+type FamilyTypes = ReturnType<typeof familyTypesOf>;
 
 function revisionOf(db: Db, userId: number): number {
   const r = stmt<[number], { rev: number }>(db, 'SELECT rev FROM label_revisions WHERE user_id = ?').get(userId);
   return r?.rev ?? 0;
+}
+
+function goodsRevisionOf(db: Db, userId: number): number {
+  const r = stmt<[number], { rev: number }>(db, 'SELECT rev FROM goods_type_revisions WHERE user_id = ?').get(userId);
+  return r?.rev ?? 0;
+}
+
+/** Each of the household's types with its goods count; counted again only after a change of types or of goods' types. */
+export function cachedFamilyTypes(db: Db, userId: number): FamilyTypes {
+  let cache = countCaches.get(db);
+  if (!cache) countCaches.set(db, (cache = new Map()));
+  const labels = revisionOf(db, userId);
+  const goods = goodsRevisionOf(db, userId);
+  const hit = cache.get(userId);
+  if (hit && hit.labels === labels && hit.goods === goods) return hit.types;
+  if (cache.size >= MAX_CACHED) cache.clear();
+  const counts = goodsCountsByType(db, userId);
+  const types = constantReply(familyTypesOf(db, userId, (typeId) => counts.get(typeId) ?? 0));
+  cache.set(userId, { labels, goods, types });
+  return types;
 }
 
 /** The household's label tree, its reply text made once per revision. */

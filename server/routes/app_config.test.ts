@@ -63,7 +63,7 @@ describe('app configuration paths', () => {
     const types = tabs.flatMap((t) => t.navigationPlates.map((p) => p.plateType)).sort();
     expect(types).toEqual(['Account', 'Calendar', 'Composite', 'Course', 'Favorite', 'Item', 'Message', 'Order', 'Shop', 'Space', 'Tag', 'User']);
     const buttons = (await s.post('/plates/getPlateButtons')).body.data as Record<string, { buttonId: string }[]>;
-    expect(buttons.Item.map((b) => b.buttonId)).toEqual(['item_single', 'item_multiple', 'item_scan', 'item_text']);
+    expect(buttons.Item.map((b) => b.buttonId)).toEqual(['item_single', 'item_multiple', 'item_scan', 'item_text', 'item_photo']);
     expect(buttons.Calendar.map((b) => b.buttonId)).toEqual([
       'calendar_date', 'calendar_cycle', 'calendar_inference', 'calendar_medicine', 'calendar_cosmetic', 'calendar_appliance', 'calendar_expire',
     ]);

@@ -1,8 +1,6 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { familyTypesOf } from '../db/labels.ts';
-import { cachedTypeTags } from '../db/label_tree.ts';
-import { goodsCountsByType } from '../db/goods.ts';
+import { cachedFamilyTypes, cachedTypeTags } from '../db/label_tree.ts';
 import { spacePositionsOf } from '../db/spaces.ts';
 import { householdOf, textField } from './app_guards.ts';
 
@@ -30,8 +28,7 @@ export const familiesRoutes: RouteFamily = (r) => {
     (ctx) => {
       const uid = householdOf(ctx);
       if (uid === null) return [];
-      const counts = goodsCountsByType(ctx.db, uid);
-      return familyTypesOf(ctx.db, uid, (typeId) => counts.get(typeId) ?? 0);
+      return cachedFamilyTypes(ctx.db, uid);
     },
     { auth: false },
   );

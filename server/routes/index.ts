@@ -14,6 +14,8 @@ import { spacesRoutes } from './spaces.ts';
 import { goodsRoutes } from './goods.ts';
 import { inferenceRoutes } from './inference.ts';
 import { usersProfileRoutes } from './users_profile.ts';
+import { recognitionRoutes } from './recognition.ts';
+import { shopSearchRoutes } from './shop_search.ts';
 import { segmentRoutes } from './segment.ts';
 import { tagValuesRoutes } from './tag_values.ts';
 import { labelsRoutes } from './labels.ts';
@@ -38,6 +40,8 @@ export const routeFamilies: RouteFamily[] = [
   spacesRoutes,
   goodsRoutes,
   inferenceRoutes,
+  recognitionRoutes,
+  shopSearchRoutes,
   segmentRoutes,
   tagValuesRoutes,
   labelsRoutes,

@@ -214,3 +214,18 @@ describe('label tree reply', () => {
     expect((await s.post('/families/getTypeTags', {}, s.b.sid)).body?.data).toMatchObject({ tagTypes: [{ typeName: '衣服' }] });
   });
 });
+
+describe('goods counts per type', () => {
+  it('follow new, retyped and deleted goods and a waived type', async () => {
+    const s = setup();
+    const counts = async () => ((await s.post('/families/getFamilyTypes', {})).body?.data as { typeId: number; typeItems: number }[]).map((t) => [t.typeId, t.typeItems]);
+    expect(await counts()).toEqual([[s.food, 2], [s.book, 1]]);
+    await s.post('/families/saveTagType', { key: { typeId: s.book, typeName: '书' }, value: { bindItems: [s.g2, s.g4] } });
+    expect(await counts()).toEqual([[s.food, 1], [s.book, 3]]);
+    createGoods(s.db, s.a.uid, fields('牛奶', s.food), [], 0);
+    s.db.prepare('DELETE FROM goods WHERE id = ?').run(s.g3);
+    expect(await counts()).toEqual([[s.food, 2], [s.book, 2]]);
+    await s.post('/families/waiveTagType', { data: [s.food] });
+    expect(await counts()).toEqual([[s.book, 2]]);
+  });
+});

@@ -80,6 +80,7 @@ export const plateButtons = {
     button('item_multiple', '批量添加', 'stack'),
     button('item_scan', '扫码添加', 'scan'),
     button('item_text', '文字添加', 'text'),
+    button('item_photo', '拍照识别', 'camera'),
   ],
   Calendar: [
     button('calendar_date', '日期提醒', 'clock'),

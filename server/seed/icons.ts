@@ -25,6 +25,7 @@ const shapes = {
   shopB: '<rect x="4" y="4" width="16" height="16" rx="5"/><path d="M10 8v8l6-4z"/>',
   shopC: '<path d="M4 9l2-5h12l2 5"/><path d="M4 9h16v11H4z"/><path d="M9 20v-5h6v5"/>',
   download: '<path d="M12 4v11M7 10l5 5 5-5"/><path d="M5 20h14"/>',
+  camera: '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>',
   media: '<rect x="3" y="5" width="18" height="14" rx="3"/><path d="M10 9v6l5-3z"/>',
 } as const;
 

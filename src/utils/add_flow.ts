@@ -1,22 +1,30 @@
-import { MyBoxEntity, MyBoxValue } from '../bean/my_box_entity';
-import { goodsDialogs } from './goods_dialogs';
+import { showHudError } from './hud';
+
+/** Presets of the add flow: the key id of a space as text, the id of a label type. */
+export interface AddFlowOptions {
+  spaceId?: string | null;
+  typeId?: number | null;
+}
+
+type Opener = (opts: AddFlowOptions) => Promise<void>;
+
+// The flow runs through page-floor dialogs, so the app installs it at start.
+let opener: Opener | null = null;
+
+/** Installs the add flow that `globalAddItem` runs. */
+export function installAddFlow(open: Opener): void {
+  opener = open;
+}
 
 /**
- * PLACEHOLDER: the add flow (camera, gallery, text or recognition, then a batch save) comes with
- * the add-flow feature. Until then it opens the goods editor on a new record with a stock of 1 and
- * the given space or label type, which the editor keeps.
+ * The app-wide way to add goods: asks how (the quick-add menu) and runs the chosen road. A preset
+ * that is given locks its field in the dialogs. Completes when the road has ended.
  */
-export async function globalAddItem(opts: { spaceId?: string | null; typeId?: number | null } = {}): Promise<void> {
-  const value = new MyBoxValue();
-  value.itemStock = 1;
-  if (opts.spaceId) value.itemSpace = opts.spaceId;
-  if (opts.typeId !== null && opts.typeId !== undefined) value.itemType = opts.typeId;
-  const record = new MyBoxEntity();
-  record.value = value;
-  await goodsDialogs.showAddGoodsAlert(record, {
-    autoSubmit: true,
-    oneCreate: true,
-    lockSpace: !!opts.spaceId,
-    lockType: opts.typeId !== null && opts.typeId !== undefined,
-  });
+export async function globalAddItem(opts: AddFlowOptions = {}): Promise<void> {
+  if (!opener) return;
+  try {
+    await opener(opts);
+  } catch (e) {
+    showHudError(e);
+  }
 }

@@ -27,10 +27,7 @@ const CreateGroupView = observer(function CreateGroupView({ group }: { group: La
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
     const t = setTimeout(() => field.current?.focus(), 0);
-    return () => {
-      clearTimeout(t);
-      state.dispose();
-    };
+    return () => clearTimeout(t);
   }, [state]);
   const control = state.control;
   return (

@@ -26,7 +26,6 @@ export class CreateGroupState {
   name: string;
   isChanged = false;
   busy = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: CreateGroupDeps;
 
   constructor(
@@ -81,11 +80,6 @@ export class CreateGroupState {
     this.done('删除成功');
   }
 
-  dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
   private async send(path: string, data: Record<string, unknown>): Promise<boolean> {
     this.setBusy(true);
     showHud();
@@ -99,11 +93,13 @@ export class CreateGroupState {
     }
   }
 
-  /** The message shows; once it hides the dialog closes and only then the dimensions tab reloads. */
+  /**
+   * The message shows; once it hides the dialog closes and only then the dimensions tab reloads
+   * (also when the dialog was closed meanwhile).
+   */
   private done(text: string): void {
     showHudSuccess(text);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    setTimeout(() => {
       endEdit();
       this.deps.close();
       findLogic(LabelContentGroupLogic)?.onRefresh();

@@ -41,7 +41,7 @@ const keyIds = (list: readonly MyBoxEntity[]) => list.map((g) => g.key?.id ?? nu
 abstract class LinkOwner {
   protected busy = false;
   protected readonly deps: LabelEditDeps;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly logic: LinkAndNoLinkLogic,
@@ -57,7 +57,7 @@ abstract class LinkOwner {
     logic.onSubmit = () => void this.submit();
     logic.onDelete = () => void this.deleteLabel();
     logic.onNameChanged = null;
-    if (isNew) this.later(FOCUS_DELAY_MS, () => logic.nameFocus());
+    if (isNew) this.focusTimer = setTimeout(() => logic.nameFocus(), FOCUS_DELAY_MS);
   }
 
   protected abstract isNew(): boolean;
@@ -68,14 +68,9 @@ abstract class LinkOwner {
     return this.logic.nameController.text;
   }
 
-  protected later(ms: number, run: () => void): void {
-    this.timers.push(setTimeout(run, ms));
-  }
-
-  /** The sheet went away: pending timers end. */
+  /** The sheet went away before its name took the focus. */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
+    if (this.focusTimer !== undefined) clearTimeout(this.focusTimer);
   }
 
   /** Runs one request behind the busy HUD; true on success. A failure shows its text and frees the controls. */
@@ -92,9 +87,10 @@ abstract class LinkOwner {
     }
   }
 
+  /** The message, then `after` once it hides; it runs also when the sheet was closed meanwhile (closing again does nothing). */
   protected succeed(text: string, after: () => void): void {
     showHudSuccess(text);
-    this.later(SUCCESS_MS, after);
+    setTimeout(after, SUCCESS_MS);
   }
 }
 

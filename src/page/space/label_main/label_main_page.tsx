@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { showStatisticsSheet } from '../../../alert/statistics/statistics_sheet';
 import type { LabelType } from '../../../bean/label_entity';
 import { AssetIcon } from '../../../utils/icons';
@@ -8,6 +9,7 @@ import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
+import { labelContentRoutePage } from '../label_content/label_content_route';
 import { LabelMainLogic } from './label_main_logic';
 import { labelRowCounts, tapLabelRow, type LabelRowTarget } from './label_rows';
 
@@ -15,6 +17,8 @@ import { labelRowCounts, tapLabelRow, type LabelRowTarget } from './label_rows';
 export const LabelMainPage = observer(function LabelMainPage({ plate }: PlateProps) {
   // Registers the tree unless someone already did; removes it on leaving only when it registered it.
   const logic = useLogic(LabelMainLogic);
+  // The label page's code is fetched while the plate shows, so a row opens without waiting for it.
+  useEffect(() => void labelContentRoutePage.preload().catch(() => undefined), []);
   return (
     <div data-testid="label-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />

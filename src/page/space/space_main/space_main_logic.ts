@@ -30,9 +30,8 @@ const defaultDeps: SpaceMainDeps = {
     const { showMyPhotoPicker } = await import('../../camera/camera_page');
     return showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera });
   },
-  async scan() {
-    return (await import('../../camera/qr_scanner')).showQrScanner();
-  },
+  // The page hands in the app's scanner, which opens sheets that find this logic object.
+  scan: async () => null,
   push: (name, arg) => push(name, arg),
 };
 

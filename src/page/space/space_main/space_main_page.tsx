@@ -16,7 +16,7 @@ const LONG_PRESS_MS = 500;
 
 /** The space plate: tip card, search, the grid of spaces and the floating buttons. */
 const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
-  const logic = useLogic(SpaceMainLogic, () => new SpaceMainLogic());
+  const logic = useLogic(SpaceMainLogic, () => new SpaceMainLogic({ scan: async () => (await import('../../camera/qr_scanner')).showQrScanner() }));
   const search = logic.searchController;
   return (
     <div data-testid="space-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
