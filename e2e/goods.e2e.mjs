@@ -50,6 +50,7 @@ appTest(
 
     // Add two goods in one editor: it stays open for the next one.
     await plate.getByTestId('space-goods-add').click();
+    await topDialog(page).getByTestId('add-alert').getByTestId('add-alert-item_single').click();
     await expectVisible(editor(page).getByText('添加物品', { exact: true }));
     await editor(page).getByTestId('goods-name').fill('牛奶');
     await editor(page).getByTestId('goods-price').fill('12.5');

@@ -3,9 +3,11 @@
 //    each for its own household of 1,000 goods (bucket pictures, tags, reminders), beside a bare route.
 // 2. Browser: the built app in headless chromium, logged in as a household of 1,000 goods with
 //    pictures: time from the tap on the Item tab to its first rows (median of 10 cold loads), then
-//    the frame times while the list scrolls down (p95).
+//    the frame times while the list scrolls down (p95); then a submitted search and a confirmed
+//    filter to their first rows (median of 10 each), and a batch save of 100 marked goods on the
+//    batch page to its success text.
 //
-//   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser]
+//   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +26,7 @@ const seconds = Number(opt('seconds', '10'));
 const connections = Number(opt('connections', '50'));
 const runs = Math.max(10, Number(opt('runs', '10')));
 const GOODS = 1000;
-const TARGET = { p95Ms: 20, firstRowsMs: 300, frameMs: 16.7 };
+const TARGET = { p95Ms: 20, firstRowsMs: 300, frameMs: 16.7, reloadMs: 300, batchSaveMs: 500 };
 
 /** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
 async function seedGoods(db, uid, pictureBase, now) {
@@ -221,6 +223,7 @@ async function browserPart() {
   };
   const firstRows = [];
   const frames = [];
+  let interactions = { ok: false };
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
@@ -270,6 +273,7 @@ async function browserPart() {
       }
       await context.close();
     }
+    interactions = await interactionPart(browser, storageState, url, session);
   } finally {
     await browser.close();
     await app.close();
@@ -282,10 +286,124 @@ async function browserPart() {
   console.log(`tap on the Item tab → first rows: median ${med.toFixed(0)} ms over ${runs} loads (min ${Math.min(...firstRows).toFixed(0)}, max ${Math.max(...firstRows).toFixed(0)}; target ≤ ${TARGET.firstRowsMs} ms)`);
   console.log(`scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, median ${median(frames).toFixed(1)} ms (target p95 ≤ ${TARGET.frameMs} ms)`);
   // Frame times are read to a tenth of a millisecond: 16.7 ms is one frame at 60 Hz.
-  return med <= TARGET.firstRowsMs && Math.round(p95 * 10) / 10 <= TARGET.frameMs;
+  const { searchMs = [], filterMs = [], saveMs = [] } = interactions;
+  console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.reloadMs} ms)`);
+  console.log(`confirmed filter → first rows: median ${median(filterMs).toFixed(0)} ms over ${filterMs.length}, the panel's 250 ms slide-out included (target ≤ ${TARGET.reloadMs} ms)`);
+  console.log(`batch save of 100 marked goods → "物品修改成功!!!": median ${median(saveMs).toFixed(0)} ms over ${saveMs.length} (target ≤ ${TARGET.batchSaveMs} ms)`);
+  const interactionsOk = median(searchMs) <= TARGET.reloadMs && median(filterMs) <= TARGET.reloadMs && median(saveMs) <= TARGET.batchSaveMs;
+  return med <= TARGET.firstRowsMs && Math.round(p95 * 10) / 10 <= TARGET.frameMs && interactionsOk;
 }
 
-const serverOk = await serverPart();
+/** Time from an action run in the page to the first goods name of `scope` being `expected`. */
+function untilFirstName(page, scope, expected, action) {
+  return page.evaluate(
+    ([scopeSel, want, act]) =>
+      new Promise((resolve) => {
+        const first = () => document.querySelector(`${scopeSel} [data-testid="goods-name"]`)?.textContent;
+        let start = 0;
+        const mo = new MutationObserver(() => {
+          if (first() !== want) return;
+          mo.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+        start = performance.now();
+        if (act.kind === 'enter') document.querySelector(act.sel).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        else document.querySelector(act.sel).click();
+      }),
+    [scope, expected, action],
+  );
+}
+
+/** Search, filter and batch save on one open app. */
+async function interactionPart(browser, storageState, url, session) {
+  const api = async (body) => {
+    const r = await fetch(`${url}/families/findFamilyItems`, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: JSON.stringify({ ...plateQuery, ...body }) });
+    return (await r.json()).data;
+  };
+  const firstName = async (body) => (await api(body))[0].value.itemName;
+  const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('tab', { name: '物品', exact: true }).click();
+  const plateSel = '[data-plate="Item"]';
+  await page.locator(`${plateSel} [data-testid="goods-name"]`).first().waitFor();
+  const searchMs = [];
+  const filterMs = [];
+  const saveMs = [];
+  const field = page.locator('[data-testid="space-goods-search-field"]');
+  for (let i = 0; i < 10; i++) {
+    const text = `物品${7 + (i % 2)}`;
+    const want = await firstName({ queryContent: text });
+    await field.fill(text);
+    searchMs.push(await untilFirstName(page, plateSel, want, { kind: 'enter', sel: '[data-testid="space-goods-search-field"]' }));
+  }
+  await field.fill('');
+  await field.press('Enter');
+  for (let i = 0; i < 10; i++) {
+    const sort = i % 2 ? 'Title_Asc' : 'Title_Desc';
+    const want = await firstName({ querySort: sort });
+    await page.locator('[data-testid="space-goods-search-filter"]').click();
+    const panel = page.locator('[data-testid="goods-filter-sheet"][data-left="60"]');
+    await panel.waitFor();
+    await page.locator(`[data-testid="goods-filter-sort-${sort}"]`).click();
+    filterMs.push(await untilFirstName(page, plateSel, want, { kind: 'click', sel: '[data-testid="goods-filter-confirm"]' }));
+    await page.locator('[data-testid="goods-filter"]').waitFor({ state: 'detached' });
+  }
+  // Batch page: page on past 100 rows, mark them all, unmark down to 100, one batch price, then save.
+  const editSel = '[data-testid="goods-edit"]';
+  const pagesIn = new Set();
+  page.on('response', (r) => {
+    if (r.url().endsWith('/families/findFamilyItems')) pagesIn.add(JSON.parse(r.request().postData() ?? '{}').pageNumber);
+  });
+  for (let run = 0; run < 3; run++) {
+    pagesIn.clear();
+    const row = page.locator(`${plateSel} [data-testid="goods-name"]`).first();
+    await row.hover();
+    await page.mouse.down();
+    await page.locator(editSel).waitFor();
+    await page.mouse.up();
+    await page.locator(`${editSel} [data-testid="goods-name"]`).first().waitFor();
+    // The list may ask its next pages by itself while they do not fill it; scroll on until page 7 is in.
+    while (!pagesIn.has(7)) {
+      const next = page.waitForResponse((r) => r.url().endsWith('/families/findFamilyItems'), { timeout: 2000 }).catch(() => null);
+      await page.locator(`${editSel} [data-virtual-list]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await next;
+    }
+    await page.locator(`${editSel} [data-virtual-list]`).evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('[data-testid="goods-edit-all"]').click();
+    await page.locator('[data-testid="goods-edit-all"][aria-pressed="true"]').waitFor();
+    const marked = Number(await page.locator('[data-testid="goods-edit-count"]').textContent());
+    for (let k = 100; k < marked; k++) await page.locator(`${editSel} [data-testid="goods-select"][aria-pressed="true"]`).first().click();
+    await page.locator('[data-testid="goods-edit-count"]', { hasText: /^100$/ }).waitFor();
+    await page.locator('[data-testid="goods-edit-batch"]').click();
+    await page.locator('[data-testid="box-edit-price"]').fill(String(10 + run));
+    await page.locator('[data-testid="box-edit-save"]').click();
+    await page.locator('[data-testid="box-edit-sheet"]').waitFor({ state: 'detached' });
+    saveMs.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const seen = () => [...document.querySelectorAll('[data-testid="hud"] .th-hud-text')].some((el) => el.textContent === '物品修改成功!!!');
+            let start = 0;
+            const mo = new MutationObserver(() => {
+              if (!seen()) return;
+              mo.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            });
+            mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+            start = performance.now();
+            document.querySelector('[data-testid="goods-edit-save"]').click();
+          }),
+      ),
+    );
+    await page.locator(editSel).waitFor({ state: 'detached' });
+  }
+  await context.close();
+  return { searchMs, filterMs, saveMs };
+}
+
+const serverOk = args.includes('--skip-server') ? true : await serverPart();
 const browserOk = args.includes('--skip-browser') ? true : await browserPart();
 console.log(serverOk && browserOk ? '\nall targets met' : '\nsome targets missed');
 process.exit(serverOk && browserOk ? 0 : 1);

@@ -23,7 +23,7 @@ export const MyRouter: Record<string, RouteDef> = {
   '/spaceCreate': { page: lazyPage(() => import('./page/space/space_create/space_create_page').then((m) => m.default)) },
   '/spaceShow': { page: lazyPage(() => import('./page/space/space_show/space_show_page').then((m) => m.default)) },
   '/spaceEdit': { page: lazyPage(() => import('./page/space/space_edit/space_edit_page').then((m) => m.default)) },
-  '/itemsMultiEdit': placeholder,
+  '/itemsMultiEdit': { page: lazyPage(() => import('./page/space/space_goods_edit/space_goods_edit_page').then((m) => m.SpaceGoodsEditPage)) },
   '/account': { page: lazyPage(() => import('./page/mine/account_page/account_page').then((m) => m.AccountRoutePage)) },
   '/userInfo': { page: lazyPage(() => import('./page/mine/user_page/user_page').then((m) => m.UserPage)) },
   '/mySetting': { page: lazyPage(() => import('./page/mine/setting_page/setting_page').then((m) => m.SettingPage)) },

@@ -230,6 +230,25 @@ describe('recordFamilyItems', () => {
     expect(f.db.prepare('SELECT COUNT(*) AS n, SUM(version) AS v FROM goods').get()).toEqual(before);
   });
 
+  it('takes a batch page save: {"data": []} answers [], and 1,000 updates and deletes go in one request', async () => {
+    const f = await fixture();
+    expect(await f.post('/families/recordFamilyItems', { data: [] }, f.a.sid)).toMatchObject({ status: 0, data: [] });
+    const made = await f.post('/families/recordFamilyItems', { data: Array.from({ length: 1000 }, (_, i) => ({ key: null, value: { itemName: `批量${i}` } })) }, f.a.sid);
+    const keys = (made.data as Rec[]).map((r) => r.key);
+    const value = (i: number) => ({
+      itemName: `批量${i}`, itemStock: 3, itemPrice: 66.5, itemImage: 'https://b.example/pictures/p/12.jpg', itemType: f.food,
+      item2Tags: [{ key: f.taste, value: f.sweet }], itemSpace: String(f.kitchen.id), itemPosition: String(f.kitchen.positions[0]),
+      itemComment: '批量修改', itemBarcode: '6901234567890', itemUrl: null, itemPlatform: null, buyDate: null, makeDate: null,
+      itemCycle: null, itemFlow: null, itemPeriod: null, itemBoundary: null, item2Calendars: [], itemDate: null,
+    });
+    const data = [...keys.slice(0, 500).map((key, i) => ({ key, value: value(i) })), ...keys.slice(500).map((key) => ({ key }))];
+    expect(JSON.stringify({ data }).length).toBeLessThan(1024 * 1024);
+    const r = await f.post('/families/recordFamilyItems', { data }, f.a.sid);
+    expect(r.status).toBe(0);
+    expect((r.data as Rec[]).map((x) => x.value.itemPrice)).toEqual(Array(500).fill(66.5));
+    expect(f.db.prepare("SELECT COUNT(*) AS n FROM goods WHERE name LIKE '批量%'").get()).toEqual({ n: 500 });
+  });
+
   it('refuses a batch over 1,000 entries', async () => {
     const f = await fixture();
     const data = Array.from({ length: 1001 }, () => ({ key: null, value: { itemName: 'x' } }));

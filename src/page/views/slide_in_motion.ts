@@ -42,6 +42,14 @@ export class SlideInMotion<T> {
     this.timers.push(setTimeout(() => this.close(result), SLIDE_MS));
   }
 
+  /** Closes at once, without the slide (the bar's back button). */
+  closeNow(result: T | undefined): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.dispose();
+    this.close(result);
+  }
+
   /** A tap on the backdrop. */
   cancel(): void {
     this.finish(this.cancelResult);

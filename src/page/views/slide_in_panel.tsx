@@ -32,6 +32,8 @@ export interface SlideInFrameProps<T> {
   motion: SlideInMotion<T>;
   onReset: () => void;
   onConfirm: () => void;
+  /** A back button at the bar's left, reset and confirm then at its right. */
+  onBack?: () => void;
   children: ReactNode;
   testId?: string;
 }
@@ -69,6 +71,12 @@ export const SlideInFrame = observer(function SlideInFrame<T>(p: SlideInFramePro
         }}
       >
         <div style={{ height: dp(50), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${dp(15)}px`, flex: 'none' }}>
+          {p.onBack ? (
+            <button type="button" aria-label="返回" data-testid={`${id}-back`} onClick={p.onBack} style={iconButton}>
+              <AssetIcon name="assets/common_icon_back_white.png" size={dp(24)} color="#000000" />
+            </button>
+          ) : null}
+          {p.onBack ? <span style={{ flex: 1 }} /> : null}
           <button
             type="button"
             aria-label="重置"
@@ -81,6 +89,7 @@ export const SlideInFrame = observer(function SlideInFrame<T>(p: SlideInFramePro
           >
             <AssetIcon name="assets/v2_1/reset.png" size={dp(24)} />
           </button>
+          {p.onBack ? <span style={{ width: dp(15) }} /> : null}
           <button type="button" aria-label="确定" data-testid={`${id}-confirm`} onClick={() => p.onConfirm()} style={iconButton}>
             <AssetIcon name="assets/v2_1/check_yes.png" size={dp(26)} />
           </button>

@@ -1,49 +1,43 @@
 import { observer } from 'mobx-react-lite';
 import type { PlateProps } from '../../home/plate_props';
-import { AssetIcon } from '../../../utils/icons';
-import { findLogic } from '../../../utils/logic';
-import { spaceBottom, dp } from '../../../utils/size';
-import { SP } from '../../../utils/sp';
+import { dp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
-import { TabParentLogic } from '../../tab_parent_logic';
+import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
 import { ItemListView } from '../../views/item_list_view';
+import { MessageView } from '../../views/message_view';
+import { GoodsSearchBar } from './goods_search_bar';
 import { SpaceGoodsMainLogic } from './space_goods_main_logic';
 
-/** The Item plate: every goods record of the household, with an add button. */
-export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent(_p: PlateProps) {
-  const logic = useLogic(SpaceGoodsMainLogic);
-  const left = findLogic(TabParentLogic)?.left ?? SP.left;
+/** The Item plate: tip card, search bar, every goods record of the household, help and add buttons. */
+export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent({ plate }: PlateProps) {
+  const logic = useLogic(SpaceGoodsMainLogic, () => new SpaceGoodsMainLogic());
   return (
-    <div data-testid="space-goods-main" style={{ position: 'relative', height: '100%' }}>
-      <ItemListView
-        testId="space-goods-list"
-        refreshController={logic.refreshController}
-        items={logic.dataList.slice()}
-        onRefresh={() => logic.onRefresh()}
-        onLoading={() => logic.onLoading()}
-        onTap={(r) => void logic.editItem(r)}
+    <div data-testid="space-goods-main" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MessageView plate={plate} margin={`0 ${dp(18)}px ${dp(12)}px`} />
+      <GoodsSearchBar
+        testId="space-goods-search"
+        text={logic.searchText}
+        onChanged={(t) => logic.setSearchText(t)}
+        onSubmitted={() => logic.search()}
+        onScan={() => void logic.scan()}
+        onFilter={() => void logic.showSearchDialog()}
       />
-      <button
-        type="button"
-        aria-label="添加物品"
-        data-testid="space-goods-add"
-        onClick={() => logic.addAction()}
-        style={{
-          position: 'absolute',
-          [left ? 'left' : 'right']: dp(8),
-          bottom: spaceBottom(true),
-          width: dp(56),
-          height: dp(56),
-          border: 0,
-          borderRadius: '50%',
-          background: 'none',
-          padding: 0,
-          display: 'flex',
-          cursor: 'pointer',
-        }}
-      >
-        <AssetIcon name="assets/v2_1/add_icon.png" size={dp(56)} />
-      </button>
+      <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(18)}px 0` }}>
+        <ItemListView
+          testId="space-goods-list"
+          refreshController={logic.refreshController}
+          items={logic.dataList.slice()}
+          onRefresh={() => logic.onRefresh()}
+          onLoading={() => logic.onLoading()}
+          onTap={(r) => void logic.editItem(r)}
+          onLongPress={() => logic.openBatch()}
+        />
+      </div>
+      <div style={{ height: dp(15), flex: 'none' }} />
+      <FloatingColumn testId="space-goods-floating">
+        <HelpButton document={plate?.plateDocument} />
+        <FloatingIconButton icon="assets/v2_1/add_icon.png" label="添加物品" testId="space-goods-add" onTap={() => logic.addAction()} />
+      </FloatingColumn>
     </div>
   );
 });

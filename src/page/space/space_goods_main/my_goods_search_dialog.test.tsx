@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LabelType } from '../../../bean/label_entity';
+import { MyBoxSearchM } from '../../../bean/my_box_search_m';
+import { dialogStage, openDialog } from '../../../test_support/dialog_stage';
+import { scriptApiNet, type Call, type Handler } from '../../../test_support/scripted_server';
+import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observer';
+import { findLogic, resetLogicRegistry } from '../../../utils/logic';
+import { LabelMainLogic } from '../label_main/label_main_logic';
+import { SpaceMainLogic } from '../space_main/space_main_logic';
+import { showMyGoodsSearchDialog } from './my_goods_search_dialog';
+import { MyGoodsSearchState } from './my_goods_search_state';
+
+vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
+
+dialogStage();
+
+const tree = (names: [number, string][]) => ({ tagTypes: names.map(([typeId, typeName]) => ({ typeId, typeName })), tagGroups: [], tagValues: [] });
+const spaces = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ key: { id: from + i, version: 1 }, value: { spaceName: `空间${from + i}` } }));
+
+let handlers: Record<string, Handler>;
+let calls: Call[];
+beforeEach(() => {
+  resetLogicRegistry();
+  calls = [];
+  handlers = {
+    '/families/getTypeTags': () => tree([[1, '食品'], [2, '衣物']]),
+    '/families/getFamilyTypes': () => [],
+    '/families/getFamilySpaces': (d) => {
+      const p = (d as { pageNumber: number }).pageNumber;
+      return p === 1 ? spaces(1, 10) : p === 2 ? spaces(11, 3) : [];
+    },
+  };
+  scriptApiNet(() => handlers, calls);
+});
+afterEach(() => vi.useRealTimers());
+
+const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const tap = (id: string) =>
+  act(() => {
+    const el = q(id);
+    if (!el) throw new Error(`no ${id}`);
+    el.click();
+  });
+const flush = () => act(async () => undefined);
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const pressed = (id: string) => q(id)?.getAttribute('aria-pressed');
+function type(id: string, text: string) {
+  const el = q(id) as HTMLInputElement;
+  act(() => {
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    set.call(el, text);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function open(model: MyBoxSearchM) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let settled: unknown = 'open';
+  const { answer } = await openDialog(() => showMyGoodsSearchDialog(model));
+  void answer.then((v) => (settled = v));
+  await flush();
+  await flush();
+  return { settled: async () => (await flush(), settled) };
+}
+
+describe('goods filter panel', () => {
+  it('edits the given model in place: chips create and toggle sets, sort toggles, range texts stay raw', async () => {
+    const model = new MyBoxSearchM();
+    const p = await open(model);
+    tap('goods-filter-type-2');
+    tap('goods-filter-type-1');
+    tap('goods-filter-type-2');
+    expect([pressed('goods-filter-type-1'), pressed('goods-filter-type-2')]).toEqual(['true', 'false']);
+    expect([...model.typeScopes!].map((t) => t.typeId)).toEqual([1]);
+    tap('goods-filter-sort-Price_Asc');
+    tap('goods-filter-sort-Title_Desc');
+    expect(model.querySort).toBe('Title_Desc');
+    tap('goods-filter-sort-Title_Desc');
+    expect(model.querySort).toBeNull();
+    type('goods-filter-price-from-field', '12.5');
+    type('goods-filter-price-from-field', '');
+    type('goods-filter-price-to-field', '123456789');
+    expect(model.priceRange?.toJson()).toEqual({ from: '', to: null });
+    type('goods-filter-price-to-field', '08');
+    expect(model.priceRange?.to).toBe('08');
+    tap('goods-filter-backdrop');
+    await wait(250);
+    expect(await p.settled()).toBeNull();
+  });
+
+  it('offers every space page by page and leaves both holders registered', async () => {
+    const p = await open(new MyBoxSearchM());
+    await flush();
+    await flush();
+    expect(document.querySelectorAll('[data-testid^="goods-filter-space-"]:not([data-testid$="grid"])')).toHaveLength(13);
+    expect(calls.filter((c) => c.path === '/families/getFamilySpaces').map((c) => (c.data as { pageNumber: number }).pageNumber)).toEqual([1, 2]);
+    act(() => void CustomNavigatorObserver.instance.pop());
+    expect(await p.settled()).toBeNull();
+    expect([!!findLogic(LabelMainLogic), !!findLogic(SpaceMainLogic)]).toEqual([true, true]);
+  });
+
+  it('reset then confirm hands back a new empty model; the given one is untouched', async () => {
+    const model = new MyBoxSearchM();
+    model.querySort = 'Price_Desc';
+    const p = await open(model);
+    expect(pressed('goods-filter-sort-Price_Desc')).toBe('true');
+    tap('goods-filter-reset');
+    expect(pressed('goods-filter-sort-Price_Desc')).toBe('false');
+    tap('goods-filter-confirm');
+    await wait(250);
+    const r = (await p.settled()) as MyBoxSearchM;
+    expect(r).not.toBe(model);
+    expect(r.querySort).toBeNull();
+    expect(model.querySort).toBe('Price_Desc');
+  });
+
+  it('the bar back closes at once with null', async () => {
+    const p = await open(new MyBoxSearchM());
+    tap('goods-filter-back');
+    expect(await p.settled()).toBeNull();
+  });
+
+  it('picks survive a label tree reload: shown by id, not added twice', async () => {
+    const model = new MyBoxSearchM();
+    const old = Object.assign(new LabelType(), { typeId: 1, typeName: '食品' });
+    model.typeScopes = new Set([old]);
+    await open(model);
+    expect(pressed('goods-filter-type-1')).toBe('true');
+    await act(() => findLogic(LabelMainLogic)!.requestForLabelTypes());
+    expect(pressed('goods-filter-type-1')).toBe('true');
+    tap('goods-filter-type-1');
+    expect(model.typeScopes.size).toBe(0);
+    tap('goods-filter-type-1');
+    tap('goods-filter-type-2');
+    expect(new MyGoodsSearchState(model).isTypePicked(old)).toBe(true);
+    expect([...model.typeScopes].map((t) => t.typeId)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageConfigNavigationPlates, PageConfigPlateDocument } from '../../../bean/page_config_entity';
+import { scriptApiNet } from '../../../test_support/scripted_server';
+import { putLogic, resetLogicRegistry } from '../../../utils/logic';
+import { TabParentLogic } from '../../tab_parent_logic';
+import { SpaceGoodsMainComponent } from './space_goods_main_component';
+
+vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const plate = (url: string | null) =>
+  Object.assign(new PageConfigNavigationPlates(), { plateType: 'Item', plateDocument: url === null ? null : Object.assign(new PageConfigPlateDocument(), { documentUrl: url, documentTitle: '帮助' }) });
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(() => {
+  resetLogicRegistry();
+  scriptApiNet(() => ({ '/families/findFamilyItems': () => [] }), []);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+describe('Item plate floating buttons', () => {
+  it.each([
+    ['no document', null, false],
+    ['an empty address', ' ', false],
+    ['an address', 'http://h/item.html', true],
+  ])('help with %s: shown %s; add always', async (_n, url, shown) => {
+    await act(async () => root.render(<SpaceGoodsMainComponent plate={plate(url)} />));
+    expect([!!q('plate-help'), !!q('space-goods-add')]).toEqual([shown, true]);
+  });
+
+  it('follows the tab shell\'s "left" switch live', async () => {
+    const shell = putLogic(TabParentLogic, () => Object.assign(new TabParentLogic(), { onInit() {} }));
+    await act(async () => root.render(<SpaceGoodsMainComponent plate={plate('http://h/item.html')} />));
+    expect(q('space-goods-floating')!.dataset.side).toBe('right');
+    act(() => shell.setLeft(true));
+    expect(q('space-goods-floating')!.dataset.side).toBe('left');
+  });
+});
