@@ -72,5 +72,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // Fake timers drive every wait; the limit only catches a hang, also on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { act, isValidElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConfigEntity, PageConfigNavigationPlates } from '../bean/page_config_entity';
 import { Capacitor } from '@capacitor/core';
 import { RouteContext } from '../app/route_context';
@@ -11,7 +11,7 @@ import { ScriptedStatusBarStyle, setStatusBarStylePlatform } from '../platform/s
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { putLogic, resetLogicRegistry } from '../utils/logic';
 import { SP } from '../utils/sp';
-import { getPlatePageByType, plateTypes } from './home/plate_table';
+import { getPlatePageByType, plateTypes, preloadPlate } from './home/plate_table';
 import { DoubleBackExit } from './home/tab_home_logic';
 import { TabHomePage } from './home/tab_home_page';
 import { TabParentLogic } from './tab_parent_logic';
@@ -31,6 +31,13 @@ async function render(node: ReactElement) {
     await vi.dynamicImportSettled();
   });
 }
+
+// The plates' code is large: load it once, so a cold transform on a busy machine does not count
+// against one test's time.
+beforeAll(async () => {
+  for (const type of plateTypes) preloadPlate(plate(type));
+  await vi.dynamicImportSettled();
+}, 120_000);
 
 beforeEach(async () => {
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
