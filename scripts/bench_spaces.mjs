@@ -5,18 +5,11 @@
 // wheel; p95 of the frame times beside its target of 16.7 ms.
 //
 //   node --import tsx scripts/bench_spaces.mjs [--seconds 10] [--connections 50] [--no-editor] [--dist <built app>]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { load, percentile, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { load, option as opt, percentile, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const seconds = Number(opt('seconds', 10));
 const connections = Number(opt('connections', 50));
 const HOUSEHOLDS = 40;
@@ -80,11 +73,7 @@ async function editorBench() {
   const given = opt('dist');
   let dist = given && existsSync(join(given, 'index.html')) ? given : null;
   const own = !dist;
-  if (!dist) {
-    dist = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('app build failed');
-  }
+  if (!dist) dist = buildDist(['--bypass-lock']);
   writeFileSync(join(dist, 'bench-space.jpg'), await sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#7090a0' } }).jpeg().toBuffer());
   const { buildApp } = await import('../server/app.ts');
   const { createSession } = await import('../server/db/sessions.ts');
@@ -98,15 +87,7 @@ async function editorBench() {
   for (let i = 0; i < 200; i++) {
     db.prepare('INSERT INTO positions (user_id, space_id, name, color, x, y, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(uid, space, `位置${i + 1}`, 'ff93e249', 50 + ((i * 97) % 1900), 50 + ((i * 61) % 1400), Date.now());
   }
-  const chromiumPath = (() => {
-    if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-      if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-    }
-    throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
-  })();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
   try {
     const storageState = {
       cookies: [],
