@@ -64,7 +64,7 @@ await api.close();
 await bare.close();
 
 // ---- editor ----
-if (!args.includes('--no-editor')) ok = (await editorBench()) && ok;
+if (!process.argv.includes('--no-editor')) ok = (await editorBench()) && ok;
 console.log(ok ? '\nall targets met' : '\nsome targets missed');
 
 async function editorBench() {
