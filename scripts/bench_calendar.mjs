@@ -9,8 +9,7 @@
 //   node --import tsx scripts/bench_calendar.mjs [--runs 10] [--dist <built app>]
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { buildDist, launchChromium, serveDist, signedInState } from './bench_browser.mjs';
 import { median, option as opt, percentile } from './bench_support.mjs';
 import { calendarEntries, calendarGoods } from './calendar_fixture.mjs';
 
@@ -58,13 +57,7 @@ row('refreshDate, 未来1000天 (median)', future.ms, TARGETS.future);
 
 const given = opt('dist');
 const dist = given && existsSync(join(given, 'index.html')) ? given : buildDist();
-const { buildApp } = await import('../server/app.ts');
-const { createSession } = await import('../server/db/sessions.ts');
-const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${app.server.address().port}`;
-const uid = Number(ctx.db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
-const session = createSession(ctx.db, uid);
+const { app, url, session } = await serveDist(dist);
 const saved = await fetch(`${url}/families/recordFamilyItems`, {
   method: 'POST',
   headers: { 'content-type': 'application/json', sessionData: session },
@@ -72,22 +65,8 @@ const saved = await fetch(`${url}/families/recordFamilyItems`, {
 }).then((r) => r.json());
 if (saved.status !== 0) throw new Error(`seeding failed: ${saved.description}`);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
-const storageState = {
-  cookies: [],
-  origins: [
-    {
-      origin: url,
-      localStorage: [
-        { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-        { name: 'tidyhold.url', value: url },
-        { name: 'tidyhold.channelCode', value: 'bench' },
-        { name: 'tidyhold.calendarMode', value: '1' },
-        { name: 'tidyhold.secure.sessionData', value: session },
-      ],
-    },
-  ],
-};
+const browser = await launchChromium();
+const storageState = signedInState(url, session, { calendarMode: '1' });
 
 /** In the page: runs `start`, then resolves with the ms until `done()` holds at a frame. */
 const timeUntil = (page, start, done) =>

@@ -7,7 +7,7 @@
 //   node --import tsx scripts/bench_spaces.mjs [--seconds 10] [--connections 50] [--no-editor] [--dist <built app>]
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { buildDist, launchChromium, serveDist, signedInState } from './bench_browser.mjs';
 import { load, option as opt, percentile, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
 
 const seconds = Number(opt('seconds', 10));
@@ -68,41 +68,21 @@ if (!process.argv.includes('--no-editor')) ok = (await editorBench()) && ok;
 console.log(ok ? '\nall targets met' : '\nsome targets missed');
 
 async function editorBench() {
-  const { chromium } = await import('playwright-core');
   const sharp = (await import('sharp')).default;
   const given = opt('dist');
   let dist = given && existsSync(join(given, 'index.html')) ? given : null;
   const own = !dist;
   if (!dist) dist = buildDist(['--bypass-lock']);
   writeFileSync(join(dist, 'bench-space.jpg'), await sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#7090a0' } }).jpeg().toBuffer());
-  const { buildApp } = await import('../server/app.ts');
-  const { createSession } = await import('../server/db/sessions.ts');
-  const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${app.server.address().port}`;
+  const { app, ctx, url, uid, session } = await serveDist(dist);
   const db = ctx.db;
-  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
-  const session = createSession(db, uid);
   const space = Number(db.prepare('INSERT INTO spaces (user_id, name, image, created_at) VALUES (?, ?, ?, ?)').run(uid, '客厅', `${url}/bench-space.jpg`, Date.now()).lastInsertRowid);
   for (let i = 0; i < 200; i++) {
     db.prepare('INSERT INTO positions (user_id, space_id, name, color, x, y, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(uid, space, `位置${i + 1}`, 'ff93e249', 50 + ((i * 97) % 1900), 50 + ((i * 61) % 1400), Date.now());
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await launchChromium();
   try {
-    const storageState = {
-      cookies: [],
-      origins: [
-        {
-          origin: url,
-          localStorage: [
-            { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-            { name: 'tidyhold.url', value: url },
-            { name: 'tidyhold.channelCode', value: 'bench' },
-            { name: 'tidyhold.secure.sessionData', value: session },
-          ],
-        },
-      ],
-    };
+    const storageState = signedInState(url, session);
     const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(url);
