@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '../../utils/refresh_helper';
 import { RefreshGrid } from './refresh_grid';
+import { reactStage } from '../../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const stage = reactStage();
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const footer = () => host.querySelector<HTMLButtonElement>('[data-testid="refresh-footer"]');
+const footer = () => stage.host.querySelector<HTMLButtonElement>('[data-testid="refresh-footer"]');
 
 function render(c: RefreshController, onLoading: () => void, items = ['a', 'b', 'c']) {
   act(() =>
-    root.render(
+    stage.root.render(
       <RefreshGrid controller={c} items={items} columns={3} aspect={1} rowGap={0} columnGap={0} side={0} itemKey={(s) => s} renderItem={(s) => <span>{s}</span>} onLoading={onLoading} />,
     ),
   );
