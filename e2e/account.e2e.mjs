@@ -1,46 +1,13 @@
 import assert from 'node:assert/strict';
-import { appTest, expectHidden, expectVisible, restartApp, topDialog, visiblePage } from './harness.mjs';
+import { apiPoster, appTest, expectHidden, expectVisible, restartApp, topDialog, visiblePage } from './harness.mjs';
+import { smsInbox } from './sms_login.mjs';
 
 const phone = '13900139000';
-/** Codes the stand-in server sent, by number, newest last. */
-const codes = new Map();
-let codeWaiters = [];
-const sms = {
-  send(m) {
-    codes.set(m.phone, [...(codes.get(m.phone) ?? []), m.code]);
-    for (const w of codeWaiters) w();
-    codeWaiters = [];
-  },
-};
-const clock = { t: Date.now() };
-
-async function nextCode(number, before) {
-  while ((codes.get(number) ?? []).length <= before) await new Promise((resolve) => codeWaiters.push(resolve));
-  return codes.get(number).at(-1);
-}
-
-async function smsLogin(page) {
-  const login = topDialog(page).getByTestId('login-center');
-  await expectVisible(login);
-  await login.getByTestId('login-phone').fill(phone);
-  const before = (codes.get(phone) ?? []).length;
-  // The server allows one code a minute per number.
-  clock.t += 61_000;
-  await login.getByTestId('login-code-button').click();
-  await login.getByTestId('login-code').fill(await nextCode(phone, before));
-  await login.getByTestId('login-agree').locator('[data-icon]').first().click();
-  await login.getByTestId('login-big-button').click();
-  await expectVisible(visiblePage(page).getByTestId('tab-shell'));
-}
+const inbox = smsInbox(phone);
 
 /** Another user of the stand-in server, registered with a WeChat identity. */
 async function registerWechatUser(url, code) {
-  const post = async (path, body, headers = {}) => {
-    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-    const json = await res.json();
-    assert.equal(json.status, 0, `${path}: ${json.description}`);
-    return json.data;
-  };
+  const post = apiPoster(url);
   const token = await post('/users/verifyUser', { applicationName: 'tidyhold', applicationPlatform: 'Android', applicationVersion: '1.0.0', tokenKey: null, tokenMode: 'Weixin', tokenValue: code });
   await post('/users/registerUser', {}, { tokenData: token });
 }
@@ -72,7 +39,7 @@ appTest(
   'SMS user binds WeChat (refused for an identity of another user), unbinds it, deletes the account and starts anew',
   async ({ page, context, server }) => {
     await topDialog(page).getByTestId('privacy-alert').getByRole('button', { name: '同意', exact: true }).click();
-    await smsLogin(page);
+    await inbox.login(page);
     await registerWechatUser(server.url, 'wx-test-code-other');
 
     // The scripted WeChat answers every authorisation with the code the test sets.
@@ -117,7 +84,7 @@ appTest(
     const left = await page.evaluate(() => ['sessionData', 'tokenData', 'ossSts'].map((k) => localStorage.getItem(`tidyhold.secure.${k}`)));
     assert.deepEqual(left, [null, null, null]);
 
-    await smsLogin(page);
+    await inbox.login(page);
     account = await openAccountPage(page);
     await expectVisible(rowTitle(account, 'phone').getByText(`手机(${phone})`, { exact: true }));
     const secondId = (await rowTitle(account, 'identity').textContent()) ?? '';
@@ -125,5 +92,5 @@ appTest(
     assert.notEqual(secondId, firstId);
     assert.equal(await rowTitle(account, 'weixin').textContent(), '微信');
   },
-  { server: { services: { sms, now: () => clock.t } } },
+  { server: { services: inbox.services } },
 );

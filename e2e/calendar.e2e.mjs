@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addLabelType } from '../server/db/labels.ts';
 import { createSession } from '../server/db/sessions.ts';
-import { expectHidden, expectVisible, openApp, restartApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
+import { apiPoster, expectHidden, expectVisible, openApp, restartApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
 
 // 2024-05-15 10:00 in Shanghai, the browser's zone.
 const NOW = Date.UTC(2024, 4, 15, 2);
@@ -18,12 +18,7 @@ async function seed(server) {
   const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(NOW).lastInsertRowid);
   const session = createSession(db, uid, NOW);
   const food = addLabelType(db, uid, '食品', NOW);
-  const post = async (path, body) => {
-    const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: JSON.stringify(body) });
-    const json = await res.json();
-    assert.equal(json.status, 0, `${path}: ${json.description}`);
-    return json.data;
-  };
+  const post = apiPoster(server.url, session);
   await post('/families/recordFamilyItems', {
     data: [
       { key: null, value: { itemName: '牛奶', itemStock: 2, itemPrice: 12.5, item2Calendars: [reminder('过期', '2024-01-31', { intervalValue: 1, intervalType: 'Month' })] } },

@@ -1,40 +1,12 @@
 // The goods editor's rows end to end: picture (gallery, crop, cut-out on the stand-in segmenter), type and tags, position and dates.
-import { chromium } from 'playwright-core';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { request as httpsRequest } from 'node:https';
 import sharp from 'sharp';
-import { chromiumPath, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
-import { bucketSettingsFromEnv, startBucket } from '../server/bucket/start.ts';
+import { apiPoster, screenshot, topDialog, visiblePage } from './harness.mjs';
+import { bucketApp, bucketGet, startWith } from './bucket_app.mjs';
 import { addUser } from '../server/test_support.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../server/db/labels.ts';
 import { shown, sawHud, SLOW, watchHud } from './pictures.mjs';
-
-let browserPromise;
-function browser() {
-  // The bucket's certificate is self-signed.
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
-  });
-  return browserPromise;
-}
-after(async () => {
-  if (browserPromise) await (await browserPromise).close();
-});
-
-/** GET on the bucket from here, certificate unchecked. */
-function bucketGet(url) {
-  return new Promise((resolve, reject) => {
-    httpsRequest(url, { rejectUnauthorized: false, lookup: (_h, _o, cb) => cb(null, [{ address: '127.0.0.1', family: 4 }]) }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks) }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 const pad = (n) => String(n).padStart(2, '0');
 const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -58,12 +30,7 @@ async function seed(server) {
   addLabelType(db, uid, '衣物', 0);
   const space = Number(db.prepare('INSERT INTO spaces (user_id, name, created_at) VALUES (?, ?, 0)').run(uid, '厨房').lastInsertRowid);
   for (const p of ['冰箱', '橱柜']) db.prepare('INSERT INTO positions (user_id, space_id, name, created_at) VALUES (?, ?, ?, 0)').run(uid, space, p);
-  const post = async (path, body) => {
-    const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: sid }, body: JSON.stringify(body) });
-    const json = await res.json();
-    assert.equal(json.status, 0, `${path}: ${json.description}`);
-    return json.data;
-  };
+  const post = apiPoster(server.url, sid);
   const [saved] = await post('/families/recordFamilyItems', {
     data: [{ key: null, value: { itemName: '蓝杯子', itemStock: 1, item2Calendars: [{ key: null, value: { calendarName: '购买', calendarStart: '2024-01-02' } }] } }],
   });
@@ -71,22 +38,9 @@ async function seed(server) {
 }
 
 async function setup(t) {
-  const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'));
-  const server = await startServer({ services: { bucket: bucket.service } });
+  const { bucket, server, page } = await bucketApp(t);
   const s = await seed(server);
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  context.setDefaultTimeout(SLOW);
-  const page = await context.newPage();
-  t.after(async () => {
-    await context.close();
-    await server.close();
-    await bucket.close();
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
-  await setPreferences(page, { hasAccept: true, sessionData: s.sid });
-  await page.reload();
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+  await startWith(page, server.url, { hasAccept: true, sessionData: s.sid });
   await watchHud(page);
   return { page, server, bucket, ...s };
 }

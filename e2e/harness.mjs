@@ -29,10 +29,15 @@
  * - topDialog(page): locator of the dialogs shown over it.
  * - expectVisible(locator), expectHidden(locator): wait for a locator to show or go.
  * - screenshot(page, name): saves e2e/artifacts/<name>.png.
+ * - apiPoster(url, session): `post(path, body, headers)` that POSTs JSON to the server at `url` with
+ *   the session header (when given), asserts a status of 0 and returns the reply's `data`.
+ * Shared set-ups beside this file: bucket_app.mjs (the bucket stand-in with a browser that accepts its
+ * certificate), sms_login.mjs (logging in with the codes the server sends), space_setup.mjs, pictures.mjs.
  * The built app is a VITE_TH_E2E=1 build: vendor layers may read scripts the test puts on
  * globalThis before the app loads (context.addInitScript), see each src/platform/<facility>/.
  */
 import { chromium } from 'playwright-core';
+import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -177,6 +182,15 @@ export async function screenshot(page, name) {
   const file = join(ARTIFACTS, `${name.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80)}.png`);
   await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
   return file;
+}
+
+export function apiPoster(url, session) {
+  return async (path, body, headers = {}) => {
+    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(session ? { sessionData: session } : {}), ...headers }, body: JSON.stringify(body) });
+    const json = await res.json();
+    assert.equal(json.status, 0, `${path}: ${json.description}`);
+    return json.data;
+  };
 }
 
 export function appTest(name, fn, { server: serverOptions, ...openOptions } = {}) {

@@ -1,35 +1,8 @@
 import assert from 'node:assert/strict';
 import { appTest, expectHidden, expectVisible, topDialog, visiblePage } from './harness.mjs';
+import { smsInbox } from './sms_login.mjs';
 
-const phone = '13900139001';
-const codes = new Map();
-let codeWaiters = [];
-const sms = {
-  send(m) {
-    codes.set(m.phone, [...(codes.get(m.phone) ?? []), m.code]);
-    for (const w of codeWaiters) w();
-    codeWaiters = [];
-  },
-};
-const clock = { t: Date.now() };
-
-async function nextCode(number, before) {
-  while ((codes.get(number) ?? []).length <= before) await new Promise((resolve) => codeWaiters.push(resolve));
-  return codes.get(number).at(-1);
-}
-
-async function smsLogin(page) {
-  const login = topDialog(page).getByTestId('login-center');
-  await expectVisible(login);
-  await login.getByTestId('login-phone').fill(phone);
-  const before = (codes.get(phone) ?? []).length;
-  clock.t += 61_000;
-  await login.getByTestId('login-code-button').click();
-  await login.getByTestId('login-code').fill(await nextCode(phone, before));
-  await login.getByTestId('login-agree').locator('[data-icon]').first().click();
-  await login.getByTestId('login-big-button').click();
-  await expectVisible(visiblePage(page).getByTestId('tab-shell'));
-}
+const inbox = smsInbox('13900139001');
 
 async function confirmDialog(page, title, button) {
   const alert = topDialog(page).getByTestId('normal-alert');
@@ -62,7 +35,7 @@ appTest(
   'profile, settings, cache and logout from the mine plate',
   async ({ page, server }) => {
     await topDialog(page).getByTestId('privacy-alert').getByRole('button', { name: '同意', exact: true }).click();
-    await smsLogin(page);
+    await inbox.login(page);
 
     let mine = await openMineTab(page);
     await expectVisible(mine.getByTestId('mine-name').getByText('昵称', { exact: true }));
@@ -135,5 +108,5 @@ appTest(
     const res = await fetch(`${server.url}/users/getUser`, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: '{}' });
     assert.equal(res.status, 401);
   },
-  { server: { services: { sms, now: () => clock.t } } },
+  { server: { services: inbox.services } },
 );

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { apiPoster, appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { addUser } from '../server/test_support.ts';
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -9,12 +9,7 @@ const today = ymd(new Date());
 /** A user with one goods record that holds one stored reminder. */
 async function seed(server) {
   const { sid } = addUser(server.ctx.db, Date.now());
-  const post = async (path, body) => {
-    const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: sid }, body: JSON.stringify(body) });
-    const json = await res.json();
-    assert.equal(json.status, 0, `${path}: ${json.description}`);
-    return json.data;
-  };
+  const post = apiPoster(server.url, sid);
   const [saved] = await post('/families/recordFamilyItems', {
     data: [{ key: null, value: { itemName: '家庭药箱', itemStock: 3, item2Calendars: [{ key: null, value: { calendarName: '复诊', calendarStart: today } }] } }],
   });

@@ -1,24 +1,9 @@
 // Shared set-up of the space browser tests: bucket, server with one user and goods, the app in the tab shell.
-import { chromium } from 'playwright-core';
-import { after } from 'node:test';
 import sharp from 'sharp';
-import { chromiumPath, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
-import { startBucket, bucketSettingsFromEnv } from '../server/bucket/start.ts';
+import { topDialog, visiblePage } from './harness.mjs';
+import { bucketApp, startWith } from './bucket_app.mjs';
 import { createSession } from '../server/db/sessions.ts';
-import { shown, SLOW } from './pictures.mjs';
-
-let browserPromise;
-function browser() {
-  // The bucket's certificate is self-signed.
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
-  });
-  return browserPromise;
-}
-after(async () => {
-  if (browserPromise) await (await browserPromise).close();
-});
+import { shown } from './pictures.mjs';
 
 /** A plain JPEG of the given size. */
 export function picture(width, height, background = '#3080c0') {
@@ -27,25 +12,12 @@ export function picture(width, height, background = '#3080c0') {
 
 /** Server with the bucket, one user with `goods` named goods, and the app opened at the space plate. */
 export async function spaceApp(t, { goods = [], services = {} } = {}) {
-  const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'), Date.now);
-  const server = await startServer({ services: { bucket: bucket.service, ...services } });
+  const { server, page } = await bucketApp(t, { services });
   const db = server.ctx.db;
   const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
   const session = createSession(db, uid);
   const goodsIds = goods.map((name) => Number(db.prepare('INSERT INTO goods (user_id, name, stock, created_at, updated_at) VALUES (?, ?, 1, 0, 0)').run(uid, name).lastInsertRowid));
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  context.setDefaultTimeout(SLOW);
-  const page = await context.newPage();
-  t.after(async () => {
-    await context.close();
-    await server.close();
-    await bucket.close();
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
-  await setPreferences(page, { hasAccept: true, sessionData: session });
-  await page.reload();
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+  await startWith(page, server.url, { hasAccept: true, sessionData: session });
   await shown(visiblePage(page).getByTestId('space-main'));
   const api = async (path, body) => {
     const r = await fetch(`${server.url}${path}`, { method: 'POST', headers: { sessionData: session, 'content-type': 'application/json' }, body: JSON.stringify(body) });

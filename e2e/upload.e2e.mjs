@@ -1,40 +1,12 @@
 // Picture upload through the browser build: gallery stand-in → bucket over HTTPS → network image view.
-import { chromium } from 'playwright-core';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { request as httpsRequest } from 'node:https';
 import sharp from 'sharp';
-import { chromiumPath, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
-import { startBucket, bucketSettingsFromEnv } from '../server/bucket/start.ts';
+import { screenshot, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { bucketApp, bucketGet, startWith } from './bucket_app.mjs';
 import { createSession } from '../server/db/sessions.ts';
 import { shown, SLOW, watchHud } from './pictures.mjs';
-
-let browserPromise;
-function browser() {
-  // The bucket's certificate is self-signed.
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
-  });
-  return browserPromise;
-}
-after(async () => {
-  if (browserPromise) await (await browserPromise).close();
-});
-
-/** GET on the bucket from here, certificate unchecked. */
-function bucketGet(url) {
-  return new Promise((resolve, reject) => {
-    httpsRequest(url, { rejectUnauthorized: false, lookup: (_h, _o, cb) => cb(null, [{ address: '127.0.0.1', family: 4 }]) }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks) }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 /** A 400 × 300 picture stored turned: its orientation tag says to show it 300 × 400. */
 function turnedPicture() {
@@ -47,25 +19,12 @@ function turnedPicture() {
 async function setup(t) {
   let now = Date.now();
   const clock = () => now;
-  const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'), clock);
-  const server = await startServer({ services: { bucket: bucket.service, now: clock } });
+  const { bucket, server, page } = await bucketApp(t, { clock, services: { now: clock } });
   const uid = Number(server.ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
   const session = createSession(server.ctx.db, uid);
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  context.setDefaultTimeout(SLOW);
-  const page = await context.newPage();
-  t.after(async () => {
-    await context.close();
-    await server.close();
-    await bucket.close();
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
   // A start without a session ends at the login; the demonstration page then replaces every route.
   // (Opening it before the login shows would leave the login on top of it.)
-  await setPreferences(page, { hasAccept: true });
-  await page.reload();
-  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true);
+  await startWith(page, server.url, { hasAccept: true });
   await shown(page.getByTestId('login-center'));
   await setPreferences(page, { sessionData: session });
   await page.evaluate(() => void globalThis.__tidyhold.navigator.pushAndRemove('/debug_upload'));

@@ -7,28 +7,15 @@
 //   library still to load) and again.
 //
 //   node --import tsx scripts/bench_calendar.mjs [--runs 10] [--dist <built app>]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDist, launchChromium, serveDist, signedInState } from './bench_browser.mjs';
+import { median, option as opt, percentile } from './bench_support.mjs';
 import { calendarEntries, calendarGoods } from './calendar_fixture.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const runs = Math.max(5, Number(opt('runs', '10')));
 const TARGETS = { year: 50, future: 100, firstRows: 300, scrollP95: 16.7, chart: 300 };
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const percentile = (xs, q) => {
-  const s = sorted(xs);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
-};
-const median = (xs) => percentile(xs, 0.5);
 const rows = [];
 const row = (name, value, target) => {
   rows.push({ name, value, target, ok: value <= target });
@@ -67,30 +54,10 @@ row('refreshDate, a year (median)', year.ms, TARGETS.year);
 row('refreshDate, 未来1000天 (median)', future.ms, TARGETS.future);
 
 // ---- the built app --------------------------------------------------------------------------
-function chromiumPath() {
-  if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
-}
-function build() {
-  const out = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('app build failed');
-  return out;
-}
 
 const given = opt('dist');
-const dist = given && existsSync(join(given, 'index.html')) ? given : build();
-const { buildApp } = await import('../server/app.ts');
-const { createSession } = await import('../server/db/sessions.ts');
-const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${app.server.address().port}`;
-const uid = Number(ctx.db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
-const session = createSession(ctx.db, uid);
+const dist = given && existsSync(join(given, 'index.html')) ? given : buildDist();
+const { app, url, session } = await serveDist(dist);
 const saved = await fetch(`${url}/families/recordFamilyItems`, {
   method: 'POST',
   headers: { 'content-type': 'application/json', sessionData: session },
@@ -98,22 +65,8 @@ const saved = await fetch(`${url}/families/recordFamilyItems`, {
 }).then((r) => r.json());
 if (saved.status !== 0) throw new Error(`seeding failed: ${saved.description}`);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
-const storageState = {
-  cookies: [],
-  origins: [
-    {
-      origin: url,
-      localStorage: [
-        { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-        { name: 'tidyhold.url', value: url },
-        { name: 'tidyhold.channelCode', value: 'bench' },
-        { name: 'tidyhold.calendarMode', value: '1' },
-        { name: 'tidyhold.secure.sessionData', value: session },
-      ],
-    },
-  ],
-};
+const browser = await launchChromium();
+const storageState = signedInState(url, session, { calendarMode: '1' });
 
 /** In the page: runs `start`, then resolves with the ms until `done()` holds at a frame. */
 const timeUntil = (page, start, done) =>
@@ -206,7 +159,7 @@ try {
 
 row('year mode: mode tap → first rows (median)', median(yearRows), TARGETS.firstRows);
 row('first show of the plate → first rows, month (median)', median(firstRows), TARGETS.firstRows);
-row('day list scroll step work (p95)', percentile(steps, 0.95), TARGETS.scrollP95);
+row('day list scroll step work (p95)', percentile([...steps].sort((a, b) => a - b), 0.95), TARGETS.scrollP95);
 row('statistics button → drawn chart, first (median)', median(chartsCold), TARGETS.chart);
 row('statistics button → drawn chart, again (median)', median(charts), TARGETS.chart);
 const ok = rows.every((r) => r.ok);

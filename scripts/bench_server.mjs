@@ -3,13 +3,9 @@
 // Fastify JSON route in the same run. One row per path: req/s and its ratio to the bare route, p50, p95.
 //
 //   node --import tsx scripts/bench_server.mjs [--seconds 10] [--connections 50]
-import { load, printRows, seedHouseholds, sessionRequests, startApi, startBare } from './bench_support.mjs';
+import { load, option, printRows, seedHouseholds, sessionRequests, startApi, startBare } from './bench_support.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
+const opt = (name, fallback) => Number(option(name, fallback));
 const seconds = opt('seconds', 10);
 const connections = opt('connections', 50);
 const TARGET = { p95Ms: 20, ratio: 0.6 };

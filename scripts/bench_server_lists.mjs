@@ -5,7 +5,7 @@
 // req/s, p50, p95 (target ≤ 20 ms at 50 connections); then the time of one page on the server.
 //
 //   node --import tsx scripts/bench_server_lists.mjs [--seconds 10] [--connections 50]
-import { load, printRows, sessionRequests, startApi, startBare } from './bench_support.mjs';
+import { load, option, printRows, sessionRequests, startApi, startBare } from './bench_support.mjs';
 import { createCatalogue } from '../server/seed/shop_catalogue.ts';
 import { addFavorite, findFavorites, findOrders, insertOrder } from '../server/db/shop.ts';
 import { createSession } from '../server/db/sessions.ts';
@@ -14,11 +14,7 @@ import { findMessages, goodsStamp, writeDueMessages } from '../server/db/message
 import { createCourseSeed } from '../server/seed/courses.ts';
 import { shopItemsFor } from '../server/routes/messages.ts';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
+const opt = (name, fallback) => Number(option(name, fallback));
 const seconds = opt('seconds', 10);
 const connections = opt('connections', 50);
 const TARGET = { p95Ms: 20, ratio: 0 };

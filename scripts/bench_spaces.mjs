@@ -5,18 +5,11 @@
 // wheel; p95 of the frame times beside its target of 16.7 ms.
 //
 //   node --import tsx scripts/bench_spaces.mjs [--seconds 10] [--connections 50] [--no-editor] [--dist <built app>]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { load, percentile, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDist, launchChromium, serveDist, signedInState } from './bench_browser.mjs';
+import { load, option as opt, percentile, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const seconds = Number(opt('seconds', 10));
 const connections = Number(opt('connections', 50));
 const HOUSEHOLDS = 40;
@@ -71,57 +64,25 @@ await api.close();
 await bare.close();
 
 // ---- editor ----
-if (!args.includes('--no-editor')) ok = (await editorBench()) && ok;
+if (!process.argv.includes('--no-editor')) ok = (await editorBench()) && ok;
 console.log(ok ? '\nall targets met' : '\nsome targets missed');
 
 async function editorBench() {
-  const { chromium } = await import('playwright-core');
   const sharp = (await import('sharp')).default;
   const given = opt('dist');
   let dist = given && existsSync(join(given, 'index.html')) ? given : null;
   const own = !dist;
-  if (!dist) {
-    dist = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('app build failed');
-  }
+  if (!dist) dist = buildDist(['--bypass-lock']);
   writeFileSync(join(dist, 'bench-space.jpg'), await sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#7090a0' } }).jpeg().toBuffer());
-  const { buildApp } = await import('../server/app.ts');
-  const { createSession } = await import('../server/db/sessions.ts');
-  const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${app.server.address().port}`;
+  const { app, ctx, url, uid, session } = await serveDist(dist);
   const db = ctx.db;
-  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
-  const session = createSession(db, uid);
   const space = Number(db.prepare('INSERT INTO spaces (user_id, name, image, created_at) VALUES (?, ?, ?, ?)').run(uid, '客厅', `${url}/bench-space.jpg`, Date.now()).lastInsertRowid);
   for (let i = 0; i < 200; i++) {
     db.prepare('INSERT INTO positions (user_id, space_id, name, color, x, y, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(uid, space, `位置${i + 1}`, 'ff93e249', 50 + ((i * 97) % 1900), 50 + ((i * 61) % 1400), Date.now());
   }
-  const chromiumPath = (() => {
-    if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-      if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-    }
-    throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
-  })();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await launchChromium();
   try {
-    const storageState = {
-      cookies: [],
-      origins: [
-        {
-          origin: url,
-          localStorage: [
-            { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-            { name: 'tidyhold.url', value: url },
-            { name: 'tidyhold.channelCode', value: 'bench' },
-            { name: 'tidyhold.secure.sessionData', value: session },
-          ],
-        },
-      ],
-    };
+    const storageState = signedInState(url, session);
     const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(url);

@@ -8,19 +8,13 @@
 // --cpu N throttles the CPU N times; --rtt MS delays every API reply by MS (the app's own files
 // are local on a phone, so they are not delayed). With --dist, that build (say, of an older
 // commit) is measured beside this one, loads interleaved.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { option as opt } from './bench_support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const runs = Math.max(3, Number(opt('runs', '12')));
 const cpu = Math.max(1, Number(opt('cpu', '1')));
 const rtt = Math.max(0, Number(opt('rtt', '0')));
@@ -28,21 +22,9 @@ const TARGET_GZ = 150 * 1024;
 const TARGET_RATIO_SLOW = 0.7;
 const API_PREFIXES = ['/users/', '/families/', '/plates/', '/shops/', '/thirdparties/', '/documents/', '/messages/', '/courses/'];
 
-function chromiumPath() {
-  if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
-}
-
 function build() {
-  const out = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
   console.log('building the app…');
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('app build failed');
-  return out;
+  return buildDist();
 }
 
 const median = (xs) => {

@@ -22,8 +22,15 @@
 //   printRows(title, rows, bare, { p95Ms, ratio }) prints one row per path: req/s, ratio to the bare
 //       route's req/s, p50, p95, each beside its target; returns true when every row meets both.
 //   median(xs), percentile(sortedXs, q)
+//   option(name, fallback): the value after `--name` on the command line (text), else `fallback`.
 import { connect } from 'node:net';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+const args = process.argv.slice(2);
+export function option(name, fallback) {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+}
 
 export const median = (xs) => percentile([...xs].sort((a, b) => a - b), 0.5);
 

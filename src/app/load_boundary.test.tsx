@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, Suspense, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
@@ -8,11 +7,8 @@ import { preloadableLazy } from '../utils/preload_lazy';
 import { LOAD_FAILED_TEXT, LoadBoundary } from './load_boundary';
 import { lazyPage, type PageProps, type RouteDef } from './page_props';
 import { RouteStack } from './route_stack';
+import { reactStage } from '../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
 let reported: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -20,15 +16,11 @@ beforeEach(() => {
   reported = vi.spyOn(console, 'error').mockImplementation(() => {});
   setExitPlatform(new ScriptedExit());
   CustomNavigatorObserver.reset();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   reported.mockRestore();
 });
+const stage = reactStage();
 
 /** A screen's code that is unreachable until `online` is set, like a chunk fetched offline. */
 function network() {
@@ -43,14 +35,14 @@ function network() {
   return { net, load };
 }
 
-const q = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const q = (id: string) => stage.host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 describe('a lazy screen whose code fails to load', () => {
   it('shows the retry text in its place, keeps its neighbours, and shows the screen on a retry once online', async () => {
     const { net, load } = network();
     const Screen = preloadableLazy<{ label?: string }>(load);
     await act(async () =>
-      root.render(
+      stage.root.render(
         <>
           <nav data-testid="bottom-bar" />
           <LoadBoundary>
@@ -75,7 +67,7 @@ describe('a lazy screen whose code fails to load', () => {
     const { net, load } = network();
     const retries: (() => void)[] = [];
     const routes: Record<string, RouteDef> = { '/shell': { page: lazyPage(load as () => Promise<ComponentType<PageProps<unknown>>>), onLoadFailed: (retry) => retries.push(retry) } };
-    await act(async () => root.render(<RouteStack routes={routes} />));
+    await act(async () => stage.root.render(<RouteStack routes={routes} />));
     await act(async () => void CustomNavigatorObserver.instance.push('/shell'));
     expect(retries).toHaveLength(1);
     expect(q('load-failed')).toBeNull();

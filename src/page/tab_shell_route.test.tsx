@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 import { act, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type PageProps, type RouteDef } from '../app/page_props';
 import { backdropGuard, RouteStack } from '../app/route_stack';
 import { ScriptedExit, setExitPlatform } from '../platform/exit';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { tabShellLoadFailed } from './tab_shell_route';
+import { reactStage } from '../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
 let exit: ScriptedExit;
 
 beforeEach(() => {
@@ -20,16 +16,12 @@ beforeEach(() => {
   exit = new ScriptedExit();
   setExitPlatform(exit);
   CustomNavigatorObserver.reset();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   backdropGuard.ms = 200;
   vi.restoreAllMocks();
 });
+const stage = reactStage();
 
 /** The tab shell's route over code that loads only once `online` is set. */
 async function openShell() {
@@ -39,14 +31,14 @@ async function openShell() {
     return (() => <div data-testid="tab-shell" />) as ComponentType<PageProps<never>>;
   };
   const routes: Record<string, RouteDef> = { '/tab_home_page': { page: lazyPage(load), onLoadFailed: (retry) => void tabShellLoadFailed(retry) } };
-  await act(async () => root.render(<RouteStack routes={routes} />));
+  await act(async () => stage.root.render(<RouteStack routes={routes} />));
   await act(async () => void CustomNavigatorObserver.instance.push('/tab_home_page'));
   return net;
 }
 
-const prompt = () => host.querySelector('[data-testid="normal-alert"]');
+const prompt = () => stage.host.querySelector('[data-testid="normal-alert"]');
 const press = (label: string) =>
-  act(async () => [...host.querySelectorAll('button')].find((b) => b.textContent === label)!.click());
+  act(async () => [...stage.host.querySelectorAll('button')].find((b) => b.textContent === label)!.click());
 
 describe('tab shell whose code fails to load', () => {
   it('asks with the configuration-failure prompt; "重试" loads again, and shows the shell once online', async () => {
@@ -56,7 +48,7 @@ describe('tab shell whose code fails to load', () => {
     expect(prompt()).not.toBeNull();
     net.online = true;
     await press('重试');
-    expect(host.querySelector('[data-testid="tab-shell"]')).not.toBeNull();
+    expect(stage.host.querySelector('[data-testid="tab-shell"]')).not.toBeNull();
     expect(prompt()).toBeNull();
     expect(exit.exitCalls).toBe(0);
   });

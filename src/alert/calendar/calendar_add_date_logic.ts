@@ -1,23 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { HelpEntity } from '../../bean/help_entity';
-import { MyBoxCalendarChange, MyBoxCalendarValue } from '../../bean/my_box_entity';
+import { MyBoxCalendarChange } from '../../bean/my_box_entity';
 import { showHudInfo } from '../../utils/hud';
 import { price } from '../../utils/price';
 import { endEdit } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import { ReminderDialogLogic } from './reminder_dialog_logic';
-import { dateRowAfter, noticeStart, noticeText, noticeValue, reminderDateRange, timeRowAfter, type ReminderPickers } from './reminder_pickers';
-import { copyReminder } from './reminder_values';
+import { noticeText, noticeValue, type ReminderPickers } from './reminder_pickers';
+import { ReminderEditorLogic, type ReminderEditorArgs } from './reminder_editor_logic';
 
-export const FILL_DELAY_MS = 50;
+export { FILL_DELAY_MS, type ReminderEditorArgs } from './reminder_editor_logic';
+
 export const STOCK_MIN = -10000;
 export const STOCK_MAX = 10001;
-
-export interface ReminderEditorArgs {
-  /** The reminder to edit; absent for a new one. */
-  calendar?: MyBoxCalendarValue | null;
-  help?: HelpEntity | null;
-}
 
 /** Typing into the stock field: digits only, five at most (a minus from the buttons stays in front). */
 export function typedStock(next: string, old: string): string {
@@ -56,37 +49,17 @@ export function canStockUp(text: string): boolean {
   return stockValue(text) < STOCK_MAX;
 }
 
-/**
- * The date reminder editor: works on a copy of the passed reminder; `modifyStatus` of that copy
- * is the modified flag (1 shows the confirm icon).
- */
-export class CalendarAddDateLogic extends ReminderDialogLogic<MyBoxCalendarValue> {
-  calendar: MyBoxCalendarValue;
-  /** Mirrors `calendar.modifyStatus` so the title bar redraws. */
-  status: number;
-  nameInput = SP.historyAddDate;
+/** The date reminder editor: name, date, notice time and the stock change it makes. */
+export class CalendarAddDateLogic extends ReminderEditorLogic {
   dateInput = '';
-  noticeInput = '';
   stockInput = '0';
   amountInput = '';
   remarkInput = '';
-  readonly isEdit: boolean;
-  readonly help: HelpEntity | null;
 
-  constructor(
-    args: ReminderEditorArgs,
-    private readonly pickers: ReminderPickers,
-  ) {
-    super();
-    this.isEdit = args.calendar != null;
-    this.calendar = args.calendar ? copyReminder(args.calendar) : new MyBoxCalendarValue();
-    this.status = this.calendar.modifyStatus;
-    this.help = args.help ?? null;
+  constructor(args: ReminderEditorArgs, pickers: ReminderPickers) {
+    super(args, pickers, { value: SP.historyAddDate, save: (name) => SP.setHistoryAddDate(name) });
     makeObservable(this, {
-      status: observable,
-      nameInput: observable,
       dateInput: observable,
-      noticeInput: observable,
       stockInput: observable,
       amountInput: observable,
       remarkInput: observable,
@@ -95,7 +68,6 @@ export class CalendarAddDateLogic extends ReminderDialogLogic<MyBoxCalendarValue
       stepStock: action,
       setAmount: action,
       setRemark: action,
-      markModified: action,
     });
   }
 
@@ -103,19 +75,6 @@ export class CalendarAddDateLogic extends ReminderDialogLogic<MyBoxCalendarValue
     return this.isEdit ? '编辑日期' : '添加日期';
   }
 
-  get showConfirm(): boolean {
-    return this.status === 1;
-  }
-
-  get showDelete(): boolean {
-    return this.status !== 1 && this.isEdit;
-  }
-
-  override onInit(): void {
-    this.later(FILL_DELAY_MS, () => this.fill());
-  }
-
-  /** The inputs from the reminder (opening; not a change). */
   fill(): void {
     const c = this.calendar;
     if (c.calendarName) this.nameInput = c.calendarName;
@@ -127,39 +86,8 @@ export class CalendarAddDateLogic extends ReminderDialogLogic<MyBoxCalendarValue
     if (change?.changeComment != null) this.remarkInput = change.changeComment;
   }
 
-  markModified(): void {
-    this.calendar.modifyStatus = 1;
-    this.status = 1;
-  }
-
-  async pickName(): Promise<void> {
-    const name = await this.pickers.name(this.nameInput.trim());
-    if (name === null || this.disposed) return;
-    action(() => {
-      this.nameInput = name;
-      this.markModified();
-    })();
-    void SP.setHistoryAddDate(name);
-  }
-
-  async pickDate(): Promise<void> {
-    endEdit();
-    const row = dateRowAfter(await this.pickers.date(reminderDateRange(this.dateInput)));
-    if (row === null || this.disposed) return;
-    action(() => {
-      this.dateInput = row;
-      this.markModified();
-    })();
-  }
-
-  async pickNotice(): Promise<void> {
-    endEdit();
-    const row = timeRowAfter(await this.pickers.time(noticeStart(this.noticeInput)));
-    if (row === null || this.disposed) return;
-    action(() => {
-      this.noticeInput = row;
-      this.markModified();
-    })();
+  pickDate(): Promise<void> {
+    return this.pickDateRow(this.dateInput, (row) => (this.dateInput = row));
   }
 
   setStock(text: string): void {
@@ -194,17 +122,11 @@ export class CalendarAddDateLogic extends ReminderDialogLogic<MyBoxCalendarValue
     c.calendarName = name;
     c.calendarStart = date;
     c.calendarNotice = noticeValue(this.noticeInput);
-    void SP.setHistoryAddDate(name);
+    void this.nameHistory.save(name);
     c.calendarChange ??= new MyBoxCalendarChange();
     c.calendarChange.changeComment = this.remarkInput.trim();
     c.calendarChange.changeStock = readInt(this.stockInput);
     c.calendarChange.changeAmount = readReal(this.amountInput);
     this.close(c);
-  }
-
-  /** Marks the reminder deleted and closes with it; edits in the inputs are not written. */
-  delete(): void {
-    this.calendar.modifyStatus = 2;
-    this.close(this.calendar);
   }
 }

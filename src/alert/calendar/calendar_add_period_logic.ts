@@ -1,15 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { HelpEntity } from '../../bean/help_entity';
-import { MyBoxCalendarInterval, MyBoxCalendarValue } from '../../bean/my_box_entity';
+import { MyBoxCalendarInterval } from '../../bean/my_box_entity';
 import { NumberPeriodController } from '../../page/views/view_controllers';
 import { parseYmd } from '../../utils/date_util';
 import { showHudInfo } from '../../utils/hud';
 import { endEdit } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import { FILL_DELAY_MS, type ReminderEditorArgs } from './calendar_add_date_logic';
-import { ReminderDialogLogic } from './reminder_dialog_logic';
-import { dateRowAfter, noticeStart, noticeText, noticeValue, reminderDateRange, timeRowAfter, type ReminderPickers } from './reminder_pickers';
-import { copyReminder } from './reminder_values';
+import { noticeText, noticeValue, type ReminderPickers } from './reminder_pickers';
+import { ReminderEditorLogic, type ReminderEditorArgs } from './reminder_editor_logic';
 
 /** Units the interval row offers. */
 export const PERIOD_UNITS = ['Day', 'Month'] as const;
@@ -18,34 +15,17 @@ export const PERIOD_MIN = 0;
 export const PERIOD_MAX = 10001;
 
 /** The periodic reminder editor: as the date editor, with start, interval and end instead of the stock change. */
-export class CalendarAddPeriodLogic extends ReminderDialogLogic<MyBoxCalendarValue> {
-  calendar: MyBoxCalendarValue;
-  status: number;
-  nameInput = SP.historyAddPeriod;
+export class CalendarAddPeriodLogic extends ReminderEditorLogic {
   startInput = '';
   endInput = '';
-  noticeInput = '';
   readonly intervalControl = new NumberPeriodController();
-  readonly isEdit: boolean;
-  readonly help: HelpEntity | null;
 
-  constructor(
-    args: ReminderEditorArgs,
-    private readonly pickers: ReminderPickers,
-  ) {
-    super();
-    this.isEdit = args.calendar != null;
-    this.calendar = args.calendar ? copyReminder(args.calendar) : new MyBoxCalendarValue();
-    this.status = this.calendar.modifyStatus;
-    this.help = args.help ?? null;
+  constructor(args: ReminderEditorArgs, pickers: ReminderPickers) {
+    super(args, pickers, { value: SP.historyAddPeriod, save: (name) => SP.setHistoryAddPeriod(name) });
     makeObservable(this, {
-      status: observable,
-      nameInput: observable,
       startInput: observable,
       endInput: observable,
-      noticeInput: observable,
       fill: action,
-      markModified: action,
     });
   }
 
@@ -53,19 +33,7 @@ export class CalendarAddPeriodLogic extends ReminderDialogLogic<MyBoxCalendarVal
     return this.isEdit ? '周期编辑' : '添加周期';
   }
 
-  get showConfirm(): boolean {
-    return this.status === 1;
-  }
-
-  get showDelete(): boolean {
-    return this.status !== 1 && this.isEdit;
-  }
-
-  override onInit(): void {
-    this.later(FILL_DELAY_MS, () => this.fill());
-  }
-
-  /** The inputs from the reminder; setting the stepper here is not a change. */
+  /** Setting the stepper here is not a change. */
   fill(): void {
     const c = this.calendar;
     if (c.calendarName) this.nameInput = c.calendarName;
@@ -76,46 +44,17 @@ export class CalendarAddPeriodLogic extends ReminderDialogLogic<MyBoxCalendarVal
     if (c.calendarNotice != null) this.noticeInput = noticeText(c.calendarNotice);
   }
 
-  markModified(): void {
-    this.calendar.modifyStatus = 1;
-    this.status = 1;
-  }
-
   /** A user edit of the interval's number or unit. */
   intervalEdited(): void {
     this.markModified();
   }
 
-  async pickName(): Promise<void> {
-    const name = await this.pickers.name(this.nameInput.trim());
-    if (name === null || this.disposed) return;
-    action(() => {
-      this.nameInput = name;
-      this.markModified();
-    })();
-    void SP.setHistoryAddPeriod(name);
-  }
-
-  async pickDate(which: 'start' | 'end'): Promise<void> {
-    endEdit();
+  pickDate(which: 'start' | 'end'): Promise<void> {
     const current = which === 'start' ? this.startInput : this.endInput;
-    const row = dateRowAfter(await this.pickers.date(reminderDateRange(current)));
-    if (row === null || this.disposed) return;
-    action(() => {
+    return this.pickDateRow(current, (row) => {
       if (which === 'start') this.startInput = row;
       else this.endInput = row;
-      this.markModified();
-    })();
-  }
-
-  async pickNotice(): Promise<void> {
-    endEdit();
-    const row = timeRowAfter(await this.pickers.time(noticeStart(this.noticeInput)));
-    if (row === null || this.disposed) return;
-    action(() => {
-      this.noticeInput = row;
-      this.markModified();
-    })();
+    });
   }
 
   submit(): void {
@@ -140,13 +79,8 @@ export class CalendarAddPeriodLogic extends ReminderDialogLogic<MyBoxCalendarVal
     c.calendarInterval.intervalType = type;
     c.calendarInterval.intervalValue = number;
     c.calendarNotice = noticeValue(this.noticeInput);
-    void SP.setHistoryAddPeriod(name);
+    void this.nameHistory.save(name);
     c.calendarStop = end;
     this.close(c);
-  }
-
-  delete(): void {
-    this.calendar.modifyStatus = 2;
-    this.close(this.calendar);
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 vi.mock('../../utils/custom_navigator_observer', async (original) => ({ ...(await original<object>()), push: vi.fn(async () => undefined) }));
@@ -20,24 +20,15 @@ import MessageMainComponent, { OwnItemTile } from './message/message_main_compon
 import CourseMainComponent from './course/course_main_component';
 import { CourseDetailParentPage } from './course/course_detail_parent_page';
 import { CourseDetailParentLogic } from './course/course_detail_logic';
+import { reactStage } from '../../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   resetLogicRegistry();
   vi.useRealTimers();
 });
+const stage = reactStage();
 
-const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
+const q = (id: string) => stage.host.querySelector(`[data-testid="${id}"]`);
 
 describe('own goods tile', () => {
   const types = [MessageTypeEntity.fromJson({ messageType: 'Stock', messageName: '库存用完' })];
@@ -46,7 +37,7 @@ describe('own goods tile', () => {
     [{ itemName: '抽纸' }, null, null],
   ])('shows stock and price only when present (%j)', (source, stock, priceText) => {
     const m = HomeListEntity.fromJson({ messageId: 1, messageType: 'Stock', messageInstant: '0', messageSource: source });
-    act(() => root.render(<OwnItemTile message={m} types={types} />));
+    act(() => stage.root.render(<OwnItemTile message={m} types={types} />));
     expect(q('message-type')!.textContent).toBe('库存用完');
     expect(q('message-name')!.textContent).toBe('抽纸');
     expect(q('message-stock')?.textContent ?? null).toBe(stock);
@@ -61,9 +52,9 @@ describe('plate help button', () => {
     ['Course', CourseMainComponent],
   ])('%s: none without an address; the in-app page even when links open in the browser', async (type, Screen) => {
     await SP.setJumpBrowser(true);
-    act(() => root.render(<Screen plate={plate(type, '')} />));
+    act(() => stage.root.render(<Screen plate={plate(type, '')} />));
     expect(q('plate-help')).toBeNull();
-    act(() => root.render(<Screen plate={plate(type, 'https://help.test/a')} />));
+    act(() => stage.root.render(<Screen plate={plate(type, 'https://help.test/a')} />));
     act(() => (q('plate-help') as HTMLElement).click());
     expect(push).toHaveBeenLastCalledWith('/normal_web', { title: '帮助', url: 'https://help.test/a' });
     await SP.setJumpBrowser(false);
@@ -78,7 +69,7 @@ describe('course detail page', () => {
     setVideoPlayerPlatform(platform);
     try {
       const course = CourseListEntity.fromJson({ courseName: '收纳', courseLessons: [{ lessonId: 'L1', lessonName: '第1课', lessonUrl: 'u', lessonDuration: 125 }, { lessonId: 'L2', lessonName: '第2课', lessonDuration: 59 }] });
-      act(() => root.render(<CourseDetailParentPage arg={course} route={{} as RouteEntry} />));
+      act(() => stage.root.render(<CourseDetailParentPage arg={course} route={{} as RouteEntry} />));
       expect(q('video-loading')!.textContent).toBe('努力加载中...');
       await act(async () => vi.advanceTimersByTimeAsync(300));
       const p = platform.players[0];
@@ -91,7 +82,7 @@ describe('course detail page', () => {
       expect(q('video-progress')).not.toBeNull();
       expect(q('video-remaining')!.textContent).toBe('02:00');
 
-      const rows = [...host.querySelectorAll<HTMLElement>('[data-testid="lesson-row"]')];
+      const rows = [...stage.host.querySelectorAll<HTMLElement>('[data-testid="lesson-row"]')];
       expect(rows.map((r) => [r.textContent, r.dataset.current])).toEqual([
         ['第1课约 2分钟', 'true'],
         ['第2课约 0分钟', 'false'],
@@ -100,8 +91,8 @@ describe('course detail page', () => {
       expect(q('video-loading')).not.toBeNull();
       expect(rows[1].dataset.current).toBe('true');
 
-      act(() => root.unmount());
-      root = createRoot(host);
+      act(() => stage.root.unmount());
+      stage.root = createRoot(stage.host);
       expect(p.disposed).toBe(true);
       expect(findLogic(CourseDetailParentLogic)).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1000);

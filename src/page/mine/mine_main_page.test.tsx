@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
@@ -10,15 +10,12 @@ import { findLogic, resetLogicRegistry } from '../../utils/logic';
 import { SP } from '../../utils/sp';
 import { MineMainPage } from './mine_main_page';
 import { TabMineLogic } from './tab_mine_logic';
+import { reactStage } from '../../test_support/react_stage';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let server: Record<string, Handler>;
 const calls: Call[] = [];
-let root: Root;
-let host: HTMLDivElement;
 let nav: CustomNavigatorObserver;
 
 beforeEach(async () => {
@@ -28,22 +25,18 @@ beforeEach(async () => {
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
   resetLogicRegistry();
   nav = CustomNavigatorObserver.reset();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+const stage = reactStage();
 
 const plate = (url: string | null) => PageConfigNavigationPlates.fromJson({ plateType: 'User', plateName: '我的', plateDocument: { documentTitle: '帮助', documentUrl: url } });
-const q = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const q = (id: string) => stage.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 async function mount(p: PageConfigNavigationPlates) {
-  await act(async () => root.render(<MineMainPage plate={p} />));
+  await act(async () => stage.root.render(<MineMainPage plate={p} />));
   // The loads answer after a few microtasks.
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -66,8 +59,8 @@ describe('mine plate', () => {
     expect(q('floating-help')?.dataset.side).toBe('right');
     act(() => q('mine-name')!.click());
     expect(nav.stack.map((r) => r.name)).toEqual(['/userInfo']);
-    act(() => root.unmount());
+    act(() => stage.root.unmount());
     expect(findLogic(TabMineLogic)).toBeUndefined();
-    root = createRoot(host);
+    stage.root = createRoot(stage.host);
   });
 });

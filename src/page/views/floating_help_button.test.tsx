@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConfigPlateDocument } from '../../bean/page_config_entity';
 import { hud } from '../../test_support/hud_log';
 import { putLogic, resetLogicRegistry } from '../../utils/logic';
 import { TabParentLogic } from '../tab_parent_logic';
 import { FloatingHelpButton, openHelpDocument, type HelpDeps } from './floating_help_button';
+import { reactStage } from '../../test_support/react_stage';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const doc = (url: string | null, title = '帮助') => Object.assign(new PageConfigPlateDocument(), { documentUrl: url, documentTitle: title });
 
@@ -42,33 +40,25 @@ describe('openHelpDocument', () => {
 });
 
 describe('FloatingHelpButton', () => {
-  let root: Root;
-  let host: HTMLDivElement;
   beforeEach(() => {
     resetLogicRegistry();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
-  const column = () => host.querySelector<HTMLElement>('[data-testid="floating-help"]');
+  const stage = reactStage();
+  const column = () => stage.host.querySelector<HTMLElement>('[data-testid="floating-help"]');
 
   it.each([[null], [''], ['  ']])('is absent for the address %j', (url) => {
-    act(() => root.render(<FloatingHelpButton document={doc(url)} />));
+    act(() => stage.root.render(<FloatingHelpButton document={doc(url)} />));
     expect(column()).toBeNull();
   });
 
   it('stands on the side of the tab shell switch and moves when it changes; props override both', () => {
     const shell = putLogic(TabParentLogic, () => Object.assign(new TabParentLogic(), { onInit() {} }));
-    act(() => root.render(<FloatingHelpButton document={doc('http://h/a.html')} />));
+    act(() => stage.root.render(<FloatingHelpButton document={doc('http://h/a.html')} />));
     expect(column()!.dataset.side).toBe('right');
     act(() => shell.setLeft(true));
     expect(column()!.dataset.side).toBe('left');
     expect(column()!.style.left).not.toBe('');
-    act(() => root.render(<FloatingHelpButton document={doc('http://h/a.html')} left={false} bottom={33} />));
+    act(() => stage.root.render(<FloatingHelpButton document={doc('http://h/a.html')} left={false} bottom={33} />));
     expect(column()!.dataset.side).toBe('right');
     expect(column()!.style.bottom).toBe('33px');
   });

@@ -60,9 +60,35 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
   );
 });
 
+/** The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours space and memo. */
+export const GoodsFacts = observer(function GoodsFacts({ value, gap, dim }: { value: MyBoxValue | null | undefined; gap: number; dim: string }) {
+  const priced = priceText(value);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap }}>
+        <span data-testid="goods-space" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: dim, ...ellipsis }}>
+          {spaceNameOf(value)}
+        </span>
+        <span data-testid="goods-stock" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
+          {stockText(value)}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap }}>
+        <span data-testid="goods-memo" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: dim, ...ellipsis }}>
+          {memoText(value)}
+        </span>
+        {priced !== null ? (
+          <span data-testid="goods-price" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
+            {priced}
+          </span>
+        ) : null}
+      </div>
+    </>
+  );
+});
+
 /** The tile of one goods record: square picture with the type badge, name, space and stock, memo and price. */
 export const GoodsItemView = observer(function GoodsItemView({ value }: { value: MyBoxValue | null | undefined }) {
-  const priced = priceText(value);
   return (
     <div data-testid="goods-tile" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1', borderRadius: dp(5), overflow: 'hidden', background: '#fff', flex: 'none' }}>
@@ -73,24 +99,7 @@ export const GoodsItemView = observer(function GoodsItemView({ value }: { value:
         <div data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
           {value?.itemName ?? ''}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: dp(4) }}>
-          <span data-testid="goods-space" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(0,0,0,0.5)', ...ellipsis }}>
-            {spaceNameOf(value)}
-          </span>
-          <span data-testid="goods-stock" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-            {stockText(value)}
-          </span>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: dp(4) }}>
-          <span data-testid="goods-memo" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(0,0,0,0.5)', ...ellipsis }}>
-            {memoText(value)}
-          </span>
-          {priced !== null ? (
-            <span data-testid="goods-price" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-              {priced}
-            </span>
-          ) : null}
-        </div>
+        <GoodsFacts value={value} gap={dp(4)} dim="rgba(0,0,0,0.5)" />
       </div>
     </div>
   );

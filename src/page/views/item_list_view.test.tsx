@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { runInAction } from 'mobx';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelType } from '../../bean/label_entity';
 import { MyBoxEntity, MyBoxValue } from '../../bean/my_box_entity';
@@ -16,6 +15,7 @@ import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { GoodsItemView } from './goods_item_view';
 import { deleteItem } from './item_list_actions';
 import { ItemListView } from './item_list_view';
+import { reactStage } from '../../test_support/react_stage';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 const mocks = vi.hoisted(() => ({ confirm: true as boolean | null, refreshed: 0 }));
@@ -36,8 +36,6 @@ vi.mock('../tab_parent_logic', async () => {
 });
 const { TabParentLogic } = await import('../tab_parent_logic');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // jsdom lays nothing out: the list's scroll box gets a phone screen's size.
 const sized = (edge: 'clientHeight' | 'clientWidth', n: number) =>
   Object.defineProperty(HTMLElement.prototype, edge, {
@@ -49,8 +47,6 @@ const sized = (edge: 'clientHeight' | 'clientWidth', n: number) =>
 sized('clientHeight', 800);
 sized('clientWidth', 375);
 
-let root: Root;
-let host: HTMLDivElement;
 beforeEach(async () => {
   resetLogicRegistry();
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
@@ -58,18 +54,14 @@ beforeEach(async () => {
   hud.length = 0;
   mocks.confirm = true;
   mocks.refreshed = 0;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+const stage = reactStage();
 
-const render = (ui: ReactNode) => act(() => root.render(ui));
-const all = (id: string) => [...host.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const render = (ui: ReactNode) => act(() => stage.root.render(ui));
+const all = (id: string) => [...stage.host.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 const text = (el: ParentNode, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
 const goods = (n: number, value: object = {}) => MyBoxEntity.fromJson({ key: { id: n, version: 1 }, value: { itemName: `物品${n}`, ...value } });
 
@@ -96,11 +88,11 @@ describe('goods tile and row texts', () => {
   ])('%s', (_n, value, expected) => {
     render(<GoodsItemView value={value === null ? null : MyBoxValue.fromJson(value)} />);
     const got: Record<string, string | null> = {
-      name: text(host, 'goods-name'),
-      space: text(host, 'goods-space'),
-      stock: text(host, 'goods-stock'),
-      price: text(host, 'goods-price'),
-      badge: text(host, 'goods-type-badge'),
+      name: text(stage.host, 'goods-name'),
+      space: text(stage.host, 'goods-space'),
+      stock: text(stage.host, 'goods-stock'),
+      price: text(stage.host, 'goods-price'),
+      badge: text(stage.host, 'goods-type-badge'),
     };
     for (const [k, v] of Object.entries(expected)) expect(got[k], k).toBe(v);
   });
@@ -161,14 +153,14 @@ describe('layout', () => {
     render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
     expect(loads).toBe(1);
     act(() => ctrl.loadNoData());
-    expect(host.textContent).toContain('没有更多了');
+    expect(stage.host.textContent).toContain('没有更多了');
   });
 });
 
 describe('pull-down', () => {
   const drag = (dy: number) =>
     act(() => {
-      const el = host.querySelector<HTMLElement>('[data-virtual-list]')!;
+      const el = stage.host.querySelector<HTMLElement>('[data-virtual-list]')!;
       const at = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientY: y }));
       at('pointerdown', 100);
       at('pointermove', 100 + dy);

@@ -10,8 +10,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
-import { memoText, priceText, spaceNameOf, stockText } from './goods_texts';
+import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -31,7 +30,6 @@ export interface ItemListViewProps {
   testId?: string;
 }
 
-const gold = argb(0xffc89125);
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const LONG_PRESS_MS = 500;
 
@@ -86,7 +84,6 @@ function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyB
 
 function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
   const v = record.value;
-  const priced = priceText(v);
   return (
     <div
       data-testid="goods-row"
@@ -107,24 +104,7 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
             {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
           </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
-          <span data-testid="goods-space" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(51,51,51,0.5)', ...ellipsis }}>
-            {spaceNameOf(v)}
-          </span>
-          <span data-testid="goods-stock" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-            {stockText(v)}
-          </span>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
-          <span data-testid="goods-memo" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: 'rgba(51,51,51,0.5)', ...ellipsis }}>
-            {memoText(v)}
-          </span>
-          {priced !== null ? (
-            <span data-testid="goods-price" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-              {priced}
-            </span>
-          ) : null}
-        </div>
+        <GoodsFacts value={v} gap={dp(6)} dim="rgba(51,51,51,0.5)" />
       </div>
     </div>
   );
@@ -151,12 +131,13 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) 
 export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
   const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
   const key = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
-  return asList ? (
+  return (
     <VirtualList
       testId={p.testId ?? 'item-list'}
       items={p.items}
       itemKey={key}
-      rowHeight={() => dp(106)}
+      columns={asList ? undefined : 3}
+      rowHeight={asList ? () => dp(106) : (w) => (w - 2 * dp(12)) / 3 / 0.6}
       gap={dp(12)}
       padding={dp(16)}
       header={p.header}
@@ -165,24 +146,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       onLoading={p.onLoading}
       enablePullDown={p.enablePullDown}
       enablePullUp={p.enablePullUp}
-      renderItem={(r) => <ListRow record={r} p={p} />}
-    />
-  ) : (
-    <VirtualList
-      testId={p.testId ?? 'item-list'}
-      items={p.items}
-      itemKey={key}
-      columns={3}
-      rowHeight={(w) => (w - 2 * dp(12)) / 3 / 0.6}
-      gap={dp(12)}
-      padding={dp(16)}
-      header={p.header}
-      refreshController={p.refreshController}
-      onRefresh={p.onRefresh}
-      onLoading={p.onLoading}
-      enablePullDown={p.enablePullDown}
-      enablePullUp={p.enablePullUp}
-      renderItem={(r) => <GridCell record={r} p={p} />}
+      renderItem={(r) => (asList ? <ListRow record={r} p={p} /> : <GridCell record={r} p={p} />)}
     />
   );
 });

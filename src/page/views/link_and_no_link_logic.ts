@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { MyBoxEntity as Goods } from '../../bean/my_box_entity';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
@@ -35,6 +35,13 @@ export function readGoodsData(data: unknown): MyBoxEntity[] {
     }
   }
   return Array.isArray(list) ? list.filter(isJsonMap).map((j) => Goods.fromJson(j)) : [];
+}
+
+/** Moves `item` to the end of the other list: out of `linked` when `fromLinked`, else out of `unlinked`. */
+export function moveBetween<T>(item: T, fromLinked: boolean, linked: IObservableArray<T>, unlinked: IObservableArray<T>): void {
+  const [from, to] = fromLinked ? [linked, unlinked] : [unlinked, linked];
+  from.remove(item);
+  to.push(item);
 }
 
 /**
@@ -100,13 +107,7 @@ export class LinkAndNoLinkLogic extends Logic {
 
   /** The corner icon: the record goes to the end of the other list. */
   move(item: MyBoxEntity, fromLinked: boolean): void {
-    if (fromLinked) {
-      this.hasLinkItems.remove(item);
-      this.noLinkItems.push(item);
-    } else {
-      this.noLinkItems.remove(item);
-      this.hasLinkItems.push(item);
-    }
+    moveBetween(item, fromLinked, this.hasLinkItems, this.noLinkItems);
     this.edited = true;
   }
 

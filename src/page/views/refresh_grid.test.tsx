@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RefreshController } from '../../utils/refresh_helper';
 import { PLAIN_ROWS, RefreshGrid } from './refresh_grid';
+import { reactStage } from '../../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const stage = reactStage();
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const footer = () => host.querySelector<HTMLButtonElement>('[data-testid="refresh-footer"]');
+const footer = () => stage.host.querySelector<HTMLButtonElement>('[data-testid="refresh-footer"]');
 
 function render(c: RefreshController, onLoading: () => void, items = ['a', 'b', 'c']) {
   act(() =>
-    root.render(
+    stage.root.render(
       <RefreshGrid controller={c} items={items} columns={3} aspect={1} rowGap={0} columnGap={0} side={0} itemKey={(s) => s} renderItem={(s) => <span>{s}</span>} onLoading={onLoading} />,
     ),
   );
@@ -56,7 +44,7 @@ describe('RefreshGrid footer', () => {
 });
 
 describe('RefreshGrid rows', () => {
-  const tops = () => [...host.querySelectorAll<HTMLElement>('[data-testid="grid"] > div > div')].map((r) => r.style.top);
+  const tops = () => [...stage.host.querySelectorAll<HTMLElement>('[data-testid="grid"] > div > div')].map((r) => r.style.top);
   const grid = (count: number) => (
     <RefreshGrid
       testId="grid"
@@ -73,13 +61,13 @@ describe('RefreshGrid rows', () => {
   );
 
   it('draws every row of a short grid, one row size apart', () => {
-    act(() => root.render(grid(2 * PLAIN_ROWS)));
+    act(() => stage.root.render(grid(2 * PLAIN_ROWS)));
     const size = parseFloat(tops()[1]);
     expect(tops()).toEqual(Array.from({ length: PLAIN_ROWS }, (_, i) => `${i * size}px`));
   });
 
   it('draws a long grid whole until its list code is there, then only a window of rows at the same places', async () => {
-    act(() => root.render(grid(200)));
+    act(() => stage.root.render(grid(200)));
     const plain = tops();
     expect(plain).toHaveLength(100);
 
@@ -104,8 +92,8 @@ describe('RefreshGrid rows', () => {
       itemKey: (s: unknown) => String(s),
       renderItem: (s: unknown) => <span>{String(s)}</span>,
     };
-    act(() => root.render(<WindowRows layout={layout} rows={100} scroller={() => box} />));
-    const windowed = [...host.querySelectorAll<HTMLElement>(':scope > div')].map((r) => r.style.top);
+    act(() => stage.root.render(<WindowRows layout={layout} rows={100} scroller={() => box} />));
+    const windowed = [...stage.host.querySelectorAll<HTMLElement>(':scope > div')].map((r) => r.style.top);
     expect(windowed.length).toBeGreaterThan(3);
     expect(windowed.length).toBeLessThan(20);
     expect(windowed).toEqual(plain.slice(0, windowed.length));

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyBoxSearchRang } from '../../bean/my_box_search_rang';
 import { MoreOptionsView } from './more_options_view';
 import { NormalPopView } from './normal_pop_view';
@@ -15,27 +14,18 @@ import {
   PeriodController,
   type PopupMenuController,
 } from './view_controllers';
+import { reactStage } from '../../test_support/react_stage';
 
 // The tip card finds the tab shell's state by type; these tests hand it their own.
 vi.mock('../tab_parent_logic', () => ({ TabParentLogic: class {} }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
+const stage = reactStage();
 
-const render = (ui: ReactNode) => act(() => root.render(ui));
+const render = (ui: ReactNode) => act(() => stage.root.render(ui));
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const tap = (id: string) =>
   act(() => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { RouteContext } from '../../../app/route_context';
 import { BaseEntity } from '../../../bean/base_entity';
 import { PageConfigNavigationPlates, PageConfigPlateDocument } from '../../../bean/page_config_entity';
@@ -12,11 +11,8 @@ import { resetLogicRegistry } from '../../../utils/logic';
 import { setGlobalScale } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { AccountPagePage } from './account_page';
+import { reactStage } from '../../../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
 let nav: CustomNavigatorObserver;
 let loads: number;
 
@@ -36,29 +32,25 @@ beforeEach(async () => {
     }
     return b;
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+const stage = reactStage();
 
 async function render(plate: PageConfigNavigationPlates | null) {
   void nav.push('/account');
   const entry = nav.top!;
   await act(async () =>
-    root.render(
+    stage.root.render(
       <RouteContext.Provider value={entry}>
         <AccountPagePage plate={plate} inRoute />
       </RouteContext.Provider>,
     ),
   );
 }
-const el = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const rowTexts = () => [...host.querySelectorAll('[data-testid^="account-row-"] > span')].map((s) => s.textContent).filter((t) => t !== '');
+const el = (id: string) => stage.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const rowTexts = () => [...stage.host.querySelectorAll('[data-testid^="account-row-"] > span')].map((s) => s.textContent).filter((t) => t !== '');
 
 describe('account page', () => {
   it('shows the rows from the loaded accounts; an empty number counts as bound', async () => {
@@ -86,7 +78,7 @@ describe('account page', () => {
     await render(null);
     expect(loads).toBe(1);
     await act(async () => void nav.push('/normal_web'));
-    await act(async () => root.render(<RouteContext.Provider value={nav.stack[0]}><AccountPagePage plate={null} inRoute /></RouteContext.Provider>));
+    await act(async () => stage.root.render(<RouteContext.Provider value={nav.stack[0]}><AccountPagePage plate={null} inRoute /></RouteContext.Provider>));
     expect(loads).toBe(1);
     await act(async () => void nav.pop());
     expect(loads).toBe(2);

@@ -4,6 +4,7 @@ import { ApiNet } from '../../../utils/api_net';
 import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../../utils/hud';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { TextController } from '../../login/text_controller';
+import { moveBetween } from '../../views/link_and_no_link_logic';
 import { readGoods } from '../space_records';
 
 export const GOODS_PAGE = 15;
@@ -72,15 +73,7 @@ export class SpaceCreateLogic extends RefreshHelper {
 
   /** The corner icon of a tile: to the other tab, at its end. */
   move(item: MyBoxEntity, fromLinked: boolean): void {
-    runInAction(() => {
-      if (fromLinked) {
-        this.hasLinkItems.remove(item);
-        this.noLinkItems.push(item);
-      } else {
-        this.noLinkItems.remove(item);
-        this.hasLinkItems.push(item);
-      }
-    });
+    runInAction(() => moveBetween(item, fromLinked, this.hasLinkItems, this.noLinkItems));
   }
 
   async submit(): Promise<void> {

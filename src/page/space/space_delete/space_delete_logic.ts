@@ -3,9 +3,8 @@ import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { ApiNet } from '../../../utils/api_net';
 import { showHud, showHudError, showHudSuccess } from '../../../utils/hud';
 import { RefreshHelper } from '../../../utils/refresh_helper';
-import { appendNew, readSpaces, spaceKeyJson } from '../space_records';
-
-const PAGE = 10;
+import { loadSpacePage } from '../space_list_page';
+import { spaceKeyJson } from '../space_records';
 
 export interface SpaceDeleteDeps {
   confirm(title: string, message: string): Promise<boolean | null | undefined>;
@@ -45,26 +44,9 @@ export class SpaceDeleteLogic extends RefreshHelper {
     void this.requestForList();
   }
 
-  async requestForList(): Promise<void> {
+  requestForList(): Promise<void> {
     const gen = this.generation;
-    try {
-      const reply = await ApiNet.request('/families/getFamilySpaces', {
-        data: { pageNumber: Math.floor(this.dataList.length / PAGE) + 1, pageSize: PAGE },
-      });
-      if (gen !== this.generation) return;
-      const page = readSpaces(reply.data);
-      runInAction(() => {
-        if (page.length >= PAGE) this.refreshController.loadComplete();
-        else this.refreshController.loadNoData();
-        this.refreshController.refreshCompleted();
-        appendNew(this.dataList, page);
-      });
-    } catch (e) {
-      if (gen !== this.generation) return;
-      showHudError(e);
-      this.refreshController.refreshFailed();
-      this.refreshController.loadFailed();
-    }
+    return loadSpacePage(this.dataList, this.refreshController, () => gen === this.generation);
   }
 
   /** Asks, deletes on the server and removes the card. */

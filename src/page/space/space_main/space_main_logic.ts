@@ -1,16 +1,12 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
-import { ApiNet } from '../../../utils/api_net';
 import { push } from '../../../utils/custom_navigator_observer';
-import { showHudError } from '../../../utils/hud';
 import { findLogic } from '../../../utils/logic';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { endEdit } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { TextController } from '../../login/text_controller';
-import { appendNew, readSpaces } from '../space_records';
-
-export const SPACE_PAGE_SIZE = 10;
+import { loadSpacePage } from '../space_list_page';
 
 /** What the plate needs from dialogs and the navigator; tests give their own. */
 export interface SpaceMainDeps {
@@ -63,27 +59,9 @@ export class SpaceMainLogic extends RefreshHelper {
   }
 
   /** Loads the next page; never fails to the caller. */
-  async requestForList(): Promise<void> {
+  requestForList(): Promise<void> {
     const gen = this.generation;
-    const body: Record<string, unknown> = { pageNumber: Math.floor(this.dataList.length / SPACE_PAGE_SIZE) + 1, pageSize: SPACE_PAGE_SIZE };
-    const q = this.searchController.text.trim();
-    if (q !== '') body.queryContent = q;
-    try {
-      const reply = await ApiNet.request('/families/getFamilySpaces', { data: body });
-      if (gen !== this.generation) return;
-      const page = readSpaces(reply.data);
-      runInAction(() => {
-        if (page.length >= SPACE_PAGE_SIZE) this.refreshController.loadComplete();
-        else this.refreshController.loadNoData();
-        this.refreshController.refreshCompleted();
-        appendNew(this.dataList, page);
-      });
-    } catch (e) {
-      if (gen !== this.generation) return;
-      showHudError(e);
-      this.refreshController.refreshFailed();
-      this.refreshController.loadFailed();
-    }
+    return loadSpacePage(this.dataList, this.refreshController, () => gen === this.generation, this.searchController.text.trim());
   }
 
   /** The search field's search action. */
