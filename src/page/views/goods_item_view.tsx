@@ -30,8 +30,11 @@ export function GoodsPicture({ value, size }: { value: MyBoxValue | null | undef
   return <RectCacheNetworkImage url={clipUrl(value)} width={box} height={box} fit={fit} errorWidget={Logo} />;
 }
 
-/** The type badge over a picture's bottom-left corner; none without a type. */
-export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxValue | null | undefined }) {
+/**
+ * The type badge over a picture's bottom-left corner; none without a type. It follows the label
+ * tree; `typeId` is passed beside the record so a record patched in place redraws its badge.
+ */
+export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxValue | null | undefined; typeId: number | null | undefined }) {
   const name = typeBadgeOf(value);
   if (name === null) return null;
   return (
@@ -60,8 +63,11 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
   );
 });
 
-/** The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours space and memo. */
-export const GoodsFacts = observer(function GoodsFacts({ value, gap, dim }: { value: MyBoxValue | null | undefined; gap: number; dim: string }) {
+/**
+ * The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours
+ * space and memo. A plain view: records are patched in place, so it draws whenever its row does.
+ */
+export function GoodsFacts({ value, gap, dim }: { value: MyBoxValue | null | undefined; gap: number; dim: string }) {
   const priced = priceText(value);
   return (
     <>
@@ -85,15 +91,18 @@ export const GoodsFacts = observer(function GoodsFacts({ value, gap, dim }: { va
       </div>
     </>
   );
-});
+}
 
-/** The tile of one goods record: square picture with the type badge, name, space and stock, memo and price. */
-export const GoodsItemView = observer(function GoodsItemView({ value }: { value: MyBoxValue | null | undefined }) {
+/**
+ * The tile of one goods record: square picture with the type badge, name, space and stock, memo and
+ * price. A plain view: records are patched in place, so it draws whenever its cell does.
+ */
+export function GoodsItemView({ value }: { value: MyBoxValue | null | undefined }) {
   return (
     <div data-testid="goods-tile" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1', borderRadius: dp(5), overflow: 'hidden', background: '#fff', flex: 'none' }}>
         <GoodsPicture value={value} />
-        <TypeBadge value={value} />
+        <TypeBadge value={value} typeId={value?.itemType} />
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: `0 ${dp(4)}px`, minHeight: 0 }}>
         <div data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
@@ -103,4 +112,4 @@ export const GoodsItemView = observer(function GoodsItemView({ value }: { value:
       </div>
     </div>
   );
-});
+}

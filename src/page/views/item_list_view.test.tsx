@@ -103,6 +103,17 @@ describe('goods tile and row texts', () => {
     const row = all('goods-row')[0];
     expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
   });
+
+  it.each([[true], [false]])('a record patched in place shows its new texts at the next draw (rows %s)', (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    const record = goods(1, { itemPrice: 3 });
+    render(list([record]));
+    record.value!.itemPrice = 66.5;
+    record.value!.itemType = 2;
+    render(list([record]));
+    const cell = all(asList ? 'goods-row' : 'goods-tile')[0];
+    expect([text(cell, 'goods-price'), text(cell, 'goods-type-badge')]).toEqual(['￥66.5', '食品']);
+  });
 });
 
 describe('layout', () => {

@@ -92,7 +92,7 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
     >
       <div style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
         <GoodsPicture value={v} size={dp(74)} />
-        <TypeBadge value={v} />
+        <TypeBadge value={v} typeId={v?.itemType} />
       </div>
       <div style={{ width: dp(12), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
