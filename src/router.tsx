@@ -5,10 +5,6 @@ import { labelContentRoutePage } from './page/space/label_content/label_content_
 
 export { lazyPage, type PageProps, type RouteDef } from './app/page_props';
 
-const placeholderPage = lazyPage(() => import('./page/placeholder/placeholder_page').then((m) => m.default));
-/** Pages not built yet show the placeholder. */
-const placeholder: RouteDef = { page: placeholderPage };
-
 /** Every route name of the app and its page. */
 export const MyRouter: Record<string, RouteDef> = {
   '/launchPage': { page: launchRoutePage as RouteDef['page'] },

@@ -9,10 +9,6 @@ export type { PlateProps } from './plate_props';
 
 type Plate = PreloadableLazy<PlateProps>;
 
-// PLACEHOLDER plates: every plate type's screen comes with its own feature; until then each
-// shows the clearly marked placeholder. Replace the import of a row when its screen lands.
-const placeholder = () => import('./plate_placeholder').then((m) => m.default);
-
 /** Plate type → screen; loaded on first show, so one plate never waits for another's code. */
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: preloadableLazy(() => import('./course/course_main_component').then((m) => m.default)) },
