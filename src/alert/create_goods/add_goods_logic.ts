@@ -3,7 +3,6 @@
  * the change flag, and the save, reset, delete and menu actions. The sheet's view only draws it.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { GoodsSearchM } from '../../bean/goods_search_m';
 import { MyBoxEntity, MyBoxValue, type MyBoxBoundary } from '../../bean/my_box_entity';
 import type { SpacePositionEntity } from '../../bean/space_position_entity';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
@@ -16,8 +15,6 @@ import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/
 import { price } from '../../utils/price';
 import { getPlatformTypes, globalRefreshItem, jumpToItemUrl, refreshItems } from '../../utils/refresh_items';
 import { showNormalAlert } from '../normal_alert';
-import { showQrCodeShareAlert } from '../qrcode_share_alert';
-import { showSearchResultAlert } from '../search_result_alert/search_result_alert';
 
 export type TextField = 'name' | 'stock' | 'platform' | 'price' | 'position' | 'type' | 'remark' | 'barcode' | 'url';
 
@@ -29,15 +26,8 @@ export function copyRecord(r: MyBoxEntity): MyBoxEntity {
   return MyBoxEntity.fromJson(r.toJson());
 }
 
-/** A new record (no key) holding a copy of `r`'s value without its reminders and next date. */
-export function copyForNew(r: MyBoxEntity): MyBoxEntity {
-  const value = MyBoxValue.fromJson(r.value?.toJson() ?? {});
-  value.item2Calendars = null;
-  value.itemDate = null;
-  const out = new MyBoxEntity();
-  out.value = value;
-  return out;
-}
+export { copyForNew } from './goods_actions';
+import { confirmCopy, searchShopsFor, showGoodsQr } from './goods_actions';
 
 export function hasKey(r: MyBoxEntity): boolean {
   return r.key?.id !== null && r.key?.id !== undefined;
@@ -350,21 +340,15 @@ export class AddGoodsLogic {
   }
 
   async copyAction(): Promise<void> {
-    const ok = await showNormalAlert('取消', '确定', { title: '复制物品', message: '注意：即将复制物品！请确认' });
-    if (ok !== true) return;
-    const copy = copyForNew(this.entity);
-    this.close(null);
-    await Promise.resolve();
-    void goodsDialogs.showAddGoodsAlert(copy, { autoSubmit: true });
+    await confirmCopy(this.entity, () => this.close(null));
   }
 
   codeAction(): void {
-    void showQrCodeShareAlert(`tidyhold://?id=${this.entity.key?.id ?? ''}&type=item`, this.entity.value?.itemName ?? null);
+    showGoodsQr(this.entity);
   }
 
   shoppingAction(): void {
-    const id = this.entity.key?.id;
-    void showSearchResultAlert(getPlatformTypes()[0]?.platformType ?? '', new GoodsSearchM(), id === null || id === undefined ? '' : String(id), 3);
+    searchShopsFor(this.entity);
   }
 
   /** The more menu's entry by index. */

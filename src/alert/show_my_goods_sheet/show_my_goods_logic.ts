@@ -1,6 +1,5 @@
 /** The read-only goods sheet's texts and its menu actions. */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { GoodsSearchM } from '../../bean/goods_search_m';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { ensureLabelTypes } from '../../page/space/label_main/label_main_logic';
 import { positionTextOf, readSpacePositions } from '../../page/views/goods_texts';
@@ -8,13 +7,9 @@ import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHudError } from '../../utils/hud';
 import { price } from '../../utils/price';
-import { getPlatformTypes } from '../../utils/refresh_items';
 import { SP } from '../../utils/sp';
 import { showCalendarContentAlert } from '../calendar/calendar_content_alert';
-import { copyForNew } from '../create_goods/add_goods_logic';
-import { showNormalAlert } from '../normal_alert';
-import { showQrCodeShareAlert } from '../qrcode_share_alert';
-import { showSearchResultAlert } from '../search_result_alert/search_result_alert';
+import { confirmCopy, searchShopsFor, showGoodsQr } from '../create_goods/goods_actions';
 
 export class ShowMyGoodsLogic {
   name = '';
@@ -103,21 +98,15 @@ export class ShowMyGoodsLogic {
   }
 
   async copyAction(): Promise<void> {
-    const ok = await showNormalAlert('取消', '确定', { title: '复制物品', message: '注意：即将复制物品！请确认' });
-    if (ok !== true) return;
-    const copy = copyForNew(this.entity);
-    this.close();
-    await Promise.resolve();
-    void goodsDialogs.showAddGoodsAlert(copy, { autoSubmit: true });
+    await confirmCopy(this.entity, () => this.close());
   }
 
   codeAction(): void {
-    void showQrCodeShareAlert(`tidyhold://?id=${this.entity.key?.id ?? ''}&type=item`, this.entity.value?.itemName ?? null);
+    showGoodsQr(this.entity);
   }
 
   shoppingAction(): void {
-    const id = this.entity.key?.id;
-    void showSearchResultAlert(getPlatformTypes()[0]?.platformType ?? '', new GoodsSearchM(), id === null || id === undefined ? '' : String(id), 3);
+    searchShopsFor(this.entity);
   }
 
   menu(index: number): void {

@@ -1,14 +1,11 @@
 /** The five row-menu actions of the goods list; each works on the record it was given. */
-import { GoodsSearchM } from '../../bean/goods_search_m';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
-import { copyForNew } from '../../alert/create_goods/add_goods_logic';
+import { confirmCopy, searchShopsFor, showGoodsQr } from '../../alert/create_goods/goods_actions';
 import { showNormalAlert } from '../../alert/normal_alert';
-import { showQrCodeShareAlert } from '../../alert/qrcode_share_alert';
-import { showSearchResultAlert } from '../../alert/search_result_alert/search_result_alert';
 import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHud, showHudError, showHudSuccess } from '../../utils/hud';
-import { getPlatformTypes, refreshItems } from '../../utils/refresh_items';
+import { refreshItems } from '../../utils/refresh_items';
 import { MoreOptionModel } from './view_controllers';
 
 export const rowMenu = [
@@ -26,20 +23,9 @@ export async function handlerAction(record: MyBoxEntity): Promise<void> {
   await goodsDialogs.showItemHandlerAlert(record);
 }
 
-export async function copyAction(record: MyBoxEntity): Promise<void> {
-  const ok = await showNormalAlert('取消', '确定', { title: '复制物品', message: '注意：即将复制物品！请确认' });
-  if (ok !== true) return;
-  void goodsDialogs.showAddGoodsAlert(copyForNew(record), { autoSubmit: true });
-}
-
-export function codeAction(record: MyBoxEntity): void {
-  void showQrCodeShareAlert(`tidyhold://?id=${record.key?.id ?? ''}&type=item`, record.value?.itemName ?? null);
-}
-
-export function shoppingAction(record: MyBoxEntity): void {
-  const id = record.key?.id;
-  void showSearchResultAlert(getPlatformTypes()[0]?.platformType ?? '', new GoodsSearchM(), id === null || id === undefined ? '' : String(id), 3);
-}
+export const copyAction = (record: MyBoxEntity): Promise<void> => confirmCopy(record);
+export const codeAction = showGoodsQr;
+export const shoppingAction = searchShopsFor;
 
 export async function deleteItem(record: MyBoxEntity): Promise<void> {
   const key = record.key;
