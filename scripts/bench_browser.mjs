@@ -1,7 +1,8 @@
 // Shared pieces of the benchmarks that drive the built app in a browser.
 //
 //   chromiumPath()            Debian's chromium (or $TIDYHOLD_CHROMIUM); throws when there is none.
-//   buildDist(viteArgs = [])  builds the app into a new temporary folder and returns it (the caller removes it).
+//   buildDist(viteArgs = [], env = {})  builds the app (with `env` added, e.g. { VITE_TH_E2E: '1' }) into a
+//                             new temporary folder and returns it (the caller removes it).
 //   serveDist(dist)           the stand-in server (in-memory database) serving `dist` on 127.0.0.1, a free
 //                             port, with one user and a session: { app, ctx, url, uid, session }.
 //   launchChromium()          chromium, headless, without background traffic.
@@ -23,9 +24,9 @@ export function chromiumPath() {
   throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
 }
 
-export function buildDist(viteArgs = []) {
+export function buildDist(viteArgs = [], env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', ...viteArgs, '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', ...viteArgs, '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error('app build failed');
   return out;
 }

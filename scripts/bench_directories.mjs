@@ -6,13 +6,11 @@
 // rows (≤ 300 ms), and from "移动" on the page of a directory 6 deep to the move dialog's cards (≤ 100 ms).
 //
 //   node --import tsx scripts/bench_directories.mjs [--seconds 10] [--connections 50] [--no-browser] [--dist <browser-test build>]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
+import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { join } from 'node:path';
 import { load, median, printRows, startApi, startBare } from './bench_support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
@@ -110,25 +108,13 @@ async function browserBench() {
   const given = opt('dist');
   let dist = given && existsSync(join(given, 'index.html')) ? given : null;
   const own = !dist;
-  if (!dist) {
-    dist = mkdtempSync(join(tmpdir(), 'tidyhold-bench-'));
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_TH_E2E: '1' } });
-    if (r.status !== 0) throw new Error('app build failed');
-  }
+  if (!dist) dist = buildDist(['--bypass-lock'], { VITE_TH_E2E: '1' });
   const { buildApp } = await import('../server/app.ts');
   const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
   const { sid } = await seedTree(ctx.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${app.server.address().port}`;
-  const chromiumPath = (() => {
-    if (process.env.TIDYHOLD_CHROMIUM) return process.env.TIDYHOLD_CHROMIUM;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-      if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-    }
-    throw new Error('chromium not found: install it or set TIDYHOLD_CHROMIUM');
-  })();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
   const top = '[data-page-visible="true"]';
   /** Milliseconds from a click on `tap` to a visible `target`, measured inside the page. */
   const timed = (page, tap, target) =>
