@@ -60,6 +60,17 @@ export function endEdit(): void {
   if (el && el !== document.body && typeof el.blur === 'function') el.blur();
 }
 
+/**
+ * Focuses a field that was asked to take the keyboard a moment after it opened, unless the user
+ * has already put the caret in another field meanwhile (their typing must not jump fields).
+ */
+export function focusUnlessEditing(el: HTMLInputElement | HTMLTextAreaElement | null | undefined): void {
+  if (!el || typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active && active !== el && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  el.focus();
+}
+
 /** Distance of floating buttons from the bottom edge (safe area included); less by 50 inside the tab shell. */
 export function spaceBottom(inTabShell: boolean, safeAreaBottom = safeBottom): number {
   return safeAreaBottom + 50 + 70 * scale - (inTabShell ? 50 : 0);

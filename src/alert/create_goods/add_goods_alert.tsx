@@ -7,7 +7,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { goodsDialogs, type AddGoodsFlags } from '../../utils/goods_dialogs';
 import { AssetIcon } from '../../utils/icons';
 import { digitsOnly, MyTextField, type InputFormatter } from '../../utils/my_text';
-import { dp } from '../../utils/size';
+import { dp, focusUnlessEditing } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { AddGoodsLogic } from './add_goods_logic';
 import { Divider, GoodsRow, iconButton, PictureArea, RowField, SaveIcon, SheetFrame, SheetHeader } from './goods_rows';
@@ -56,7 +56,7 @@ export const AddGoodsAlertView = observer(function AddGoodsAlertView({ logic }: 
   const nameRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [fitWhole] = useState(() => SP.isImageFull);
   useEffect(() => {
-    logic.focusName = () => nameRef.current?.focus();
+    logic.focusName = () => focusUnlessEditing(nameRef.current);
   }, [logic]);
   // Draws again when the working copy was changed in place.
   void logic.version;

@@ -5,7 +5,7 @@ import type { LabelGroup } from '../../bean/label_entity';
 import { CustomNavigatorObserver, showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { MyTextField } from '../../utils/my_text';
-import { dp, endEdit, sp } from '../../utils/size';
+import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { CreateGroupState } from './create_group_logic';
 
 /** The dimension dialog: add, rename or delete one dimension; resolves when it closes. */
@@ -26,7 +26,7 @@ const CreateGroupView = observer(function CreateGroupView({ group }: { group: La
   const [state] = useState(() => new CreateGroupState(group, { close }));
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
-    const t = setTimeout(() => field.current?.focus(), 0);
+    const t = setTimeout(() => focusUnlessEditing(field.current), 0);
     return () => clearTimeout(t);
   }, [state]);
   const control = state.control;

@@ -9,7 +9,7 @@ import { RefreshGrid } from '../../page/views/refresh_grid';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb, MyTextField } from '../../utils/my_text';
-import { dp, endEdit, sp } from '../../utils/size';
+import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { showNormalAlert } from '../normal_alert';
 import { iconButton } from './directory_edit_dialog';
 import { CompositeEditLogic } from './composite_edit_logic';
@@ -51,7 +51,7 @@ const CompositeEditAlertView = observer(function CompositeEditAlertView(p: { com
   const nameRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
     logic.open();
-    const t = logic.isNew ? setTimeout(() => nameRef.current?.focus(), 0) : undefined;
+    const t = logic.isNew ? setTimeout(() => focusUnlessEditing(nameRef.current), 0) : undefined;
     return () => {
       if (t) clearTimeout(t);
       logic.dispose();

@@ -4,7 +4,7 @@ import type { DirectoryEntity } from '../../bean/directory_entity';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb, MyTextField } from '../../utils/my_text';
-import { dp, endEdit, sp } from '../../utils/size';
+import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { showNormalAlert } from '../normal_alert';
 import { DirectoryEditLogic } from './directory_edit_logic';
 
@@ -48,7 +48,7 @@ const DirectoryEditAlertView = observer(function DirectoryEditAlertView({ dir, c
   );
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
-    const t = setTimeout(() => field.current?.focus(), 0);
+    const t = setTimeout(() => focusUnlessEditing(field.current), 0);
     return () => clearTimeout(t);
   }, []);
   let right: React.ReactNode = null;

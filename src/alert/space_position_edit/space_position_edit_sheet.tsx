@@ -6,7 +6,7 @@ import { CustomNavigatorObserver, showDialogRoute } from '../../utils/custom_nav
 import { toColor } from '../../utils/geometry';
 import { AssetIcon } from '../../utils/icons';
 import { argb, MyTextField } from '../../utils/my_text';
-import { dp } from '../../utils/size';
+import { dp, focusUnlessEditing } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { GoodsGrid } from '../../page/space/space_create/space_create_page';
 import { KeepAliveTabs, LineTabBar } from '../../page/views/line_tab_bar';
@@ -25,7 +25,7 @@ const SpacePositionEditComponent = observer(function SpacePositionEditComponent(
   const [tab, setTab] = useState(0);
   useEffect(() => {
     if (!logic.isNew) return;
-    const t = setTimeout(() => field.current?.focus(), 100);
+    const t = setTimeout(() => focusUnlessEditing(field.current), 100);
     return () => clearTimeout(t);
   }, [logic]);
   void logic.revision;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AssetIcon } from '../../utils/icons';
 import { MyTextField } from '../../utils/my_text';
-import { dp } from '../../utils/size';
+import { dp, focusUnlessEditing } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { GoodsGrid } from '../space/space_create/space_create_page';
 import { KeepAliveTabs, LineTabBar } from './line_tab_bar';
@@ -35,7 +35,7 @@ export const LinkAndNoLinkView = observer(function LinkAndNoLinkView(p: LinkAndN
   }
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
-    l.nameFocus = () => field.current?.focus();
+    l.nameFocus = () => focusUnlessEditing(field.current);
   }, [l]);
   const control = headerControl(l.edited, l.isEdit?.(), p.showMore);
   return (

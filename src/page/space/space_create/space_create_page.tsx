@@ -8,7 +8,7 @@ import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observe
 import { AssetIcon } from '../../../utils/icons';
 import { MyTextField } from '../../../utils/my_text';
 import { RefreshController } from '../../../utils/refresh_helper';
-import { dp, endEdit } from '../../../utils/size';
+import { dp, endEdit, focusUnlessEditing } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { RefreshGrid } from '../../views/refresh_grid';
@@ -53,7 +53,7 @@ const SpaceCreatePage = observer(function SpaceCreatePage({ arg, route }: PagePr
   const [idle] = useState(() => new RefreshController());
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useEffect(() => {
-    const t = setTimeout(() => field.current?.focus(), 100);
+    const t = setTimeout(() => focusUnlessEditing(field.current), 100);
     return () => clearTimeout(t);
   }, []);
   return (
