@@ -103,6 +103,29 @@ describe('page configuration', () => {
   });
 });
 
+describe('bottom tabs', () => {
+  it('turns to a tab once its plate has its code; a later tap wins over one still waiting', async () => {
+    serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': {} });
+    const waiting = new Map<string, () => void>();
+    const logic = new TabParentLogic({
+      plateCodeReady: (plate) =>
+        plate.plateType === 'Space' ? Promise.resolve() : new Promise<void>((done) => waiting.set(plate.plateType ?? '', done)),
+    });
+    await logic.initData();
+    expect(logic.currentIndex).toBe(0);
+    const calendar = logic.selectTab(1);
+    const shop = logic.selectTab(2);
+    await Promise.resolve();
+    expect(logic.currentIndex).toBe(0);
+    waiting.get('Shop')!();
+    await shop;
+    expect(logic.currentIndex).toBe(2);
+    waiting.get('Calendar')!();
+    await calendar;
+    expect(logic.currentIndex).toBe(2);
+  });
+});
+
 describe('start-up checks', () => {
   it('fills the quick buttons, leaving a missing list empty', async () => {
     serve({ '/plates/getPlateButtons': { Item: [{ buttonId: 'item_single' }] } });

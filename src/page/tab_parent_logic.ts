@@ -189,6 +189,20 @@ export class TabParentLogic extends Logic {
     this.currentIndex = i;
   }
 
+  private selecting = 0;
+
+  /**
+   * Turns to bottom tab i once the plate it opens on has its code, so the plate draws in the
+   * same frame instead of behind a held blank; a later tap wins over an earlier one still waiting.
+   */
+  async selectTab(i: number): Promise<void> {
+    const round = ++this.selecting;
+    const config = this.tabs[i]?.config;
+    const plate = config?.navigationPlates?.[startPlateIndex(config, SP.homePage)];
+    if (plate) await this.deps.plateCodeReady(plate);
+    if (round === this.selecting && !this.closed) this.setCurrentIndex(i);
+  }
+
   // Each display option is set together with its preference, so both stay equal.
   setShowHelp(v: boolean): void {
     this.showHelp = v;

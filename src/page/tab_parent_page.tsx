@@ -59,7 +59,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic
             key={i}
             aria-label={`底部标签${i + 1}`}
             aria-selected={selected}
-            onClick={() => i !== logic.currentIndex && logic.setCurrentIndex(i)}
+            onClick={() => void logic.selectTab(i)}
             style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />

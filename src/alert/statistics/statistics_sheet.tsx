@@ -1,15 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { LabelGroup } from '../../bean/label_entity';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
+import { preloadableLazy, preloadWhenIdle } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { sortedBuckets, StatisticsLogic, statisticsRows, statisticsTypes, type StatisticsDate, type StatisticsType } from './statistics_logic';
 
-// The chart library comes with the sheet, not with the app; it starts loading as the sheet opens.
-const loadChart = () => import('./doughnut_chart');
-const DoughnutChart = lazy(loadChart);
+// The chart library comes with the sheet, not with the app: it loads when a screen with a
+// statistics button has settled, or as the sheet opens, whichever is first.
+const DoughnutChart = preloadableLazy(() => import('./doughnut_chart').then((m) => m.default));
+
+/** Fetches the chart code in an idle moment, so the sheet's first chart does not wait for it. */
+export function preloadStatisticsChart(): void {
+  preloadWhenIdle(DoughnutChart);
+}
 
 /**
  * The statistics sheet: ("label"), ("space"), ("group", the dimension) or ("calendar",
@@ -18,7 +24,7 @@ const DoughnutChart = lazy(loadChart);
 export async function showStatisticsSheet(type: string, arg?: unknown): Promise<void> {
   const group = type === 'group' ? ((arg as LabelGroup | null | undefined) ?? null) : null;
   const date = type === 'calendar' ? ((arg as StatisticsDate | null | undefined) ?? null) : null;
-  void loadChart().catch(() => undefined);
+  void DoughnutChart.preload().catch(() => undefined);
   await showDialogRoute<void>((close) => <StatisticsAlertView type={type} group={group} date={date} close={close} />, {
     position: 'bottom',
     barrierDismissible: false,

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { showStatisticsSheet } from '../../alert/statistics/statistics_sheet';
+import { preloadStatisticsChart, showStatisticsSheet } from '../../alert/statistics/statistics_sheet';
 import type { CalendarEntity } from '../../bean/calendar_entity';
 import { DatePicker } from '../../utils/date_picker/date_picker';
 import { clipUrl } from '../../utils/geometry';
@@ -46,6 +46,7 @@ installCalendarDialogs();
 export const CalendarMainPage = observer(function CalendarMainPage({ plate }: PlateProps) {
   // Registered once for the life of the app: the goods refresh helpers reach it from anywhere.
   const [logic] = useState(ensureCalendarMain);
+  useEffect(preloadStatisticsChart, []);
   return (
     <div data-testid="calendar-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />

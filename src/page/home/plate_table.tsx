@@ -21,7 +21,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Order: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.OrderListPage)), embedded: true },
   Favorite: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.CollectListPage)), embedded: true },
   Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
-  Calendar: { screen: preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default)) },
+  Calendar: { screen: preloadWhenIdle(preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default))) },
   Composite: { screen: preloadableLazy(() => import('../directory/tab_directory_page').then((m) => m.default)) },
 };
 

@@ -3,7 +3,7 @@ import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import { getPlatePageByType } from './plate_table';
+import { getPlatePageByType, preloadPlate } from './plate_table';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
 let firstPlateReported = false;
@@ -33,10 +33,16 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
   const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
+  const selecting = useRef(0);
+  // A plate is turned to once its code is there, so it draws at once instead of behind a held blank.
   const select = (i: number) => {
     if (i < 0 || i >= tabs.length) return;
-    setIndex(i);
-    setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
+    const round = ++selecting.current;
+    void preloadPlate(tabs[i].plate).then(() => {
+      if (round !== selecting.current) return;
+      setIndex(i);
+      setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
+    });
   };
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, y: e.clientY };

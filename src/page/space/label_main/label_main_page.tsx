@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { showStatisticsSheet } from '../../../alert/statistics/statistics_sheet';
+import { preloadStatisticsChart, showStatisticsSheet } from '../../../alert/statistics/statistics_sheet';
 import type { LabelType } from '../../../bean/label_entity';
 import { AssetIcon } from '../../../utils/icons';
 import { dp, sp, spaceBottom } from '../../../utils/size';
@@ -19,6 +19,7 @@ export const LabelMainPage = observer(function LabelMainPage({ plate }: PlatePro
   const logic = useLogic(LabelMainLogic);
   // The label page's code is fetched while the plate shows, so a row opens without waiting for it.
   useEffect(() => void labelContentRoutePage.preload().catch(() => undefined), []);
+  useEffect(preloadStatisticsChart, []);
   return (
     <div data-testid="label-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />
