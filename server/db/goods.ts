@@ -2,6 +2,7 @@
 import './spaces.ts';
 import './labels.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+import { constantReply } from '../constant_reply.ts';
 import { nextOccurrence, previousOccurrence } from '../../src/utils/occurrence.ts';
 
 addMigrations([
@@ -454,7 +455,8 @@ export function findGoods(db: Db, userId: number, q: GoodsQuery, today: number):
   const cache = pageCacheOf(db);
   const hit = cache.pages.get(key);
   if (hit) return hit;
-  const pages = recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today);
+  // A kept page is never changed in place, so its reply is encoded once, at its first send.
+  const pages = constantReply(recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today));
   if (cache.pages.size >= PAGE_CACHE_SIZE) cache.pages.delete(cache.pages.keys().next().value!);
   cache.pages.set(key, pages);
   return pages;
