@@ -1,4 +1,14 @@
+import { constantReply } from '../constant_reply.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+
+// A household's space revision moves on every change of its spaces' or positions' names or
+// places, whoever writes them; the space-and-position list is built again only then.
+const bumpOf = (row: 'NEW' | 'OLD') =>
+  `INSERT INTO space_revisions (user_id, rev) VALUES (${row}.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET rev = rev + 1;`;
+const revisionTriggers = (table: string, columns: string) => `
+  CREATE TRIGGER ${table}_spacerev_insert AFTER INSERT ON ${table} BEGIN ${bumpOf('NEW')} END;
+  CREATE TRIGGER ${table}_spacerev_delete AFTER DELETE ON ${table} BEGIN ${bumpOf('OLD')} END;
+  CREATE TRIGGER ${table}_spacerev_update AFTER UPDATE OF ${columns} ON ${table} BEGIN ${bumpOf('NEW')} ${bumpOf('OLD')} END;`;
 
 addMigrations([
   {
@@ -44,7 +54,34 @@ addMigrations([
       CREATE INDEX space_shares_space ON space_shares(space_id);
     `,
   },
+  {
+    id: 'spaces-004',
+    sql: `
+      CREATE TABLE space_revisions (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        rev INTEGER NOT NULL
+      );
+      ${revisionTriggers('spaces', 'name, user_id')}
+      ${revisionTriggers('positions', 'name, space_id, user_id')}
+    `,
+  },
 ]);
+
+const MAX_CACHED = 2000;
+const listCaches = new WeakMap<Db, Map<number, { rev: number; list: ReturnType<typeof spacePositionsOf> }>>();
+
+/** `spacePositionsOf`, its reply text made once per space revision of the household. */
+export function cachedSpacePositions(db: Db, userId: number): ReturnType<typeof spacePositionsOf> {
+  let cache = listCaches.get(db);
+  if (!cache) listCaches.set(db, (cache = new Map()));
+  const rev = stmt<[number], { rev: number }>(db, 'SELECT rev FROM space_revisions WHERE user_id = ?').get(userId)?.rev ?? 0;
+  const hit = cache.get(userId);
+  if (hit && hit.rev === rev) return hit.list;
+  if (cache.size >= MAX_CACHED) cache.clear();
+  const list = constantReply(spacePositionsOf(db, userId));
+  cache.set(userId, { rev, list });
+  return list;
+}
 
 /** Every space of the household with its positions, ids as text (the position picker's form). */
 export function spacePositionsOf(db: Db, userId: number) {

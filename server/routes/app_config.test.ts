@@ -140,6 +140,19 @@ describe('household lookups', () => {
     const list = (await s.post('/families/getSpacePositions', {}, { sessionData: a.sid })).body.data;
     expect(list).toEqual([{ spaceId: String(sp), spaceName: '厨房', spacePositions: [{ key: expect.any(String), value: '吊柜' }] }]);
     expect((await s.post('/families/getSpacePositions', {}, { sessionData: b.sid })).body.data).toEqual([]);
+
+    // Every change of a name, a position or a space shows in the next list, whoever wrote it.
+    const again = async () => (await s.post('/families/getSpacePositions', {}, { sessionData: a.sid })).body.data;
+    s.db.prepare("UPDATE spaces SET name = '厨房间' WHERE id = ?").run(sp);
+    expect((await again())[0].spaceName).toBe('厨房间');
+    const p2 = Number(s.db.prepare("INSERT INTO positions (user_id, space_id, name, created_at) VALUES (?, ?, '抽屉', 0)").run(a.uid, sp).lastInsertRowid);
+    expect((await again())[0].spacePositions.map((p: { value: string }) => p.value)).toEqual(['吊柜', '抽屉']);
+    s.db.prepare("UPDATE positions SET name = '下抽屉' WHERE id = ?").run(p2);
+    expect((await again())[0].spacePositions.map((p: { value: string }) => p.value)).toEqual(['吊柜', '下抽屉']);
+    s.db.prepare('DELETE FROM positions WHERE id = ?').run(p2);
+    expect((await again())[0].spacePositions).toHaveLength(1);
+    s.db.prepare('DELETE FROM spaces WHERE id = ?').run(sp);
+    expect(await again()).toEqual([]);
   });
 
   it.each([

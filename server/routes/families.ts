@@ -1,7 +1,7 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { cachedFamilyTypes, cachedTypeTags } from '../db/label_tree.ts';
-import { spacePositionsOf } from '../db/spaces.ts';
+import { cachedSpacePositions } from '../db/spaces.ts';
 import { householdOf, textField } from './app_guards.ts';
 
 const linkPattern = /https?:\/\/[^\s"'<>\u3000-\u303f\uff01-\uff5e]+/i;
@@ -18,7 +18,7 @@ export const familiesRoutes: RouteFamily = (r) => {
     '/families/getSpacePositions',
     (ctx) => {
       const uid = householdOf(ctx);
-      return uid === null ? [] : spacePositionsOf(ctx.db, uid);
+      return uid === null ? [] : cachedSpacePositions(ctx.db, uid);
     },
     { auth: false },
   );
