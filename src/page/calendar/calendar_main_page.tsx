@@ -12,7 +12,7 @@ import { findLogic } from '../../utils/logic';
 import { RectCacheNetworkImage } from '../../utils/my_image';
 import { dp, sp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import type { PlateProps } from '../home/plate_table';
+import type { PlateProps } from '../home/plate_props';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { TabParentLogic } from '../tab_parent_logic';
 import { FloatingColumn, FloatingIconButton, HelpButton } from '../views/floating_help_button';

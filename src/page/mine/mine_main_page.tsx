@@ -8,7 +8,7 @@ import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { useLogic } from '../../utils/use_logic';
-import type { PlateProps } from '../home/plate_table';
+import type { PlateProps } from '../home/plate_props';
 import { TabParentLogic } from '../tab_parent_logic';
 import { FloatingHelpButton } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';

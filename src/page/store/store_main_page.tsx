@@ -11,7 +11,7 @@ import { RoundLineTabIndicator } from '../../utils/round_line_tab_indicator';
 import { getPlatformTypes } from '../../utils/refresh_items';
 import { dp, endEdit, sp, spaceBottom } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import type { PlateProps } from '../home/plate_table';
+import type { PlateProps } from '../home/plate_props';
 import { FloatingHelpButton } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
 import { RefreshWindowList } from './refresh_window_list';

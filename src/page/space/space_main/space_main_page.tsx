@@ -5,7 +5,7 @@ import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
-import type { PlateProps } from '../../home/plate_table';
+import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
