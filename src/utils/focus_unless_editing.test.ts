@@ -17,6 +17,17 @@ describe('focusUnlessEditing', () => {
     expect(document.activeElement === name).toBe(focused);
   });
 
+  it('takes the caret from a field left focused on the screen below', () => {
+    document.body.innerHTML = '<div class="th-page"><input id="search"></div><div class="th-dialog"><input id="name"><input id="price"></div>';
+    const [search, name, price] = ['search', 'name', 'price'].map((id) => document.getElementById(id) as HTMLInputElement);
+    search.focus();
+    focusUnlessEditing(name);
+    expect(document.activeElement).toBe(name);
+    price.focus();
+    focusUnlessEditing(name);
+    expect(document.activeElement).toBe(price);
+  });
+
   it('ignores a field that is gone', () => {
     expect(() => focusUnlessEditing(null)).not.toThrow();
   });

@@ -62,12 +62,15 @@ export function endEdit(): void {
 
 /**
  * Focuses a field that was asked to take the keyboard a moment after it opened, unless the user
- * has already put the caret in another field meanwhile (their typing must not jump fields).
+ * has already put the caret in another field of the same page or dialog meanwhile (their typing
+ * must not jump fields). A field left focused on a screen below does not hold the caret back.
  */
 export function focusUnlessEditing(el: HTMLInputElement | HTMLTextAreaElement | null | undefined): void {
   if (!el || typeof document === 'undefined') return;
   const active = document.activeElement;
-  if (active && active !== el && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  const host = (n: Element) => n.closest('.th-dialog, .th-page');
+  const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  if (editing && active !== el && host(active) === host(el)) return;
   el.focus();
 }
 
