@@ -45,13 +45,26 @@ export function retryFailedLoads(): void {
   retryRound++;
 }
 
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
+export function startSettled(): void {
+  settle();
+}
+
+/** A start that never draws a plate (login, a failure) lets the code fetched ahead load after this. */
+const SETTLE_LIMIT_MS = 5000;
+
 /**
- * Fetches a lazily loaded screen's code once the start has settled (an idle moment after
- * `delayMs`), so its first show does not wait for a fallback to be revealed.
+ * Fetches a lazily loaded screen's code once the start has settled (an idle moment `delayMs`
+ * after the first plate is drawn), so its first show does not wait for a fallback to be
+ * revealed, and the start does not share its time with it.
  */
 export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
   if (typeof window === 'undefined') return screen;
   const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
-  setTimeout(() => idle(() => void screen.preload().catch(() => undefined)), delayMs);
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS));
+  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(() => void screen.preload().catch(() => undefined)), delayMs));
   return screen;
 }

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
+import { startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
@@ -21,6 +22,7 @@ function FirstPlateMark() {
       const t = performance.now();
       performance.mark('th-first-plate');
       if (import.meta.env.MODE !== 'test') console.info(`th-first-plate ${t.toFixed(1)}`);
+      startSettled();
     });
   }, []);
   return null;

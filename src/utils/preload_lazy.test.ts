@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.resetModules();
+});
+afterEach(() => vi.useRealTimers());
+
+async function screenAhead() {
+  const m = await import('./preload_lazy');
+  const load = vi.fn(async () => () => null);
+  m.preloadWhenIdle(m.preloadableLazy(load));
+  return { m, load };
+}
+
+it('fetches code ahead only after the start has drawn its first plate', async () => {
+  const { m, load } = await screenAhead();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(load).not.toHaveBeenCalled();
+  m.startSettled();
+  await vi.advanceTimersByTimeAsync(299);
+  expect(load).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(10);
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('fetches it anyway a while after a start that never draws a plate', async () => {
+  const { load } = await screenAhead();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(load).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(310);
+  expect(load).toHaveBeenCalledTimes(1);
+});
