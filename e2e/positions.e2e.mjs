@@ -8,6 +8,19 @@ import { createSpace, pickFromGallery, picture, spaceApp } from './space_setup.m
 
 const goodsNames = (locator) => locator.getByTestId('goods-name').allTextContents();
 
+/** A one-finger drag `dy` down from (x, y), its moves stamped over `ms` as a touch screen reports them. */
+async function touchDrag(page, x, y, dy, ms) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }], timestamp: t0 + (ms * i) / steps / 1000 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + ms / 1000 });
+  await cdp.detach();
+}
+
 test('marks a position on a 780 × 600 picture, homes goods there, edits, resets, shares and deletes the space', async (t) => {
   const { page, db } = await spaceApp(t, { goods: ['台灯', '水杯'] });
   try {
@@ -73,6 +86,18 @@ test('marks a position on a 780 × 600 picture, homes goods there, edits, resets
     await page.waitForFunction(() => document.querySelector('[data-page-visible="true"] [data-testid="space-show-title"]')?.textContent === '新书房');
     assert.equal(db.prepare('SELECT COUNT(*) AS n FROM goods WHERE space_id = ?').get(space.id).n, 1);
     assert.equal(db.prepare('SELECT name FROM spaces').get().name, '新书房');
+
+    // The edit sheet follows a finger down: a short slow drag springs back, past half its height it closes.
+    await show.getByTestId('space-show-menu').click();
+    await page.getByTestId('space-show-menu-row-0').click();
+    const editSheet = topDialog(page).getByTestId('link-view');
+    await shown(editSheet);
+    const head = await editSheet.boundingBox();
+    await touchDrag(page, head.x + 6, head.y + 28, 120, 800);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="space-edit-drag"]')).transform === 'none');
+    await shown(editSheet);
+    await touchDrag(page, head.x + 6, head.y + 28, head.height * 0.6, 1200);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="link-view"]'));
 
     // Reset from the edit sheet: a new picture, the positions gone, the goods kept.
     const before = db.prepare('SELECT image FROM spaces').get().image;
