@@ -8,8 +8,12 @@
 //   launchChromium()          chromium, headless, without background traffic.
 //   signedInState(url, session, prefs = {})   a storageState whose app starts consented and signed in
 //                             against `url`; `prefs` adds preferences by their stored names.
+//   benchDist(given)          `given` when it holds a build, else a new browser-test build (the navigator
+//                             reachable): { dist, own } (own: the caller removes it).
+//   openSignedIn(browser, url, session)   a phone-sized page of the app, signed in and started.
+//   tapToShown(page, tap, target)   ms from a click on the `tap` selector to a visible `target`, in the page.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -63,4 +67,37 @@ export function signedInState(url, session, prefs = {}) {
       },
     ],
   };
+}
+
+export function benchDist(given) {
+  if (given && existsSync(join(given, 'index.html'))) return { dist: given, own: false };
+  return { dist: buildDist(['--bypass-lock'], { VITE_TH_E2E: '1' }), own: true };
+}
+
+export async function openSignedIn(browser, url, session) {
+  const context = await browser.newContext({ storageState: signedInState(url, session), viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: 30_000 });
+  return page;
+}
+
+export function tapToShown(page, tap, target) {
+  return page.evaluate(
+    ([tapSel, targetSel]) =>
+      new Promise((done, fail) => {
+        const el = document.querySelector(tapSel);
+        if (!el) return fail(new Error(`nothing at ${tapSel}`));
+        const start = performance.now();
+        el.click();
+        const look = () => {
+          const t = document.querySelector(targetSel);
+          if (t && t.getBoundingClientRect().height > 0) done(performance.now() - start);
+          else if (performance.now() - start > 20_000) fail(new Error(`no ${targetSel}`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [tap, target],
+  );
 }

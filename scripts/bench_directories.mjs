@@ -6,9 +6,8 @@
 // rows (≤ 300 ms), and from "移动" on the page of a directory 6 deep to the move dialog's cards (≤ 100 ms).
 //
 //   node --import tsx scripts/bench_directories.mjs [--seconds 10] [--connections 50] [--no-browser] [--dist <browser-test build>]
-import { existsSync, rmSync } from 'node:fs';
-import { buildDist, chromiumPath } from './bench_browser.mjs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { benchDist, launchChromium, openSignedIn, tapToShown } from './bench_browser.mjs';
 import { load, median, printRows, startApi, startBare } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
@@ -104,56 +103,16 @@ if (!args.includes('--no-browser')) ok = (await browserBench()) && ok;
 console.log(ok ? '\nall targets met' : '\nsome targets missed');
 
 async function browserBench() {
-  const { chromium } = await import('playwright-core');
-  const given = opt('dist');
-  let dist = given && existsSync(join(given, 'index.html')) ? given : null;
-  const own = !dist;
-  if (!dist) dist = buildDist(['--bypass-lock'], { VITE_TH_E2E: '1' });
+  const { dist, own } = benchDist(opt('dist'));
   const { buildApp } = await import('../server/app.ts');
   const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
   const { sid } = await seedTree(ctx.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${app.server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await launchChromium();
   const top = '[data-page-visible="true"]';
-  /** Milliseconds from a click on `tap` to a visible `target`, measured inside the page. */
-  const timed = (page, tap, target) =>
-    page.evaluate(
-      ([tapSel, targetSel]) =>
-        new Promise((done, fail) => {
-          const el = document.querySelector(tapSel);
-          if (!el) return fail(new Error(`nothing at ${tapSel}`));
-          const start = performance.now();
-          el.click();
-          const look = () => {
-            const t = document.querySelector(targetSel);
-            if (t && t.getBoundingClientRect().height > 0) done(performance.now() - start);
-            else if (performance.now() - start > 20_000) fail(new Error(`no ${targetSel}`));
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }),
-      [tap, target],
-    );
   try {
-    const storageState = {
-      cookies: [],
-      origins: [
-        {
-          origin: url,
-          localStorage: [
-            { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-            { name: 'tidyhold.url', value: url },
-            { name: 'tidyhold.channelCode', value: 'bench' },
-            { name: 'tidyhold.secure.sessionData', value: sid },
-          ],
-        },
-      ],
-    };
-    const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: 30_000 });
+    const page = await openSignedIn(browser, url, sid);
     await page.locator(top).getByRole('tab', { name: '组合', exact: true }).click({ timeout: 30_000 });
     const bigCard = `${top} [data-testid="composite-card"]`;
     await page.locator(bigCard).first().waitFor({ timeout: 30_000 });
@@ -161,7 +120,7 @@ async function browserBench() {
     const runs = 6;
     const detail = [];
     for (let run = 0; run < runs; run++) {
-      detail.push(await timed(page, bigCard, `${top} [data-testid="composite-detail-list"] [data-testid="goods-name"]`));
+      detail.push(await tapToShown(page, bigCard, `${top} [data-testid="composite-detail-list"] [data-testid="goods-name"]`));
       await page.evaluate(() => globalThis.__tidyhold.navigator.pop());
       await page.locator(`${top} [data-testid="tab-directory"]`).waitFor();
     }
@@ -175,7 +134,7 @@ async function browserBench() {
     const move = [];
     for (let run = 0; run < runs; run++) {
       await page.locator(`${top} [data-testid="directory-child-more"]`).click();
-      move.push(await timed(page, `${top} [data-testid="directory-child-card-move"]`, '[data-testid="directory-move"] [data-testid="move-card"]'));
+      move.push(await tapToShown(page, `${top} [data-testid="directory-child-card-move"]`, '[data-testid="directory-move"] [data-testid="move-card"]'));
       const cards = await page.locator('[data-testid="directory-move"] [data-testid="move-card"]').count();
       if (cards !== DEPTH) throw new Error(`the move dialog showed ${cards} cards, not ${DEPTH}`);
       await page.locator('[data-testid="directory-move-back"]').click();

@@ -6,9 +6,8 @@
 // its first rows on screen, beside its target of 300 ms.
 //
 //   node --import tsx scripts/bench_labels.mjs [--seconds 10] [--connections 50] [--no-browser] [--dist <browser-test build>]
-import { existsSync, rmSync } from 'node:fs';
-import { buildDist, chromiumPath } from './bench_browser.mjs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { benchDist, launchChromium, openSignedIn, tapToShown } from './bench_browser.mjs';
 import { load, median, printRows, startApi, startBare } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
@@ -107,38 +106,17 @@ if (!args.includes('--no-browser')) ok = (await goodsTabBench()) && ok;
 console.log(ok ? '\nall targets met' : '\nsome targets missed');
 
 async function goodsTabBench() {
-  const { chromium } = await import('playwright-core');
-  const given = opt('dist');
-  let dist = given && existsSync(join(given, 'index.html')) ? given : null;
-  const own = !dist;
   // A browser-test build: the navigator is reachable, so each run can close the label page again.
-  if (!dist) dist = buildDist(['--bypass-lock'], { VITE_TH_E2E: '1' });
+  const { dist, own } = benchDist(opt('dist'));
   const { buildApp } = await import('../server/app.ts');
   const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
   // Every goods in the first type.
   const { sid } = await seedLabels(ctx.db, () => 0);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${app.server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
+  const browser = await launchChromium();
   try {
-    const storageState = {
-      cookies: [],
-      origins: [
-        {
-          origin: url,
-          localStorage: [
-            { name: 'tidyhold.vell_orl_hasAccept', value: 'true' },
-            { name: 'tidyhold.url', value: url },
-            { name: 'tidyhold.channelCode', value: 'bench' },
-            { name: 'tidyhold.secure.sessionData', value: sid },
-          ],
-        },
-      ],
-    };
-    const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => globalThis.__tidyhold?.ready === true, null, { timeout: 30_000 });
+    const page = await openSignedIn(browser, url, sid);
     await page.locator('[data-page-visible="true"]').getByRole('tab', { name: '标签', exact: true }).click({ timeout: 30_000 });
     await page.locator('[data-page-visible="true"] [data-testid="label-row-items"]').first().waitFor({ timeout: 30_000 });
     // As a user would: the plate has settled (its fetches of code done) before the first tap.
@@ -146,24 +124,7 @@ async function goodsTabBench() {
     const times = [];
     const runs = 6;
     for (let run = 0; run < runs; run++) {
-      times.push(
-        await page.evaluate(
-          () =>
-            new Promise((done, fail) => {
-              const row = document.querySelector('[data-page-visible="true"] [data-testid="label-row-items"]');
-              if (!row) return fail(new Error('no label row'));
-              const start = performance.now();
-              row.click();
-              const look = () => {
-                const first = document.querySelector('[data-page-visible="true"] [data-testid="label-goods-list"] [data-testid="goods-name"]');
-                if (first && first.getBoundingClientRect().height > 0) done(performance.now() - start);
-                else if (performance.now() - start > 20_000) fail(new Error('no goods rows'));
-                else requestAnimationFrame(look);
-              };
-              requestAnimationFrame(look);
-            }),
-        ),
-      );
+      times.push(await tapToShown(page, '[data-page-visible="true"] [data-testid="label-row-items"]', '[data-page-visible="true"] [data-testid="label-goods-list"] [data-testid="goods-name"]'));
       await page.evaluate(() => globalThis.__tidyhold.navigator.pop());
       await page.locator('[data-page-visible="true"] [data-testid="label-main"]').waitFor();
     }
