@@ -14,14 +14,10 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare } from './bench_support.mjs';
+import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare, option as opt } from './bench_support.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const seconds = Number(opt('seconds', '10'));
 const connections = Number(opt('connections', '50'));
 const runs = Math.max(10, Number(opt('runs', '10')));

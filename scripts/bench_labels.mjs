@@ -8,13 +8,9 @@
 //   node --import tsx scripts/bench_labels.mjs [--seconds 10] [--connections 50] [--no-browser] [--dist <browser-test build>]
 import { rmSync } from 'node:fs';
 import { benchDist, launchChromium, openSignedIn, tapToShown } from './bench_browser.mjs';
-import { load, median, printRows, startApi, startBare } from './bench_support.mjs';
+import { load, median, printRows, startApi, startBare, option as opt } from './bench_support.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const seconds = Number(opt('seconds', 10));
 const connections = Number(opt('connections', 50));
 const TYPES = 20;

@@ -5,13 +5,8 @@
 // links and barcodes; p95 of each beside its target of 20 ms.
 //
 //   node --import tsx scripts/bench_search.mjs [--seconds 10] [--connections 50]
-import { load, printRows, seedHouseholds, startApi, startBare } from './bench_support.mjs';
+import { load, printRows, seedHouseholds, startApi, startBare, option as opt } from './bench_support.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const seconds = Number(opt('seconds', 10));
 const connections = Number(opt('connections', 50));
 
