@@ -7,8 +7,10 @@ if [ ! -d node_modules ]; then
   echo "== Installing dependencies (first start only; with the native modules this takes a few minutes) …"
   npm ci --no-audit --no-fund
 fi
-echo "== Building the app into dist/ …"
-npx vite build --logLevel warn
-export TIDYHOLD_STATIC="${TIDYHOLD_STATIC:-dist}"
+if [ -z "${TIDYHOLD_STATIC:-}" ]; then
+  echo "== Building the app into a fresh folder under .builds/ …"
+  TIDYHOLD_STATIC="$(bash scripts/build_app.sh | tail -n 1)"
+fi
+export TIDYHOLD_STATIC
 echo "== Starting the stand-in server (Ctrl-C stops it) …"
 exec npx tsx server/main.ts

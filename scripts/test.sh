@@ -10,7 +10,10 @@ npx tsc -p server/tsconfig.json --noEmit
 echo "== unit tests"
 npx vitest run
 echo "== build"
-npx vite build
+# Into a folder of its own: a running server's build is left alone.
+build_dir="$(mktemp -d)"
+trap 'rm -rf "$build_dir"' EXIT
+npx vite build --outDir "$build_dir" --emptyOutDir
 if [ -f e2e/run.mjs ]; then
   echo "== browser tests"
   node e2e/run.mjs

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 import { openDb, stmt } from './db/index.ts';
+import { findFreePort } from './free_port.ts';
 import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
 
@@ -47,7 +48,7 @@ try {
 } catch (e) {
   if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
   await bucket.close();
-  fail(portInUseMessage(host, port));
+  fail(portInUseMessage(host, port, await findFreePort(host, port + 1)));
 }
 const bound = app.server.address();
 console.log(`Tidyhold stand-in server on http://${host}:${typeof bound === 'object' && bound ? bound.port : port}`);

@@ -58,6 +58,6 @@ export function modeLine(mode: ServerSettings['mode']): string {
 }
 
 /** What to print when the server's port is taken. */
-export function portInUseMessage(host: string, port: number): string {
-  return `Port ${port} on ${host} is already in use (is another Tidyhold server running?). Stop it, or choose another port with the PORT setting, e.g. PORT=${port === 65535 ? 8081 : port + 1} npm start`;
+export function portInUseMessage(host: string, port: number, free: number): string {
+  return `Port ${port} on ${host} is already in use (is another Tidyhold server running?). Stop it, or choose another port with the PORT setting, e.g. PORT=${free} npm start (free now)`;
 }
