@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 import { openDb, stmt } from './db/index.ts';
+import { pictureCredentialLive } from './db/picture_credentials.ts';
 import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
 
@@ -30,8 +31,11 @@ if (dbFile !== ':memory:') {
 const db = openDb(dbFile);
 
 // The picture bucket runs over HTTPS on its own port; the API hands out its credentials, and the
-// bucket takes writes only for users that still exist.
-const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid));
+// bucket takes writes only for users that still exist, with credentials whose session still lives.
+const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, {
+  userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
+  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+});
 
 const { app } = buildApp({
   db,

@@ -14,6 +14,8 @@ export interface BucketDeps {
   now: () => number;
   /** Whether the user a credential was issued to still exists; writes of removed users are refused. */
   userExists?: (uid: number) => boolean;
+  /** Whether credentials `id` issued to `uid` still hold; they end with the session they were issued to. */
+  credentialLive?: (id: string, uid: number) => boolean;
 }
 
 function fail(reply: FastifyReply, code: number, oss: string, message: string) {
@@ -157,6 +159,7 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
       return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
     }
     if (deps.userExists && !deps.userExists(claims.uid)) return fail(reply, 403, 'AccessDenied', 'the account no longer exists');
+    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return fail(reply, 403, 'InvalidAccessKeyId', 'security token ended');
     if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');
