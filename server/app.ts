@@ -9,6 +9,7 @@ import { ApiError, HttpError } from './errors.ts';
 import { openDb, stmt, type Db } from './db/index.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
 import { constantEnvelope } from './constant_reply.ts';
+import { nestedDeeperThan } from './body_depth.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
 
@@ -114,6 +115,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = String(text);
     if (raw.trim() === '') return done(null, {});
+    if (nestedDeeperThan(raw)) return done(new HttpError(400, 'body nested too deep'), undefined);
     let poisoned = false;
     let value: unknown;
     try {

@@ -103,10 +103,13 @@ describe('account deletion over HTTP', () => {
     const sessions: string[] = [];
     for (let i = 0; i < 25; i++) {
       const sid = await s.login(`1390000${String(i).padStart(4, '0')}`);
-      await s.call('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: '', spaceName: `空间${i}` } }, value: null }, sid);
-      await s.call('/families/saveTagType', { key: { typeId: null, typeName: '类' }, value: {} }, sid);
-      await s.call('/families/recordFamilyItems', { data: [{ key: null, value: { itemName: `物品${i}` } }] }, sid);
-      await s.call('/families/saveFamilyDirectory', { directoryId: null, directoryName: '目录', directoryParent: null }, sid);
+      const made = [
+        await s.call('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: 'https://b.test/p.jpg', spaceName: `空间${i}` } }, value: null }, sid),
+        await s.call('/families/saveTagType', { key: { typeId: null, typeName: '类' }, value: {} }, sid),
+        await s.call('/families/recordFamilyItems', { data: [{ key: null, value: { itemName: `物品${i}` } }] }, sid),
+        await s.call('/families/saveFamilyDirectory', { directoryId: null, directoryName: '目录', directoryParent: null }, sid),
+      ];
+      expect(made.map((r) => r.status)).toEqual([0, 0, 0, 0]);
       sessions.push(sid);
     }
     const replies = await Promise.all([...sessions, ...sessions].map((sid) => s.post('/users/unregisterUser', {}, { sessionData: sid })));

@@ -329,6 +329,8 @@ export const goodsRoutes: RouteFamily = (r, app) => {
     if (id === null || stock === undefined) throw new ApiError(NO_GOODS);
     const after = (stock ?? 0) + c.delta;
     if (after < 0) throw new ApiError('库存不足');
+    // The record keeps whole numbers exactly only up to 2^53; past that it could not be saved again.
+    if (!Number.isSafeInteger(after)) throw new ApiError('库存数量超出可记录的范围');
     changeStock(ctx.db, ctx.userId, id, { ...c, stockAfter: after }, now());
     return goodsRecordOf(ctx.db, ctx.userId, id, today());
   });
