@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 import { openDb, stmt } from './db/index.ts';
 import { pictureCredentialLive } from './db/picture_credentials.ts';
-import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
+import { bucketKeyWarning, modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
 
 function fail(message: string): never {
@@ -18,6 +18,8 @@ const dbFile = process.env.TIDYHOLD_DB || 'data/tidyhold.db';
 let settings: ReturnType<typeof settingsFromEnv>;
 try {
   settings = settingsFromEnv(process.env);
+  const keyWarning = bucketKeyWarning(process.env);
+  if (keyWarning) console.warn(keyWarning);
 } catch (e) {
   if (e instanceof SettingsError) fail(e.message);
   throw e;
