@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
-import { openDb, stmt } from './db/index.ts';
+import { DbOpenError, openDb, stmt, type Db } from './db/index.ts';
 import { pictureCredentialLive } from './db/picture_credentials.ts';
 import { bucketKeyWarning, modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
@@ -30,7 +30,13 @@ if (dbFile !== ':memory:') {
   const { dirname } = await import('node:path');
   mkdirSync(dirname(dbFile), { recursive: true });
 }
-const db = openDb(dbFile);
+let db: Db;
+try {
+  db = openDb(dbFile);
+} catch (e) {
+  if (e instanceof DbOpenError) fail(e.message);
+  throw e;
+}
 
 // The picture bucket runs over HTTPS on its own port; the API hands out its credentials, and the
 // bucket takes writes only for users that still exist, with credentials whose session still lives.

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { BucketConfig } from './sts.ts';
 import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
 import { isSafeKey, type ObjectStore } from './store.ts';
+import { printServerError } from '../error_log.ts';
 import { checkJpeg, cropJpeg, parseProcess, ProcessError, variantOf } from './image_process.ts';
 
 export const DEFAULT_MAX_PIXELS = 40_000_000;
@@ -84,11 +85,11 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     const e = err as { code?: string; statusCode?: number };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, 'EntityTooLarge', 'object too large');
     if (typeof e.statusCode === 'number' && e.statusCode < 500) return fail(reply, 400, 'InvalidRequest', 'bad request');
-    app.log.error(err);
+    printServerError(req.method, req.url, err);
     return fail(reply, 500, 'InternalError', 'internal error');
   });
 

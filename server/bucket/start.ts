@@ -90,7 +90,12 @@ export async function startBucket(
   now: () => number = Date.now,
   live: Pick<BucketDeps, 'userExists' | 'credentialLive'> = {},
 ): Promise<RunningBucket> {
-  const store: ObjectStore = s.dataDir ? new DiskStore(join(s.dataDir, 'objects')) : new MemoryStore();
+  let store: ObjectStore = new MemoryStore();
+  if (s.dataDir) {
+    const disk = new DiskStore(join(s.dataDir, 'objects'));
+    await disk.clearPartial();
+    store = disk;
+  }
   const config: BucketConfig = {
     bucket: s.bucket,
     endpoint: s.endpoint,
