@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { buildBucketApp } from './bucket/bucket_app.ts';
-import { MemoryStore } from './bucket/store.ts';
+import { MemoryStore, type ObjectStore } from './bucket/store.ts';
 import { bucketService, signV1, stringToSign, type BucketConfig, type StsGrant } from './bucket/sts.ts';
 import { stmt } from './db/index.ts';
 import { pictureCredentialLive } from './db/picture_credentials.ts';
@@ -49,11 +49,11 @@ async function listen(app: FastifyInstance): Promise<string> {
  * The API on a fresh in-memory database and its bucket (plain HTTP), both listening on free ports.
  * SMS codes are kept in `sent`; `clock.t` is the time both see.
  */
-export async function startStandIn(opts: AppOptions = {}) {
+export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = {}) {
   const clock = { t: new Date(2026, 2, 10, 12).getTime() };
   const sent: SmsMessage[] = [];
   const config: BucketConfig = { ...testBucketConfig(), maxBytes: 1024 * 1024 };
-  const store = new MemoryStore();
+  const store = opts.store ?? new MemoryStore();
   const api = buildApp({
     ...opts,
     services: { now: () => clock.t, sms: { send: (m) => void sent.push(m) }, bucket: bucketService(config, store), ...opts.services },
