@@ -100,6 +100,23 @@ describe('start on a database the server cannot have', () => {
     await stop(third);
   }, 60_000);
 
+  it('after a crash the file is free at once, and every acknowledged write is there', async () => {
+    const dir = await folder();
+    const file = join(dir, 'tidyhold.db');
+    const crashed = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(crashed.base, crashed.err()).not.toBe('');
+    const written = await Promise.all(Array.from({ length: 20 }, () => report(crashed.base)));
+    expect(written.every((r) => r.json?.status === 0)).toBe(true);
+    await new Promise<void>((ok) => (crashed.child.once('exit', () => ok()), crashed.child.kill('SIGKILL')));
+    const again = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(again.base, again.err()).not.toBe('');
+    await stop(again);
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM ad_events').get()).toEqual({ n: 20 });
+    db.close();
+  }, 60_000);
+
   it('a database it cannot write: says so and stops', async () => {
     const dir = await folder();
     const file = join(dir, 'tidyhold.db');
