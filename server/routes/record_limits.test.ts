@@ -29,6 +29,19 @@ describe('stock a record can hold', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM goods_stock_log WHERE goods_id = ?').get(id)).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['2^53', '9007199254740992'],
+    ['a number the text cannot name exactly', '9007199254740993'],
+    ['far past it', '1e20'],
+  ])('refuses to save a stock of %s, writing nothing', async (_name, stockText) => {
+    const s = await startStandIn();
+    running.push(s);
+    const sid = await s.login('13800000001');
+    const body = `{"data":[{"key":null,"value":{"itemName":"螺丝","itemStock":${stockText}}}]}`;
+    expect(await s.call('/families/recordFamilyItems', body, sid)).toMatchObject({ status: 1, description: '库存数量超出可记录的范围' });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: 0 });
+  });
+
   it('a record at every limit, and at the largest stock after a change, saves again as answered', async () => {
     const s = await startStandIn();
     running.push(s);
