@@ -137,6 +137,19 @@ describe('start on a database the server cannot have', () => {
   }, 60_000);
 });
 
+describe('a database in a folder that cannot be made', () => {
+  it('says so, naming the setting, and stops', async () => {
+    const dir = await folder();
+    await writeFile(join(dir, 'plain-file'), '');
+    const file = join(dir, 'plain-file', 'tidyhold.db');
+    const s = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(s.base).toBe('');
+    expect(s.code).not.toBe(0);
+    expect(s.err()).toContain(`The folder of the database ${file} cannot be made (E`);
+    expect(s.err()).not.toMatch(/\n\s+at /);
+  }, 60_000);
+});
+
 describe('the bucket folder at start', () => {
   it('uploads cut off by a crash are cleared; stored pictures stay', async () => {
     const dir = await folder();

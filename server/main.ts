@@ -28,7 +28,11 @@ try {
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   const { dirname } = await import('node:path');
-  mkdirSync(dirname(dbFile), { recursive: true });
+  try {
+    mkdirSync(dirname(dbFile), { recursive: true });
+  } catch (e) {
+    fail(`The folder of the database ${dbFile} cannot be made (${(e as { code?: string }).code ?? (e as Error).message}): check the TIDYHOLD_DB setting and that this user may write there.`);
+  }
 }
 let db: Db;
 try {

@@ -115,6 +115,9 @@ export function openDb(file: string): Db {
   else {
     holdFile(db, file);
     watchDbFile(db, file);
+    // Commits reach the disk at checkpoints: a crash of the server loses nothing, a power loss can
+    // undo the last commits before one (the file stays whole either way).
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
