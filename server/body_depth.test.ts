@@ -12,6 +12,8 @@ describe('nesting of a JSON text', () => {
     ['arrays past it', `{"a":${'['.repeat(MAX_BODY_DEPTH)}${']'.repeat(MAX_BODY_DEPTH)}}`, true],
     ['brackets inside a string', `{"a":"${'[{'.repeat(100)}"}`, false],
     ['an escaped quote that does not end the string', `{"a":"\\"${'['.repeat(100)}"}`, false],
+    ['an escaped backslash that ends the string before brackets', `{"a":"\\\\"${'['.repeat(MAX_BODY_DEPTH)}1${']'.repeat(MAX_BODY_DEPTH)}}`, true],
+    ['an unclosed string', `{"a":"${'['.repeat(100)}`, false],
     ['siblings, each shallow', `[${Array.from({ length: 100 }, () => '[[1]]').join(',')}]`, false],
   ])('%s', (_name, text, deeper) => {
     expect(nestedDeeperThan(text)).toBe(deeper);
