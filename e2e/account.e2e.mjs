@@ -74,6 +74,14 @@ appTest(
     await expectHud(page, '解绑成功');
     await expectVisible(rowTitle(account, 'weixin').getByText('微信', { exact: true }));
 
+    // An account with records leaves as well as an empty one.
+    const session = await page.evaluate(() => localStorage.getItem('tidyhold.secure.sessionData'));
+    const mine = apiPoster(server.url, session);
+    const space = await mine('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: 'https://b.test/p.jpg', spaceName: '厨房' } }, value: null });
+    const type = await mine('/families/saveTagType', { key: { typeId: null, typeName: '食品' }, value: {} });
+    await mine('/families/recordFamilyItems', { data: [{ key: null, value: { itemName: '牛奶', itemSpace: String(space.key.id), itemType: type.typeId } }] });
+    await mine('/families/saveFamilyDirectory', { directoryId: null, directoryName: '早餐', directoryParent: null });
+
     await account.getByTestId('account-unregister').click();
     await confirmDialog(page, '注销', '确定');
     await expectHud(page, '注销成功');

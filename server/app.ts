@@ -7,8 +7,11 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
 import { openDb, stmt, type Db } from './db/index.ts';
+import { mayCommit } from './db/file_guard.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
 import { constantEnvelope } from './constant_reply.ts';
+import { nestedDeeperThan } from './body_depth.ts';
+import { printServerError } from './error_log.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
 
@@ -114,6 +117,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = String(text);
     if (raw.trim() === '') return done(null, {});
+    if (nestedDeeperThan(raw)) return done(new HttpError(400, 'body nested too deep'), undefined);
     let poisoned = false;
     let value: unknown;
     try {
@@ -134,13 +138,13 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.httpStatus).send({ error: err.message });
     const e = err as { statusCode?: number; code?: string };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'too large' });
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500)
       return reply.code(e.statusCode).send({ error: 'bad request' });
-    app.log.error(err);
+    printServerError(req.method, req.url, err);
     return reply.code(200).send(envelope(null, 500, '服务器开小差了，请稍后再试'));
   });
 
@@ -172,11 +176,17 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return run;
   };
   const begin = () => stmt(db, 'BEGIN').run();
-  const commit = () => {
-    if (db.inTransaction) stmt(db, 'COMMIT').run();
-  };
   const rollback = () => {
     if (db.inTransaction) stmt(db, 'ROLLBACK').run();
+  };
+  const commit = () => {
+    if (!db.inTransaction) return;
+    // A database file removed or replaced under the server keeps nothing: the call fails instead.
+    if (!mayCommit(db)) {
+      rollback();
+      throw new Error('the database file was removed or replaced');
+    }
+    stmt(db, 'COMMIT').run();
   };
 
   const answer = (reply: FastifyReply, data: unknown) => {

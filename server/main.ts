@@ -1,8 +1,9 @@
 import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
-import { openDb, stmt } from './db/index.ts';
+import { DbOpenError, openDb, stmt, type Db } from './db/index.ts';
+import { pictureCredentialLive } from './db/picture_credentials.ts';
 import { findFreePort } from './free_port.ts';
-import { modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
+import { bucketKeyWarning, modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
 
 function fail(message: string): never {
@@ -18,6 +19,8 @@ const dbFile = process.env.TIDYHOLD_DB || 'data/tidyhold.db';
 let settings: ReturnType<typeof settingsFromEnv>;
 try {
   settings = settingsFromEnv(process.env);
+  const keyWarning = bucketKeyWarning(process.env);
+  if (keyWarning) console.warn(keyWarning);
 } catch (e) {
   if (e instanceof SettingsError) fail(e.message);
   throw e;
@@ -26,13 +29,26 @@ try {
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   const { dirname } = await import('node:path');
-  mkdirSync(dirname(dbFile), { recursive: true });
+  try {
+    mkdirSync(dirname(dbFile), { recursive: true });
+  } catch (e) {
+    fail(`The folder of the database ${dbFile} cannot be made (${(e as { code?: string }).code ?? (e as Error).message}): check the TIDYHOLD_DB setting and that this user may write there.`);
+  }
 }
-const db = openDb(dbFile);
+let db: Db;
+try {
+  db = openDb(dbFile);
+} catch (e) {
+  if (e instanceof DbOpenError) fail(e.message);
+  throw e;
+}
 
 // The picture bucket runs over HTTPS on its own port; the API hands out its credentials, and the
-// bucket takes writes only for users that still exist.
-const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid));
+// bucket takes writes only for users that still exist, with credentials whose session still lives.
+const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, {
+  userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
+  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+});
 
 const { app } = buildApp({
   db,

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { modeLine, SettingsError, settingsFromEnv } from './settings.ts';
+import { bucketKeyWarning, modeLine, SettingsError, settingsFromEnv } from './settings.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -47,6 +47,25 @@ describe('server settings', () => {
     expect(() => settingsFromEnv(env)).toThrow(setting);
   });
 
+  it.each([
+    ['production', 'x', 'refused'],
+    ['production', 'k'.repeat(31), 'refused'],
+    ['production', '密'.repeat(10), 'refused'],
+    ['production', '密'.repeat(11), 'taken'],
+    ['production', 'k'.repeat(32), 'taken'],
+    ['production', '', 'taken'],
+    ['local', 'x', 'warned'],
+    ['local', 'k'.repeat(32), 'taken'],
+    ['local', '', 'taken'],
+  ])('in %s mode a bucket key %j is %s', (mode, key, outcome) => {
+    const env = { TIDYHOLD_MODE: mode, TIDYHOLD_BUCKET_KEY: key };
+    if (outcome === 'refused') {
+      expect(() => bucketKeyWarning(env)).toThrow(SettingsError);
+      expect(() => bucketKeyWarning(env)).toThrow(/TIDYHOLD_BUCKET_KEY has \d+ bytes, fewer than 32/);
+    } else if (outcome === 'warned') expect(bucketKeyWarning(env)).toMatch(/^Warning: TIDYHOLD_BUCKET_KEY has 1 bytes/);
+    else expect(bucketKeyWarning(env)).toBeNull();
+  });
+
   it('reads the session lifetime in days, 90 by default', () => {
     expect(settingsFromEnv({}).sessionLifetimeMs).toBe(90 * 86_400_000);
     expect(settingsFromEnv({ TIDYHOLD_SESSION_DAYS: '7' }).sessionLifetimeMs).toBe(7 * 86_400_000);
@@ -69,6 +88,14 @@ describe('server start', () => {
     const r = await runMain({ TIDYHOLD_MODE: 'prod', PORT: '0' });
     expect(r.code).not.toBe(0);
     expect(r.err).toContain('TIDYHOLD_MODE must be "local" or "production"');
+    expect(r.out).not.toContain('stand-in server on');
+  }, 60_000);
+
+  it('refuses a short bucket key in production without printing it', async () => {
+    const r = await runMain({ TIDYHOLD_MODE: 'production', TIDYHOLD_PUBLIC_URL: 'https://api.example.com', TIDYHOLD_BUCKET_KEY: 'secret-xyz', PORT: '0' });
+    expect(r.code).not.toBe(0);
+    expect(r.err).toContain('TIDYHOLD_BUCKET_KEY has 10 bytes');
+    expect(r.err + r.out).not.toContain('secret-xyz');
     expect(r.out).not.toContain('stand-in server on');
   }, 60_000);
 

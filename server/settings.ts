@@ -61,3 +61,20 @@ export function modeLine(mode: ServerSettings['mode']): string {
 export function portInUseMessage(host: string, port: number, free: number): string {
   return `Port ${port} on ${host} is already in use (is another Tidyhold server running?). Stop it, or choose another port with the PORT setting, e.g. PORT=${free} npm start (free now)`;
 }
+
+/** Bytes of the bucket signing key the server makes itself; a key given by hand needs as many. */
+export const MIN_BUCKET_KEY_BYTES = 32;
+
+/**
+ * A short TIDYHOLD_BUCKET_KEY: refused in production (a SettingsError), a warning to print in local
+ * mode; null when the key is unset or long enough. The key itself is never part of the text.
+ */
+export function bucketKeyWarning(env: Env): string | null {
+  const key = env.TIDYHOLD_BUCKET_KEY ?? '';
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (key === '' || bytes >= MIN_BUCKET_KEY_BYTES) return null;
+  const why = `TIDYHOLD_BUCKET_KEY has ${bytes} bytes, fewer than ${MIN_BUCKET_KEY_BYTES}: picture credentials would let their holder work it out and write into other users' folders`;
+  const fix = 'leave it unset to use the key made and kept in the bucket folder, or set a random one, e.g. from "openssl rand -base64 32"';
+  if (modeOf(env) === 'production') throw new SettingsError(`${why}. In production mode ${fix}.`);
+  return `Warning: ${why}; production mode refuses it. To silence this, ${fix}.`;
+}

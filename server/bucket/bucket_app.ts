@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { BucketConfig } from './sts.ts';
 import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
 import { isSafeKey, type ObjectStore } from './store.ts';
+import { printServerError } from '../error_log.ts';
 import { checkJpeg, cropJpeg, parseProcess, ProcessError, variantOf } from './image_process.ts';
 
 export const DEFAULT_MAX_PIXELS = 40_000_000;
@@ -14,6 +15,8 @@ export interface BucketDeps {
   now: () => number;
   /** Whether the user a credential was issued to still exists; writes of removed users are refused. */
   userExists?: (uid: number) => boolean;
+  /** Whether credentials `id` issued to `uid` still hold; they end with the session they were issued to. */
+  credentialLive?: (id: string, uid: number) => boolean;
 }
 
 function fail(reply: FastifyReply, code: number, oss: string, message: string) {
@@ -82,11 +85,11 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     const e = err as { code?: string; statusCode?: number };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, 'EntityTooLarge', 'object too large');
     if (typeof e.statusCode === 'number' && e.statusCode < 500) return fail(reply, 400, 'InvalidRequest', 'bad request');
-    app.log.error(err);
+    printServerError(req.method, req.url, err);
     return fail(reply, 500, 'InternalError', 'internal error');
   });
 
@@ -157,6 +160,7 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
       return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
     }
     if (deps.userExists && !deps.userExists(claims.uid)) return fail(reply, 403, 'AccessDenied', 'the account no longer exists');
+    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return fail(reply, 403, 'InvalidAccessKeyId', 'security token ended');
     if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildBucketApp, DEFAULT_MAX_PIXELS } from './bucket_app.ts';
+import { buildBucketApp, DEFAULT_MAX_PIXELS, type BucketDeps } from './bucket_app.ts';
 import { DiskStore, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, type BucketConfig, type BucketService } from './sts.ts';
 import { loadOrCreateTls } from './tls.ts';
@@ -81,9 +81,21 @@ export interface RunningBucket {
   close(): Promise<void>;
 }
 
-/** Starts the bucket over HTTPS with its own certificate and returns the credential issuer for the API. */
-export async function startBucket(s: BucketSettings, now: () => number = Date.now, userExists?: (uid: number) => boolean): Promise<RunningBucket> {
-  const store: ObjectStore = s.dataDir ? new DiskStore(join(s.dataDir, 'objects')) : new MemoryStore();
+/**
+ * Starts the bucket over HTTPS with its own certificate and returns the credential issuer for the API.
+ * `live` tells which users and credentials may still write.
+ */
+export async function startBucket(
+  s: BucketSettings,
+  now: () => number = Date.now,
+  live: Pick<BucketDeps, 'userExists' | 'credentialLive'> = {},
+): Promise<RunningBucket> {
+  let store: ObjectStore = new MemoryStore();
+  if (s.dataDir) {
+    const disk = new DiskStore(join(s.dataDir, 'objects'));
+    await disk.clearPartial();
+    store = disk;
+  }
   const config: BucketConfig = {
     bucket: s.bucket,
     endpoint: s.endpoint,
@@ -96,7 +108,7 @@ export async function startBucket(s: BucketSettings, now: () => number = Date.no
   };
   const endpointHost = (s.endpoint || 'localhost').replace(/:\d+$/, '');
   const tls = await loadOrCreateTls(s.dataDir, [`${s.bucket}.${endpointHost}`, endpointHost]);
-  const app = buildBucketApp({ config, store, now, userExists }, { https: tls });
+  const app = buildBucketApp({ config, store, now, ...live }, { https: tls });
   const port = await listen(app, s.port, s.host);
   if (!s.endpoint) config.endpoint = `localhost:${port}`;
   return {

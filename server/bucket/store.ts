@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -30,6 +30,16 @@ const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512) return false;
   return key.split('/').every((s) => SEGMENT.test(s) && !/^\.+$/.test(s));
+}
+
+/** Makes a folder's entries (a file just moved in) durable. */
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 export class MemoryStore implements ObjectStore {
@@ -95,14 +105,31 @@ export class DiskStore implements ObjectStore {
     return join(this.root, '.variants', ...key.split('/'));
   }
 
-  /** Written aside (no key can start with ".") and moved in whole, so a GET never sees half a file. */
+  /** Uploads cut off by a crash leave their part behind; nothing else is ever in that folder. */
+  async clearPartial(): Promise<void> {
+    await rm(join(this.root, '.partial'), { recursive: true, force: true });
+  }
+
+  /**
+   * Written aside (no key can start with ".") and moved in whole, so a GET never sees half a file.
+   * The bytes and then the move reach the disk before the write is acknowledged, so a record saved
+   * after it never names a picture a power loss took away.
+   */
   private async writeWhole(file: string, body: Buffer): Promise<void> {
-    await mkdir(dirname(file), { recursive: true });
+    const dir = dirname(file);
+    await mkdir(dir, { recursive: true });
     const partDir = join(this.root, '.partial');
     await mkdir(partDir, { recursive: true });
     const part = join(partDir, randomBytes(8).toString('hex'));
-    await writeFile(part, body);
+    const handle = await open(part, 'w');
+    try {
+      await handle.writeFile(body);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(part, file);
+    await syncFolder(dir);
   }
 
   async put(key: string, obj: StoredObject): Promise<void> {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { watchDbFile } from './file_guard.ts';
 
 export type Db = Database.Database;
 
@@ -66,9 +67,58 @@ addMigrations([
   },
 ]);
 
+/** A database file the server cannot work with; the message names the file and what to do. */
+export class DbOpenError extends Error {}
+
+function errorCode(e: unknown): string {
+  return String((e as { code?: unknown }).code ?? '');
+}
+
+/**
+ * Takes the file for this process alone and proves it can be written: in exclusive locking mode
+ * the lock taken by this first write is held until the database is closed, so a second server on
+ * the same file is refused (the kernel drops the lock when the process ends, however it ends).
+ */
+function holdFile(db: Db, file: string): void {
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    // Writing the header's user version back as it is: a write that changes nothing.
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version | 0}`);
+  } catch (e) {
+    db.close();
+    const code = errorCode(e);
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+      throw new DbOpenError(`The database ${file} is in use by another server (or program). Stop it first, or give this server its own database with the TIDYHOLD_DB setting.`);
+    }
+    if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_PERM') || code.startsWith('SQLITE_IOERR')) {
+      throw new DbOpenError(`The database ${file} cannot be written (${code}): check that the file and its folder are writable by this user and the disk is not read-only.`);
+    }
+    throw e;
+  }
+}
+
+/**
+ * Opens the database and brings its schema up to date. A file database is held by this process
+ * alone and must be writable, else a DbOpenError.
+ */
 export function openDb(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  let db: Db;
+  try {
+    // A locked file answers at once rather than after the usual wait.
+    db = new Database(file, { timeout: file === ':memory:' ? 5000 : 0 });
+  } catch (e) {
+    throw new DbOpenError(`The database ${file} cannot be opened (${errorCode(e) || (e as Error).message}): check the TIDYHOLD_DB setting and that its folder exists and is writable.`);
+  }
+  if (file === ':memory:') db.pragma('journal_mode = WAL');
+  else {
+    holdFile(db, file);
+    watchDbFile(db, file);
+    // Commits reach the disk at checkpoints: a crash of the server loses nothing, a power loss can
+    // undo the last commits before one (the file stays whole either way).
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
   const done = new Set((stmt(db, 'SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));

@@ -1,4 +1,5 @@
 import { stmt, type Db } from './index.ts';
+import { endSessionsOfUser } from './sessions.ts';
 import type { Identity } from './users_login.ts';
 
 export interface AccountRow {
@@ -56,7 +57,28 @@ export function unbindIdentity(db: Db, userId: number, who: Identity): void {
   })();
 }
 
-/** Removes the user; every table of user rows references users(id) ON DELETE CASCADE, sessions included. */
+const userTables = new WeakMap<Db, string[]>();
+
+/** Every table with a user_id column, read from the schema so a new table is never left out. */
+function tablesOfUserRows(db: Db): string[] {
+  let list = userTables.get(db);
+  if (!list) {
+    const tables = stmt<[], { name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
+    list = tables
+      .map((t) => t.name)
+      .filter((name) => (db.pragma(`table_info("${name.replaceAll('"', '""')}")`) as { name: string }[]).some((c) => c.name === 'user_id'));
+    userTables.set(db, list);
+  }
+  return list;
+}
+
+/**
+ * Removes the user with every row they own, sessions and picture credentials included. The rows go
+ * while the user still exists: their delete triggers count revisions of that user, which the user's
+ * own row then takes along.
+ */
 export function deleteUser(db: Db, userId: number): void {
+  endSessionsOfUser(db, userId);
+  for (const table of tablesOfUserRows(db)) stmt(db, `DELETE FROM "${table.replaceAll('"', '""')}" WHERE user_id = ?`).run(userId);
   stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AppContext, RouteFamily } from '../context.ts';
 import { bucketService, type BucketService } from '../bucket/sts.ts';
 import { MemoryStore } from '../bucket/store.ts';
+import { recordPictureCredential } from '../db/picture_credentials.ts';
 
 let fallback: BucketService | null = null;
 
@@ -26,5 +27,11 @@ export const documentsRoutes: RouteFamily = (r, app) => {
   r.post('/documents/whoAmI', (ctx) => ({ userId: ctx.userId }));
 
   // Temporary credentials that may write only into the user's own folder of the bucket.
-  r.post('/documents/getSecurityToken', (ctx) => bucketOf(app).issue(ctx.userId, app.services.now()));
+  // They are noted with the session that asked, and end with it.
+  r.post('/documents/getSecurityToken', (ctx) => {
+    const now = app.services.now();
+    const grant = bucketOf(app).issue(ctx.userId, now);
+    recordPictureCredential(ctx.db, grant.stsId, ctx.header('sessionData'), ctx.userId, Number(grant.stsExpiration), now);
+    return grant;
+  });
 };

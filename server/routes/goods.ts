@@ -27,6 +27,8 @@ import { householdOf } from './app_guards.ts';
 const BAD = '请求参数有误';
 const NO_GOODS = '物品不存在';
 const NO_SPACE = '空间不存在';
+/** Whole numbers are kept exactly only up to 2^53; past that a record could not be saved again. */
+const STOCK_RANGE = '库存数量超出可记录的范围';
 const MAX_BATCH = 1000;
 const MAX_LIST = 200;
 
@@ -71,6 +73,11 @@ function int(v: unknown): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) bad();
   return v;
+}
+
+function stockValue(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) throw new ApiError(STOCK_RANGE);
+  return int(v);
 }
 
 function real(v: unknown): number | null {
@@ -225,7 +232,7 @@ function goodsFields(ctx: Ctx, v: Json): GoodsFields {
     name,
     image: imageOf(v.itemImage),
     boundary: boundaryOf(v.itemBoundary),
-    stock: int(v.itemStock),
+    stock: stockValue(v.itemStock),
     price: real(v.itemPrice),
     barcode: text(v.itemBarcode, 64),
     url: text(v.itemUrl, 2048),
@@ -329,6 +336,7 @@ export const goodsRoutes: RouteFamily = (r, app) => {
     if (id === null || stock === undefined) throw new ApiError(NO_GOODS);
     const after = (stock ?? 0) + c.delta;
     if (after < 0) throw new ApiError('库存不足');
+    if (!Number.isSafeInteger(after)) throw new ApiError(STOCK_RANGE);
     changeStock(ctx.db, ctx.userId, id, { ...c, stockAfter: after }, now());
     return goodsRecordOf(ctx.db, ctx.userId, id, today());
   });
