@@ -133,7 +133,7 @@ describe('device gallery against the media plugin', () => {
   it('draws the thumbnail the page brought and reads the full picture by its identifier', async () => {
     library({ Recents: 1 });
     media.getMediaByIdentifier.mockResolvedValue({ path: '/var/mobile/tmp/IMG_1.jpg', identifier: 'id-Recents-0' });
-    const g = new NativeGallery();
+    const g: GalleryPlatform = new NativeGallery();
     const [m] = (await g.loadPage({ id: 'id-Recents', name: 'Recents', count: null }, { skip: 0, take: 30 })).items;
     expect(await g.thumbnail(m, 500)).toBe('data:image/jpeg;base64,b64-id-Recents-0');
     expect(await g.file(m)).toBe('/var/mobile/tmp/IMG_1.jpg');
