@@ -8,10 +8,9 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation
 
 const { nativeVideoPlayer } = await import('./native_video_player');
 
-function box(): HTMLElement & { requestFullscreen: ReturnType<typeof vi.fn> } {
-  const el = document.createElement('div') as HTMLElement & { requestFullscreen: ReturnType<typeof vi.fn> };
-  el.requestFullscreen = vi.fn(async () => undefined);
-  return el;
+function box() {
+  const requestFullscreen = vi.fn(async () => undefined);
+  return Object.assign(document.createElement('div'), { requestFullscreen });
 }
 
 beforeEach(() => {
