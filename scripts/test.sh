@@ -11,6 +11,11 @@ echo "== unit tests"
 npx vitest run
 echo "== build"
 npx vite build
+echo "== device shells"
+# Syncs the built app into the Android and iOS shells (no network needed) as a release build,
+# then checks the generated plugin lists and network files against package.json and the sources.
+env -u VITE_TH_DEBUG npx cap sync
+npx vitest run src/platform/device_shells.test.ts
 if [ -f e2e/run.mjs ]; then
   echo "== browser tests"
   node e2e/run.mjs
