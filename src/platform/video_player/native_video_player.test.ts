@@ -8,12 +8,20 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: orientation
 
 const { nativeVideoPlayer } = await import('./native_video_player');
 
+/** The element the system shows over the whole screen, as `document.fullscreenElement` tells it. */
+let shown: Element | null = null;
+Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown });
+
+/** The player's box; in a web view with element full screen (Android) it can be shown over the screen. */
 function box() {
-  const requestFullscreen = vi.fn(async () => undefined);
-  return Object.assign(document.createElement('div'), { requestFullscreen });
+  const el = document.createElement('div');
+  el.style.cssText = 'position: absolute; inset: 0px;';
+  const requestFullscreen = vi.fn(async () => void (shown = el));
+  return Object.assign(el, { requestFullscreen });
 }
 
 beforeEach(() => {
+  shown = null;
   vi.resetAllMocks();
   orientation.lock.mockResolvedValue(undefined);
 });
@@ -46,6 +54,21 @@ describe('device full screen', () => {
     await nativeVideoPlayer.fullScreen.enter(box(), []);
     await nativeVideoPlayer.fullScreen.exit([]);
     expect(orientation.lock).not.toHaveBeenCalled();
+  });
+
+  it('pins the box over the screen where the web view has no element full screen (iPhone), and gives its style back', async () => {
+    const b = document.createElement('div');
+    b.style.cssText = 'position: absolute; inset: 0px;';
+    await nativeVideoPlayer.fullScreen.enter(b, ['landscapeRight']);
+    expect([b.style.position, b.style.width, b.style.height]).toEqual(['fixed', '100vw', '100vh']);
+    await nativeVideoPlayer.fullScreen.exit(['portraitUp']);
+    expect(b.style.cssText).toBe('position: absolute; inset: 0px;');
+  });
+
+  it('leaves the box\'s style alone where the system shows it over the screen', async () => {
+    const b = box();
+    await nativeVideoPlayer.fullScreen.enter(b, ['landscapeLeft']);
+    expect(b.style.position).toBe('absolute');
   });
 
   it('plays through the web view element', () => {
