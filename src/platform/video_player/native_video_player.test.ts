@@ -12,7 +12,7 @@ const { nativeVideoPlayer } = await import('./native_video_player');
 let shown: Element | null = null;
 Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown });
 
-/** The player's box; in a web view with element full screen (Android) it can be shown over the screen. */
+/** The player's box in a web view with element full screen: the system shows it over the screen. */
 function box() {
   const el = document.createElement('div');
   el.style.cssText = 'position: absolute; inset: 0px;';
@@ -56,7 +56,7 @@ describe('device full screen', () => {
     expect(orientation.lock).not.toHaveBeenCalled();
   });
 
-  it('pins the box over the screen where the web view has no element full screen (iPhone), and gives its style back', async () => {
+  it('pins the box over the screen where the web view has no element full screen (iOS before 15.4), and gives its style back', async () => {
     const b = document.createElement('div');
     b.style.cssText = 'position: absolute; inset: 0px;';
     await nativeVideoPlayer.fullScreen.enter(b, ['landscapeRight']);

@@ -19,8 +19,9 @@ async function lock(orientations: PlayerOrientation[]): Promise<void> {
 }
 
 /**
- * The iPhone's web view has no element full screen: there the box is pinned over the whole
- * (turned) screen instead, and given back its own style on leaving.
+ * Where the web view shows no element over the screen (iOS before 15.4 has no element full
+ * screen; a refusal leaves none either), the box is pinned over the whole turned screen instead,
+ * and given back its own style on leaving.
  */
 const PINNED = 'position:fixed;left:0;top:0;width:100vw;height:100vh;z-index:2147483000;background:#000000';
 let pinned: { box: HTMLElement; style: string } | null = null;
