@@ -119,7 +119,19 @@ export function writeShellNetwork(root: string, platform: string, env: BuildEnv)
   }
 }
 
+/** Addresses a release build is given that the shells will block, as warnings to print at sync. */
+export function releaseWarnings(env: BuildEnv): string[] {
+  if (isDebugBuild(env)) return [];
+  return PLAIN_ADDRESSES.slice(0, 1).flatMap(([key, fallback]) => {
+    const value = env[key] !== undefined && env[key] !== '' ? env[key]! : fallback;
+    return value.startsWith('http:') ? [`${key} (${value}) is plain HTTP: a release build blocks it; give it an https address`] : [];
+  });
+}
+
 if (process.argv[1] && /shell_network\.ts$/.test(process.argv[1])) {
   const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-  writeShellNetwork(root, process.env.CAPACITOR_PLATFORM_NAME ?? '', readBuildEnv(root));
+  const env = readBuildEnv(root);
+  const platform = process.env.CAPACITOR_PLATFORM_NAME ?? '';
+  writeShellNetwork(root, platform, env);
+  if (platform === 'android' || platform === 'ios') for (const w of releaseWarnings(env)) console.warn(`[warn] ${platform}: ${w}`);
 }

@@ -9,6 +9,7 @@ import {
   androidNetworkConfig,
   cleartextHosts,
   iosTransportSecurity,
+  releaseWarnings,
   withTransportSecurity,
   type BuildEnv,
 } from '../../scripts/shell_network';
@@ -126,6 +127,14 @@ describe('plain HTTP in the shells', () => {
     const debugPlist = withTransportSecurity(plist, iosTransportSecurity(['api.dev.example']));
     expect(debugPlist).toMatch(/<key>NSAppTransportSecurity<\/key>[\s\S]*api\.dev\.example[\s\S]*<\/dict>\n<\/plist>/);
     expect(withTransportSecurity(withTransportSecurity(debugPlist, iosTransportSecurity(['a.example'])), null)).toBe(plist);
+  });
+
+  it.each<[string, BuildEnv, number]>([
+    ['a release build with the plain-HTTP default fallback', {}, 1],
+    ['a release build with an https fallback', { VITE_TH_FALLBACK_SERVER: 'https://api.example' }, 0],
+    ['a debug build', debug(), 0],
+  ])('warns at sync of %s', (_, env, warnings) => {
+    expect(releaseWarnings(env)).toHaveLength(warnings);
   });
 
   it('the committed shells are those of a release build', () => {
