@@ -119,13 +119,22 @@ export function writeShellNetwork(root: string, platform: string, env: BuildEnv)
   }
 }
 
-/** Addresses a release build is given that the shells will block, as warnings to print at sync. */
-export function releaseWarnings(env: BuildEnv): string[] {
+/**
+ * The fallback server serves release builds too: a plain-HTTP one is blocked there (on iOS only a
+ * named host; transport security leaves IP addresses alone). Warnings to print at sync.
+ */
+export function releaseWarnings(env: BuildEnv, platform: 'android' | 'ios'): string[] {
   if (isDebugBuild(env)) return [];
-  return PLAIN_ADDRESSES.slice(0, 1).flatMap(([key, fallback]) => {
-    const value = env[key] !== undefined && env[key] !== '' ? env[key]! : fallback;
-    return value.startsWith('http:') ? [`${key} (${value}) is plain HTTP: a release build blocks it; give it an https address`] : [];
-  });
+  const [key, fallback] = PLAIN_ADDRESSES[0];
+  const value = env[key] !== undefined && env[key] !== '' ? env[key]! : fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'http:' || (platform === 'ios' && isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0)) return [];
+  return [`${key} (${value}) is plain HTTP: a release build blocks it; give it an https address`];
 }
 
 if (process.argv[1] && /shell_network\.ts$/.test(process.argv[1])) {
@@ -133,5 +142,5 @@ if (process.argv[1] && /shell_network\.ts$/.test(process.argv[1])) {
   const env = readBuildEnv(root);
   const platform = process.env.CAPACITOR_PLATFORM_NAME ?? '';
   writeShellNetwork(root, platform, env);
-  if (platform === 'android' || platform === 'ios') for (const w of releaseWarnings(env)) console.warn(`[warn] ${platform}: ${w}`);
+  if (platform === 'android' || platform === 'ios') for (const w of releaseWarnings(env, platform)) console.warn(`[warn] ${platform}: ${w}`);
 }

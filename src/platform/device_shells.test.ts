@@ -129,12 +129,14 @@ describe('plain HTTP in the shells', () => {
     expect(withTransportSecurity(withTransportSecurity(debugPlist, iosTransportSecurity(['a.example'])), null)).toBe(plist);
   });
 
-  it.each<[string, BuildEnv, number]>([
-    ['a release build with the plain-HTTP default fallback', {}, 1],
-    ['a release build with an https fallback', { VITE_TH_FALLBACK_SERVER: 'https://api.example' }, 0],
-    ['a debug build', debug(), 0],
-  ])('warns at sync of %s', (_, env, warnings) => {
-    expect(releaseWarnings(env)).toHaveLength(warnings);
+  it.each<[string, BuildEnv, 'android' | 'ios', number]>([
+    ['a release build with the plain-HTTP default fallback', {}, 'android', 1],
+    ['a release build with the plain-HTTP default fallback, an IP address', {}, 'ios', 0],
+    ['a release build with a plain-HTTP named fallback', { VITE_TH_FALLBACK_SERVER: 'http://api.example:8080' }, 'ios', 1],
+    ['a release build with an https fallback', { VITE_TH_FALLBACK_SERVER: 'https://api.example' }, 'android', 0],
+    ['a debug build', debug(), 'android', 0],
+  ])('warns at sync of %s for %s', (_, env, platform, warnings) => {
+    expect(releaseWarnings(env, platform)).toHaveLength(warnings);
   });
 
   it('the committed shells are those of a release build', () => {
