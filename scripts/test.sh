@@ -14,6 +14,11 @@ echo "== build"
 build_dir="$(mktemp -d)"
 trap 'rm -rf "$build_dir"' EXIT
 npx vite build --outDir "$build_dir" --emptyOutDir
+echo "== device shells"
+# Syncs the built app into the Android and iOS shells (no network needed) as a release build,
+# then checks the generated plugin lists and network files against package.json and the sources.
+TIDYHOLD_WEB_DIR="$build_dir" env -u VITE_TH_DEBUG npx cap sync
+npx vitest run src/platform/device_shells.test.ts
 if [ -f e2e/run.mjs ]; then
   echo "== browser tests"
   node e2e/run.mjs

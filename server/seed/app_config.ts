@@ -1,4 +1,5 @@
 import { icon, type IconName } from './icons.ts';
+import { shopAppSchemes } from '../../src/platform/url_launcher/shop_schemes.ts';
 
 /** Our own seed of the app configuration: page layout, quick buttons, switches, shop platforms, version. */
 
@@ -109,9 +110,9 @@ export function appSwitches(mockLogin: boolean) {
 
 /** Outside shop platforms with neutral names; the codes are those the buy flow knows. */
 export const shopPlatforms = [
-  { platformType: 'Jd', platformName: '优选商城', platformIcon: icon('shopA', '#d23c3c'), platformSchemes: { Ios: ['youxuan'], Android: ['youxuan'] } },
-  { platformType: 'Douyin', platformName: '视频小店', platformIcon: icon('shopB', '#222222'), platformSchemes: { Ios: ['shipinxiaodian'], Android: ['shipinxiaodian'] } },
-  { platformType: 'Market', platformName: '好物集市', platformIcon: icon('shopC', '#e07b00'), platformSchemes: { Ios: ['haowujishi'], Android: ['haowujishi'] } },
+  { platformType: 'Jd', platformName: '优选商城', platformIcon: icon('shopA', '#d23c3c'), platformSchemes: { Ios: [shopAppSchemes.Jd], Android: [shopAppSchemes.Jd] } },
+  { platformType: 'Douyin', platformName: '视频小店', platformIcon: icon('shopB', '#222222'), platformSchemes: { Ios: [shopAppSchemes.Douyin], Android: [shopAppSchemes.Douyin] } },
+  { platformType: 'Market', platformName: '好物集市', platformIcon: icon('shopC', '#e07b00'), platformSchemes: { Ios: [shopAppSchemes.Market], Android: [shopAppSchemes.Market] } },
 ];
 
 /** The newest app version the server offers. */

@@ -96,11 +96,15 @@ describe('gallery access and albums', () => {
     expect(logic.media).toHaveLength(3);
   });
 
-  it('shows "请打开访问权限" without access and loads nothing', async () => {
+  it.each([
+    ['a refusal', 'denied' as const, '请打开访问权限'],
+    ['a failure to read the library', new Error('library unreadable'), '相册读取失败，请稍后重试'],
+  ])('shows its own text for %s and loads nothing', async (_, answer, text) => {
     const g = new ScriptedGallery([{ name: 'Camera', count: 3 }]);
-    g.accessAnswer = 'denied';
+    g.accessAnswer = answer;
     const { logic } = await opened(g);
-    expect(showHudError).toHaveBeenCalledWith('请打开访问权限');
+    expect(showHudError).toHaveBeenCalledWith(text);
+    expect(showHudError).toHaveBeenCalledTimes(1);
     expect(logic.albums).toEqual([]);
     expect(g.pageRequests).toEqual([]);
   });

@@ -89,8 +89,11 @@ export class MyPhotosLogic extends Logic {
     let access;
     try {
       access = await this.platform.access();
-    } catch {
-      access = 'denied' as const;
+    } catch (e) {
+      // Not a refusal: the library could not be read, and opening the settings would not help.
+      debugLog('gallery access failed', e);
+      showHudError('相册读取失败，请稍后重试');
+      return;
     }
     if (access !== 'granted' && access !== 'limited') {
       showHudError('请打开访问权限');

@@ -9,7 +9,7 @@ export const nativeBrowserPage: BrowserPagePlatform = {
       void sub.remove();
       onClosed();
     });
-    await InAppBrowser.openInWebView({
+    const opening = InAppBrowser.openInWebView({
       url,
       options: {
         ...DefaultWebViewOptions,
@@ -21,6 +21,11 @@ export const nativeBrowserPage: BrowserPagePlatform = {
         clearCache: false,
         clearSessionCache: false,
       },
+    });
+    // A surface that never opened sends no close: its listener goes with the failure.
+    await opening.catch(async (e: unknown) => {
+      await sub.remove();
+      throw e;
     });
     return () => {
       void sub.remove();

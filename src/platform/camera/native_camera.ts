@@ -3,6 +3,16 @@ import { CameraPreview } from '@capacitor-community/camera-preview';
 import { CameraUnavailableError, type CameraController, type CameraPlatform, type FlashMode } from './camera_platform';
 import { setSeeThrough } from './see_through';
 
+/**
+ * The plugin rejects a refused camera with a message only ("Permission failed: user denied access
+ * to camera." on Android, "Camera permission denied" on iOS).
+ */
+function startError(e: unknown): CameraUnavailableError {
+  const message = (e as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && /permission/i.test(message)) return new CameraUnavailableError('请允许使用相机');
+  return new CameraUnavailableError();
+}
+
 class NativeCameraController implements CameraController {
   private started = false;
   private seeThrough = false;
@@ -41,9 +51,9 @@ class NativeCameraController implements CameraController {
       .then(() => {
         this.started = true;
       })
-      .catch(() => {
+      .catch((e: unknown) => {
         this.clearSeeThrough();
-        throw new CameraUnavailableError();
+        throw startError(e);
       })
       .finally(() => {
         this.pendingStart = null;

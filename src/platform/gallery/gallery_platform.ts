@@ -24,7 +24,10 @@ export type GalleryAccess = 'granted' | 'limited' | 'denied';
 export interface GalleryPlatform {
   /** Pictures enter this gallery through a file input on the gallery page (browser stand-in). */
   readonly acceptsFiles: boolean;
-  /** Gains access to the photo library (asking the user when the system needs to). */
+  /**
+   * Gains access to the photo library (asking the user when the system needs to): 'denied' when the
+   * user has not allowed it; rejects when the library could not be read for another reason.
+   */
   access(): Promise<GalleryAccess>;
   listAlbums(opts: { hideEmpty: boolean }): Promise<GalleryAlbum[]>;
   loadPage(album: GalleryAlbum, opts: { skip: number; take: number }): Promise<GalleryPage>;

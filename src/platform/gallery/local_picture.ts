@@ -74,7 +74,9 @@ export type PictureDirectory = 'documents' | 'temporary';
 export async function writeLocalPicture(blob: Blob, dir: PictureDirectory, name: string): Promise<string> {
   if (!Capacitor.isNativePlatform()) return registerLocalPicture(blob, { temporary: dir === 'temporary' });
   const [data, { Directory, Filesystem }] = await Promise.all([blobToBase64(blob), import('@capacitor/filesystem')]);
-  const directory = dir === 'documents' ? Directory.Documents : Directory.Cache;
+  // The app's own documents folder: Data is that folder on iOS and the app's files folder on
+  // Android, where Documents would be the shared folder that Android 10 refuses and older ones guard.
+  const directory = dir === 'documents' ? Directory.Data : Directory.Cache;
   const res = await Filesystem.writeFile({ path: name, data, directory, recursive: true });
   return rememberLocalPicture(res.uri);
 }

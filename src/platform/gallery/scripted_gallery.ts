@@ -3,7 +3,8 @@ import type { GalleryAccess, GalleryAlbum, GalleryMedium, GalleryPage, GalleryPl
 /** Test double: albums of a given size; records every page asked for. */
 export class ScriptedGallery implements GalleryPlatform {
   readonly acceptsFiles: boolean;
-  accessAnswer: GalleryAccess = 'granted';
+  /** An Error makes `access` reject with it. */
+  accessAnswer: GalleryAccess | Error = 'granted';
   albums: GalleryAlbum[];
   /** When false the album counts are hidden (null), as on platforms that cannot tell them. */
   countsKnown = true;
@@ -17,6 +18,7 @@ export class ScriptedGallery implements GalleryPlatform {
   }
 
   async access(): Promise<GalleryAccess> {
+    if (this.accessAnswer instanceof Error) throw this.accessAnswer;
     return this.accessAnswer;
   }
 

@@ -6,7 +6,15 @@ import { nativeScanner } from './native_scanner';
 export * from './scanner_platform';
 export { ScriptedScanner } from './scripted_scanner';
 
-let impl: ScannerPlatform = Capacitor.isNativePlatform() ? nativeScanner : browserScanner;
+/**
+ * The barcode plugin's iOS side comes through CocoaPods only, and the iOS shell takes its plugins
+ * through Swift packages, so on iOS codes are read from the web view's own camera stream.
+ */
+function pick(): ScannerPlatform {
+  return Capacitor.getPlatform() === 'android' ? nativeScanner : browserScanner;
+}
+
+let impl: ScannerPlatform = pick();
 
 export function scannerPlatform(): ScannerPlatform {
   return impl;

@@ -18,13 +18,32 @@ async function lock(orientations: PlayerOrientation[]): Promise<void> {
   }
 }
 
+/**
+ * Where the web view shows no element over the screen (iOS before 15.4 has no element full
+ * screen; a refusal leaves none either), the box is pinned over the whole turned screen instead,
+ * and given back its own style on leaving.
+ */
+const PINNED = 'position:fixed;left:0;top:0;width:100vw;height:100vh;z-index:2147483000;background:#000000';
+let pinned: { box: HTMLElement; style: string } | null = null;
+
+function unpin(): void {
+  if (!pinned) return;
+  pinned.box.style.cssText = pinned.style;
+  pinned = null;
+}
+
 /** The same element in the web view; the device turns through the orientation plugin. */
 const nativeFullScreen: FullScreenControl = {
   async enter(box, orientations) {
     await lock(orientations);
     await browserFullScreen.enter(box, []);
+    if (!box || document.fullscreenElement === box) return;
+    unpin();
+    pinned = { box, style: box.style.cssText };
+    box.style.cssText = `${box.style.cssText};${PINNED}`;
   },
   async exit(orientations) {
+    unpin();
     await browserFullScreen.exit([]);
     await lock(orientations);
   },
