@@ -3,7 +3,7 @@ import { createSession } from '../server/db/sessions.ts';
 import { createGoods } from '../server/db/goods.ts';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 
-const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const bottomTab = (page, n) => page.getByTestId('bottom-bar').getByRole('tab').nth(n - 1);
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
 const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
 const hud = (page, text) => page.getByTestId('hud').getByText(text, { exact: true });

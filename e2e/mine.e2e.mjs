@@ -14,7 +14,7 @@ async function confirmDialog(page, title, button) {
 /** Opens the bottom tab holding the "我的" plate and shows that plate. */
 async function openMineTab(page) {
   const shell = visiblePage(page).getByTestId('tab-shell');
-  await shell.getByRole('button', { name: '底部标签4', exact: true }).click();
+  await shell.getByTestId('bottom-bar').getByRole('tab', { name: '我的、订单、收藏、账号', exact: true }).click();
   await shell.getByRole('tab', { name: '我的', exact: true }).click();
   const mine = shell.locator('[data-plate="User"][data-plate-visible="true"]').getByTestId('mine-page');
   await expectVisible(mine);

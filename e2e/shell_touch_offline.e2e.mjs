@@ -41,7 +41,7 @@ appTest(
     assert.equal(await shell.getByRole('tab', { selected: true }).textContent(), '物品');
 
     // The fourth bottom tab's first plate shares the placeholder code; its "账号" plate has code of its own.
-    await shell.getByTestId('bottom-bar').getByRole('button').nth(3).click();
+    await shell.getByTestId('bottom-bar').getByRole('tab').nth(3).click();
     await expectVisible(shell.locator('[data-plate="User"][data-plate-visible="true"]'));
     await context.setOffline(true);
     await shell.getByRole('tab', { name: '账号' }).click();

@@ -105,12 +105,15 @@ export interface AssetIconProps {
   alt?: string;
 }
 
-/** The icon of an asset name, drawn as a mask so that its colour applies. */
+/**
+ * The icon of an asset name, drawn as a mask so that its colour applies. Without `alt` it is
+ * decorative and hidden from assistive technology: a control showing only an icon carries the name.
+ */
 export function AssetIcon(p: AssetIconProps) {
   const def = useIconDef(p.name);
+  const named = p.alt !== undefined && p.alt !== '';
   return createElement('span', {
-    role: 'img',
-    'aria-label': p.alt ?? '',
+    ...(named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
     'data-icon': p.name,
     className: p.className,
     style: { ...iconStyle(def, p.size, p.color), ...p.style },
@@ -120,5 +123,5 @@ export function AssetIcon(p: AssetIconProps) {
 
 /** An ionicon (an SVG data address of `ionicons/icons`) in one colour, drawn as a mask. */
 export function SvgIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  return createElement('span', { role: 'img', 'aria-hidden': true, style: iconStyle({ icon }, size, color) });
+  return createElement('span', { 'aria-hidden': true, style: iconStyle({ icon }, size, color) });
 }
