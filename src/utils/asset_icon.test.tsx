@@ -45,3 +45,15 @@ describe('AssetIcon before and after the icon table loads', () => {
     for (const [name, def] of Object.entries(firstIcons)) expect([name, def]).toEqual([name, icons[name]]);
   });
 });
+
+describe('AssetIcon for assistive technology', () => {
+  it.each([
+    ['without alt', undefined, { role: null, label: null, hidden: 'true' }],
+    ['with an empty alt', '', { role: null, label: null, hidden: 'true' }],
+    ['with alt', 'Tidyhold', { role: 'img', label: 'Tidyhold', hidden: null }],
+  ])('an icon %s', (_, alt, expected) => {
+    act(() => root.render(<AssetIcon name="assets/common_icon_scan.png" size={24} alt={alt} />));
+    const el = host.querySelector('[data-icon]')!;
+    expect({ role: el.getAttribute('role'), label: el.getAttribute('aria-label'), hidden: el.getAttribute('aria-hidden') }).toEqual(expected);
+  });
+});

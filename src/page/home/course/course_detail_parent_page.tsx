@@ -80,6 +80,8 @@ const ControlView = observer(function ControlView({ logic }: { logic: CourseDeta
               min={0}
               max={logic.duration}
               onChanged={(v) => logic.seek(v)}
+              label="播放进度"
+              valueText={(v) => `剩余${remainingText(logic.duration, v)}`}
               sliderDecoration={{ trackColor: 'rgba(255,255,255,0.4)', progressColor: '#ffffff', radius: dp(2), height: dp(3), isShowThumb: false, thumbHeight: 0, thumbWidth: 0 }}
             />
           )}
