@@ -206,6 +206,18 @@ describe('SearchRangView', () => {
     expect(rang.toJson()).toEqual({ from: '12', to: '30' });
   });
 
+  it('is a pair of buttons named by its title, side and date when picked by date, and plain fields when typed', () => {
+    const dated = Object.assign(new MyBoxSearchRang(), { from: '2024-05-01', to: '' });
+    render(<SearchRangView width={300} title="购买日期" canInput={false} rang={dated} toHint="请选择" onChanged={() => {}} testId="d" />);
+    const sides = [q('d-from')!, q('d-to')!];
+    expect(sides.map((el) => [el.getAttribute('role'), el.getAttribute('aria-label'), el.tabIndex])).toEqual([
+      ['button', '购买日期起 2024-05-01', 0],
+      ['button', '购买日期止 请选择', 0],
+    ]);
+    render(view(new MyBoxSearchRang()));
+    expect([q('r-from')!.getAttribute('role'), q('r-to')!.getAttribute('role')]).toEqual([null, null]);
+  });
+
   it('follows the owner replacing its range, and empties with a null range on each owner build', () => {
     const rang = Object.assign(new MyBoxSearchRang(), { from: '5', to: '9' });
     render(view(rang));
