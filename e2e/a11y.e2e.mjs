@@ -15,7 +15,7 @@ async function violations(page) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   return page.evaluate(async (rules) => {
     const r = await globalThis.axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
-    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${n.failureSummary}`));
   }, RULES);
 }
 
@@ -135,6 +135,96 @@ appTest(
     await check('course detail');
 
     assert.deepEqual(found, {});
+  },
+  { accept: true },
+);
+
+appTest(
+  'the login screen names its controls and keeps its tap targets at 24 px',
+  async ({ page }) => {
+    const login = topDialog(page).getByTestId('login-center');
+    await expectVisible(login.getByTestId('login-code-button'));
+    assert.deepEqual(await violations(page), []);
+  },
+  { accept: true },
+);
+
+/** Whether focus is inside the dialog on top. */
+const focusInTopDialog = (page) =>
+  page.evaluate(() => {
+    const hosts = [...document.querySelectorAll('.th-dialog:not([inert])')];
+    return hosts.length === 1 && hosts[0].contains(document.activeElement) && document.activeElement !== document.body;
+  });
+const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+appTest(
+  'a dialog takes focus, keeps Tab and Shift+Tab inside, closes on Escape and hands focus back to its opener; so does a page',
+  async ({ page, server }) => {
+    await setPreferences(page, { sessionData: seedUser(server) });
+    await restartApp(page);
+    const items = await openPlate(page, HOME, '物品', 'Item');
+    const add = items.getByTestId('space-goods-add');
+
+    // The add menu: focus moves in, Escape closes it and focus is back on the add button.
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const addMenu = topDialog(page).getByTestId('add-alert');
+    await expectVisible(addMenu);
+    assert.equal(await focusInTopDialog(page), true);
+    assert.equal(await addMenu.getAttribute('aria-modal'), 'true');
+    await page.keyboard.press('Escape');
+    await expectHidden(addMenu);
+    assert.equal(await focusedTestId(page), 'space-goods-add');
+
+    // The goods editor: Tab and Shift+Tab go round its own controls, never to the page below.
+    await page.keyboard.press('Enter');
+    await addMenu.getByTestId('add-alert-item_single').click();
+    const editor = topDialog(page).getByTestId('add-goods-alert');
+    await expectVisible(editor.getByTestId('goods-name'));
+    assert.equal(await focusInTopDialog(page), true);
+    const seen = new Set();
+    for (const key of [...Array(40).fill('Tab'), ...Array(40).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      assert.equal(await focusInTopDialog(page), true, `${key} left the dialog for ${await focusedTestId(page)}`);
+      seen.add(await focusedTestId(page));
+    }
+    assert.ok(seen.has('goods-name') && seen.has('goods-stock-add'), [...seen].join(' '));
+    assert.equal(await visiblePage(page).getAttribute('inert'), '');
+    await page.keyboard.press('Escape');
+    await expectHidden(editor);
+    assert.equal(await focusedTestId(page), 'space-goods-add');
+    assert.equal(await visiblePage(page).getAttribute('inert'), null);
+
+    // A page pushed from a row gives focus back to that row when it is closed.
+    const mine = (await openPlate(page, '我的、订单、收藏、账号', '我的', 'User')).getByTestId('mine-page');
+    await mine.getByTestId('mine-row-setting').focus();
+    await page.keyboard.press('Enter');
+    await expectVisible(visiblePage(page).getByTestId('setting-page'));
+    await back(page);
+    await expectVisible(mine);
+    assert.equal(await focusedTestId(page), 'mine-row-setting');
+  },
+  { accept: true },
+);
+
+appTest(
+  'the bottom tabs and the plate tabs are tab lists that announce their titles and the selected tab',
+  async ({ page, server }) => {
+    await setPreferences(page, { sessionData: seedUser(server) });
+    await restartApp(page);
+    const bar = shell(page).getByTestId('bottom-bar');
+    await expectVisible(bar);
+    const bottom = ['空间、物品、标签、组合', '日历', SHOP, '我的、订单、收藏、账号'];
+    const snapshot = (titles, selected, role = 'tablist') =>
+      [`- ${role}:`, ...titles.map((t, i) => `  - tab "${t}"${i === selected ? ' [selected]' : ''}`)].join('\n');
+    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 0));
+    const plates = () => visiblePage(page).locator('[data-tab-visible="true"] [data-testid="tab-home"] > [role="tablist"]');
+    assert.equal(await plates().ariaSnapshot(), snapshot(['空间', '物品', '标签', '组合'], 0));
+    await plateTab(page, '标签').click();
+    assert.equal(await plates().ariaSnapshot(), snapshot(['空间', '物品', '标签', '组合'], 2));
+    await bottomTab(page, SHOP).click();
+    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 2));
+    assert.equal(await plates().ariaSnapshot(), snapshot(['好物', '消息', '课程'], 0));
   },
   { accept: true },
 );
