@@ -82,7 +82,7 @@ appTest(
     const shell = visiblePage(page).getByTestId('tab-shell');
     await expectVisible(shell);
     await expectVisible(shell.getByRole('tab', { name: '空间', exact: true }));
-    assert.deepEqual(await shell.getByRole('tab').allTextContents(), ['空间', '物品', '组合']);
+    assert.deepEqual(await shell.getByTestId('tab-home').getByRole('tab').allTextContents(), ['空间', '物品', '组合']);
 
     // Clearing the cache measures the folder again.
     mine = await openMineTab(page);

@@ -18,7 +18,7 @@ async function expectSeededShell(page) {
   await expectVisible(shell);
   await expectVisible(shell.locator('[data-plate="Space"][data-plate-visible="true"]'));
   assert.equal(await shell.getByTestId('bottom-bar').getByRole('tab').count(), 4);
-  assert.deepEqual(await shell.getByRole('tab').allTextContents(), ['空间', '物品', '标签', '组合']);
+  assert.deepEqual(await shell.getByTestId('tab-home').getByRole('tab').allTextContents(), ['空间', '物品', '标签', '组合']);
 }
 
 appTest(
