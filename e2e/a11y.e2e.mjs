@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { createGoods } from '../server/db/goods.ts';
-import { createSession } from '../server/db/sessions.ts';
+import { dueReminderUser, goodsFields } from './due_reminder_user.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 /** Rules no screen may break: names of icons, controls, dialogs and fields, allowed attributes, tap targets. */
 const RULES = ['role-img-alt', 'aria-allowed-attr', 'aria-dialog-name', 'aria-input-field-name', 'target-size', 'button-name', 'nested-interactive'];
 
-/** The nodes of the page that break one of RULES, as "rule: selector" lines. */
+/** The nodes of the page that break one of RULES, as "rule: selector html — why" lines. */
 async function violations(page) {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE });
   // The dialogs' fade-in must be over, or the rules see half-drawn boxes.
@@ -19,28 +19,16 @@ async function violations(page) {
   }, RULES);
 }
 
-function pad(n) {
-  return String(n).padStart(2, '0');
-}
-
-/** A user with goods (one with a reminder tomorrow, so a message is due) and a label type with one tag. */
+/** A user with a due reminder (so a message shows), one more goods and a label type with one tag. */
 function seedUser(server) {
   const db = server.ctx.db;
   const now = Date.now();
-  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(now).lastInsertRowid);
-  const t = new Date(now + 86_400_000);
-  const tomorrow = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  const fields = {
-    name: '不粘煎锅', image: null, boundary: null, stock: 2, price: 89, barcode: null, url: null, comment: null, platform: null, shopItemId: null,
-    buyDate: null, makeDate: null, cycle: null, flow: null, period: null, spaceId: null, positionId: null, typeId: null, tags: [],
-  };
-  const reminder = { name: '清洗', notice: null, start: tomorrow, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null };
-  createGoods(db, uid, fields, [{ kind: 'create', fields: reminder }], now);
-  createGoods(db, uid, { ...fields, name: '牛奶', price: 12 }, [], now);
+  const { uid, sid } = dueReminderUser(server);
+  createGoods(db, uid, goodsFields('牛奶', 1, 12), [], now);
   const type = Number(db.prepare('INSERT INTO label_types (user_id, name, created_at) VALUES (?, ?, ?)').run(uid, '食品', now).lastInsertRowid);
   const group = Number(db.prepare('INSERT INTO label_groups (user_id, type_id, name, created_at) VALUES (?, ?, ?, ?)').run(uid, type, '口味', now).lastInsertRowid);
   db.prepare('INSERT INTO label_values (user_id, group_id, type_id, name, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, group, type, '甜', now);
-  return createSession(db, uid);
+  return sid;
 }
 
 const shell = (page) => visiblePage(page).getByTestId('tab-shell');
