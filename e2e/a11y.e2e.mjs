@@ -216,3 +216,44 @@ appTest(
   },
   { accept: true },
 );
+
+/** Taps with a finger `dy` px above the middle of what `locator` draws (its first child's box). */
+async function tapAbove(page, locator, dy, fx = 0.5) {
+  const box = await locator.locator(':scope > *').first().boundingBox();
+  await page.touchscreen.tap(box.x + box.width * fx, box.y - dy);
+}
+
+appTest(
+  'a finger just beside the drawn stock stepper and the thin video bar still hits them',
+  async ({ page, server }) => {
+    await setPreferences(page, { sessionData: seedUser(server) });
+    await restartApp(page);
+
+    const items = await openPlate(page, HOME, '物品', 'Item');
+    await items.getByTestId('space-goods-add').click();
+    await topDialog(page).getByTestId('add-alert').getByTestId('add-alert-item_single').click();
+    const editor = topDialog(page).getByTestId('add-goods-alert');
+    const add = editor.getByTestId('goods-stock-add');
+    await expectVisible(add);
+    const stock = editor.getByTestId('goods-stock-add').locator('xpath=preceding-sibling::div[1]').locator('input');
+    const before = Number((await stock.inputValue()) || 0);
+    await tapAbove(page, add, 1);
+    await page.waitForFunction(
+      ([el, n]) => Number(el.value || 0) === n,
+      [await stock.elementHandle(), before + 1],
+    );
+    await page.keyboard.press('Escape');
+    await expectHidden(editor);
+
+    const courses = await openPlate(page, SHOP, '课程', 'Course');
+    await courses.getByTestId('course-card').first().click();
+    const bar = visiblePage(page).getByTestId('video-progress');
+    await expectVisible(bar);
+    assert.equal(await bar.getAttribute('aria-valuenow'), '0');
+    await tapAbove(page, bar, 8);
+    await page.waitForFunction((el) => Number(el.getAttribute('aria-valuenow')) > 0, await bar.elementHandle());
+    const { now, max } = await bar.evaluate((el) => ({ now: Number(el.getAttribute('aria-valuenow')), max: Number(el.getAttribute('aria-valuemax')) }));
+    assert.ok(Math.abs(now - max / 2) <= max / 10, `${now} of ${max}`);
+  },
+  { accept: true },
+);
