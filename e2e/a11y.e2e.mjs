@@ -92,6 +92,12 @@ appTest(
     await bottomTab(page, '日历').click();
     await expectVisible(visiblePage(page).getByTestId('calendar-page'));
     await check('calendar');
+    await visiblePage(page).getByTestId('calendar-filter').click();
+    const calendarPanel = topDialog(page).getByTestId('calendar-filter');
+    await expectVisible(calendarPanel.getByText('过期', { exact: true }).first());
+    await check('calendar filter panel');
+    await page.keyboard.press('Escape');
+    await expectHidden(calendarPanel);
 
     const mine = (await openPlate(page, '我的、订单、收藏、账号', '我的', 'User')).getByTestId('mine-page');
     await expectVisible(mine);
@@ -209,8 +215,11 @@ appTest(
     const plates = () => visiblePage(page).locator('[data-tab-visible="true"] [data-testid="tab-home"] > [role="tablist"]');
     assert.equal(await plates().ariaSnapshot(), snapshot(['空间', '物品', '标签', '组合'], 0));
     await plateTab(page, '标签').click();
+    await expectVisible(visiblePage(page).getByRole('tab', { name: '标签', exact: true, selected: true }));
     assert.equal(await plates().ariaSnapshot(), snapshot(['空间', '物品', '标签', '组合'], 2));
     await bottomTab(page, SHOP).click();
+    await expectVisible(bar.getByRole('tab', { name: SHOP, exact: true, selected: true }));
+    await expectVisible(visiblePage(page).getByRole('tab', { name: '好物', exact: true, selected: true }));
     assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 2));
     assert.equal(await plates().ariaSnapshot(), snapshot(['好物', '消息', '课程'], 0));
   },

@@ -26,7 +26,7 @@
  * - restartApp(page): reloads the page (the next start: preferences kept).
  * - setPreferences(page, prefs): as above, without restarting.
  * - visiblePage(page): locator of the page on top (Ionic keeps covered pages mounted; scope locators to it).
- * - topDialog(page): locator of the dialogs shown over it.
+ * - topDialog(page): locator of the dialog on top (the dialogs under it are inert).
  * - expectVisible(locator), expectHidden(locator): wait for a locator to show or go.
  * - screenshot(page, name): saves e2e/artifacts/<name>.png.
  * - apiPoster(url, session): `post(path, body, headers)` that POSTs JSON to the server at `url` with
