@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore, type CSSProperties, type MouseEventHandler } from 'react';
 import { add, helpCircleOutline, scanOutline, statsChartOutline } from 'ionicons/icons';
 import { logoSvg } from './brand_icons';
+import { pressable } from './pressable';
 
 /** An icon: an ionicon (SVG data URL) with an optional colour; our own pictures are SVG data URLs too. */
 export interface IconDef {
@@ -108,12 +109,13 @@ export interface AssetIconProps {
 /**
  * The icon of an asset name, drawn as a mask so that its colour applies. Without `alt` it is
  * decorative and hidden from assistive technology: a control showing only an icon carries the name.
+ * With `onClick` it is itself a button, named by `alt`.
  */
 export function AssetIcon(p: AssetIconProps) {
   const def = useIconDef(p.name);
   const named = p.alt !== undefined && p.alt !== '';
   return createElement('span', {
-    ...(named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
+    ...(p.onClick ? pressable(p.alt) : named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
     'data-icon': p.name,
     className: p.className,
     style: { ...iconStyle(def, p.size, p.color), ...p.style },
