@@ -42,7 +42,8 @@ export function trapTab(host: HTMLElement, shift: boolean): boolean {
 /**
  * Focus of a route host: on mount focus moves into the host (unless its content already took it),
  * on unmount it goes back to the element that had it when the route opened, if that still stands
- * and is not under another route.
+ * and is not under another route. A text field gets none back: on a phone that would raise the
+ * keyboard the dialog had put away.
  */
 export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
   // Read while rendering: once committed, the route's own fields may have taken focus.
@@ -51,7 +52,7 @@ export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
     const host = ref.current;
     if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
     return () => {
-      if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected) return;
+      if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected || takesText(opener)) return;
       const now = document.activeElement;
       // A route opened meanwhile keeps its focus.
       if (now instanceof HTMLElement && now !== document.body && now.isConnected && !host?.contains(now)) return;
@@ -74,4 +75,11 @@ export function markDialog(host: HTMLElement, label: string | undefined): void {
   }
   if (dialog.getAttribute('aria-modal') !== 'true') dialog.setAttribute('aria-modal', 'true');
   if (label && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', label);
+}
+
+const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);
+
+function takesText(el: HTMLElement): boolean {
+  if (el instanceof HTMLInputElement) return !NOT_TEXT.has(el.type);
+  return el instanceof HTMLTextAreaElement || el.isContentEditable;
 }

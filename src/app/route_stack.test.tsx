@@ -66,6 +66,21 @@ describe('dialog host', () => {
     opener.remove();
   });
 
+  it.each([
+    ['a button gets it back', 'button', true],
+    ['a text field does not (that would raise the keyboard again)', 'input', false],
+  ])('when a dialog closes, %s', async (_n, tag, back) => {
+    const opener = document.createElement(tag);
+    document.body.appendChild(opener);
+    opener.focus();
+    const { answer } = await openDialog(() => showButtons({ barrierLabel: '选择' }));
+    expect(document.activeElement).not.toBe(opener);
+    act(() => (stage.host.querySelector('[data-testid="btn-a"]') as HTMLElement).click());
+    await answer;
+    expect(document.activeElement === opener).toBe(back);
+    opener.remove();
+  });
+
   it('closes on Escape like the system back, and only the dialog on top takes input', async () => {
     const first = await openDialog(() => showButtons({ barrierLabel: '一' }));
     const second = await openDialog(() => showButtons({ barrierLabel: '二' }));
