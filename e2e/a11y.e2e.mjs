@@ -74,6 +74,15 @@ appTest(
     await check('goods editor');
     await page.keyboard.press('Escape');
     await expectHidden(editor);
+    await items.getByTestId('space-goods-search-filter').click();
+    const goodsPanel = topDialog(page).getByTestId('goods-filter');
+    await expectVisible(goodsPanel.getByTestId('goods-filter-price-from-field'));
+    await check('goods filter panel');
+    await page.keyboard.press('Escape');
+    await expectHidden(goodsPanel);
+
+    await openPlate(page, HOME, '组合', 'Composite');
+    await check('composites');
 
     // Label page and its filter panel.
     const labels = await openPlate(page, HOME, '标签', 'Tag');
@@ -98,6 +107,12 @@ appTest(
     await check('calendar filter panel');
     await page.keyboard.press('Escape');
     await expectHidden(calendarPanel);
+    await visiblePage(page).getByTestId('calendar-statistics').click();
+    const statistics = topDialog(page).getByTestId('statistics-sheet');
+    await expectVisible(statistics);
+    await check('statistics');
+    await page.keyboard.press('Escape');
+    await expectHidden(statistics);
 
     const mine = (await openPlate(page, '我的、订单、收藏、账号', '我的', 'User')).getByTestId('mine-page');
     await expectVisible(mine);
