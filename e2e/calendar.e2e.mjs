@@ -36,7 +36,7 @@ async function openCalendar(server) {
   await restartApp(page);
   const shell = visiblePage(page).getByTestId('tab-shell');
   await expectVisible(shell);
-  await shell.getByTestId('bottom-bar').getByRole('button').nth(1).click();
+  await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
   const plate = visiblePage(page).getByTestId('calendar-page');
   await expectVisible(plate);
   return { page, context, plate };

@@ -26,13 +26,14 @@
  * - restartApp(page): reloads the page (the next start: preferences kept).
  * - setPreferences(page, prefs): as above, without restarting.
  * - visiblePage(page): locator of the page on top (Ionic keeps covered pages mounted; scope locators to it).
- * - topDialog(page): locator of the dialogs shown over it.
+ * - topDialog(page): locator of the dialog on top (the dialogs under it are inert).
  * - expectVisible(locator), expectHidden(locator): wait for a locator to show or go.
  * - screenshot(page, name): saves e2e/artifacts/<name>.png.
  * - apiPoster(url, session): `post(path, body, headers)` that POSTs JSON to the server at `url` with
  *   the session header (when given), asserts a status of 0 and returns the reply's `data`.
  * Shared set-ups beside this file: bucket_app.mjs (the bucket stand-in with a browser that accepts its
- * certificate), sms_login.mjs (logging in with the codes the server sends), space_setup.mjs, pictures.mjs.
+ * certificate), sms_login.mjs (logging in with the codes the server sends), space_setup.mjs, pictures.mjs,
+ * due_reminder_user.mjs (a user with a message due).
  * The built app is a VITE_TH_E2E=1 build: vendor layers may read scripts the test puts on
  * globalThis before the app loads (context.addInitScript), see each src/platform/<facility>/.
  */

@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
-import { createSession } from '../server/db/sessions.ts';
-import { createGoods } from '../server/db/goods.ts';
+import { dueReminderUser } from './due_reminder_user.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 
-const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const bottomTab = (page, n) => page.getByTestId('bottom-bar').getByRole('tab').nth(n - 1);
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
 const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
 const hud = (page, text) => page.getByTestId('hud').getByText(text, { exact: true });
 
-function pad(n) {
-  return String(n).padStart(2, '0');
-}
-
 /** A user whose one goods record has a reminder tomorrow. */
-function seedUser(server) {
-  const db = server.ctx.db;
-  const now = Date.now();
-  const uid = Number(db.prepare('INSERT INTO users (created_at) VALUES (?)').run(now).lastInsertRowid);
-  const t = new Date(now + 86_400_000);
-  const tomorrow = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  const fields = {
-    name: '不粘煎锅', image: null, boundary: null, stock: 2, price: 89, barcode: null, url: null, comment: null, platform: null, shopItemId: null,
-    buyDate: null, makeDate: null, cycle: null, flow: null, period: null, spaceId: null, positionId: null, typeId: null, tags: [],
-  };
-  const reminder = { name: '清洗', notice: null, start: tomorrow, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null };
-  createGoods(db, uid, fields, [{ kind: 'create', fields: reminder }], now);
-  return createSession(db, uid);
-}
+const seedUser = (server) => dueReminderUser(server).sid;
 
 async function openPlate(page, title, type) {
   await bottomTab(page, 3).click();

@@ -14,7 +14,7 @@ async function confirmDialog(page, title, button) {
 /** Opens the bottom tab holding the "我的" plate and shows that plate. */
 async function openMineTab(page) {
   const shell = visiblePage(page).getByTestId('tab-shell');
-  await shell.getByRole('button', { name: '底部标签4', exact: true }).click();
+  await shell.getByTestId('bottom-bar').getByRole('tab', { name: '我的、订单、收藏、账号', exact: true }).click();
   await shell.getByRole('tab', { name: '我的', exact: true }).click();
   const mine = shell.locator('[data-plate="User"][data-plate-visible="true"]').getByTestId('mine-page');
   await expectVisible(mine);
@@ -82,7 +82,7 @@ appTest(
     const shell = visiblePage(page).getByTestId('tab-shell');
     await expectVisible(shell);
     await expectVisible(shell.getByRole('tab', { name: '空间', exact: true }));
-    assert.deepEqual(await shell.getByRole('tab').allTextContents(), ['空间', '物品', '组合']);
+    assert.deepEqual(await shell.getByTestId('tab-home').getByRole('tab').allTextContents(), ['空间', '物品', '组合']);
 
     // Clearing the cache measures the folder again.
     mine = await openMineTab(page);

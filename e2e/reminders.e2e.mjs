@@ -162,11 +162,11 @@ appTest(
 
 /** The calendar tab lists each name today; then the first tab again. */
 async function checkCalendar(page, names) {
-  await page.getByLabel('底部标签2').click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '日历', exact: true }).click();
   const calendar = visiblePage(page).getByTestId('calendar-page');
   await expectVisible(calendar);
   const day = calendar.getByTestId(`day-${today}`);
   await expectVisible(day);
   for (const name of names) await expectVisible(calendar.getByTestId('calendar-list').getByText(new RegExp(name)).first());
-  await page.getByLabel('底部标签1').click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '空间、物品、标签、组合', exact: true }).click();
 }

@@ -38,20 +38,20 @@ appTest(
     const box = await shell.locator('[data-plate="Space"]').boundingBox();
     await touchSwipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
     await expectVisible(shell.locator('[data-plate="Item"][data-plate-visible="true"]'));
-    assert.equal(await shell.getByRole('tab', { selected: true }).textContent(), '物品');
+    assert.equal(await shell.getByTestId('tab-home').getByRole('tab', { selected: true }).textContent(), '物品');
 
     // The fourth bottom tab's first plate shares the placeholder code; its "账号" plate has code of its own.
-    await shell.getByTestId('bottom-bar').getByRole('button').nth(3).click();
+    await shell.getByTestId('bottom-bar').getByRole('tab').nth(3).click();
     await expectVisible(shell.locator('[data-plate="User"][data-plate-visible="true"]'));
     await context.setOffline(true);
-    await shell.getByRole('tab', { name: '账号' }).click();
+    await shell.getByRole('tab', { name: '账号', exact: true }).click();
     const account = shell.locator('[data-plate="Account"]');
     await expectVisible(account.getByTestId('load-failed'));
     assert.match(await account.getByTestId('load-failed').textContent(), /页面加载失败，请检查网络后重试/);
     // The rest of the app stays usable.
-    await shell.getByRole('tab', { name: '我的' }).click();
+    await shell.getByRole('tab', { name: '我的', exact: true }).click();
     await expectVisible(shell.locator('[data-plate="User"][data-plate-visible="true"]'));
-    await shell.getByRole('tab', { name: '账号' }).click();
+    await shell.getByRole('tab', { name: '账号', exact: true }).click();
 
     await context.setOffline(false);
     await account.getByTestId('load-retry').click();

@@ -62,7 +62,7 @@ test('a picture search from the store: the photo is uploaded and its code search
   const catalogue = createCatalogue({ key: 'e2e', perCategory: 4 });
   const item = catalogue.items[7];
   const { page } = await spaceApp(t, { services: { catalogue } });
-  await page.getByRole('button', { name: '底部标签3', exact: true }).click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '好物、消息、课程', exact: true }).click();
   await visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: '好物', exact: true }).click();
   const store = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Shop"][data-plate-visible="true"]');
   await shown(store.getByTestId('store-platform'));

@@ -17,8 +17,8 @@ async function expectSeededShell(page) {
   const shell = visiblePage(page).getByTestId('tab-shell');
   await expectVisible(shell);
   await expectVisible(shell.locator('[data-plate="Space"][data-plate-visible="true"]'));
-  assert.equal(await shell.getByTestId('bottom-bar').getByRole('button').count(), 4);
-  assert.deepEqual(await shell.getByRole('tab').allTextContents(), ['空间', '物品', '标签', '组合']);
+  assert.equal(await shell.getByTestId('bottom-bar').getByRole('tab').count(), 4);
+  assert.deepEqual(await shell.getByTestId('tab-home').getByRole('tab').allTextContents(), ['空间', '物品', '标签', '组合']);
 }
 
 appTest(
@@ -37,7 +37,7 @@ appTest(
     await login.getByTestId('login-big-button').click();
     await expectSeededShell(page);
     // The calendar tab holds one plate: no title bar.
-    await visiblePage(page).getByTestId('bottom-bar').getByRole('button').nth(1).click();
+    await visiblePage(page).getByTestId('bottom-bar').getByRole('tab').nth(1).click();
     await expectVisible(visiblePage(page).locator('[data-plate="Calendar"][data-plate-visible="true"]'));
 
     await restartApp(page);

@@ -9,7 +9,7 @@ function newSession(server) {
   return createSession(server.ctx.db, uid);
 }
 
-const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const bottomTab = (page, n) => page.getByTestId('bottom-bar').getByRole('tab').nth(n - 1);
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
 const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
 

@@ -104,7 +104,7 @@ try {
     firstRows.push(
       await timeUntil(
         page,
-        `document.querySelectorAll('[data-testid="bottom-bar"] button')[1].click();`,
+        `document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"]')[1].click();`,
         `!!document.querySelector('[data-page-visible="true"] [data-testid^="row-20"]')`,
       ),
     );

@@ -18,7 +18,7 @@ export function MyAppBar({ title, onBack, actions }: MyAppBarProps) {
         {onBack !== null && (
           <IonButtons slot="start">
             <IonButton aria-label="返回" data-testid="app-bar-back" onClick={() => (onBack ? onBack() : void pop())}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         )}

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useState, type MouseEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
 import { IonSpinnerElement } from '../utils/ionic_elements';
 import { LoadBoundary } from './load_boundary';
 import type { RouteDef } from './page_props';
 import { RouteContext } from './route_context';
+import { markDialog, trapTab, useFocusHandOff } from './route_focus';
 
 const noRoutes: Readonly<Record<string, RouteDef>> = {};
 
 /**
  * Renders every route of the navigator: pages stacked, dialogs over them; only the top page shows.
+ * Only the top route takes input: whatever lies under it is inert, so focus stays in the route on
+ * top, and goes back to the control that opened it once it closes.
  * `routes` is the app's route table (given by the entry, so this floor never imports the router).
  */
 export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { routes?: Readonly<Record<string, RouteDef>> }) {
@@ -22,25 +25,48 @@ export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { 
     <>
       {stack.map((r, i) =>
         r.name !== null ? (
-          <PageHost key={r.key} def={Object.prototype.hasOwnProperty.call(routes, r.name) ? routes[r.name] : undefined} entry={r} z={i + 1} visible={i === topPage} />
+          <PageHost
+            key={r.key}
+            def={Object.prototype.hasOwnProperty.call(routes, r.name) ? routes[r.name] : undefined}
+            entry={r}
+            z={i + 1}
+            visible={i === topPage}
+            covered={i < stack.length - 1}
+          />
         ) : (
-          <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} />
+          <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} covered={i < stack.length - 1} />
         ),
       )}
     </>
   );
 });
 
-function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry: RouteEntry; z: number; visible: boolean }) {
-  if (!def) return null;
+interface HostProps {
+  entry: RouteEntry;
+  z: number;
+  visible: boolean;
+  /** Another route lies over this one. */
+  covered: boolean;
+}
+
+function PageHost(p: HostProps & { def: RouteDef | undefined }) {
+  if (!p.def) return null;
+  return <PageFrame {...p} def={p.def} />;
+}
+
+function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: RouteDef }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusHandOff(ref);
   const Page = def.page;
   return (
     <div
+      ref={ref}
+      tabIndex={-1}
       className={z > 1 ? 'ion-page th-page th-page-pushed' : 'ion-page th-page'}
       data-route={entry.name}
       data-page-visible={visible ? 'true' : 'false'}
-      style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
-      inert={!visible}
+      style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden', outline: 'none' }}
+      inert={!visible || covered}
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
@@ -68,8 +94,28 @@ function PageLoading() {
  */
 export const backdropGuard = { ms: 200, now: (): number => performance.now() };
 
-function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visible: boolean }) {
+function DialogHost({ entry, z, visible, covered }: HostProps) {
   const o = entry.options;
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusHandOff(ref);
+  // The content's own dialog element, or the host, is named and modal; lazy content comes later.
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    markDialog(host, o.barrierLabel);
+    const watch = new MutationObserver(() => markDialog(host, o.barrierLabel));
+    watch.observe(host, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [o.barrierLabel]);
+  // Escape is the system back of a keyboard; Tab goes round the dialog's own controls.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      CustomNavigatorObserver.instance.handleBack();
+    } else if (e.key === 'Tab' && trapTab(e.currentTarget, e.shiftKey)) {
+      e.preventDefault();
+    }
+  };
   const dismissible = o.barrierDismissible ?? true;
   const [openedAt] = useState(() => backdropGuard.now());
   const onBackdrop = (e: MouseEvent) => {
@@ -80,16 +126,19 @@ function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visib
   const position = o.position ?? 'center';
   return (
     <div
+      ref={ref}
+      tabIndex={-1}
       className={`th-dialog th-dialog-${position}`}
       data-testid="dialog-backdrop"
-      aria-label={o.barrierLabel}
       style={{
         zIndex: z,
         background: o.barrierColor ?? 'rgba(0, 0, 0, 0.4)',
         visibility: visible ? 'visible' : 'hidden',
+        outline: 'none',
       }}
-      inert={!visible}
+      inert={!visible || covered}
       onClick={onBackdrop}
+      onKeyDown={onKeyDown}
     >
       <RouteContext.Provider value={entry}>
         <LoadBoundary>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
 import { useBackHandler, useRoute } from '../app/route_context';
-import { PageConfigNavigationPlates } from '../bean/page_config_entity';
+import { PageConfigNavigationPlates, type PageConfigEntity } from '../bean/page_config_entity';
 import { exitApp } from '../platform/exit';
 import { localPictureSrc } from '../platform/gallery/local_picture';
 import { setLightStatusIcons } from '../platform/system_ui/status_bar_style';
@@ -13,7 +13,7 @@ import { dp } from '../utils/size';
 import { useLogic } from '../utils/use_logic';
 import { preloadPlate } from './home/plate_table';
 import { TabHomePage } from './home/tab_home_page';
-import { DoubleBackExit } from './home/tab_home_logic';
+import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
 import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
@@ -48,16 +48,26 @@ const Background = observer(function Background({ logic }: { logic: TabParentLog
   return <div data-testid="default-background" style={{ ...base, background: defaultBackground }} />;
 });
 
+/** A bottom tab is named by the titles of its plates, the top tabs it shows. */
+export function bottomTabName(config: PageConfigEntity): string {
+  return plateTabs(config)
+    .map((t) => t.title)
+    .filter((t) => t !== '')
+    .join('、');
+}
+
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic }) {
   if (logic.tabs.length < 2) return null;
   return (
-    <nav data-testid="bottom-bar" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <nav data-testid="bottom-bar" role="tablist" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       {logic.tabs.map((t, i) => {
         const selected = i === logic.currentIndex;
         return (
           <button
             key={i}
-            aria-label={`底部标签${i + 1}`}
+            type="button"
+            role="tab"
+            aria-label={bottomTabName(t.config)}
             aria-selected={selected}
             onClick={() => void logic.selectTab(i)}
             style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}

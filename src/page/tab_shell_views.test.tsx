@@ -119,6 +119,26 @@ describe('tab shell', () => {
     expect(host.querySelector('[data-tab-visible="true"] [data-plate="User"]')).not.toBeNull();
   });
 
+  it('announces the bottom tabs as a tab list named by their plates, the selected one marked', async () => {
+    const logic = shell([tab('Space', 'Item'), tab('User')]);
+    await render(<TabParentPage />);
+    const bar = host.querySelector('[data-testid="bottom-bar"]')!;
+    expect(bar.getAttribute('role')).toBe('tablist');
+    const tabs = () => [...bar.querySelectorAll('[role="tab"]')].map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]);
+    expect(tabs()).toEqual([
+      ['Space、Item', 'true'],
+      ['User', 'false'],
+    ]);
+    await act(async () => (bar.querySelectorAll('[role="tab"]')[1] as HTMLElement).click());
+    expect(logic.currentIndex).toBe(1);
+    expect(tabs()).toEqual([
+      ['Space、Item', 'false'],
+      ['User', 'true'],
+    ]);
+    // The icons say nothing of their own.
+    expect([...bar.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '']);
+  });
+
   it('falls back to the default background when the stored picture is gone, and shows a colour when one is set', async () => {
     const logic = shell([tab('Space')]);
     logic.bgColor = 0;

@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore, type CSSProperties, type MouseEventHandler } from 'react';
 import { add, helpCircleOutline, scanOutline, statsChartOutline } from 'ionicons/icons';
 import { logoSvg } from './brand_icons';
+import { pressable } from './pressable';
 
 /** An icon: an ionicon (SVG data URL) with an optional colour; our own pictures are SVG data URLs too. */
 export interface IconDef {
@@ -105,12 +106,16 @@ export interface AssetIconProps {
   alt?: string;
 }
 
-/** The icon of an asset name, drawn as a mask so that its colour applies. */
+/**
+ * The icon of an asset name, drawn as a mask so that its colour applies. Without `alt` it is
+ * decorative and hidden from assistive technology: a control showing only an icon carries the name.
+ * With `onClick` it is itself a button, named by `alt`.
+ */
 export function AssetIcon(p: AssetIconProps) {
   const def = useIconDef(p.name);
+  const named = p.alt !== undefined && p.alt !== '';
   return createElement('span', {
-    role: 'img',
-    'aria-label': p.alt ?? '',
+    ...(p.onClick ? pressable(p.alt) : named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
     'data-icon': p.name,
     className: p.className,
     style: { ...iconStyle(def, p.size, p.color), ...p.style },
@@ -120,5 +125,5 @@ export function AssetIcon(p: AssetIconProps) {
 
 /** An ionicon (an SVG data address of `ionicons/icons`) in one colour, drawn as a mask. */
 export function SvgIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  return createElement('span', { role: 'img', 'aria-hidden': true, style: iconStyle({ icon }, size, color) });
+  return createElement('span', { 'aria-hidden': true, style: iconStyle({ icon }, size, color) });
 }

@@ -8,5 +8,5 @@ import { createElement, type CSSProperties } from 'react';
  */
 export function IonIconElement({ icon, style }: { icon: string; style?: CSSProperties }) {
   defineCustomElement();
-  return createElement('ion-icon', { icon, style });
+  return createElement('ion-icon', { icon, style, 'aria-hidden': 'true' });
 }

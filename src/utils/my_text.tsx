@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode, KeyboardEvent, ChangeEvent } from 'react';
 import { dp, sp } from './size';
+import { pressable } from './pressable';
 
 /** CSS colour of a 32-bit ARGB integer. */
 export function argb(c: number): string {
@@ -61,7 +62,7 @@ export function MyText(p: MyTextProps) {
     ...p.style,
   };
   return (
-    <span className={p.className} style={style} onClick={p.onClick}>
+    <span className={p.className} style={style} onClick={p.onClick} {...(p.onClick ? pressable() : {})}>
       {p.children}
     </span>
   );

@@ -18,6 +18,7 @@ import {
 import { ConfirmIcon, EmptyText, FormRow, Loading, ReminderHelpIcon, ReminderPanel, ReminderTitleBar, RightArrow, RowValue, showReminderDialog, useDialogLogic } from './reminder_frame';
 import type { ReminderPickers } from './reminder_pickers';
 import { realPickers } from './reminder_pickers_view';
+import { pressable } from '../../utils/pressable';
 
 type Close<T> = (r: T | null) => void;
 
@@ -139,8 +140,8 @@ const BrandSheetView = observer(function BrandSheetView(p: { brand: string | nul
                     return (
                       <div
                         key={j}
-                        role="button"
-                        aria-selected={on}
+                        {...pressable()}
+                        aria-pressed={on}
                         data-testid={`brand-chip-${i}-${j}`}
                         onClick={() => logic.choose(name)}
                         style={{

@@ -33,7 +33,7 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
     <NormalPopView models={kindModels} onSelect={(s) => logic.chooseKind(s)} onController={(c) => logic.setMenuController(c)} testId="infer-kinds">
       <span role="button" data-testid="infer-title" style={{ display: 'inline-flex', alignItems: 'center', gap: dp(4), cursor: 'pointer' }}>
         {logic.title}
-        <IonIcon icon={caretDown} style={{ fontSize: dp(14) }} />
+        <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: dp(14) }} />
       </span>
     </NormalPopView>
   );

@@ -4,6 +4,7 @@ import { argb } from '../../utils/my_text';
 import { dp, px, sp } from '../../utils/size';
 import { CalendarTypeLogic } from './calendar_type_logic';
 import { ConfirmIcon, IconButton, Loading, ReminderPanel, ReminderTitleBar, showReminderDialog, useDialogLogic } from './reminder_frame';
+import { pressable } from '../../utils/pressable';
 
 /**
  * The reminder name picker. Resolves with the chosen name ("" when none is chosen) on confirm, or
@@ -51,14 +52,14 @@ const CalendarTypeView = observer(function CalendarTypeView(p: { name: string | 
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <div style={{ ...column, borderRight: `${px()}px solid ${argb(0x14000000)}` }} data-testid="type-configs">
             {logic.configs.map((c, i) => (
-              <div key={i} role="button" data-testid={`type-config-${i}`} aria-selected={logic.isSelectedConfig(c)} style={cellStyle(logic.isSelectedConfig(c))} onClick={() => logic.tapConfig(c)}>
+              <div key={i} {...pressable()} data-testid={`type-config-${i}`} aria-pressed={logic.isSelectedConfig(c)} style={cellStyle(logic.isSelectedConfig(c))} onClick={() => logic.tapConfig(c)}>
                 {c.calendarCategory ?? ''}
               </div>
             ))}
           </div>
           <div style={column} data-testid="type-names">
             {names.map((n, i) => (
-              <div key={i} role="button" data-testid={`type-name-${i}`} aria-selected={n === logic.selectedName} style={cellStyle(n === logic.selectedName)} onClick={() => logic.tapName(n)}>
+              <div key={i} {...pressable()} data-testid={`type-name-${i}`} aria-pressed={n === logic.selectedName} style={cellStyle(n === logic.selectedName)} onClick={() => logic.tapName(n)}>
                 {n ?? ''}
               </div>
             ))}

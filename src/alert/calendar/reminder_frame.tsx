@@ -126,7 +126,7 @@ export function ConfirmIcon({ onTap, testId = 'reminder-confirm', icon = CONFIRM
 }
 
 export function RightArrow() {
-  return <IonIcon icon={chevronForward} style={{ fontSize: dp(16), color: argb(0x66000000), flex: 'none' }} />;
+  return <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: dp(16), color: argb(0x66000000), flex: 'none' }} />;
 }
 
 /** One form row: the label at the left, the value filling the rest. */

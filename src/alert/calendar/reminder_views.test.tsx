@@ -133,8 +133,8 @@ describe('reminder dialogs on screen', () => {
     const { answer } = await openDialog(() => showCalendarTypeSheet('吃药'));
     expect(calls).toHaveLength(0);
     await tick(50);
-    expect(q('type-config-0')!.getAttribute('aria-selected')).toBe('true');
-    expect(q('type-name-1')!.getAttribute('aria-selected')).toBe('true');
+    expect(q('type-config-0')!.getAttribute('aria-pressed')).toBe('true');
+    expect(q('type-name-1')!.getAttribute('aria-pressed')).toBe('true');
     await click('type-config-1');
     expect(q('type-names')!.textContent).toBe('过期');
     await click('type-name-0');

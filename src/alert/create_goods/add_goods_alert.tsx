@@ -14,6 +14,7 @@ import { Divider, GoodsRow, iconButton, PictureArea, RowField, SaveIcon, SheetFr
 import { DateRows } from './slots/date_rows';
 import { PictureChooser } from './slots/picture_chooser';
 import { TypePositionRows } from './slots/type_position_rows';
+import { hitArea } from '../../utils/tap_target';
 
 /** The editor's more menu: handle, copy, QR code, buy, delete. */
 export const editorMenu = [
@@ -150,9 +151,11 @@ export function StepButton({ icon, label, onTap, testId }: { icon: string; label
       data-testid={testId}
       data-icon-name={icon}
       onClick={onTap}
-      style={{ ...iconButton, width: dp(20), height: dp(20), borderRadius: dp(6), background: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' }}
+      style={{ ...iconButton, ...hitArea(dp(20), dp(20)) }}
     >
-      <AssetIcon name={icon} size={dp(8)} />
+      <span style={{ width: dp(20), height: dp(20), borderRadius: dp(6), background: 'rgba(0,0,0,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AssetIcon name={icon} size={dp(8)} />
+      </span>
     </button>
   );
 }

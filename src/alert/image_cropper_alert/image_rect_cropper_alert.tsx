@@ -66,7 +66,7 @@ const ImageRectCropperAlertView = observer(function ImageRectCropperAlertView(pr
           onClick={() => props.close(null)}
           style={{ position: 'absolute', right: 0, top: dp(44), border: 0, background: 'none', padding: dp(8), color: 'rgba(255,255,255,0.7)' }}
         >
-          <IonIcon icon={closeIcon} style={{ fontSize: sp(22) }} />
+          <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: sp(22) }} />
         </button>
       </div>
       <CompleteBar onTap={complete} />

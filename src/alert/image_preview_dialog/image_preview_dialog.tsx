@@ -142,7 +142,7 @@ function ImagePreview({ image, heroTag, close }: { image: PreviewImage; heroTag:
           onClick={() => close()}
           style={{ pointerEvents: 'auto', marginTop: dp(8), marginLeft: dp(8), border: 0, background: 'none', padding: dp(8), color: '#fff' }}
         >
-          <IonIcon icon={closeIcon} style={{ fontSize: sp(26) }} />
+          <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: sp(26) }} />
         </button>
       </div>
     </div>

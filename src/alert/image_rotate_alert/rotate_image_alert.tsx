@@ -122,7 +122,7 @@ const RotateImageAlertView = observer(function RotateImageAlertView({ path, clos
         onClick={() => close(null)}
         style={{ position: 'absolute', left: dp(97), bottom: dp(42), width: dp(46), height: dp(46), borderRadius: dp(23), border: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonIcon icon={closeIcon} style={{ fontSize: sp(24), color: '#000' }} />
+        <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: sp(24), color: '#000' }} />
       </button>
     </div>
   );

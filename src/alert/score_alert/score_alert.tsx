@@ -52,7 +52,7 @@ export function showScoreAlert(): Promise<void> {
       <div style={{ height: dp(32) }} />
       <MyText color={0x99000000}>轻按星对我们进行评价：1 到5 颗星</MyText>
     </div>
-  )).then(() => undefined);
+  ), { barrierLabel: '您对Tidyhold的评分如何' }).then(() => undefined);
 }
 
 /** The result of a rating: the server's texts, its score as stars, and the next step. */
@@ -90,5 +90,5 @@ export function showScoreResultAlert(score: ScoreEntity): Promise<void> {
       </div>
       <div style={{ height: dp(20) }} />
     </div>
-  )).then(() => undefined);
+  ), { barrierLabel: score.evaluationTitle ?? undefined }).then(() => undefined);
 }

@@ -25,6 +25,7 @@ import { CalendarMainLogic, dayModeLabels, ensureCalendarMain, type CalendarRow 
 import { CalendarStrip } from './calendar_strip';
 import { showCalendarTypeSearchDialog } from './calendar_type_search_dialog';
 import { amountText, relativeDay, spaceNames, stockText, titleOf, weekdayOfKey } from './calendar_texts';
+import { pressable } from '../../utils/pressable';
 
 const ACCENT = '#C89125';
 const DAY_ROW = 48;
@@ -103,7 +104,7 @@ const CalendarHeader = observer(function CalendarHeader({ logic }: { logic: Cale
           <AssetIcon name={modeIcons[mode] ?? modeIcons[3]} size={dp(26)} />
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          {mode === 3 ? <DayModePicker logic={logic} block={titleBlock} /> : <div onClick={pick}>{titleBlock(titleOf(mode, logic.pageDay))}</div>}
+          {mode === 3 ? <DayModePicker logic={logic} block={titleBlock} /> : <div {...pressable()} onClick={pick}>{titleBlock(titleOf(mode, logic.pageDay))}</div>}
         </div>
         <button type="button" aria-label="筛选" data-testid="calendar-filter" onClick={() => void openFilter()} style={iconButton}>
           <AssetIcon name="assets/v2_1/calendar_screen.png" size={dp(24)} />

@@ -68,7 +68,7 @@ export const MyPhotosPage = observer(function MyPhotosPage({ galleryModes, camer
     <div style={{ ...screenStyle, display: 'flex', flexDirection: 'column' }} data-testid="gallery-page" data-mode={logic.mode}>
       <div style={{ height: dp(56), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}>
         <button type="button" aria-label="返回" data-testid="gallery-back" onClick={() => logic.back()} style={{ width: dp(48), height: dp(48), border: 0, background: 'none', color: '#fff' }}>
-          <IonIcon icon={arrowBack} style={{ fontSize: sp(24) }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: sp(24) }} />
         </button>
         <button
           type="button"
@@ -77,7 +77,7 @@ export const MyPhotosPage = observer(function MyPhotosPage({ galleryModes, camer
           style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', border: 0, background: 'none', color: '#fff', display: 'flex', alignItems: 'center', gap: dp(5) }}
         >
           <span style={{ fontSize: sp(17), fontWeight: 600 }}>{logic.title}</span>
-          <IonIcon icon={logic.albumListOpen ? chevronUp : chevronDown} style={{ fontSize: sp(20) }} />
+          <IonIcon aria-hidden="true" icon={logic.albumListOpen ? chevronUp : chevronDown} style={{ fontSize: sp(20) }} />
         </button>
         {fileInput && (
           <label htmlFor={`${tag}-files`} data-testid="gallery-add" style={{ marginLeft: 'auto', marginRight: dp(12), fontSize: sp(15), color: '#fff', cursor: 'pointer' }}>

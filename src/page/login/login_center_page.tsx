@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { useBackHandler } from '../../app/route_context';
 import { push } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
@@ -10,6 +10,7 @@ import { MyUrl } from '../../utils/sp';
 import { DoubleBackToExit } from './back_press';
 import { LoginCenterLogic } from './login_center_logic';
 import type { LoginType } from './login_type';
+import { hitArea, MIN_TARGET } from '../../utils/tap_target';
 
 const white70 = 'rgba(255, 255, 255, 0.7)';
 
@@ -135,6 +136,7 @@ const CodeButton = observer(function CodeButton({ logic }: { logic: LoginCenterL
       onClick={() => void logic.startTimer()}
       style={{
         ...plainButton,
+        ...hitArea(MIN_TARGET, sp(15)),
         flex: 'none',
         fontSize: sp(15),
         color: counting ? white70 : '#FFFFFF',
@@ -220,11 +222,16 @@ const OtherModes = observer(function OtherModes({ logic }: { logic: LoginCenterL
 });
 
 const AgreementLine = observer(function AgreementLine({ logic }: { logic: LoginCenterLogic }) {
-  const open = (link: { title: string; url: string }) => (e: MouseEvent) => {
+  const open = (link: { title: string; url: string }) => (e: { stopPropagation: () => void }) => {
     e.stopPropagation();
     void push('/normal_web', link);
   };
-  const link: CSSProperties = { cursor: 'pointer' };
+  // Inline padding widens what a finger hits without moving the line.
+  const tall: CSSProperties = { padding: `${Math.max(0, (MIN_TARGET - sp(11)) / 2)}px 0` };
+  const link: CSSProperties = { cursor: 'pointer', ...tall };
+  const linkKeys = (go: (e: { stopPropagation: () => void }) => void) => (e: ReactKeyboardEvent) => {
+    if (e.key === 'Enter') go(e);
+  };
   return (
     <div
       style={{
@@ -238,20 +245,27 @@ const AgreementLine = observer(function AgreementLine({ logic }: { logic: LoginC
         justifyContent: 'center',
       }}
     >
-      <div
-        role="checkbox"
-        aria-checked={logic.isAgree}
-        data-testid="login-agree"
-        onClick={() => logic.toggleAgree()}
-        style={{ color: '#FFFFFF', fontSize: sp(11), lineHeight: 1.5, cursor: 'pointer', textAlign: 'center' }}
-      >
-        <AgreeBox checked={logic.isAgree} />
-        <span style={{ display: 'inline-block', width: dp(8) }} />
-        阅读并同意
-        <span data-testid="login-user-agreement" style={link} onClick={open(MyUrl.user)}>
+      <div onClick={() => logic.toggleAgree()} style={{ color: '#FFFFFF', fontSize: sp(11), lineHeight: 1.5, cursor: 'pointer', textAlign: 'center' }}>
+        <span
+          role="checkbox"
+          aria-checked={logic.isAgree}
+          tabIndex={0}
+          data-testid="login-agree"
+          onKeyDown={(e) => {
+            if (e.key !== ' ' && e.key !== 'Enter') return;
+            e.preventDefault();
+            logic.toggleAgree();
+          }}
+          style={tall}
+        >
+          <AgreeBox checked={logic.isAgree} />
+          <span style={{ display: 'inline-block', width: dp(8) }} />
+          阅读并同意
+        </span>
+        <span role="link" tabIndex={0} data-testid="login-user-agreement" style={link} onClick={open(MyUrl.user)} onKeyDown={linkKeys(open(MyUrl.user))}>
           《用户使用协议》
         </span>
-        <span data-testid="login-privacy-agreement" style={link} onClick={open(MyUrl.privacy)}>
+        <span role="link" tabIndex={0} data-testid="login-privacy-agreement" style={link} onClick={open(MyUrl.privacy)} onKeyDown={linkKeys(open(MyUrl.privacy))}>
           《用户隐私协议》
         </span>
       </div>

@@ -53,7 +53,7 @@ export function MineRow(p: MineRowProps) {
       ) : (
         p.trailing
       )}
-      {p.arrow !== false && <IonIcon icon={chevronForward} style={{ flex: 'none', fontSize: sp(16), color: argb(0xffcccccc) }} />}
+      {p.arrow !== false && <IonIcon aria-hidden="true" icon={chevronForward} style={{ flex: 'none', fontSize: sp(16), color: argb(0xffcccccc) }} />}
     </button>
   );
 }

@@ -82,6 +82,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ arg }: PagePr
             <ShopPicture
               testId="detail-image"
               url={item.itemImage}
+              alt={item.itemName ?? ''}
               fit="contain"
               style={{ width: '100%', aspectRatio: '1' }}
               onTap={() => void showImagePreviewDialog(item.itemImage ?? '', item.itemImage ?? '')}

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import type { HomeListShopItems, HomeListShopItemsItemSignature } from '../../bean/home_list_entity';
 import type { PlatformTypeEntity } from '../../bean/platform_type_entity';
 import { AssetIcon } from '../../utils/icons';
+import { pressable } from '../../utils/pressable';
 import { price } from '../../utils/price';
 import { dp, sp } from '../../utils/size';
 
@@ -17,17 +18,20 @@ export function sellerOrVolume(item: { itemSeller: string | null; itemVolume: nu
   return item.itemSeller ?? `${item.itemVolume ?? 0}${suffix}`;
 }
 
-/** A network picture; the app logo on a white box when it is missing or fails to load. */
-export function ShopPicture(p: { url: string | null | undefined; fit?: 'cover' | 'contain'; style?: CSSProperties; onTap?: () => void; testId?: string }) {
+/**
+ * A network picture; the app logo on a white box when it is missing or fails to load. `alt` names
+ * it (none: decorative); with `onTap` it is a button named by the picture.
+ */
+export function ShopPicture(p: { url: string | null | undefined; fit?: 'cover' | 'contain'; style?: CSSProperties; onTap?: () => void; testId?: string; alt?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const url = p.url ?? '';
   const broken = url === '' || failed === url;
   return (
-    <div data-testid={p.testId} onClick={p.onTap} style={{ overflow: 'hidden', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', ...p.style }}>
+    <div data-testid={p.testId} onClick={p.onTap} {...(p.onTap ? pressable() : {})} style={{ overflow: 'hidden', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', ...p.style }}>
       {broken ? (
-        <AssetIcon name="assets/mylogo.png" size={dp(48)} />
+        <AssetIcon name="assets/mylogo.png" size={dp(48)} alt={p.alt} />
       ) : (
-        <img src={url} alt="" draggable={false} onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'cover', display: 'block' }} />
+        <img src={url} alt={p.alt ?? ''} draggable={false} onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'cover', display: 'block' }} />
       )}
     </div>
   );

@@ -85,6 +85,24 @@ describe('detail page', () => {
     expect(host.querySelectorAll('[data-testid="detail-picture"]')).toHaveLength(0);
     expect(host.textContent).toContain('商品详情');
   });
+
+  it.each([
+    ['a picture', 'https://p.example/main.svg', 'img[alt="简约收纳箱"]'],
+    ['no picture', null, '[data-icon="assets/mylogo.png"][role="img"][aria-label="简约收纳箱"]'],
+  ])('names its tappable main picture by the goods name, with %s', async (_, itemImage, named) => {
+    scriptApiNet(() => ({
+      '/shops/getCpsItem': () => ({ key: { itemName: '简约收纳箱', itemImage, itemPrice: 1 }, value: false }),
+      '/shops/recommendShopItems': () => [],
+    }), []);
+    CustomNavigatorObserver.reset();
+    const sig = HomeListShopItemsItemSignature.fromJson({ itemId: '1', itemPlatform: 'Jd' });
+    const route = { key: 1, name: '/shop_details_page', arg: sig, options: {}, resolve: () => undefined };
+    await act(async () => root.render(<GoodsDetailPage arg={sig} route={route} />));
+    await act(async () => vi.waitFor(() => expect(host.querySelector('[data-testid="detail-image"]')).not.toBeNull()));
+    const picture = host.querySelector('[data-testid="detail-image"]')!;
+    expect([picture.getAttribute('role'), picture.getAttribute('tabindex')]).toEqual(['button', '0']);
+    expect(picture.querySelector(named)).not.toBeNull();
+  });
 });
 
 describe('list pages by route', () => {

@@ -146,6 +146,31 @@ describe('layout', () => {
     expect([selected, tapped]).toEqual([[1], [2]]);
   });
 
+  it.each([
+    ['rows', true, false, 'goods-row'],
+    ['grid', false, false, 'goods-cell'],
+    ['rows while selecting', true, true, 'goods-row'],
+    ['grid while selecting', false, true, 'goods-cell'],
+  ])('%s announce each goods as a button named by the goods, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    const tapped: number[] = [];
+    render(list([goods(1, { itemName: '牛奶' }), goods(2)], { isSelect, onTap: (r) => tapped.push(r.key!.id!) }));
+    const controls = '[role="button"], button';
+    const buttons = all(cellId).map((cell) => [...cell.querySelectorAll<HTMLElement>('[role="button"]'), ...(cell.matches('[role="button"]') ? [cell] : [])]);
+    const named = buttons.map((b) => b.map((el) => el.getAttribute('aria-label')));
+    // While selecting, a grid cell's control is its marker.
+    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶'], ['物品2']]);
+    for (const el of buttons.flat()) {
+      expect(el.tabIndex).toBe(0);
+      expect(el.querySelector(controls)).toBeNull();
+    }
+    for (const [i, key] of [[0, 'Enter'], [1, ' ']] as const) {
+      const target = buttons[i][0];
+      if (target) act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+    }
+    expect(tapped).toEqual(isSelect && !asList ? [] : [1, 2]);
+  });
+
   it('keeps only rows near the viewport in the DOM', () => {
     putLogic(TabParentLogic);
     const items = Array.from({ length: 1000 }, (_, i) => goods(i + 1));

@@ -14,6 +14,7 @@ import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
+import { pressable } from '../../utils/pressable';
 
 export interface ItemListViewProps {
   refreshController: RefreshController;
@@ -82,6 +83,8 @@ function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyB
   );
 }
 
+const goodsName = (record: MyBoxEntity) => record.value?.itemName || '物品';
+
 function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
   const v = record.value;
   return (
@@ -90,7 +93,8 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
       {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
       style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
     >
-      <div style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
+      {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
+      <div {...pressable(goodsName(record))} style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
         <GoodsPicture value={v} size={dp(74)} />
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
@@ -114,6 +118,8 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) 
   return (
     <div
       data-testid="goods-cell"
+      // While selecting, the marker inside is the cell's control.
+      {...(p.isSelect ? {} : pressable(goodsName(record)))}
       {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
       style={{ position: 'relative', height: '100%', borderRadius: dp(5), overflow: 'hidden', background: '#fff', cursor: 'pointer' }}
     >

@@ -4,6 +4,7 @@ import { argb, MyTextField, type InputFormatter, type KeyboardType } from '../..
 import { dp, endEdit, px, sp } from '../../utils/size';
 import { DatePicker } from '../../utils/date_picker/date_picker';
 import { formatYmd, parseYmd } from '../../utils/date_util';
+import { pressable } from '../../utils/pressable';
 
 export interface SearchRangViewProps {
   /** Width of the whole view in CSS pixels. */
@@ -69,7 +70,7 @@ export function SearchRangView(p: SearchRangViewProps) {
     cursor: p.canInput ? 'text' : 'pointer',
   };
   const field = (side: Side, hint?: string) => (
-    <div style={box} data-testid={`${id}-${side}`} onClick={p.canInput ? undefined : () => void pick(side)}>
+    <div style={box} data-testid={`${id}-${side}`} {...(p.canInput ? {} : pressable(`${p.title}${side === 'from' ? '起' : '止'} ${texts.current[side] || hint || ''}`.trim()))} onClick={p.canInput ? undefined : () => void pick(side)}>
       <div style={{ flex: 1, minWidth: 0, pointerEvents: p.canInput ? 'auto' : 'none' }}>
         <MyTextField
           value={texts.current[side]}

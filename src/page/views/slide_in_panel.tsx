@@ -36,6 +36,8 @@ export interface SlideInFrameProps<T> {
   onBack?: () => void;
   children: ReactNode;
   testId?: string;
+  /** The panel's accessible name. */
+  label?: string;
 }
 
 /** Backdrop, white panel and its bar (reset, confirm); the sections scroll below the bar. */
@@ -52,6 +54,8 @@ export const SlideInFrame = observer(function SlideInFrame<T>(p: SlideInFramePro
       />
       <div
         role="dialog"
+        aria-modal="true"
+        aria-label={p.label ?? '筛选'}
         data-testid={`${id}-sheet`}
         data-left={m.left}
         onClick={(e) => e.stopPropagation()}

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { sliderProgressWidth, sliderThumbLeft, sliderValueAt } from './slider_math';
+import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { MIN_TARGET } from '../../utils/tap_target';
+import { sliderKeyValue, sliderProgressWidth, sliderThumbLeft, sliderValueAt } from './slider_math';
 
 /** The look of the progress slider; lengths in CSS pixels, colours as CSS colours. */
 export interface SliderDecoration {
@@ -19,6 +20,10 @@ export interface SliderControllerProps {
   max: number;
   sliderDecoration: SliderDecoration;
   testId?: string;
+  /** The slider's accessible name. */
+  label?: string;
+  /** How assistive technology reads a value. */
+  valueText?: (value: number) => string;
 }
 
 /** Pointer travel after which a press becomes a drag. */
@@ -27,8 +32,10 @@ const DRAG_SLOP = 8;
 const TAP_DOWN_MS = 100;
 
 /**
- * A plain bar that the user taps or drags; each touch reports a value in tenths of the range.
- * The owner keeps the value: its next render overwrites the shown one.
+ * A plain bar that the user taps or drags; each touch reports a value in tenths of the range, as
+ * does each arrow key (Home and End go to the ends). The owner keeps the value: its next render
+ * overwrites the shown one. A bar thinner than a finger's target takes touches in a band of
+ * MIN_TARGET around it, without taking more room in its row.
  */
 export function SliderController(p: SliderControllerProps) {
   const min = p.min ?? 0;
@@ -56,14 +63,22 @@ export function SliderController(p: SliderControllerProps) {
   }, []);
   useEffect(() => () => clearTimeout(gesture.current?.timer), []);
 
+  const set = (v: number) => {
+    touched.current = v;
+    redraw();
+    p.onChanged(v);
+  };
   const report = (clientX: number) => {
     const el = box.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    const v = sliderValueAt(clientX - r.left, r.width, min, p.max);
-    touched.current = v;
-    redraw();
-    p.onChanged(v);
+    set(sliderValueAt(clientX - r.left, r.width, min, p.max));
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const v = sliderKeyValue(e.key, shown, min, p.max);
+    if (v === null) return;
+    e.preventDefault();
+    if (v !== shown) set(v);
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
@@ -105,28 +120,35 @@ export function SliderController(p: SliderControllerProps) {
 
   const d = p.sliderDecoration;
   const pw = sliderProgressWidth(shown, min, p.max, width);
+  // The box is the hit area; the bar is drawn in its middle, and negative margins give the row back its height.
+  const hit = Math.max(d.height, MIN_TARGET);
+  const inset = (hit - d.height) / 2;
   return (
     <div
       ref={box}
       data-testid={p.testId}
       role="slider"
+      tabIndex={0}
+      aria-label={p.label}
       aria-valuemin={min}
       aria-valuemax={p.max}
       aria-valuenow={shown}
+      aria-valuetext={p.valueText?.(shown)}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
-      style={{ position: 'relative', width: '100%', height: d.height, touchAction: 'none', cursor: 'pointer' }}
+      onKeyDown={onKeyDown}
+      style={{ position: 'relative', width: '100%', height: hit, margin: `${-inset}px 0`, touchAction: 'none', cursor: 'pointer' }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: d.height, borderRadius: d.radius, background: d.trackColor }} />
-      <div style={{ position: 'absolute', left: 0, top: 0, width: pw, height: d.height, borderRadius: d.radius, background: d.progressColor }} />
+      <div style={{ position: 'absolute', left: 0, top: inset, width: '100%', height: d.height, borderRadius: d.radius, background: d.trackColor }} />
+      <div style={{ position: 'absolute', left: 0, top: inset, width: pw, height: d.height, borderRadius: d.radius, background: d.progressColor }} />
       {d.isShowThumb && (
         <div
           style={{
             position: 'absolute',
             left: sliderThumbLeft(pw),
-            top: d.height / 2 - d.thumbHeight / 2,
+            top: inset + d.height / 2 - d.thumbHeight / 2,
             width: d.thumbWidth,
             height: d.thumbHeight,
             borderRadius: d.radius,

@@ -17,3 +17,28 @@ export function sliderProgressWidth(value: number, min: number, max: number, wid
 export function sliderThumbLeft(progressWidth: number): number {
   return progressWidth === 0 ? 0 : progressWidth - 10;
 }
+
+/**
+ * The value a key moves the slider to: arrows (and Page Up/Down) a tenth of the range up or down,
+ * Home and End to the ends, always within the range; null for any other key.
+ */
+export function sliderKeyValue(key: string, value: number, min: number, max: number): number | null {
+  const step = (max - min) / 10;
+  const clamp = (v: number) => Math.min(Math.max(v, min), max);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'PageUp':
+      return clamp(Number((value + step).toFixed(10)));
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'PageDown':
+      return clamp(Number((value - step).toFixed(10)));
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}

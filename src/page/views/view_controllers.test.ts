@@ -15,7 +15,7 @@ import {
   tapPopModel,
   clearPopModels,
 } from './view_controllers';
-import { sliderProgressWidth, sliderThumbLeft, sliderValueAt } from './slider_math';
+import { sliderKeyValue, sliderProgressWidth, sliderThumbLeft, sliderValueAt } from './slider_math';
 import { isTipFolded, isTipShown, toggleTipFold, type TipFoldPrefs, type TipFoldState } from './tip_fold';
 
 describe('controllers before and after the view is built', () => {
@@ -189,6 +189,25 @@ describe('progress slider', () => {
   ])('value %d in [%d, %d] over %d draws progress %d and thumb at %d', (v, min, max, w, p, thumb) => {
     const pw = sliderProgressWidth(v, min, max, w);
     expect([pw, sliderThumbLeft(pw)]).toEqual([p, thumb]);
+  });
+
+  it.each([
+    ['ArrowRight', 30, 0, 200, 50],
+    ['ArrowUp', 30, 0, 200, 50],
+    ['PageUp', 30, 0, 200, 50],
+    ['ArrowLeft', 30, 0, 200, 10],
+    ['ArrowDown', 30, 0, 200, 10],
+    ['PageDown', 30, 0, 200, 10],
+    ['ArrowRight', 190, 0, 200, 200],
+    ['ArrowLeft', 10, 0, 200, 0],
+    ['ArrowRight', 0.7, 0, 1, 0.8],
+    ['ArrowLeft', 25, 20, 120, 20],
+    ['Home', 70, 20, 120, 20],
+    ['End', 70, 20, 120, 120],
+    ['Enter', 70, 20, 120, null],
+    ['a', 70, 20, 120, null],
+  ])('%s at %d in [%d, %d] moves to %j', (key, v, min, max, to) => {
+    expect(sliderKeyValue(key, v, min, max)).toBe(to);
   });
 });
 

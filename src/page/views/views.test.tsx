@@ -206,6 +206,18 @@ describe('SearchRangView', () => {
     expect(rang.toJson()).toEqual({ from: '12', to: '30' });
   });
 
+  it('is a pair of buttons named by its title, side and date when picked by date, and plain fields when typed', () => {
+    const dated = Object.assign(new MyBoxSearchRang(), { from: '2024-05-01', to: '' });
+    render(<SearchRangView width={300} title="购买日期" canInput={false} rang={dated} toHint="请选择" onChanged={() => {}} testId="d" />);
+    const sides = [q('d-from')!, q('d-to')!];
+    expect(sides.map((el) => [el.getAttribute('role'), el.getAttribute('aria-label'), el.tabIndex])).toEqual([
+      ['button', '购买日期起 2024-05-01', 0],
+      ['button', '购买日期止 请选择', 0],
+    ]);
+    render(view(new MyBoxSearchRang()));
+    expect([q('r-from')!.getAttribute('role'), q('r-to')!.getAttribute('role')]).toEqual([null, null]);
+  });
+
   it('follows the owner replacing its range, and empties with a null range on each owner build', () => {
     const rang = Object.assign(new MyBoxSearchRang(), { from: '5', to: '9' });
     render(view(rang));
@@ -260,6 +272,32 @@ describe('SliderController', () => {
     expect(el.getAttribute('aria-valuenow')).toBe('0.7');
     render(ui());
     expect(el.getAttribute('aria-valuenow')).toBe('0.2');
+  });
+
+  it('is a named, focusable slider that arrow keys, Home and End move and that reads its value', () => {
+    const onChanged = vi.fn();
+    const deco = { trackColor: '#eee', progressColor: '#c89125', radius: 2, height: 3, isShowThumb: false, thumbHeight: 0, thumbWidth: 0 };
+    render(<SliderController value={40} max={200} onChanged={onChanged} sliderDecoration={deco} label="进度" valueText={(v) => `第${v}秒`} testId="sl" />);
+    const el = q('sl')!;
+    expect([el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-valuetext'), el.tabIndex]).toEqual(['slider', '进度', '第40秒', 0]);
+    const key = (k: string) => {
+      const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      act(() => el.dispatchEvent(e));
+      return e.defaultPrevented;
+    };
+    expect(['ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'ArrowDown'].map(key)).toEqual([true, true, true, true, true, true]);
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual([60, 80, 60, 200, 0]);
+    expect(el.getAttribute('aria-valuetext')).toBe('第0秒');
+    // Other keys go on to the page.
+    expect(key('Tab')).toBe(false);
+  });
+
+  it('takes touches in a 24 px band around a thinner bar without taking more room', () => {
+    const deco = { trackColor: '#eee', progressColor: '#c89125', radius: 2, height: 3, isShowThumb: false, thumbHeight: 0, thumbWidth: 0 };
+    render(<SliderController value={0} max={1} onChanged={() => {}} sliderDecoration={deco} testId="sl" />);
+    const el = q('sl')!;
+    expect([el.style.height, el.style.margin]).toEqual(['24px', '-10.5px 0px']);
+    expect((el.firstElementChild as HTMLElement).style.top).toBe('10.5px');
   });
 });
 

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { dp, px, sp } from '../size';
 import { argb } from '../my_text';
 import { AssetIcon } from '../icons';
+import { hitArea } from '../tap_target';
 import {
   canStepDown,
   canStepUp,
@@ -118,21 +119,11 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
       data-testid={`${id}-${which}`}
       aria-disabled={!enabled}
       onClick={() => enabled && onTap()}
-      style={{
-        width: dp(20),
-        height: dp(20),
-        flex: 'none',
-        border: 'none',
-        padding: 0,
-        borderRadius: dp(6),
-        background: argb(0x1f000000),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      style={{ flex: 'none', border: 'none', background: 'none', display: 'flex', cursor: enabled ? 'pointer' : 'default', ...hitArea(dp(20), dp(20)) }}
     >
-      <AssetIcon name={`assets/number_${which === 'plus' ? 'add' : 'sub'}_${enabled ? 'y' : 'n'}.png`} size={dp(16)} />
+      <span style={{ width: dp(20), height: dp(20), borderRadius: dp(6), background: argb(0x1f000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AssetIcon name={`assets/number_${which === 'plus' ? 'add' : 'sub'}_${enabled ? 'y' : 'n'}.png`} size={dp(16)} />
+      </span>
     </button>
   );
   return (

@@ -56,7 +56,7 @@ const ControlView = observer(function ControlView({ logic }: { logic: CourseDeta
           onClick={() => void logic.playTapped()}
           style={{ ...roundButton, position: 'absolute', left: '50%', top: '50%', width: dp(56), height: dp(56), marginLeft: -dp(28), marginTop: -dp(28), borderRadius: '50%', background: 'rgba(0,0,0,0.5)' }}
         >
-          <IonIcon icon={playIcon} style={{ fontSize: dp(28) }} />
+          <IonIcon aria-hidden="true" icon={playIcon} style={{ fontSize: dp(28) }} />
         </button>
       )}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: dp(40), background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', gap: dp(10), padding: `0 ${dp(10)}px` }}>
@@ -68,7 +68,7 @@ const ControlView = observer(function ControlView({ logic }: { logic: CourseDeta
           onClick={() => void logic.playPauseTapped()}
           style={{ ...roundButton, width: dp(28), height: dp(28) }}
         >
-          <IonIcon icon={logic.playing ? pauseIcon : playIcon} style={{ fontSize: dp(22) }} />
+          <IonIcon aria-hidden="true" icon={logic.playing ? pauseIcon : playIcon} style={{ fontSize: dp(22) }} />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           {logic.duration < 1 ? (
@@ -80,6 +80,8 @@ const ControlView = observer(function ControlView({ logic }: { logic: CourseDeta
               min={0}
               max={logic.duration}
               onChanged={(v) => logic.seek(v)}
+              label="播放进度"
+              valueText={(v) => `剩余${remainingText(logic.duration, v)}`}
               sliderDecoration={{ trackColor: 'rgba(255,255,255,0.4)', progressColor: '#ffffff', radius: dp(2), height: dp(3), isShowThumb: false, thumbHeight: 0, thumbWidth: 0 }}
             />
           )}

@@ -18,6 +18,7 @@ import { MoreOptionModel } from '../../views/view_controllers';
 import type { RefreshController } from '../../../utils/refresh_helper';
 import { LabelContentGroupLogic } from './label_content_group_logic';
 import { LabelContentItemLogic } from './label_content_item_logic';
+import { hitArea } from '../../../utils/tap_target';
 
 const tabTitles = ['维度', '物品'];
 const groupMenu = [new MoreOptionModel('编辑', 'assets/v2/common_icon_edit.png', 0), new MoreOptionModel('统计', 'assets/v2_1/statictis_gray.png', 1)];
@@ -169,7 +170,7 @@ const LabelContentItemView = observer(function LabelContentItemView({ type }: { 
     logic.start(type);
     return true;
   });
-  const icon = { border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
+  const icon = { border: 0, background: 'none', display: 'flex', cursor: 'pointer', ...hitArea(dp(22), dp(22)) } as const;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <div style={{ margin: `${dp(10)}px ${dp(12)}px`, height: dp(40), background: '#ffffff', borderRadius: dp(20), display: 'flex', alignItems: 'center', padding: `0 ${dp(12)}px`, flex: 'none' }}>

@@ -1,0 +1,85 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+const FOCUSABLE =
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable=""], [contenteditable="true"]';
+
+/** The elements inside `host` that Tab reaches, in document order (hidden and inert ones left out). */
+export function tabbables(host: HTMLElement): HTMLElement[] {
+  return [...host.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && isShown(el));
+}
+
+function isShown(el: HTMLElement): boolean {
+  // jsdom lays nothing out: there, an element counts as shown unless it or an ancestor is hidden.
+  if (el.getClientRects().length > 0) return getComputedStyle(el).visibility !== 'hidden';
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom') && !el.closest('[hidden]');
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `host`: past its last control focus wraps to the first, before
+ * the first (or from the host itself) to the last. Returns whether it moved focus.
+ */
+export function trapTab(host: HTMLElement, shift: boolean): boolean {
+  const all = tabbables(host);
+  const active = document.activeElement;
+  if (all.length === 0) {
+    if (active !== host) host.focus({ preventScroll: true });
+    return true;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  const inside = active instanceof HTMLElement && host.contains(active);
+  if (shift && (!inside || active === first || active === host)) {
+    last.focus({ preventScroll: true });
+    return true;
+  }
+  if (!shift && (!inside || active === last)) {
+    first.focus({ preventScroll: true });
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Focus of a route host: on mount focus moves into the host (unless its content already took it),
+ * on unmount it goes back to the element that had it when the route opened, if that still stands
+ * and is not under another route. A text field gets none back: on a phone that would raise the
+ * keyboard the dialog had put away.
+ */
+export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
+  // Read while rendering: once committed, the route's own fields may have taken focus.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(() => {
+    const host = ref.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    return () => {
+      if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected || takesText(opener)) return;
+      const now = document.activeElement;
+      // A route opened meanwhile keeps its focus.
+      if (now instanceof HTMLElement && now !== document.body && now.isConnected && !host?.contains(now)) return;
+      if (!opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [ref, opener]);
+}
+
+/**
+ * The dialog element of a dialog host: its content's own `role="dialog"` when it has one, else the
+ * host itself takes the role. Either is modal and named by `label` unless the content names it.
+ */
+export function markDialog(host: HTMLElement, label: string | undefined): void {
+  const own = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  const dialog = own ?? host;
+  if (own) {
+    for (const a of ['role', 'aria-modal', 'aria-label']) host.removeAttribute(a);
+  } else if (host.getAttribute('role') !== 'dialog') {
+    host.setAttribute('role', 'dialog');
+  }
+  if (dialog.getAttribute('aria-modal') !== 'true') dialog.setAttribute('aria-modal', 'true');
+  if (label && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', label);
+}
+
+const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);
+
+function takesText(el: HTMLElement): boolean {
+  if (el instanceof HTMLInputElement) return !NOT_TEXT.has(el.type);
+  return el instanceof HTMLTextAreaElement || el.isContentEditable;
+}

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { dialogStage, openDialog } from '../test_support/dialog_stage';
+import { showDialogRoute, type DialogOptions } from '../utils/custom_navigator_observer';
+
+const stage = dialogStage();
+const hosts = () => [...stage.host.querySelectorAll<HTMLElement>('[data-testid="dialog-backdrop"]')];
+const key = (el: Element, k: string, shiftKey = false) => {
+  const e = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+  act(() => void el.dispatchEvent(e));
+  return e.defaultPrevented;
+};
+
+/** A dialog of three buttons (a, b, c); `own` gives it its own dialog element named "自己". */
+function showButtons(options: DialogOptions = {}, own = false) {
+  return showDialogRoute<string>((close) => {
+    const body = ['a', 'b', 'c'].map((t) => (
+      <button key={t} type="button" data-testid={`btn-${t}`} onClick={() => close(t)}>
+        {t}
+      </button>
+    ));
+    return own ? (
+      <div role="dialog" aria-label="自己">
+        {body}
+      </div>
+    ) : (
+      <div>{body}</div>
+    );
+  }, options);
+}
+
+describe('dialog host', () => {
+  it.each([
+    ['names itself by its label when its content has no dialog', false, { barrierLabel: '添加物品' }, 'host', '添加物品'],
+    ['marks its content\'s own dialog modal and leaves its name', true, { barrierLabel: '添加物品' }, 'own', '自己'],
+  ])('%s', async (_n, own, options, which, name) => {
+    await openDialog(() => showButtons(options, own));
+    const host = hosts()[0];
+    const dialog = which === 'host' ? host : host.querySelector('[role="dialog"]')!;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal'), dialog.getAttribute('aria-label')]).toEqual(['dialog', 'true', name]);
+    if (which === 'own') expect([host.getAttribute('role'), host.getAttribute('aria-label')]).toEqual([null, null]);
+  });
+
+  it('takes focus from its opener, keeps Tab and Shift+Tab among its controls, and gives focus back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const { answer } = await openDialog(() => showButtons({ barrierLabel: '选择' }));
+    const host = hosts()[0];
+    expect(host.contains(document.activeElement)).toBe(true);
+    const focused = () => document.activeElement?.getAttribute('data-testid');
+    // From the host itself Shift+Tab goes to the last control, Tab from the last back to the first.
+    expect(key(host, 'Tab', true)).toBe(true);
+    expect(focused()).toBe('btn-c');
+    expect(key(document.activeElement!, 'Tab')).toBe(true);
+    expect(focused()).toBe('btn-a');
+    expect(key(document.activeElement!, 'Tab', true)).toBe(true);
+    expect(focused()).toBe('btn-c');
+    // Between its controls Tab is the browser's own.
+    (stage.host.querySelector('[data-testid="btn-a"]') as HTMLElement).focus();
+    expect(key(document.activeElement!, 'Tab')).toBe(false);
+    act(() => (stage.host.querySelector('[data-testid="btn-b"]') as HTMLElement).click());
+    await expect(answer).resolves.toBe('b');
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    ['a button gets it back', 'button', true],
+    ['a text field does not (that would raise the keyboard again)', 'input', false],
+  ])('when a dialog closes, %s', async (_n, tag, back) => {
+    const opener = document.createElement(tag);
+    document.body.appendChild(opener);
+    opener.focus();
+    const { answer } = await openDialog(() => showButtons({ barrierLabel: '选择' }));
+    expect(document.activeElement).not.toBe(opener);
+    act(() => (stage.host.querySelector('[data-testid="btn-a"]') as HTMLElement).click());
+    await answer;
+    expect(document.activeElement === opener).toBe(back);
+    opener.remove();
+  });
+
+  it('closes on Escape like the system back, and only the dialog on top takes input', async () => {
+    const first = await openDialog(() => showButtons({ barrierLabel: '一' }));
+    const second = await openDialog(() => showButtons({ barrierLabel: '二' }));
+    expect(hosts().map((h) => h.hasAttribute('inert'))).toEqual([true, false]);
+    key(hosts()[1], 'Escape');
+    await expect(second.answer).resolves.toBeUndefined();
+    expect(hosts().map((h) => h.hasAttribute('inert'))).toEqual([false]);
+    key(hosts()[0], 'Escape');
+    await expect(first.answer).resolves.toBeUndefined();
+    expect(hosts()).toEqual([]);
+  });
+});
