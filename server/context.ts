@@ -74,6 +74,12 @@ export interface Ctx {
   header: (name: string) => string;
   /** The client's address, as the connection shows it. */
   ip: string;
+  /**
+   * Runs slow work that needs no database (picture work, outside services) outside the request
+   * queue: what the handler wrote so far is committed and other requests run meanwhile. The
+   * session is checked again afterwards (401 when it ended).
+   */
+  outside<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;

@@ -3,6 +3,7 @@ import { recognise } from '../recognition/index.ts';
 import { catalogueIndex } from '../seed/catalogue_index.ts';
 import { catalogueOf } from '../seed/shop_catalogue.ts';
 import { linkOf } from './families.ts';
+import { pictureJob } from '../pictures/jobs.ts';
 
 /** "/families/recognizeFamilyItems": goods recognised in a text, a code or one of the user's pictures. */
 export const recognitionRoutes: RouteFamily = (r, app) => {
@@ -11,6 +12,7 @@ export const recognitionRoutes: RouteFamily = (r, app) => {
       index: catalogueIndex(catalogueOf(app)),
       linkOf,
       readPicture: async (url) => (await app.services.bucket?.readOwn?.(ctx.userId, url)) ?? null,
+      pictureWork: (work) => pictureJob(ctx, ctx.userId, work),
     }),
   );
 };
