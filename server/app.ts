@@ -11,6 +11,7 @@ import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
 import { constantEnvelope } from './constant_reply.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
+import { createRequestQueue } from './request_queue.ts';
 
 export interface AppOptions {
   db?: Db;
@@ -181,36 +182,8 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   // counted wrong try); handlers check their input before writing. With nothing in flight a
   // request runs at once; a handler that awaits holds the queue until it settles, unless it steps
   // out for slow work that needs no database (`Ctx.outside`), letting the others in meanwhile.
-  let held = false;
-  const waiting: (() => void)[] = [];
-  const take = (): Promise<void> | null => {
-    if (!held) {
-      held = true;
-      return null;
-    }
-    return new Promise<void>((resolve) => waiting.push(resolve));
-  };
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else held = false;
-  };
-  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
-    const turn = take();
-    if (turn) return turn.then(fn).finally(release);
-    let out: T | Promise<T>;
-    try {
-      out = fn();
-    } catch (e) {
-      release();
-      throw e;
-    }
-    if (!(out instanceof Promise)) {
-      release();
-      return out;
-    }
-    return out.finally(release);
-  };
+  // Under load the queue yields to the event loop now and then, so new connections are accepted.
+  const { serial, release, take } = createRequestQueue();
   const begin = () => stmt(db, 'BEGIN').run();
   const commit = () => {
     if (db.inTransaction) stmt(db, 'COMMIT').run();
