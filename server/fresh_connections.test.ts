@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { addUser } from './test_support.ts';
-import { freshConnections } from '../scripts/fresh_connections.mjs';
+import { freshConnections } from '../scripts/bench_connections.mjs';
 
 describe('new connections under load', () => {
   it('answers twenty connections opened at once about as fast as 100 busy keep-alive clients', async () => {

@@ -1,8 +1,9 @@
-// Fresh connections under load: while keep-alive clients keep the server busy, a few new
-// connections open at once and send one request each; the time from their connect to their first
-// reply is set beside the busy clients' latencies. Clients run in worker threads.
+// Connections benchmark: while keep-alive clients keep the server busy, a few new connections open
+// at once and send one request each; the time from their connect to their first reply is set
+// beside the busy clients' p99 (target: the last fresh reply within twice the p99). Clients run in
+// worker threads; the unit tests run it briefly (server/fresh_connections.test.ts).
 //
-//   node --import tsx scripts/fresh_connections.mjs [--seconds 5] [--connections 200] [--fresh 20]
+//   node --import tsx scripts/bench_connections.mjs [--seconds 5] [--connections 200] [--fresh 20]
 //
 //   freshConnections({ url, requests, connections, seconds, fresh, busy })
 //     → { load: { requests, errors, rps, p50, p95, p99 }, fresh: [ms…] ascending, freshDuringLoad }
@@ -77,6 +78,10 @@ if (isMainThread && process.argv[1] && new URL(import.meta.url).pathname === pro
   const r = await freshConnections({ url: `${api.url}/documents/whoAmI`, requests: sessionRequests(households), connections, seconds, fresh, busy });
   const f = (x) => x.toFixed(1);
   console.log(`${connections} keep-alive clients × ${seconds} s on /documents/whoAmI: ${Math.round(r.load.rps)} req/s, p50 ${f(r.load.p50)} ms, p99 ${f(r.load.p99)} ms, errors ${r.load.errors}`);
-  console.log(`${fresh} fresh connections at once, connect → first reply: p50 ${f(percentile(r.fresh, 0.5))} ms, max ${f(r.fresh.at(-1))} ms${r.freshDuringLoad ? '' : ' (load had ended)'}`);
+  const ok = r.freshDuringLoad && r.load.errors === 0 && r.fresh.at(-1) <= 2 * r.load.p99;
+  console.log(
+    `${fresh} fresh connections at once, connect → first reply: p50 ${f(percentile(r.fresh, 0.5))} ms, max ${f(r.fresh.at(-1))} ms (target ≤ 2 × p99 = ${f(2 * r.load.p99)} ms)${r.freshDuringLoad ? '' : ' (the load had ended)'}`,
+  );
+  console.log(ok ? '\ntarget met' : '\ntarget missed');
   await api.close();
 }
