@@ -153,6 +153,22 @@ describe('picture work beside other requests', () => {
     expect([(await running).body?.status, (await waiting).body?.status]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['/documents/segmentItemImages', (url: string) => ({ data: [url] })],
+    ['/families/recognizeFamilyItems', (url: string) => ({ recognitionContent: url, recognitionMode: 'Image2FamilyItem' })],
+    ['/shops/searchShopItems', (url: string) => ({ searchPlatform: 'Jd', searchType: 'Image', searchContent: url, pageNumber: 1 })],
+  ])('%s admits its picture work under the user’s share', async (path, bodyOf) => {
+    const pictures = new PictureQueue({ running: 2, waiting: 16, perClient: 1 });
+    const s = setup({ pictures });
+    const url = await s.put(s.a.uid, 'p.jpg', await tinyJpeg());
+    let release!: () => void;
+    const held = pictures.run(`user ${s.a.uid}`, () => new Promise<void>((r) => (release = r)));
+    expect((await s.post(path, bodyOf(url), s.a.sid)).body).toMatchObject({ status: 1, description: '图片正在处理中，请稍后再试' });
+    release();
+    await held;
+    expect((await s.post(path, bodyOf(url), s.a.sid)).body?.status).toBe(0);
+  });
+
   it('answers 401 and stores nothing when the session ends while its picture is in work', async () => {
     const g = await gatedSegmenter();
     const s = setup({ segmenter: g.segmenter, pictures: new PictureQueue({ running: 2, waiting: 16, perClient: 4 }) });
