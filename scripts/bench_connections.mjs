@@ -8,7 +8,8 @@
 //   freshConnections({ url, requests, connections, seconds, fresh, busy })
 //     → { load: { requests, errors, rps, p50, p95, p99 }, fresh: [ms…] ascending, freshDuringLoad }
 //     `busy` is a promise the caller settles once the server is loaded; the fresh connections open
-//     then. `freshDuringLoad` is false when the load ended before the last fresh reply.
+//     then (or when the load ends first). `freshDuringLoad` is false when the load ended before the
+//     last fresh reply.
 import { connect } from 'node:net';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { load, option, percentile } from './bench_support.mjs';
@@ -51,7 +52,8 @@ export async function freshConnections({ url, requests, connections = 100, secon
   const u = new URL(url);
   let loadDone = false;
   const loading = load({ url, requests, connections, seconds }).finally(() => (loadDone = true));
-  await busy;
+  // A load that ends before the server was busy still ends the run (freshDuringLoad is then false).
+  await Promise.race([busy, loading]);
   const texts = Array.from({ length: fresh }, (_, i) => requestText(url, requests[i % requests.length]));
   const times = await new Promise((resolve, reject) => {
     const w = new Worker(new URL(import.meta.url), { workerData: { tidyholdFresh: { host: u.hostname, port: Number(u.port), texts } }, execArgv: [] });

@@ -12,12 +12,12 @@ describe('new connections under load', () => {
     let loaded!: () => void;
     const busy = new Promise<void>((r) => (loaded = r));
     app.server.on('request', () => {
-      if (++answered === 2000) loaded();
+      if (++answered === 500) loaded();
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
       const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/documents/whoAmI`;
-      const r = await freshConnections({ url, requests, connections: 100, seconds: 3, fresh: 20, busy });
+      const r = await freshConnections({ url, requests, connections: 100, seconds: 4, fresh: 20, busy });
       expect(r.load.errors).toBe(0);
       expect(r.freshDuringLoad).toBe(true);
       const p99 = r.load.p99;

@@ -4,7 +4,7 @@ import { findGoods, pageCacheOf, setPageCacheBytes } from './goods.ts';
 
 const TODAY = 20_000;
 
-/** A household of 100 goods with 200 reminders each: one page of all of them is about 5 MB of JSON. */
+/** A household of 100 goods with 20 reminders each: one page of all of them is about 0.5 MB of JSON. */
 function household() {
   const db = openDb(':memory:');
   const uid = Number(stmt(db, 'INSERT INTO users (created_at) VALUES (0)').run().lastInsertRowid);
@@ -15,7 +15,7 @@ function household() {
   db.transaction(() => {
     for (let g = 0; g < 100; g++) {
       const id = Number(goods.run(uid, `物品${g}`).lastInsertRowid);
-      for (let r = 0; r < 200; r++) reminder.run(uid, id);
+      for (let r = 0; r < 20; r++) reminder.run(uid, id);
     }
   })();
   // Distinct pages of the same goods: each price floor is its own query.
@@ -30,19 +30,24 @@ afterEach(() => {
 });
 
 describe('kept goods pages', () => {
-  it('keeps pages up to 32 MiB of memory, dropping the one used longest ago first', () => {
+  it('keeps pages up to a bound of memory (32 MiB), dropping the one used longest ago first', () => {
     const h = household();
     const first = h.page(0);
     expect(first).toHaveLength(100);
+    // Room for three and a half such pages.
+    const pageBytes = pageCacheOf(h.db).bytes;
+    expect(pageBytes).toBeGreaterThan(2 * JSON.stringify(first).length);
+    restore = setPageCacheBytes(3.5 * pageBytes);
+    expect(restore).toBe(32 * 1024 * 1024);
     const got = [first];
     for (let i = 1; i < 20; i++) {
       if (i % 2 === 0) expect(h.page(0)).toBe(first); // asked for again and again: kept
       got.push(h.page(i));
     }
     const cache = pageCacheOf(h.db);
-    expect(cache.bytes).toBeLessThanOrEqual(32 * 1024 * 1024);
+    expect(cache.bytes).toBeLessThanOrEqual(3.5 * pageBytes);
     expect([...cache.pages.values()].reduce((n, p) => n + p.bytes, 0)).toBe(cache.bytes);
-    // About 10 MB a page: three are kept of twenty, the one asked for often among them.
+    // Three are kept of twenty, the one asked for often among them.
     expect(cache.pages.size).toBe(3);
     expect(h.page(0)).toBe(first);
     expect(h.page(1)).not.toBe(got[1]);
@@ -54,7 +59,7 @@ describe('kept goods pages', () => {
     const h = household();
     restore = setPageCacheBytes(64 * 1024 * 1024);
     const small = findGoods(h.db, Number(stmt(h.db, 'SELECT id FROM users').pluck().get()), { page: 1, size: 1 }, TODAY);
-    setPageCacheBytes(8 * 1024 * 1024);
+    setPageCacheBytes(512 * 1024);
     const big = h.page(0);
     expect(big).toHaveLength(100);
     expect(h.page(0)).not.toBe(big);
