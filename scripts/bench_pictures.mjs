@@ -8,17 +8,10 @@ import sharp from 'sharp';
 import QRCode from 'qrcode';
 import { load, seedHouseholds, startApi } from './bench_support.mjs';
 
-const { bucketService, objectUrl, userFolder } = await import('../server/bucket/sts.ts');
+const { bucketService } = await import('../server/bucket/sts.ts');
 const { MemoryStore } = await import('../server/bucket/store.ts');
-const cfg = {
-  bucket: 'tidyhold',
-  endpoint: 'localhost:8443',
-  region: 'local',
-  rootPath: 'pictures',
-  signingKey: Buffer.alloc(32, 7),
-  stsTtlMs: 900_000,
-  maxBytes: 16 * 1024 * 1024,
-};
+const { putPicture, testBucketConfig } = await import('../server/test_support.ts');
+const cfg = { ...testBucketConfig(), maxBytes: 16 * 1024 * 1024 };
 const store = new MemoryStore();
 let households = [];
 const api = await startApi({
@@ -27,11 +20,7 @@ const api = await startApi({
 });
 const [worker, other] = households;
 
-async function put(name, body) {
-  const key = `${userFolder(cfg, worker.uid)}/${name}`;
-  await store.put(key, { body, contentType: 'image/jpeg' });
-  return objectUrl(cfg, key);
-}
+const put = (name, body) => putPicture(cfg, store, worker.uid, name, body);
 const big = await put(
   'big.jpg',
   await sharp({ create: { width: 7300, height: 5470, channels: 3, background: '#8a8a8a' } })

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buildApp } from '../app.ts';
 import { stmt } from '../db/index.ts';
-import { addUser, testBucketConfig } from '../test_support.ts';
+import { addUser, putPicture, testBucketConfig } from '../test_support.ts';
 import { bucketService, objectUrl, userFolder } from '../bucket/sts.ts';
 import { MemoryStore } from '../bucket/store.ts';
 import { localSegmenter, type Segmenter } from '../bucket/segmenter.ts';
@@ -32,11 +32,7 @@ function setup(services: { segmenter?: Segmenter; pictures?: PictureQueue } = {}
   const built = buildApp({ services: { bucket: bucketService(cfg, store), ...services } });
   const a = addUser(built.ctx.db);
   const b = addUser(built.ctx.db);
-  const put = async (uid: number, name: string, body: Buffer) => {
-    const key = `${userFolder(cfg, uid)}/${name}`;
-    await store.put(key, { body, contentType: 'image/jpeg' });
-    return objectUrl(cfg, key);
-  };
+  const put = (uid: number, name: string, body: Buffer) => putPicture(cfg, store, uid, name, body);
   const post = async (url: string, payload: object, sid: string): Promise<Reply> => {
     const res = await built.app.inject({ method: 'POST', url, payload, headers: { sessionData: sid } });
     return { code: res.statusCode, body: res.statusCode === 200 ? res.json() : null };
