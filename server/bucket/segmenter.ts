@@ -31,11 +31,14 @@ export async function cutOutOnBorder(picture: Buffer): Promise<Buffer> {
     add(0, y);
     if (width > 1) add(width - 1, y);
   }
-  const bg = sum.map((s) => s / Math.max(1, count));
+  const [r, g, b] = sum.map((s) => s / Math.max(1, count));
+  // One pass over every pixel: written out per channel, as this loop is most of a cut-out's time.
   for (let i = 0; i < data.length; i += channels) {
-    let near = true;
-    for (let c = 0; c < 3 && near; c++) near = Math.abs(data[i + c] - bg[c]) <= TOLERANCE;
-    if (near) data.fill(255, i, i + 3);
+    if (Math.abs(data[i] - r) <= TOLERANCE && Math.abs(data[i + 1] - g) <= TOLERANCE && Math.abs(data[i + 2] - b) <= TOLERANCE) {
+      data[i] = 255;
+      data[i + 1] = 255;
+      data[i + 2] = 255;
+    }
   }
   return sharp(data, { raw: { width, height, channels } }).jpeg({ quality: 90 }).toBuffer();
 }
