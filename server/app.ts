@@ -14,6 +14,7 @@ import { nestedDeeperThan } from './body_depth.ts';
 import { printServerError } from './error_log.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
+import { createRequestQueue } from './request_queue.ts';
 
 export interface AppOptions {
   db?: Db;
@@ -55,6 +56,12 @@ function envelope(data: unknown, status = 0, description = '') {
   return { status, description, data: data === undefined ? null : data };
 }
 
+/** The request queue as a call sees it: leaving commits and lets the next request in. */
+interface Queue {
+  leave(): void;
+  enter(): Promise<void>;
+}
+
 /**
  * One POST call as its handler sees it. The session is read on first use, inside the queue, so a
  * request queued behind the account's deletion sees that the session is gone.
@@ -68,9 +75,28 @@ class Call implements Ctx {
     readonly app: AppContext,
     readonly body: Record<string, unknown>,
     private readonly req: FastifyRequest,
+    private readonly queue?: Queue,
   ) {
     this.db = app.db;
     this.sessionId = this.header('sessionData');
+  }
+
+  /**
+   * Runs `work` outside the queue and its transaction: what was written so far is committed, other
+   * requests run meanwhile, and the handler goes on in a new transaction once its turn comes again.
+   * The session is read again then; one that ended meanwhile is answered with 401.
+   */
+  async outside<T>(work: () => Promise<T>): Promise<T> {
+    const q = this.queue;
+    if (!q) return work();
+    q.leave();
+    try {
+      return await work();
+    } finally {
+      await q.enter();
+      this.user = undefined;
+      if (this.sessionId && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
+    }
   }
 
   get ip(): string {
@@ -158,23 +184,10 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   // Handlers run one at a time, each in one transaction: a handler that fails unexpectedly leaves
   // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
   // counted wrong try); handlers check their input before writing. With nothing in flight a
-  // request runs at once; a handler that awaits holds the queue until it settles.
-  let tail: Promise<unknown> = Promise.resolve();
-  let inFlight = 0;
-  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
-    if (inFlight === 0) {
-      const out = fn();
-      if (!(out instanceof Promise)) return out;
-      inFlight++;
-      const settled = out.finally(() => inFlight--);
-      tail = settled.catch(() => undefined);
-      return settled;
-    }
-    inFlight++;
-    const run = tail.then(fn, fn).finally(() => inFlight--);
-    tail = run.catch(() => undefined);
-    return run;
-  };
+  // request runs at once; a handler that awaits holds the queue until it settles, unless it steps
+  // out for slow work that needs no database (`Ctx.outside`), letting the others in meanwhile.
+  // Under load the queue yields to the event loop now and then, so new connections are accepted.
+  const { serial, release, take } = createRequestQueue();
   const begin = () => stmt(db, 'BEGIN').run();
   const rollback = () => {
     if (db.inTransaction) stmt(db, 'ROLLBACK').run();
@@ -187,6 +200,16 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       throw new Error('the database file was removed or replaced');
     }
     stmt(db, 'COMMIT').run();
+  };
+  const queue: Queue = {
+    leave() {
+      commit();
+      release();
+    },
+    async enter() {
+      await take();
+      begin();
+    },
   };
 
   const answer = (reply: FastifyReply, data: unknown) => {
@@ -232,7 +255,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, ctx.services.now())) {
           return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
         }
-        const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req);
+        const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req, queue);
         return serial(() => run(call, handler, auth, reply));
       });
     },

@@ -2,6 +2,7 @@ import type { Db } from './db/index.ts';
 import type { SmsSender } from './sms/index.ts';
 import type { BucketService } from './bucket/sts.ts';
 import type { Segmenter } from './bucket/segmenter.ts';
+import type { PictureQueue } from './pictures/work.ts';
 import type { ShopCatalogue } from './seed/shop_catalogue.ts';
 import type { CourseSeed } from './seed/courses.ts';
 
@@ -29,6 +30,8 @@ export interface Services {
   bucket?: BucketService;
   /** Cut-out of goods pictures; by default our local rule. */
   segmenter?: Segmenter;
+  /** Admits picture work (cut-outs, QR reading); by default the process's queue, shared with the bucket. */
+  pictures?: PictureQueue;
   /** Outside shop items and their signatures; made on first use (random signature key) when not given. */
   catalogue?: ShopCatalogue;
   /** Video courses; the default seed when not given. */
@@ -74,6 +77,12 @@ export interface Ctx {
   header: (name: string) => string;
   /** The client's address, as the connection shows it. */
   ip: string;
+  /**
+   * Runs slow work that needs no database (picture work, outside services) outside the request
+   * queue: what the handler wrote so far is committed and other requests run meanwhile. The
+   * session is checked again afterwards (401 when it ended).
+   */
+  outside<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;

@@ -1,5 +1,6 @@
 // Fixtures shared by the server's tests.
-import type { BucketConfig } from './bucket/sts.ts';
+import { objectUrl, userFolder, type BucketConfig } from './bucket/sts.ts';
+import type { ObjectStore } from './bucket/store.ts';
 import { stmt, type Db } from './db/index.ts';
 import { createSession } from './db/sessions.ts';
 
@@ -20,4 +21,11 @@ export function testBucketConfig(): BucketConfig {
 export function addUser(db: Db, now?: number): { uid: number; sid: string } {
   const uid = Number(stmt(db, 'INSERT INTO users (created_at) VALUES (?)').run(now ?? 0).lastInsertRowid);
   return { uid, sid: createSession(db, uid, now) };
+}
+
+/** Stores a picture in the user's folder of the bucket and gives its picture URL. */
+export async function putPicture(cfg: BucketConfig, store: ObjectStore, uid: number, name: string, body: Buffer): Promise<string> {
+  const key = `${userFolder(cfg, uid)}/${name}`;
+  await store.put(key, { body, contentType: 'image/jpeg' });
+  return objectUrl(cfg, key);
 }

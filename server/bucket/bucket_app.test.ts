@@ -10,16 +10,17 @@ import { createHash } from 'node:crypto';
 import { stmt } from '../db/index.ts';
 import { DiskStore, isSafeKey, MAX_VARIANTS, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, signV1, stringToSign, type StsGrant } from './sts.ts';
+import { PictureQueue } from '../pictures/work.ts';
 
 const T0 = 1_700_000_000_000;
 const HOST = 'tidyhold.localhost:8443';
 
-function setup(o: { store?: ObjectStore; maxPixels?: number } = {}) {
+function setup(o: { store?: ObjectStore; maxPixels?: number; pictures?: PictureQueue } = {}) {
   let now = T0;
   const cfg = { ...testBucketConfig(), maxPixels: o.maxPixels };
   const api = buildApp({ services: { bucket: bucketService(cfg), now: () => now } });
   const userExists = (uid: number) => !!stmt(api.ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(uid);
-  const bucket = buildBucketApp({ config: cfg, store: o.store ?? new MemoryStore(), now: () => now, userExists });
+  const bucket = buildBucketApp({ config: cfg, store: o.store ?? new MemoryStore(), now: () => now, userExists, pictures: o.pictures });
   let lastSession = '';
   const grant = async (): Promise<StsGrant> => {
     lastSession = addUser(api.ctx.db).sid;
@@ -159,6 +160,29 @@ describe('bucket', () => {
     for (const q of ['image/crop,x_400', 'image/resize,w_10', 'image/crop,w_0', 'image/crop,x_-1']) {
       expect((await get(q)).statusCode).toBe(400);
     }
+  });
+});
+
+describe('picture work of the bucket', () => {
+  it('queues crops and upload checks behind the picture work of others, and answers 503 beyond the queue', async () => {
+    const pictures = new PictureQueue({ running: 1, waiting: 2, perClient: 4 });
+    const { bucket, grant } = setup({ pictures });
+    const g = await grant();
+    const key = `${g.ossPath}/p.jpg`;
+    await put(bucket, g, { key, body: await jpeg(400, 300) });
+    let release!: () => void;
+    const other = pictures.run('user 999', () => new Promise<void>((r) => (release = r)));
+    const get = (q: string) => bucket.inject({ method: 'GET', url: `/${key}?x-oss-process=${q}`, headers: { host: HOST } });
+    const crop = get('image/crop,x_10,y_20,w_30,h_20');
+    const upload = put(bucket, g, { key: `${g.ossPath}/q.jpg`, body: await jpeg(40, 30) });
+    while (pictures.load.waiting < 2) await new Promise((r) => setImmediate(r));
+    const refused = await get('image/crop,x_0,y_0,w_30,h_20');
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '1']);
+    expect(refused.body).toContain('<Code>SlowDown</Code>');
+    release();
+    await other;
+    expect([(await crop).statusCode, (await upload).statusCode]).toEqual([200, 200]);
+    expect((await get('image/crop,x_0,y_0,w_30,h_20')).statusCode).toBe(200);
   });
 });
 

@@ -5,6 +5,7 @@ import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
 import { isSafeKey, type ObjectStore } from './store.ts';
 import { printServerError } from '../error_log.ts';
 import { checkJpeg, cropJpeg, parseProcess, ProcessError, variantOf } from './image_process.ts';
+import { PictureBusy, pictureQueue, type PictureQueue } from '../pictures/work.ts';
 
 export const DEFAULT_MAX_PIXELS = 40_000_000;
 
@@ -17,13 +18,24 @@ export interface BucketDeps {
   userExists?: (uid: number) => boolean;
   /** Whether credentials `id` issued to `uid` still hold; they end with the session they were issued to. */
   credentialLive?: (id: string, uid: number) => boolean;
+  /** Admits picture work; the process's shared queue by default. */
+  pictures?: PictureQueue;
 }
+
+/** Crops one address may have waiting at once (a list of new thumbnails asks for many). */
+const CROPS_PER_ADDRESS = 32;
 
 function fail(reply: FastifyReply, code: number, oss: string, message: string) {
   return reply
     .code(code)
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${oss}</Code><Message>${message}</Message></Error>`);
+}
+
+/** Picture work refused for now: the client may try again shortly. */
+function slowDown(reply: FastifyReply) {
+  reply.header('retry-after', '1');
+  return fail(reply, 503, 'SlowDown', 'too many pictures in work, try again shortly');
 }
 
 /** Query parameters of the raw URL, each decoded once; a repeated name counts as malformed. */
@@ -71,6 +83,7 @@ function bucketOf(req: FastifyRequest): string {
  */
 export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; cert: string } } = {}): FastifyInstance {
   const { config, store } = deps;
+  const pictures = deps.pictures ?? pictureQueue;
   const app = (opts.https ? Fastify({ https: opts.https }) : Fastify()) as FastifyInstance;
 
   app.removeAllContentTypeParsers();
@@ -118,10 +131,11 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
         const kept = await store.getVariant(key, variant);
         if (kept) body = kept;
         else {
-          body = await cropJpeg(obj.body, box);
+          body = await pictures.run(`address ${req.ip}`, () => cropJpeg(obj.body, box), CROPS_PER_ADDRESS);
           await store.putVariant(key, variant, body);
         }
       } catch (e) {
+        if (e instanceof PictureBusy) return slowDown(reply);
         if (e instanceof ProcessError) return fail(reply, 400, 'InvalidArgument', e.message);
         return fail(reply, 400, 'InvalidArgument', 'picture cannot be processed');
       }
@@ -167,7 +181,13 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     if (contentMd5 && contentMd5 !== createHash('md5').update(body).digest('base64')) {
       return fail(reply, 400, 'InvalidDigest', 'Content-MD5 does not match the body');
     }
-    const picture = await checkJpeg(body, config.maxPixels ?? DEFAULT_MAX_PIXELS);
+    let picture: Awaited<ReturnType<typeof checkJpeg>>;
+    try {
+      picture = await pictures.run(`user ${claims.uid}`, () => checkJpeg(body, config.maxPixels ?? DEFAULT_MAX_PIXELS));
+    } catch (e) {
+      if (e instanceof PictureBusy) return slowDown(reply);
+      throw e;
+    }
     if (picture === 'not-jpeg') return fail(reply, 400, 'InvalidArgument', 'the body is not a JPEG picture');
     if (picture === 'too-large') return fail(reply, 400, 'InvalidArgument', 'the picture has too many pixels');
 

@@ -2,7 +2,7 @@
 import './spaces.ts';
 import './labels.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
-import { constantReply } from '../constant_reply.ts';
+import { constantEnvelope, constantReply } from '../constant_reply.ts';
 import { nextOccurrence, previousOccurrence } from '../../src/utils/occurrence.ts';
 
 addMigrations([
@@ -454,24 +454,62 @@ export function findGoods(db: Db, userId: number, q: GoodsQuery, today: number):
   const key = `${today}\n${sql}\n${JSON.stringify(params)}`;
   const cache = pageCacheOf(db);
   const hit = cache.pages.get(key);
-  if (hit) return hit;
-  // A kept page is never changed in place, so its reply is encoded once, at its first send.
-  const pages = constantReply(recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today));
-  if (cache.pages.size >= PAGE_CACHE_SIZE) cache.pages.delete(cache.pages.keys().next().value!);
-  cache.pages.set(key, pages);
-  return pages;
+  if (hit) {
+    // Most recently used last: eviction takes the page asked for longest ago.
+    cache.pages.delete(key);
+    cache.pages.set(key, hit);
+    return hit.records;
+  }
+  // A kept page is never changed in place, so its reply is encoded once; that text also gives
+  // what the page costs to keep.
+  const records = constantReply(recordsOf(db, stmt<unknown[], GoodsRow>(db, sql).all(...params), today));
+  const bytes = keptBytesOf(records);
+  if (bytes > pageCacheBytes) return records;
+  for (const [k, page] of cache.pages) {
+    if (cache.bytes + bytes <= pageCacheBytes) break;
+    cache.pages.delete(k);
+    cache.bytes -= page.bytes;
+  }
+  cache.pages.set(key, { records, bytes });
+  cache.bytes += bytes;
+  return records;
+}
+
+/**
+ * What a kept page costs in memory: its encoded reply, and its records, which take about as many
+ * bytes again as their JSON text (measured on pages of goods with many reminders).
+ */
+function keptBytesOf(records: GoodsRecord[]): number {
+  return 2 * (constantEnvelope(records)?.length ?? 0);
 }
 
 // Answered pages, kept until the database changes in any way (any write of this connection
 // moves `total_changes()`); the same household asking for the same page again is served from here.
-const PAGE_CACHE_SIZE = 1000;
-const pageCaches = new WeakMap<Db, { changes: number; pages: Map<string, GoodsRecord[]> }>();
+// Bounded by what the pages take in memory, not by their number: a page of goods with many
+// reminders can take megabytes.
+let pageCacheBytes = 32 * 1024 * 1024;
 
-function pageCacheOf(db: Db): { changes: number; pages: Map<string, GoodsRecord[]> } {
+/** Sets the byte bound of the page cache (tests); gives the one before. */
+export function setPageCacheBytes(bytes: number): number {
+  const before = pageCacheBytes;
+  pageCacheBytes = bytes;
+  return before;
+}
+
+interface PageCache {
+  changes: number;
+  /** Memory the kept pages take, as `keptBytesOf` counts it. */
+  bytes: number;
+  pages: Map<string, { records: GoodsRecord[]; bytes: number }>;
+}
+const pageCaches = new WeakMap<Db, PageCache>();
+
+/** The page cache of the database as it is now: emptied by any change since its last use. */
+export function pageCacheOf(db: Db): PageCache {
   const changes = (stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
   let c = pageCaches.get(db);
   if (!c || c.changes !== changes) {
-    c = { changes, pages: new Map() };
+    c = { changes, bytes: 0, pages: new Map() };
     pageCaches.set(db, c);
   }
   return c;

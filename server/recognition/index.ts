@@ -1,6 +1,5 @@
-import jsQRModule from 'jsqr';
-import sharp from 'sharp';
 import { ApiError } from '../errors.ts';
+import { pictureWorkers } from '../pictures/work.ts';
 import type { CatalogueIndex } from '../seed/catalogue_index.ts';
 import type { CatalogueItem } from '../seed/shop_catalogue.ts';
 
@@ -15,8 +14,6 @@ export type RecognitionMode = (typeof RECOGNITION_MODES)[number];
 export const MAX_CONTENT = 2000;
 export const MAX_PHRASES = 20;
 const MAX_NAME = 100;
-/** Pictures are read at most this wide and high for the QR search. */
-const SCAN_EDGE = 1600;
 
 /** A goods content as the app reads it. */
 export type RecognisedGoods = Record<string, string | number | null>;
@@ -27,6 +24,8 @@ export interface RecognitionDeps {
   linkOf(text: string): string | null;
   /** The bytes of a picture of the user's own folder; null for any other address. */
   readPicture(url: string): Promise<Buffer | null>;
+  /** Runs the picture work (reading and decoding); by default in place. */
+  pictureWork?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 function goodsOf(item: CatalogueItem): RecognisedGoods {
@@ -34,8 +33,6 @@ function goodsOf(item: CatalogueItem): RecognisedGoods {
 }
 
 const CODE = /^[0-9]{8,14}$/;
-// The package's CommonJS export, as Node hands it to an ES module.
-const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ?? jsQRModule) as unknown as typeof import('jsqr').default;
 
 /** Text recognition: a link, a barcode, or a list of phrases. */
 export function recogniseText(text: string, deps: Pick<RecognitionDeps, 'index' | 'linkOf'>): RecognisedGoods[] {
@@ -58,17 +55,10 @@ export function recogniseText(text: string, deps: Pick<RecognitionDeps, 'index' 
     });
 }
 
-/** The text of a QR code in the picture, or null. */
+/** The text of a QR code in the picture, or null; read in a picture worker thread. */
 export async function qrTextOf(picture: Buffer): Promise<string | null> {
   try {
-    const { data, info } = await sharp(picture, { limitInputPixels: 50_000_000 })
-      .rotate()
-      .resize({ width: SCAN_EDGE, height: SCAN_EDGE, fit: 'inside', withoutEnlargement: true })
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const code = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height, { inversionAttempts: 'attemptBoth' });
-    return code && code.data !== '' ? code.data : null;
+    return (await pictureWorkers.run('qrText', picture)) as string | null;
   } catch {
     return null;
   }
@@ -87,9 +77,12 @@ export async function recognise(content: unknown, mode: unknown, deps: Recogniti
       return deps.index.anyByCode(content.trim()).map(goodsOf);
     default: {
       const url = content.trim();
-      const picture = await deps.readPicture(url);
-      if (picture === null) throw new ApiError('图片地址无效');
-      const text = await qrTextOf(picture);
+      const read = async () => {
+        const picture = await deps.readPicture(url);
+        return picture === null ? undefined : qrTextOf(picture);
+      };
+      const text = await (deps.pictureWork ? deps.pictureWork(read) : read());
+      if (text === undefined) throw new ApiError('图片地址无效');
       if (text === null) return [];
       return recogniseText(text, deps).map((g) => ({ ...g, itemImage: url }));
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buildApp } from '../app.ts';
-import { addUser, testBucketConfig } from '../test_support.ts';
+import { addUser, putPicture, testBucketConfig } from '../test_support.ts';
 import { bucketService, objectUrl, userFolder } from '../bucket/sts.ts';
 import { MemoryStore } from '../bucket/store.ts';
 import { localSegmenter, type Segmenter } from '../bucket/segmenter.ts';
@@ -12,11 +12,7 @@ async function setup(segmenter?: Segmenter) {
   const built = buildApp({ services: { now: () => 1000, bucket: bucketService(cfg, store), segmenter } });
   const a = addUser(built.ctx.db);
   const b = addUser(built.ctx.db);
-  const put = async (uid: number, name: string, body: Buffer) => {
-    const key = `${userFolder(cfg, uid)}/${name}`;
-    await store.put(key, { body, contentType: 'image/jpeg' });
-    return objectUrl(cfg, key);
-  };
+  const put = (uid: number, name: string, body: Buffer) => putPicture(cfg, store, uid, name, body);
   const post = async (payload: unknown, sid = a.sid) => {
     const res = await built.app.inject({ method: 'POST', url: '/documents/segmentItemImages', payload: payload as object, headers: { sessionData: sid } });
     return { code: res.statusCode, body: res.statusCode === 200 ? (res.json() as { status: number; description: string; data: unknown }) : null };

@@ -6,6 +6,7 @@ import { shopPlatforms } from '../seed/app_config.ts';
 import { catalogueIndex, SEARCH_SORTS, type SearchSort } from '../seed/catalogue_index.ts';
 import { catalogueOf, type CatalogueItem } from '../seed/shop_catalogue.ts';
 import { householdOf } from './app_guards.ts';
+import { pictureJob } from '../pictures/jobs.ts';
 
 const BAD = '请求参数有误';
 export const SEARCH_PAGE_SIZE = 10;
@@ -67,9 +68,15 @@ export const shopSearchRoutes: RouteFamily = (r, app) => {
           break;
         }
         default: {
-          const picture = user !== null && text !== '' ? await app.services.bucket?.readOwn?.(user, text) : null;
-          if (!picture) throw new ApiError('图片地址无效');
-          const read = (await qrTextOf(picture))?.trim() ?? '';
+          const qr =
+            user === null || text === ''
+              ? undefined
+              : await pictureJob(ctx, user, async () => {
+                  const picture = await app.services.bucket?.readOwn?.(user, text);
+                  return picture ? ((await qrTextOf(picture)) ?? '') : undefined;
+                });
+          if (qr === undefined) throw new ApiError('图片地址无效');
+          const read = qr.trim();
           found = read === '' ? [] : CODE.test(read) ? code(read) : title(read);
         }
       }
