@@ -18,6 +18,8 @@ export const BENCHMARKS = {
   goods: ['bench_goods.mjs', '"/families/findFamilyItems" under load, then Item tab → first rows, scroll, search, filter, batch save', '[--seconds 10] [--connections 50] [--runs 10] [--dist <build>] [--skip-browser] [--skip-server]'],
   labels: ['bench_labels.mjs', 'label paths under load, then "种物品" → first rows', '[--seconds 10] [--connections 50] [--no-browser] [--dist <build>]'],
   directories: ['bench_directories.mjs', 'directory and composite paths under load, then composite → goods rows and "移动" → dialog', '[--seconds 10] [--connections 50] [--no-browser] [--dist <build>]'],
+  pictures: ['bench_pictures.mjs', 'another household\'s "/documents/whoAmI" while a 39.9 MP cut-out and a QR read run', ''],
+  connections: ['bench_connections.mjs', 'new connections\' first reply while keep-alive clients saturate the server', '[--seconds 5] [--connections 200] [--fresh 20]'],
   search: ['bench_search.mjs', '"/shops/searchShopItems" and "/families/recognizeFamilyItems" under load', '[--seconds 10] [--connections 50]'],
 };
 
