@@ -5,7 +5,7 @@ import { LabelType } from '../../bean/label_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { readGoods } from '../../page/space/space_records';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../utils/hud';
 import { RefreshController } from '../../utils/refresh_helper';
 
 export const COMPOSITE_EDIT_PAGE_SIZE = 15;
@@ -235,7 +235,7 @@ export class CompositeEditLogic {
           value: this.saveLists(),
         },
       });
-      showHudSuccess(this.isNew ? '添加成功' : '编辑成功', () => this.close(name));
+      showHudSuccessThen(this.isNew ? '添加成功' : '编辑成功', () => this.close(name));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);
@@ -250,7 +250,7 @@ export class CompositeEditLogic {
     showHud();
     try {
       await ApiNet.request('/families/waiveFamilyComposite', { data: { id: this.composite.compositeId } });
-      showHudSuccess('删除成功', () => this.close(1));
+      showHudSuccessThen('删除成功', () => this.close(1));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);
