@@ -10,13 +10,14 @@ import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floa
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
 import { SpacePicture } from '../space_picture';
+import { createSpaceMainLogic } from './space_main_create';
 import { SpaceMainLogic } from './space_main_logic';
 
 const LONG_PRESS_MS = 500;
 
 /** The space plate: tip card, search, the grid of spaces and the floating buttons. */
 const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
-  const logic = useLogic(SpaceMainLogic, () => new SpaceMainLogic({ scan: async () => (await import('../../camera/qr_scanner')).showQrScanner() }));
+  const logic = useLogic(SpaceMainLogic, createSpaceMainLogic);
   const search = logic.searchController;
   return (
     <div data-testid="space-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
