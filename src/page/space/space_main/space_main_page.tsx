@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
+import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
@@ -12,8 +12,6 @@ import { RefreshGrid } from '../../views/refresh_grid';
 import { SpacePicture } from '../space_picture';
 import { createSpaceMainLogic } from './space_main_create';
 import { SpaceMainLogic } from './space_main_logic';
-
-const LONG_PRESS_MS = 500;
 
 /** The space plate: tip card, search, the grid of spaces and the floating buttons. */
 const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
@@ -84,23 +82,14 @@ async function openStatistics(): Promise<void> {
 
 /** One card: picture, name and the two counts (each opening the detail page on its tab). */
 function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
   const v = space.value;
-  const start = () => {
-    pressed.current = false;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      void logic.openDelete();
-    }, LONG_PRESS_MS);
-  };
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const tap = (tab: 0 | 1 | null) => (e: React.MouseEvent) => {
+  // A long press opens the delete page; its release clicks nothing there.
+  const press = useLongPress(
+    () => logic.openSpace(space, null),
+    () => void logic.openDelete(),
+  );
+  const tap = (tab: 0 | 1) => (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (pressed.current) return;
     logic.openSpace(space, tab);
   };
   return (
@@ -109,12 +98,7 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
       tabIndex={0}
       data-testid="space-card"
       data-space-id={space.key?.id ?? ''}
-      onClick={tap(null)}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       style={{ width: '100%', height: '100%', background: '#fff', borderRadius: dp(10), overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer', userSelect: 'none' }}
     >
       <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
