@@ -184,11 +184,17 @@ appTest(
 );
 
 appTest(
-  'goods tiles and rows and store cards scroll clear of the floating buttons',
+  'space cards, goods tiles and rows and store cards scroll clear of the floating buttons',
   async ({ page, server }) => {
-    await setPreferences(page, { sessionData: await household(server) });
+    const sid = await household(server);
+    const uid = server.ctx.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(sid).user_id;
+    for (let i = 0; i < 8; i++) server.ctx.db.prepare('INSERT INTO spaces (user_id, name, created_at) VALUES (?, ?, 0)').run(uid, `储物间${i + 1}`);
+    await setPreferences(page, { sessionData: sid });
     await restartApp(page);
     const shell = visiblePage(page).getByTestId('tab-shell');
+    await expectVisible(shell.locator('[data-plate="Space"]').getByTestId('space-card').first());
+    assert.deepEqual(await coveredAtEnd(page, '[data-testid="space-grid"]', '[data-testid="space-card-positions"], [data-testid="space-card-goods"]', '[data-testid="space-floating"]'), []);
+
     await shell.getByRole('tab', { name: '物品', exact: true }).click();
     await expectVisible(shell.locator('[data-plate="Item"]').getByTestId('goods-cell').first());
     assert.deepEqual(await coveredAtEnd(page, '[data-testid="space-goods-list"]', '[data-testid="goods-cell"]', '[data-testid="space-goods-floating"]'), []);

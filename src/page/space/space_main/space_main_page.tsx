@@ -6,7 +6,7 @@ import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
 import { SpacePicture } from '../space_picture';
@@ -62,6 +62,7 @@ const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
           renderItem={(s) => <SpaceCard space={s} logic={logic} />}
           onRefresh={() => logic.onRefresh()}
           onLoading={() => logic.onLoading()}
+          bottom={floatingRoom(3)}
         />
       </div>
       <FloatingColumn bottom={undefined} testId="space-floating">
