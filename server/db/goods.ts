@@ -125,6 +125,14 @@ export function dayText(day: number): string {
   return `${String(y).padStart(4, '0')}-${String(m0 + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
+/** The instant `nowMs` moved to local day number `day`, keeping its local time of day. */
+export function instantOnDay(nowMs: number, day: number): number {
+  const { y, m0, d } = civilFromDays(day);
+  const t = new Date(nowMs);
+  t.setFullYear(y, m0, d);
+  return t.getTime();
+}
+
 /** Today's local day number at `nowMs`. */
 export function localDay(nowMs: number): number {
   const t = new Date(nowMs);

@@ -40,6 +40,8 @@ export interface MessageRow {
   goods_id: number;
   kind: MessageKind;
   instant: number;
+  /** Local day number the message is about: a reminder's occurrence, or the day a stock ran out. */
+  day: number;
   source: string;
   shop: string;
 }
@@ -129,7 +131,7 @@ export function writeDueMessages(
 export function findMessages(db: Db, userId: number, page: number, size: number): MessageRow[] {
   return stmt<[number, number, number], MessageRow>(
     db,
-    'SELECT id, goods_id, kind, instant, source, shop FROM messages WHERE user_id = ? AND deleted = 0 ORDER BY instant DESC, id DESC LIMIT ? OFFSET ?',
+    'SELECT id, goods_id, kind, instant, day, source, shop FROM messages WHERE user_id = ? AND deleted = 0 ORDER BY instant DESC, id DESC LIMIT ? OFFSET ?',
   ).all(userId, size, (page - 1) * size);
 }
 

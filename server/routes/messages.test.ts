@@ -57,7 +57,16 @@ describe('messages', () => {
     );
     expect(first).toHaveLength(3);
     const pan = first.find((m) => m.messageSource.itemName === '不粘煎锅');
-    expect(pan.messageInstant).toBe(String(s.clock.t));
+    // A reminder's message carries its occurrence's day (at the time of day it was written); a stock message today.
+    const dayOf = (name: string) => {
+      const t = new Date(Number(first.find((m) => m.messageSource.itemName === name).messageInstant));
+      return [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours()];
+    };
+    expect([dayOf('不粘煎锅'), dayOf('洗手液'), dayOf('抽纸')]).toEqual([
+      [2026, 3, 11, 12],
+      [2026, 3, 17, 12],
+      [2026, 3, 10, 12],
+    ]);
     expect(pan.messageSource).toMatchObject({ itemPrice: 59.9, itemStock: 3 });
     // Recommendations share a word with the name and carry signatures that open the detail.
     expect(pan.shopItems.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { localDay } from '../db/goods.ts';
+import { instantOnDay, localDay } from '../db/goods.ts';
 import { deleteMessages, findMessages, goodsStamp, writeDueMessages } from '../db/messages.ts';
 import { catalogueOf, type CatalogueItem, type ShopCatalogue } from '../seed/shop_catalogue.ts';
 import { constantReply } from '../constant_reply.ts';
@@ -104,7 +104,8 @@ export const messagesRoutes: RouteFamily = (r, app) => {
           itemVolume: item.itemVolume,
         });
       }
-      return { messageId: m.id, messageInstant: String(m.instant), messageSource: JSON.parse(m.source) as unknown, messageType: m.kind, shopItems };
+      // The card's date is the day the message is about: a reminder's due day, not the day it was written.
+      return { messageId: m.id, messageInstant: String(instantOnDay(m.instant, m.day)), messageSource: JSON.parse(m.source) as unknown, messageType: m.kind, shopItems };
     });
     if (pages.size >= MAX_PAGES) pages.clear();
     pages.set(key, constantReply(out));

@@ -16,6 +16,8 @@ import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
+import { onSessionRefused } from '../utils/session_refusal';
+import { endRefusedSession } from './mine/account_page/sign_out';
 import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
 
 // The first plate is of the preferred type whenever a tab holds one: its code loads beside the
@@ -102,6 +104,8 @@ const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
 export function TabParentPage() {
   const logic = useLogic(TabParentLogic, () => new TabParentLogic({ plateCodeReady: preloadPlate }));
   const route = useRoute();
+  // A call the server answers 401 ends the session: the login center comes once, through the launch road.
+  useEffect(() => onSessionRefused(() => void endRefusedSession()), []);
   // White status-bar icons over the shell's dark top band while the shell is the page on top.
   useEffect(() => {
     if (!route) return;

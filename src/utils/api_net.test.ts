@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MyException } from '../bean/base_entity';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { ApiNet, errorText, NetException } from './api_net';
+import { onSessionRefused, SessionRefusedException } from './session_refusal';
 import { SP } from './sp';
 
 interface Seen {
@@ -156,6 +157,28 @@ describe('request headers and body', () => {
     await SP.setUrl(`${base}/v1`);
     await ApiNet.request('/users/getModes');
     expect(seen[0].url).toBe('/v1/users/getModes');
+  });
+});
+
+describe('a refused session', () => {
+  beforeEach(() => SP.setUrl(base));
+  afterEach(() => offRefused?.());
+  let offRefused: (() => void) | undefined;
+
+  it('ends the session once however many calls the server refuses; a call without a session, and a later session, are their own', async () => {
+    const ended: string[] = [];
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    answer = (req) => (req.url === '/users/free' ? { body: '{"status":0}' } : { status: 401, body: '' });
+    await SP.setSessionData('old-1');
+    const replies = await Promise.all(['/families/a', '/families/b', '/families/c'].map((p) => failure(ApiNet.request(p))));
+    expect(replies.map((r) => [r.error instanceof SessionRefusedException, r.text])).toEqual(Array(3).fill([true, 'token已过期或者未授权']));
+    expect(ended).toEqual(['old-1']);
+    await SP.setSessionData('');
+    await failure(ApiNet.request('/families/a'));
+    expect(ended).toEqual(['old-1']);
+    await SP.setSessionData('new-2');
+    await failure(ApiNet.request('/families/a'));
+    expect(ended).toEqual(['old-1', 'new-2']);
   });
 });
 

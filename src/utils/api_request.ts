@@ -10,6 +10,7 @@ import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { Settings } from '../settings';
 import { debugLog } from './log';
 import { NetException } from './net_error';
+import { SessionRefusedException, sessionRefused } from './session_refusal';
 import { SP } from './sp';
 
 export interface RequestOptions {
@@ -46,8 +47,12 @@ export class ApiRequest {
 
   /** Posts `path` and gives the envelope on success; fails with `MyException` or `NetException`. */
   static async request(path: string, opts: RequestOptions = {}): Promise<BaseEntity> {
+    const session = SP.sessionData;
     const reply = await ApiRequest._request(path, opts.data, opts.headers);
-    if (reply.status === 401) throw new MyException('token已过期或者未授权');
+    if (reply.status === 401) {
+      sessionRefused(session);
+      throw new SessionRefusedException();
+    }
     if (reply.status !== 200) throw new MyException('网络请求错误');
     const entity = ApiRequest.decode(reply.body);
     if (entity && (entity.status === 0 || entity.status === 200)) return entity;

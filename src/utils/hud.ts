@@ -7,7 +7,8 @@ export type HudKind = 'busy' | 'info' | 'success' | 'error';
 export const hudState = observable.box<{ kind: HudKind; text: string } | null>(null, { deep: false });
 
 const BUSY_MS = 40_000;
-const MESSAGE_MS = 1500;
+/** How long a message shows. */
+export const MESSAGE_MS = 1500;
 
 // The newest HUD owns the only pending timer.
 let progressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -39,6 +40,15 @@ export function showHudInfo(text: string): void {
 /** Success message; `complete` runs after it hides (never when a newer HUD replaced it). */
 export function showHudSuccess(text: string, complete?: () => void): void {
   show('success', text, MESSAGE_MS, complete);
+}
+
+/**
+ * Success message, then `after` on a timer of its own once the message would hide: a dialog that
+ * closes after its success message uses this, since a newer HUD cancels the message's `complete`.
+ */
+export function showHudSuccessThen(text: string, after: () => void): void {
+  show('success', text, MESSAGE_MS);
+  setTimeout(after, MESSAGE_MS);
 }
 
 export function showHudError(error: unknown): void {

@@ -51,6 +51,11 @@ export function requestOrAhead(path: string, opts?: RequestOptions): Promise<Bas
   return reply;
 }
 
+/** The reply sent ahead for `path`, without taking it (its reader still gets it). */
+export function peekAhead(path: string): Promise<BaseEntity> | undefined {
+  return ahead.get(path);
+}
+
 export function dropAhead(): void {
   ahead.clear();
 }

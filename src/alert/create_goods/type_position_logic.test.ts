@@ -3,7 +3,8 @@ import { MyBoxEntity, MyBoxLabel } from '../../bean/my_box_entity';
 import { SpacePositionEntity } from '../../bean/space_position_entity';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
 import { hud } from '../../test_support/hud_log';
-import { scriptApiNet, type Call, type Handler } from '../../test_support/scripted_server';
+import { envelope, scriptApiNet, type Call, type Handler } from '../../test_support/scripted_server';
+import { ApiNet } from '../../utils/api_net';
 import { resetLogicRegistry } from '../../utils/logic';
 import { SP } from '../../utils/sp';
 import { AddGoodsLogic } from './add_goods_logic';
@@ -140,6 +141,24 @@ describe('position row taps', () => {
     await tapPosition(l, d);
     l.writeForm();
     expect([l.data.value?.itemSpace, l.data.value?.itemPosition]).toEqual(['s1', 'p1']);
+  });
+});
+
+describe('a pick and the opening space list', () => {
+  it('a place picked before the space list answers stays: row and save keep the pick', async () => {
+    let answer: (() => void) | undefined;
+    vi.spyOn(ApiNet, 'request').mockImplementation(async () => {
+      await new Promise<void>((go) => (answer = go));
+      return envelope(spaces);
+    });
+    const l = editor({ itemSpace: 's1', itemPosition: 'p1' });
+    const load = requestForList(l);
+    const { d } = deps({ showPosition: async () => space(spaces[1], true, null) });
+    await tapPosition(l, d);
+    answer!();
+    await load;
+    l.writeForm();
+    expect([l.texts.position, l.data.value?.itemSpace, l.data.value?.itemPosition, JSON.parse(SP.spacePositions)]).toEqual(['卧室', 's2', null, spaces]);
   });
 });
 

@@ -55,16 +55,21 @@ export function positionText(space: SpacePositionEntity | null): string {
   return pos ? `${space.spaceName ?? ''}/${pos.value ?? ''}` : (space.spaceName ?? '');
 }
 
+/** Places the user picked in each editor; a pick made while the space list loads wins over its reply. */
+const picks = new WeakMap<AddGoodsLogic, number>();
+
 /** Refreshes the positions cache and finds the record's space and position in it. */
 export async function requestForList(logic: AddGoodsLogic): Promise<void> {
   const v = logic.data.value;
   if (v?.itemSpace === null || v?.itemSpace === undefined) return;
+  const picked = picks.get(logic) ?? 0;
   try {
     const reply = await ApiNet.request('/families/getSpacePositions');
     await SP.setSpacePositions(JSON.stringify(reply.data ?? []));
   } catch (e) {
     showHudError(e);
   }
+  if ((picks.get(logic) ?? 0) !== picked) return;
   const space = readSpacePositions(SP.spacePositions).find((s) => s.spaceId === v.itemSpace) ?? null;
   runInAction(() => {
     logic.spacePosition = space;
@@ -104,6 +109,7 @@ export async function tapPosition(logic: AddGoodsLogic, deps: TypePositionDeps =
   const positionId = current?.spacePositions?.find((p) => p.selected)?.key ?? null;
   const r = await deps.showPosition(logic.flags.lockSpace, positionId, current?.spaceId ?? null);
   if (!r) return;
+  picks.set(logic, (picks.get(logic) ?? 0) + 1);
   runInAction(() => {
     const value = (logic.data.value ??= new MyBoxValue());
     let space: SpacePositionEntity | null = r;

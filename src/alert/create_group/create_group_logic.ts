@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { LabelGroup } from '../../bean/label_entity';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen, MESSAGE_MS } from '../../utils/hud';
 import { findLogic } from '../../utils/logic';
 import { endEdit } from '../../utils/size';
 import { LabelContentGroupLogic } from '../../page/space/label_content/label_content_group_logic';
 
-export const GROUP_SUCCESS_MS = 1500;
+export const GROUP_SUCCESS_MS = MESSAGE_MS;
 
 export interface CreateGroupDeps {
   confirmDelete(): Promise<boolean | null | undefined>;
@@ -98,11 +98,10 @@ export class CreateGroupState {
    * (also when the dialog was closed meanwhile).
    */
   private done(text: string): void {
-    showHudSuccess(text);
-    setTimeout(() => {
+    showHudSuccessThen(text, () => {
       endEdit();
       this.deps.close();
       findLogic(LabelContentGroupLogic)?.onRefresh();
-    }, GROUP_SUCCESS_MS);
+    });
   }
 }

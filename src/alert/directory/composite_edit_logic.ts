@@ -5,7 +5,8 @@ import { LabelType } from '../../bean/label_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { readGoods } from '../../page/space/space_records';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { PageTurns } from '../../utils/page_turns';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../utils/hud';
 import { RefreshController } from '../../utils/refresh_helper';
 
 export const COMPOSITE_EDIT_PAGE_SIZE = 15;
@@ -33,7 +34,7 @@ class GoodsTab {
   readonly items = observable.array<MyBoxEntity>([], { deep: false });
   readonly controller = new RefreshController();
   page = 1;
-  generation = 0;
+  readonly turns = new PageTurns();
 }
 
 /**
@@ -111,7 +112,7 @@ export class CompositeEditLogic {
   /** Empties one tab and loads its page 1; goods moved and not saved stay on their new side. */
   reload(bound: boolean): void {
     const t = this.tab(bound);
-    t.generation++;
+    t.turns.restart();
     t.page = 1;
     const pending = [...(bound ? this.added : this.removed).values()];
     runInAction(() => t.items.replace(pending));
@@ -152,10 +153,11 @@ export class CompositeEditLogic {
 
   private async loadPage(bound: boolean): Promise<void> {
     const t = this.tab(bound);
-    const gen = t.generation;
+    const turn = t.turns.begin();
+    if (!turn) return;
     try {
       const reply = await ApiNet.request('/families/findFamilyItems', { data: this.body(bound) });
-      if (this.closed || gen !== t.generation) return;
+      if (this.closed || !turn.current()) return;
       const page = readGoods(reply.data);
       // Rows already on this tab, or moved to the other side and not saved, are left out.
       const moved = bound ? this.removed : this.added;
@@ -170,10 +172,12 @@ export class CompositeEditLogic {
       if (page.length < COMPOSITE_EDIT_PAGE_SIZE) t.controller.loadNoData();
       else t.controller.loadComplete();
     } catch (e) {
-      if (this.closed || gen !== t.generation) return;
+      if (this.closed || !turn.current()) return;
       showHudError(e);
       t.controller.refreshFailed();
       t.controller.loadFailed();
+    } finally {
+      turn.end();
     }
   }
 
@@ -235,7 +239,7 @@ export class CompositeEditLogic {
           value: this.saveLists(),
         },
       });
-      showHudSuccess(this.isNew ? '添加成功' : '编辑成功', () => this.close(name));
+      showHudSuccessThen(this.isNew ? '添加成功' : '编辑成功', () => this.close(name));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);
@@ -250,7 +254,7 @@ export class CompositeEditLogic {
     showHud();
     try {
       await ApiNet.request('/families/waiveFamilyComposite', { data: { id: this.composite.compositeId } });
-      showHudSuccess('删除成功', () => this.close(1));
+      showHudSuccessThen('删除成功', () => this.close(1));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);

@@ -207,6 +207,31 @@ describe('composite editor', () => {
     await logic.filter();
     expect([calls.length, logic.filterType]).toEqual([2, t]);
   });
+
+  it('asks one page at a time per tab: a load-more while a reload is out asks nothing, the next asks page 2', async () => {
+    // "未组合" holds 30 goods; replies wait until the test lets them through.
+    const held: (() => void)[] = [];
+    vi.mocked(ApiNet.request).mockImplementation((path, opts = {}) => {
+      calls.push({ path, data: opts.data, headers: {} });
+      const n = (opts.data as { pageNumber: number }).pageNumber;
+      const ids = Array.from({ length: 15 }, (_, i) => (n - 1) * 15 + i + 1).filter((id) => id <= 30);
+      return new Promise((resolve) => held.push(() => resolve(envelope(page(ids)))));
+    });
+    const { logic } = editor({});
+    const pages = () => calls.map((c) => (c.data as { pageNumber: number }).pageNumber);
+    logic.open();
+    logic.reload(false);
+    logic.loadMore(false);
+    expect(pages()).toEqual([1, 1]);
+    held.forEach((go) => go());
+    await flush();
+    logic.loadMore(false);
+    held[2]();
+    await flush();
+    logic.loadMore(false);
+    expect(pages()).toEqual([1, 1, 2, 3]);
+    expect(ids(logic.outside.items)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
 });
 
 describe('composite goods filter', () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { DirectoryEntity } from '../../bean/directory_entity';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../utils/hud';
 
 /** The directory editor: adds (3), renames (0) or deletes (1) one directory; never changes the record given. */
 export class DirectoryEditLogic {
@@ -43,7 +43,7 @@ export class DirectoryEditLogic {
       await ApiNet.request('/families/saveFamilyDirectory', {
         data: { directoryId: this.dir.directoryId, directoryName: name, directoryParent: this.dir.directoryParent },
       });
-      showHudSuccess(this.isAdd ? '添加成功' : '编辑成功', () => this.close(this.isAdd ? 3 : 0));
+      showHudSuccessThen(this.isAdd ? '添加成功' : '编辑成功', () => this.close(this.isAdd ? 3 : 0));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);
@@ -58,7 +58,7 @@ export class DirectoryEditLogic {
     showHud();
     try {
       await ApiNet.request('/families/waiveFamilyDirectory', { data: { key: this.dir.directoryId, value: this.dir.directoryParent } });
-      showHudSuccess('删除成功', () => this.close(1));
+      showHudSuccessThen('删除成功', () => this.close(1));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CompositeEntity } from '../../bean/composite_entity';
 import { DirectoryEntity } from '../../bean/directory_entity';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudSuccessThen } from '../../utils/hud';
 
 /** One card of the move dialog: a title and the directories of one level as chips. */
 export interface MoveCard {
@@ -89,7 +89,7 @@ export class MoveLogic {
     const key = this.kind === 0 ? (this.item.directory?.directoryId ?? null) : (this.item.composite?.compositeId ?? null);
     try {
       await ApiNet.request(path, { data: { key, value: this.target } });
-      showHudSuccess('操作成功', () => this.close(0));
+      showHudSuccessThen('操作成功', () => this.close(0));
     } catch (e) {
       this.setBusy(false);
       showHudError(e);

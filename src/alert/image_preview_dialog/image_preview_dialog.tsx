@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
+import { LONG_PRESS_MS, swallowRelease } from '../../utils/long_press';
 import { dp, sp } from '../../utils/size';
 import { showNormalAlert } from '../normal_alert';
 import { saveToGalleryPlatform } from '../../platform/save_to_gallery';
@@ -48,7 +49,6 @@ async function loadPngBytes(image: PreviewImage): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
 }
 
-const LONG_PRESS_MS = 500;
 const HERO_MS = 250;
 /** Movement (CSS pixels) that turns a press into a pan. */
 const PRESS_SLOP = 10;
@@ -102,8 +102,11 @@ function ImagePreview({ image, heroTag, close }: { image: PreviewImage; heroTag:
     if ((e.target as Element).closest?.('[data-preview-chrome]')) return;
     cancelPress();
     pressAt.current = { x: e.clientX, y: e.clientY };
+    const origin = e.currentTarget;
     pressTimer.current = setTimeout(() => {
       pressTimer.current = undefined;
+      // The release does not tap the question the long press opened.
+      swallowRelease(origin);
       void save();
     }, LONG_PRESS_MS);
   };

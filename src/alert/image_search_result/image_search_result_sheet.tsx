@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useLongPress } from '../../utils/long_press';
 import type { MyBoxValue } from '../../bean/my_box_entity';
 import { GoodsItemView } from '../../page/views/goods_item_view';
 import { ApiNet } from '../../utils/api_net';
@@ -32,35 +33,6 @@ export async function showImageSearchResultSheet(values: MyBoxValue[], lockSpace
     { position: 'bottom', barrierDismissible: false, barrierLabel: '添加物品' },
   );
   return r === true ? true : null;
-}
-
-const LONG_PRESS_MS = 500;
-
-/** Long press after 500 ms without moving; a tap otherwise. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const [s] = useState<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>(() => ({ long: false }));
-  const cancel = () => {
-    if (s.timer !== undefined) clearTimeout(s.timer);
-    s.timer = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      s.long = false;
-      cancel();
-      s.timer = setTimeout(() => {
-        s.long = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: cancel,
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onClick: () => {
-      if (!s.long) onTap();
-      s.long = false;
-    },
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-  };
 }
 
 const ImageSearchResultSheet = observer(function ImageSearchResultSheet({ make, back }: { make: () => ImageSearchResultLogic; back: () => void }) {
@@ -131,7 +103,7 @@ const Header = observer(function Header({ logic, back }: { logic: ImageSearchRes
 });
 
 const Tile = observer(function Tile({ logic, value, index }: { logic: ImageSearchResultLogic; value: MyBoxValue; index: number }) {
-  const press = usePress(
+  const press = useLongPress(
     () => void logic.editTile(index),
     () => logic.enterSelectMode(),
   );

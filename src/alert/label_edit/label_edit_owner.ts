@@ -2,7 +2,7 @@ import type { LabelType, LabelValue } from '../../bean/label_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { ApiNet } from '../../utils/api_net';
 import { popTo, withName } from '../../utils/custom_navigator_observer';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen, MESSAGE_MS } from '../../utils/hud';
 import { findLogic } from '../../utils/logic';
 import type { LinkAndNoLinkLogic } from '../../page/views/link_and_no_link_logic';
 import { LabelContentGroupLogic } from '../../page/space/label_content/label_content_group_logic';
@@ -12,7 +12,7 @@ import { LabelMainLogic } from '../../page/space/label_main/label_main_logic';
 export const LABEL_EDIT_TAG = 'LabelEditAlertView';
 export const LABEL_VALUE_EDIT_TAG = '_LabelValueEditAlertView';
 /** The success message stays this long before the sheet closes. */
-export const SUCCESS_MS = 1500;
+export const SUCCESS_MS = MESSAGE_MS;
 export const FOCUS_DELAY_MS = 500;
 
 export interface LabelEditDeps {
@@ -89,8 +89,7 @@ abstract class LinkOwner {
 
   /** The message, then `after` once it hides; it runs also when the sheet was closed meanwhile (closing again does nothing). */
   protected succeed(text: string, after: () => void): void {
-    showHudSuccess(text);
-    setTimeout(after, SUCCESS_MS);
+    showHudSuccessThen(text, after);
   }
 }
 

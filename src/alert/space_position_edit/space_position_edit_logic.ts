@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import type { PositionEntity } from '../../bean/position_entity';
 import { ApiNet } from '../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../utils/hud';
 import { findLogic, Logic } from '../../utils/logic';
 import { RefreshController } from '../../utils/refresh_helper';
 import { TextController } from '../../page/login/text_controller';
@@ -189,7 +189,7 @@ export class SpacePositionEditLogic extends Logic {
         },
       });
       this.saved = true;
-      showHudSuccess(this.isNew ? '添加成功' : '修改成功', () => this.backAction());
+      showHudSuccessThen(this.isNew ? '添加成功' : '修改成功', () => this.backAction());
     } catch (e) {
       runInAction(() => (this.busy = false));
       showHudError(e);
@@ -205,7 +205,7 @@ export class SpacePositionEditLogic extends Logic {
     try {
       await ApiNet.request('/families/waiveFamilyPositions', { data: { data: [this.position.positionId] } });
       this.saved = true;
-      showHudSuccess('删除成功', () => this.backAction());
+      showHudSuccessThen('删除成功', () => this.backAction());
     } catch (e) {
       runInAction(() => (this.busy = false));
       showHudError(e);

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { preloadStatisticsChart, showStatisticsSheet } from '../../alert/statistics/statistics_sheet';
 import type { CalendarEntity } from '../../bean/calendar_entity';
 import { DatePicker } from '../../utils/date_picker/date_picker';
@@ -15,10 +15,11 @@ import { SP } from '../../utils/sp';
 import type { PlateProps } from '../home/plate_props';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { TabParentLogic } from '../tab_parent_logic';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
 import { MoreOptionsView } from '../views/more_options_view';
 import { NormalPopView } from '../views/normal_pop_view';
+import { PullIndicator, usePullRefresh } from '../views/pull_refresh';
 import { MoreOptionModel, NormalPopModel } from '../views/view_controllers';
 import { installCalendarDialogs } from './calendar_dialogs';
 import { CalendarMainLogic, dayModeLabels, ensureCalendarMain, type CalendarRow } from './calendar_main_logic';
@@ -134,8 +135,6 @@ const DayModePicker = observer(function DayModePicker({ logic, block }: { logic:
 
 const iconButton = { border: 0, background: 'transparent', padding: dp(4), display: 'flex', cursor: 'pointer' } as const;
 
-const PULL_TRIGGER = 60;
-
 const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const rows = logic.rows;
@@ -160,30 +159,17 @@ const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic 
   // Sizes by position change when the rows do.
   useEffect(() => reaction(() => logic.rows, () => virtualRef.current.measure()), [logic]);
 
-  // Pull down at the top to reload; the spinner stays until the reload ends.
-  const pull = useRef<{ y: number; id: number } | null>(null);
-  const [pullDistance, setPullDistance] = useState(0);
+  // Pull down at the top to reload, by finger or mouse; the spinner stays until the reload ends.
   const [pulled, setPulled] = useState(false);
   useEffect(() => reaction(() => logic.loading, (l) => !l && setPulled(false)), [logic]);
-  const onPointerDown = (e: PointerEvent) => {
-    if (logic.loading || (scrollEl?.scrollTop ?? 0) > 0) return;
-    pull.current = { y: e.clientY, id: e.pointerId };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const start = pull.current;
-    if (!start || start.id !== e.pointerId) return;
-    const d = e.clientY - start.y;
-    setPullDistance(d > 0 ? Math.min(d / 2, dp(90)) : 0);
-  };
-  const endPull = () => {
-    const d = pullDistance;
-    pull.current = null;
-    setPullDistance(0);
-    if (d >= dp(PULL_TRIGGER)) {
+  const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(
+    scrollEl,
+    () => !logic.loading,
+    () => {
       setPulled(true);
       logic.onRefresh();
-    }
-  };
+    },
+  );
 
   const names = useMemo(() => spaceNames(SP.spacePositions), [rows]);
   const labels = findLogic(LabelMainLogic);
@@ -194,23 +180,15 @@ const DayList = observer(function DayList({ logic }: { logic: CalendarMainLogic 
       ref={setScrollEl}
       data-testid="calendar-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', touchAction: 'pan-y' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPull}
-      onPointerCancel={endPull}
+      {...pullHandlers}
     >
-      <div
-        aria-hidden={!refreshing && pullDistance === 0}
-        style={{ height: refreshing ? dp(44) : pullDistance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999999' }}
-      >
-        {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : pullDistance >= dp(PULL_TRIGGER) ? '松开刷新' : pullDistance > 0 ? '下拉刷新' : null}
-      </div>
+      <PullIndicator distance={pullDistance} refreshing={refreshing} />
       {rows.length === 0 ? (
         <div data-testid="calendar-empty" style={{ textAlign: 'center', color: '#999999', fontSize: sp(14), paddingTop: dp(60) }}>
           {logic.loading ? '加载中…' : '这段时间没有提醒'}
         </div>
       ) : null}
-      <div style={{ height: virtualizer.getTotalSize() + spaceBottom(true), position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize() + floatingRoom(2), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[v.index];
           return (

@@ -42,6 +42,8 @@ export const CalendarStrip = observer(function CalendarStrip({ logic, now }: { l
     const s = start.current;
     start.current = null;
     if (!s) return;
+    // The strip keeps its swipe: the plates around it do not turn as well.
+    e.stopPropagation();
     const dx = e.clientX - s.x;
     const width = box.current?.clientWidth ?? dp(375);
     if (Math.abs(dx) < dp(50)) {

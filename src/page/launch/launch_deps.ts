@@ -10,7 +10,10 @@ import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
-import { requestAhead, requestOrAhead, shellStartPaths } from '../../utils/start_prefetch';
+import { ApiNet } from '../../utils/api_net';
+import { SessionRefusedException } from '../../utils/session_refusal';
+import { dropAhead, peekAhead, requestAhead, requestOrAhead, shellStartPaths } from '../../utils/start_prefetch';
+import { clearUserState } from '../mine/account_page/sign_out';
 import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
 
@@ -56,5 +59,18 @@ export function defaultLaunchDeps(): LaunchDeps {
     now: () => Date.now(),
     preloadTabShell: () => tabShellRoutePage.preload().catch(() => undefined),
     prefetchShellData: () => requestAhead(shellStartPaths),
+    // The shell's label request sent ahead asks with the session anyway; without it, the profile.
+    async checkSession() {
+      try {
+        await (peekAhead('/families/getFamilyTypes') ?? ApiNet.request('/users/getUser'));
+        return true;
+      } catch (e) {
+        return !(e instanceof SessionRefusedException);
+      }
+    },
+    async forgetSession() {
+      dropAhead();
+      await clearUserState();
+    },
   };
 }

@@ -128,6 +128,22 @@ describe('start-up road', () => {
     expect(w.log).toEqual(['sdk', 'wechat', 'onekey', 'platforms', '/users/getOptions', '/thirdparties/topon/getToponFormats', 'go:/tab_home_page']);
   });
 
+  it.each([
+    ['refuses it', false, ['forget', 'error:token已过期或者未授权', '/users/adjustChannel', 'login']],
+    ['takes it (or cannot be reached)', true, ['go:/tab_home_page']],
+  ])('a stored session the server %s', async (_n, accepted, tail) => {
+    SP.setHasAccept();
+    SP.setSessionData('s');
+    const w = world();
+    w.deps.checkSession = async () => (w.log.push('check'), accepted);
+    w.deps.forgetSession = async () => {
+      w.log.push('forget');
+      await SP.clearUserCaches();
+    };
+    await run(new LaunchLogic(w.deps));
+    expect(w.log).toEqual(['sdk', 'wechat', 'onekey', 'platforms', '/users/getOptions', 'check', '/thirdparties/topon/getToponFormats', ...tail]);
+  });
+
   it('waits a second after the switches on a restart', async () => {
     SP.setHasAccept();
     SP.setSessionData('s');

@@ -3,6 +3,7 @@ import { isJsonMap, jsonConvert } from '../../generated/json/base/json_convert_c
 import type { AdExtra, SplashAdPlatform } from '../../platform/splash_ad';
 import { debugLog } from '../../utils/log';
 import { Logic } from '../../utils/logic';
+import { SessionRefusedException } from '../../utils/session_refusal';
 import { SplashRoad, realTimers, type Timers } from './splash_road';
 
 /** Device values read through the device channel; each may be none. */
@@ -74,6 +75,10 @@ export interface LaunchDeps {
   preloadTabShell?(): Promise<void>;
   /** Sends the tab shell's first requests ahead (logged-in starts). */
   prefetchShellData?(): void;
+  /** Whether the server still takes the stored session: false only when it answered 401. */
+  checkSession?(): Promise<boolean>;
+  /** Forgets the refused session and everything kept for its user. */
+  forgetSession?(): Promise<void>;
   timers?: Timers;
 }
 
@@ -110,6 +115,8 @@ export class LaunchLogic extends Logic {
   private afterAdStarted = false;
   /** The routing requests, sent early on a logged-in start. */
   private routing: Promise<void> | null = null;
+  /** The server's word on the stored session, asked early on a logged-in start. */
+  private sessionCheck: Promise<boolean> | null = null;
   private disposed = false;
   private started = false;
 
@@ -195,6 +202,7 @@ export class LaunchLogic extends Logic {
       // advertising reply (nor it of theirs), so they go out beside it.
       this.routing = this.routingRequests();
       d.prefetchShellData?.();
+      this.sessionCheck = d.checkSession?.() ?? null;
     }
     await this.requestForAdConfig();
     await this.startSplashAd();
@@ -287,6 +295,14 @@ export class LaunchLogic extends Logic {
       this.routing = null;
       await routing;
       if (this.disposed) return;
+      if (d.prefs.sessionData !== '' && !(await this.sessionAccepted())) {
+        // A stored session the server refuses is no login: its text once, then the logged-out road.
+        await d.forgetSession?.();
+        d.showHudError(new SessionRefusedException());
+        if (this.disposed) return;
+        await this.getChannel();
+        if (this.disposed) return;
+      }
       if (d.prefs.sessionData !== '') {
         // The shell shows once its code is there; a failed load shows the shell's own failure prompt.
         await d.preloadTabShell?.();
@@ -309,6 +325,12 @@ export class LaunchLogic extends Logic {
       return;
     }
     await d.startLoginCenter();
+  }
+
+  private async sessionAccepted(): Promise<boolean> {
+    const check = this.sessionCheck ?? this.deps.checkSession?.() ?? Promise.resolve(true);
+    this.sessionCheck = null;
+    return check;
   }
 
   /** The shop platforms and the switches: neither reads the other's reply. */

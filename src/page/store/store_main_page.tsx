@@ -9,10 +9,10 @@ import { AssetIcon } from '../../utils/icons';
 import { MyTextField } from '../../utils/my_text';
 import { RoundLineTabIndicator } from '../../utils/round_line_tab_indicator';
 import { getPlatformTypes } from '../../utils/refresh_items';
-import { dp, endEdit, sp, spaceBottom } from '../../utils/size';
+import { dp, endEdit, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import type { PlateProps } from '../home/plate_props';
-import { FloatingHelpButton } from '../views/floating_help_button';
+import { FloatingHelpButton, floatingRoom } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
 import { RefreshWindowList } from './refresh_window_list';
 import { ACCENT, ShopItemCard } from './shop_item_card';
@@ -200,7 +200,7 @@ export const TabStoreContent = observer(function TabStoreContent({ topic }: { to
         gap={dp(10)}
         padding={dp(12)}
         rowHeight={dp(240)}
-        bottomSpace={spaceBottom(true)}
+        bottomSpace={floatingRoom(1)}
         onRefresh={() => state.list.refresh()}
         onLoading={() => state.list.loadMore()}
         renderCell={(item) => (item ? <ShopItemCard item={item} platforms={platforms} onTap={openDetail} /> : <div data-testid="shop-card-blank" style={{ height: '100%', minHeight: dp(230), background: '#ffffff', borderRadius: dp(8) }} />)}

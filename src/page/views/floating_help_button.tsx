@@ -79,6 +79,17 @@ export const FloatingColumn = observer(function FloatingColumn({ bottom, left, c
   );
 });
 
+/** Side of one floating button's tap target, design units. */
+const FLOATING_BUTTON = 58;
+
+/**
+ * Room a list leaves below its last row so every row can be scrolled clear of a plate's column of
+ * `buttons` floating buttons; `inset` is how far the list's bottom edge sits above the column's base.
+ */
+export function floatingRoom(buttons: number, inset = 0): number {
+  return Math.max(0, spaceBottom(true) + buttons * dp(FLOATING_BUTTON) + dp(8) - inset);
+}
+
 /** One floating button: a 38-unit icon in a 58-unit tap target. */
 export function FloatingIconButton(p: { icon: string; label: string; onTap: () => void; testId?: string; disabled?: boolean }) {
   return (
@@ -89,8 +100,8 @@ export function FloatingIconButton(p: { icon: string; label: string; onTap: () =
       disabled={p.disabled}
       onClick={p.onTap}
       style={{
-        width: dp(58),
-        height: dp(58),
+        width: dp(FLOATING_BUTTON),
+        height: dp(FLOATING_BUTTON),
         padding: 0,
         border: 0,
         background: 'none',

@@ -5,6 +5,7 @@ import '../../alert/item_handler_alert/item_handler_alert';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { AssetIcon } from '../../utils/icons';
 import { findLogic } from '../../utils/logic';
+import { useLongPress } from '../../utils/long_press';
 import { argb } from '../../utils/my_text';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
@@ -29,42 +30,11 @@ export interface ItemListViewProps {
   isSelect?: boolean;
   header?: ReactNode;
   testId?: string;
+  /** Room below the last row or tile, clear of the plate's floating buttons. */
+  bottomSpace?: number;
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const LONG_PRESS_MS = 500;
-
-/** Long press after 500 ms without moving; a tap otherwise. */
-function pressHandlers(onTap: () => void, onLongPress?: (() => void) | null) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      long = false;
-      cancel();
-      if (onLongPress)
-        timer = setTimeout(() => {
-          long = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-    },
-    onPointerMove: cancel,
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onClick: () => {
-      if (!long) onTap();
-      long = false;
-    },
-    onContextMenu: (e: { preventDefault: () => void }) => {
-      if (onLongPress) e.preventDefault();
-    },
-  };
-}
-
 function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
   return (
     <button
@@ -87,10 +57,11 @@ const goodsName = (record: MyBoxEntity) => record.value?.itemName || '物品';
 
 function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
   const v = record.value;
+  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
   return (
     <div
       data-testid="goods-row"
-      {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
+      {...press}
       style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
     >
       {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
@@ -115,12 +86,13 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
 }
 
 function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
+  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
   return (
     <div
       data-testid="goods-cell"
       // While selecting, the marker inside is the cell's control.
       {...(p.isSelect ? {} : pressable(goodsName(record)))}
-      {...pressHandlers(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null)}
+      {...press}
       style={{ position: 'relative', height: '100%', borderRadius: dp(5), overflow: 'hidden', background: '#fff', cursor: 'pointer' }}
     >
       <GoodsItemView value={record.value} />
@@ -152,6 +124,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       onLoading={p.onLoading}
       enablePullDown={p.enablePullDown}
       enablePullUp={p.enablePullUp}
+      bottomSpace={p.bottomSpace}
       renderItem={(r) => (asList ? <ListRow record={r} p={p} /> : <GridCell record={r} p={p} />)}
     />
   );

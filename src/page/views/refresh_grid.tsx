@@ -26,6 +26,8 @@ export interface RefreshGridProps<T> {
   onLoading?: () => void;
   empty?: ReactNode;
   testId?: string;
+  /** Room below the last row (clear of floating buttons). */
+  bottom?: number;
 }
 
 const PULL_TRIGGER = 64;
@@ -157,6 +159,7 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
           <IonSpinnerElement name="crescent" />
         </div>
       )}
+      {p.bottom ? <div style={{ height: p.bottom }} /> : null}
     </div>
   );
 }) as <T>(p: RefreshGridProps<T>) => ReactNode;

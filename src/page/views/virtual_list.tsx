@@ -6,9 +6,10 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
+import { PullIndicator, usePullRefresh } from './pull_refresh';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -34,9 +35,9 @@ export interface VirtualListProps<T> {
   testId?: string;
   /** Scroll to this item index when it changes. */
   scrollToIndex?: number | null;
+  /** Room below the last row (clear of floating buttons), CSS pixels. */
+  bottomSpace?: number;
 }
-
-const PULL_TRIGGER = 60;
 
 function useWidth(el: HTMLElement | null): number {
   const [w, setW] = useState(() => el?.clientWidth ?? 0);
@@ -111,35 +112,16 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     }
   }, [canLoad, lastShown, rowCount, p.onLoading]);
 
-  // Pull-down: touches keep reporting while the page scrolls natively; a mouse drags with pointer events.
-  const pull = useRef<number | null>(null);
-  const [pullDistance, setPullState] = useState(0);
-  const pulled = useRef(0);
-  const setPullDistance = (d: number) => {
-    pulled.current = d;
-    setPullState(d);
-  };
-  const canPull = () => p.enablePullDown !== false && !!p.onRefresh && !refreshing && (scrollEl?.scrollTop ?? 0) <= 0;
-  const startPull = (y: number) => {
-    pull.current = canPull() ? y : null;
-  };
-  const movePull = (y: number) => {
-    if (pull.current === null) return;
-    if ((scrollEl?.scrollTop ?? 0) > 0) return void (pull.current = null);
-    const d = y - pull.current;
-    setPullDistance(d > 0 ? Math.min(d / 2, dp(90)) : 0);
-  };
-  const endPull = () => {
-    const d = pulled.current;
-    pull.current = null;
-    setPullDistance(0);
-    if (d >= dp(PULL_TRIGGER) && p.onRefresh) {
+  // Pull-down by finger or mouse, through the shared pull rule.
+  const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(
+    scrollEl,
+    () => p.enablePullDown !== false && !!p.onRefresh && !refreshing,
+    () => {
+      if (!p.onRefresh) return;
       setRefreshing(true);
       p.onRefresh();
-    }
-  };
-  const onPointerDown = (e: PointerEvent) => e.pointerType === 'mouse' && startPull(e.clientY);
-  const onPointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && movePull(e.clientY);
+    },
+  );
 
   const footer =
     p.enablePullUp === false || rowCount === 0 ? null : loading ? (
@@ -166,20 +148,9 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       data-testid={p.testId}
       data-virtual-list=""
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', touchAction: 'pan-y' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => e.pointerType === 'mouse' && endPull()}
-      onTouchStart={(e) => startPull(e.touches[0].clientY)}
-      onTouchMove={(e) => movePull(e.touches[0].clientY)}
-      onTouchEnd={endPull}
-      onTouchCancel={endPull}
+      {...pullHandlers}
     >
-      <div
-        aria-hidden={!refreshing && pullDistance === 0}
-        style={{ height: refreshing ? dp(44) : pullDistance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999' }}
-      >
-        {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : pullDistance >= dp(PULL_TRIGGER) ? '松开刷新' : pullDistance > 0 ? '下拉刷新' : null}
-      </div>
+      <PullIndicator distance={pullDistance} refreshing={refreshing} />
       <div ref={headerRef}>{p.header}</div>
       {rowCount === 0 && !refreshing ? p.empty : null}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -214,7 +185,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       <div style={{ height: footer ? dp(44) : dp(12), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999' }}>
         {footer}
       </div>
-      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      <div style={{ height: p.bottomSpace ? p.bottomSpace : 'env(safe-area-inset-bottom)' }} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MyAppBar } from '../../../app/app_bar';
 import type { PageProps } from '../../../app/page_props';
 import type { HomeListShopItems, HomeListShopItemsItemSignature } from '../../../bean/home_list_entity';
@@ -14,6 +14,7 @@ import { getPlatformTypes } from '../../../utils/refresh_items';
 import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
+import { useOnShown } from '../account_page/use_on_shown';
 import { RefreshWindowList } from '../../store/refresh_window_list';
 import { ACCENT, PlatformIcon, platformIconOf, sellerOrVolume, ShopPicture } from '../../store/shop_item_card';
 import { FloatingColumn, FloatingHelpButton, FloatingIconButton, helpUrlOf } from '../../views/floating_help_button';
@@ -58,8 +59,11 @@ interface ScreenProps<T> {
 const ShopListScreen = observer(function ShopListScreen<T>(p: ScreenProps<T>) {
   const platforms = getPlatformTypes();
   const logic = p.logic;
+  // The plate stays mounted in the tab shell: each showing lists what the server holds now.
+  const root = useRef<HTMLDivElement>(null);
+  useOnShown(root, () => logic.onRefresh());
   return (
-    <div data-testid={p.testId} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: p.embedded ? 'transparent' : '#f5f5f5' }}>
+    <div ref={root} data-testid={p.testId} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: p.embedded ? 'transparent' : '#f5f5f5' }}>
       {!p.embedded && <MyAppBar title={p.title} />}
       <MessageView plate={p.plate} margin={`${dp(8)}px ${dp(12)}px 0`} />
       <div style={{ margin: `${dp(8)}px ${dp(12)}px`, height: dp(38), borderRadius: dp(19), background: '#ffffff', display: 'flex', alignItems: 'center', padding: `0 ${dp(8)}px 0 ${dp(14)}px`, flex: 'none' }}>
@@ -163,7 +167,6 @@ export function CollectCard({ item, platforms }: { item: HomeListShopItems; plat
 /** The order list: a plate of the tab shell (embedded) or the page "/orderList". */
 export const OrderListPage = observer(function OrderListPage({ plate, embedded }: ShopListPageProps) {
   const logic = useLogic(OrderListLogic, () => new OrderListLogic());
-  useEffect(() => logic.onRefresh(), [logic]);
   return (
     <ShopListScreen<OrderEntity>
       logic={logic as never}
@@ -182,7 +185,6 @@ export const OrderListPage = observer(function OrderListPage({ plate, embedded }
 /** The favourites list: a plate of the tab shell (embedded) or the page "/collectList". */
 export const CollectListPage = observer(function CollectListPage({ plate, embedded }: ShopListPageProps) {
   const [state] = useState(() => new CollectListState());
-  useEffect(() => state.onRefresh(), [state]);
   const doc = plate?.plateDocument;
   return (
     <ShopListScreen<HomeListShopItems>

@@ -6,6 +6,7 @@ import { ApiNet } from '../../../utils/api_net';
 import { goodsDialogs } from '../../../utils/goods_dialogs';
 import { showHudError } from '../../../utils/hud';
 import { findLogic } from '../../../utils/logic';
+import { PageTurns } from '../../../utils/page_turns';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { registerGoodsList } from '../../../utils/refresh_items';
 import { ensureLabelMain, LabelMainLogic } from '../label_main/label_main_logic';
@@ -89,9 +90,8 @@ export class LabelContentItemLogic extends RefreshHelper {
   groupScopes: GroupScope[] | null = null;
   /** The panel's marks and sort as last left. */
   private draft: LabelFilter = { valueIds: [], sort: null };
-  private generation = 0;
-  /** Generation of the page request under way, so one pull-up asks once. */
-  private pending: number | null = null;
+  /** One page request at a time; a reload drops the replies of older ones. */
+  private readonly turns = new PageTurns();
   private readonly deps: LabelItemDeps;
 
   constructor(deps: Partial<LabelItemDeps> = {}) {
@@ -113,14 +113,12 @@ export class LabelContentItemLogic extends RefreshHelper {
   }
 
   override onRefresh(): void {
-    this.generation++;
-    this.pending = null;
+    this.turns.restart();
     runInAction(() => this.itemList.clear());
     void this.requestForList();
   }
 
   override onLoading(): void {
-    if (this.pending === this.generation) return;
     void this.requestForList();
   }
 
@@ -131,24 +129,24 @@ export class LabelContentItemLogic extends RefreshHelper {
       this.refreshController.loadNoData();
       return;
     }
-    const gen = this.generation;
-    this.pending = gen;
+    const turn = this.turns.begin();
+    if (!turn) return;
     const body = labelGoodsBody(typeId, this.groupScopes, this.filter.sort, this.searchText, this.itemList.length);
     try {
       const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
-      if (gen !== this.generation) return;
+      if (!turn.current()) return;
       const page = goodsOf(reply.data);
       runInAction(() => this.itemList.push(...page));
       if (page.length >= LABEL_GOODS_PAGE) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
       this.refreshController.refreshCompleted();
     } catch (e) {
-      if (gen !== this.generation) return;
+      if (!turn.current()) return;
       showHudError(e);
       this.refreshController.refreshFailed();
       this.refreshController.loadFailed();
     } finally {
-      if (this.pending === gen) this.pending = null;
+      turn.end();
     }
   }
 

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import type { MyBoxEntity } from '../../../bean/my_box_entity';
 import { ApiNet } from '../../../utils/api_net';
-import { showHud, showHudError, showHudInfo, showHudSuccess } from '../../../utils/hud';
+import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../../utils/hud';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { TextController } from '../../login/text_controller';
 import { moveBetween } from '../../views/link_and_no_link_logic';
@@ -95,7 +95,7 @@ export class SpaceCreateLogic extends RefreshHelper {
           value: { bindItems: this.hasLinkItems.map((g) => g.key?.id ?? null), unbindItems: null },
         },
       });
-      showHudSuccess('添加成功', () => this.deps.close());
+      showHudSuccessThen('添加成功', () => this.deps.close());
     } catch (e) {
       this.saving = false;
       showHudError(e);

@@ -13,6 +13,7 @@ import { showMyGoodsSearchDialog } from './my_goods_search_dialog';
 import { MyGoodsSearchState } from './my_goods_search_state';
 
 vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
+vi.mock('../../camera/qr_scanner', () => ({ showQrScanner: async () => '柜子' }));
 
 dialogStage();
 
@@ -99,6 +100,9 @@ describe('goods filter panel', () => {
     act(() => void CustomNavigatorObserver.instance.pop());
     expect(await p.settled()).toBeNull();
     expect([!!findLogic(LabelMainLogic), !!findLogic(SpaceMainLogic)]).toEqual([true, true]);
+    // The space plate finds this object later: its scan icon uses the app's scanner.
+    await act(() => findLogic(SpaceMainLogic)!.scan());
+    expect(findLogic(SpaceMainLogic)!.searchController.text).toBe('柜子');
   });
 
   it('reset then confirm hands back a new empty model; the given one is untouched', async () => {

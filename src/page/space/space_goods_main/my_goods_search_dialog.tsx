@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { MyBoxSearchM } from '../../../bean/my_box_search_m';
-import { findLogic, putLogic } from '../../../utils/logic';
 import type { InputFormatter } from '../../../utils/my_text';
 import { dp } from '../../../utils/size';
 import { ChipGrid } from '../../views/chip_grid';
@@ -9,7 +8,7 @@ import { SearchRangView } from '../../views/search_rang_view';
 import { PanelHeading, showSlideInPanel, SlideInFrame } from '../../views/slide_in_panel';
 import type { SlideInMotion } from '../../views/slide_in_motion';
 import { ensureLabelMain } from '../label_main/label_main_logic';
-import { SpaceMainLogic } from '../space_main/space_main_logic';
+import { ensureSpaceMain } from '../space_main/space_main_create';
 import { GOODS_SORT_OPTIONS, MyGoodsSearchState, pageSpacesToEnd } from './my_goods_search_state';
 
 const RANGE_MAX = 8;
@@ -29,7 +28,7 @@ export async function showMyGoodsSearchDialog(model: MyBoxSearchM): Promise<MyBo
 const MyGoodsSearchView = observer(function MyGoodsSearchView(p: { motion: SlideInMotion<MyBoxSearchM | null>; model: MyBoxSearchM }) {
   const [state] = useState(() => new MyGoodsSearchState(p.model));
   const [labels] = useState(() => ensureLabelMain());
-  const [spaces] = useState(() => findLogic(SpaceMainLogic) ?? putLogic(SpaceMainLogic));
+  const [spaces] = useState(ensureSpaceMain);
   useEffect(() => pageSpacesToEnd(spaces), [spaces]);
   void state.version;
   const m = state.model;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { PlateProps } from '../../home/plate_props';
 import { dp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
 import { ItemListView } from '../../views/item_list_view';
 import { MessageView } from '../../views/message_view';
 import { GoodsSearchBar } from './goods_search_bar';
@@ -31,6 +31,7 @@ export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent
           onLoading={() => logic.onLoading()}
           onTap={(r) => void logic.editItem(r)}
           onLongPress={() => logic.openBatch()}
+          bottomSpace={floatingRoom(2, dp(15))}
         />
       </div>
       <div style={{ height: dp(15), flex: 'none' }} />

@@ -24,7 +24,7 @@ const defaultDeps: SpaceMainDeps = {
     const [{ showMyPhotoPicker }, { PhotoResultType }] = await Promise.all([import('../../camera/camera_page'), import('../../camera/photo_result_type')]);
     return showMyPhotoPicker([PhotoResultType.cameraNormal], [PhotoResultType.photoNormal], { isFirstCamera });
   },
-  // The page hands in the app's scanner, which opens sheets that find this logic object.
+  // `createSpaceMainLogic` hands in the app's scanner, which opens sheets that find this logic object.
   scan: async () => null,
   push: (name, arg) => push(name, arg),
 };

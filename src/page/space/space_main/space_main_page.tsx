@@ -1,22 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
+import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
 import { SpacePicture } from '../space_picture';
+import { createSpaceMainLogic } from './space_main_create';
 import { SpaceMainLogic } from './space_main_logic';
-
-const LONG_PRESS_MS = 500;
 
 /** The space plate: tip card, search, the grid of spaces and the floating buttons. */
 const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
-  const logic = useLogic(SpaceMainLogic, () => new SpaceMainLogic({ scan: async () => (await import('../../camera/qr_scanner')).showQrScanner() }));
+  const logic = useLogic(SpaceMainLogic, createSpaceMainLogic);
   const search = logic.searchController;
   return (
     <div data-testid="space-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -63,6 +62,7 @@ const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
           renderItem={(s) => <SpaceCard space={s} logic={logic} />}
           onRefresh={() => logic.onRefresh()}
           onLoading={() => logic.onLoading()}
+          bottom={floatingRoom(3)}
         />
       </div>
       <FloatingColumn bottom={undefined} testId="space-floating">
@@ -83,23 +83,14 @@ async function openStatistics(): Promise<void> {
 
 /** One card: picture, name and the two counts (each opening the detail page on its tab). */
 function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
   const v = space.value;
-  const start = () => {
-    pressed.current = false;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      void logic.openDelete();
-    }, LONG_PRESS_MS);
-  };
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const tap = (tab: 0 | 1 | null) => (e: React.MouseEvent) => {
+  // A long press opens the delete page; its release clicks nothing there.
+  const press = useLongPress(
+    () => logic.openSpace(space, null),
+    () => void logic.openDelete(),
+  );
+  const tap = (tab: 0 | 1) => (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (pressed.current) return;
     logic.openSpace(space, tab);
   };
   return (
@@ -108,12 +99,7 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
       tabIndex={0}
       data-testid="space-card"
       data-space-id={space.key?.id ?? ''}
-      onClick={tap(null)}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       style={{ width: '100%', height: '100%', background: '#fff', borderRadius: dp(10), overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer', userSelect: 'none' }}
     >
       <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />

@@ -1,0 +1,33 @@
+/**
+ * A session the server no longer accepts (answered 401): the request client reports it here, and
+ * whoever holds the signed-in screens (the tab shell) ends the session once for that session.
+ */
+import { MyException } from '../bean/base_entity';
+
+export const SESSION_REFUSED_TEXT = 'token已过期或者未授权';
+
+/** The error of a call the server answered 401. Its text is what the user sees. */
+export class SessionRefusedException extends MyException {
+  constructor() {
+    super(SESSION_REFUSED_TEXT);
+  }
+}
+
+let handler: (() => void) | null = null;
+/** The session last handed to the handler: later refusals of it (calls that were out) do nothing. */
+let handled: string | null = null;
+
+/** Sets what ends a refused session; returns the call that takes it away again. */
+export function onSessionRefused(h: () => void): () => void {
+  handler = h;
+  return () => {
+    if (handler === h) handler = null;
+  };
+}
+
+/** The server refused `session` (the one a call sent). Ends it once; a call sent without a session changes nothing. */
+export function sessionRefused(session: string): void {
+  if (session === '' || session === handled || !handler) return;
+  handled = session;
+  handler();
+}
