@@ -10,6 +10,11 @@ const files = readdirSync(join(ROOT, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('e2e', f));
+if (files.length === 0) {
+  // node --test with no files would run every test it can find.
+  console.error(`No browser test file matches ${only.join(', ')}`);
+  process.exit(2);
+}
 
 const dist = mkdtempSync(join(tmpdir(), 'tidyhold-e2e-'));
 let status = 1;
