@@ -117,9 +117,9 @@ describe('start-up road', () => {
     ['the login center', 'startLoginCenter', 'login', []],
   ] as const)('%s whose code cannot be fetched offers "重试", waits for it and then goes on', async (_n, step, mark, after) => {
     const w = world();
-    const real = w.deps[step] as () => Promise<unknown>;
+    const real = w.deps[step] as () => Promise<never>;
     let blocked = true;
-    w.deps[step] = async () => {
+    (w.deps as unknown as Record<string, () => Promise<unknown>>)[step] = async () => {
       if (blocked) throw new TypeError('Failed to fetch dynamically imported module: https://localhost/assets/chunk-1f.js');
       return real();
     };
