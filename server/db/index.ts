@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { NAME_KEY_SQL, nameKey } from './name_key.ts';
 
 export type Db = Database.Database;
 
@@ -70,6 +71,8 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Chinese sort keys of names, written by triggers and read by the name sorts.
+  db.function(NAME_KEY_SQL, { deterministic: true }, (name: unknown) => nameKey(typeof name === 'string' ? name : null));
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
   const done = new Set((stmt(db, 'SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
   const record = stmt(db, 'INSERT INTO _migrations (id) VALUES (?)');

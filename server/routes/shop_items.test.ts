@@ -195,7 +195,9 @@ describe('orders', () => {
     expect((await list({ dateRange: { from: '2026-03-11', to: '2026-03-11' } })).map((o) => o.orderId)).toEqual([all[11].orderId]);
     const sorted = [...all].sort((x, y) => y.orderPrice - x.orderPrice).map((o) => o.orderPrice);
     expect((await list({ querySort: 'Price_Desc' })).map((o) => o.orderPrice)).toEqual(sorted);
-    expect((await list({ querySort: 'Title_Asc' })).map((o) => o.itemName)).toEqual([...all.map((o) => o.itemName)].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)));
+    // Titles in Chinese collation (pinyin), as a Chinese reader orders them.
+    const zh = new Intl.Collator('zh-CN');
+    expect((await list({ querySort: 'Title_Asc' })).map((o) => o.itemName)).toEqual([...all.map((o) => o.itemName)].sort((x, y) => zh.compare(x, y)));
     for (const q of ['%', '_', '\\']) expect(await list({ queryContent: q })).toEqual([]);
     expect((await list({ queryContent: all[3].itemName.slice(0, 4) })).map((o) => o.itemName.slice(0, 4))).toContain(all[3].itemName.slice(0, 4));
   });
