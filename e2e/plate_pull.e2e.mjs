@@ -1,0 +1,36 @@
+// A finger pull at the top of a window list (the Course plate) reloads its first page.
+import assert from 'node:assert/strict';
+import { createSession } from '../server/db/sessions.ts';
+import { appTest, expectVisible, restartApp, setPreferences, visiblePage } from './harness.mjs';
+
+const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
+
+/** A one-finger drag `dy` down from (x, y) over `ms`, as a touch screen reports it. */
+async function touchDrag(page, x, y, dy, ms) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }], timestamp: t0 + (ms * i) / steps / 1000 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + ms / 1000 });
+  await cdp.detach();
+}
+
+appTest('a finger pull on the Course plate asks for its first page again', async ({ page, server }) => {
+  const uid = Number(server.ctx.db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);
+  await setPreferences(page, { hasAccept: true, sessionData: createSession(server.ctx.db, uid) });
+  await restartApp(page);
+  await bottomTab(page, 3).click();
+  await plateTab(page, '课程').click();
+  const plate = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Course"][data-plate-visible="true"]');
+  const card = plate.getByTestId('course-card').first();
+  await expectVisible(card);
+  const reload = page.waitForRequest((r) => r.url().endsWith('/courses/getStorageCourses'), { timeout: 15_000 });
+  const box = await card.boundingBox();
+  await touchDrag(page, box.x + box.width / 2, box.y + 10, 320, 600);
+  assert.equal(JSON.parse((await reload).postData() ?? '{}').pageNumber, 1);
+  await expectVisible(card);
+});
