@@ -2,22 +2,10 @@
 import assert from 'node:assert/strict';
 import { createSession } from '../server/db/sessions.ts';
 import { appTest, expectVisible, restartApp, setPreferences, visiblePage } from './harness.mjs';
+import { touchDrag } from './touch_drag.mjs';
 
 const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
-
-/** A one-finger drag `dy` down from (x, y) over `ms`, as a touch screen reports it. */
-async function touchDrag(page, x, y, dy, ms) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }], timestamp: t0 + (ms * i) / steps / 1000 });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + ms / 1000 });
-  await cdp.detach();
-}
 
 appTest('a finger pull on the Course plate asks for its first page again', async ({ page, server }) => {
   const uid = Number(server.ctx.db.prepare('INSERT INTO users (created_at) VALUES (?)').run(Date.now()).lastInsertRowid);

@@ -34,16 +34,17 @@ const tab = (i: number) => host.querySelector<HTMLElement>(`[data-testid="label-
 const selected = () => [0, 1].map((i) => tab(i).getAttribute('aria-selected'));
 
 /** A finger moving across the tab pages from `fromX` to `toX`. */
-function swipe(fromX: number, toX: number) {
+async function swipe(fromX: number, toX: number) {
   const pages = host.querySelector('[data-testid="label-page"]')!.lastElementChild!.firstElementChild!;
   const touch = (type: string, x: number) => {
     const point = [{ clientX: x, clientY: 300, identifier: 1 }];
     const e = Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : point, changedTouches: point });
-    act(() => void pages.dispatchEvent(e));
+    return act(async () => void pages.dispatchEvent(e));
   };
-  touch('touchstart', fromX);
-  touch('touchmove', (fromX + toX) / 2);
-  touch('touchend', toX);
+  await touch('touchstart', fromX);
+  await touch('touchmove', (fromX + toX) / 2);
+  // The goods tab's first load answers within the act.
+  await touch('touchend', toX);
 }
 
 async function open(tabIndex: number) {
@@ -55,18 +56,18 @@ describe('label page tabs', () => {
   it('a tap on a tab stores its index as "labelTabIndex"', async () => {
     await open(1);
     expect(selected()).toEqual(['false', 'true']);
-    act(() => tab(0).click());
+    await act(async () => tab(0).click());
     expect([selected(), SP.labelTabIndex]).toEqual([['true', 'false'], 0]);
-    act(() => tab(1).click());
+    await act(async () => tab(1).click());
     expect([selected(), SP.labelTabIndex]).toEqual([['false', 'true'], 1]);
   });
 
   it('a swipe changes the tab and stores nothing', async () => {
     await open(0);
-    swipe(300, 100);
+    await swipe(300, 100);
     expect([selected(), SP.labelTabIndex]).toEqual([['false', 'true'], 0]);
     await SP.setLabelTabIndex(1);
-    swipe(100, 300);
+    await swipe(100, 300);
     expect([selected(), SP.labelTabIndex]).toEqual([['true', 'false'], 1]);
   });
 });
