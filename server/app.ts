@@ -259,11 +259,11 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         return serial(() => run(call, handler, auth, reply));
       });
     },
-    get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply) {
+    get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply | Promise<GetReply>) {
       app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
         const query: Record<string, string> = {};
         for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
-        const p = page(query, (name) => {
+        const p = await page(query, (name) => {
           const v = req.headers[name.toLowerCase()];
           return typeof v === 'string' ? v : '';
         });

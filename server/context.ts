@@ -103,7 +103,7 @@ export interface Router {
   /** A POST path answered with the envelope. */
   post(path: string, handler: Handler, opts?: PostOptions): void;
   /** A GET path answering a fixed document (no session, no envelope); `header` reads a request header. */
-  get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply): void;
+  get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply | Promise<GetReply>): void;
 }
 
 export interface GetReply {

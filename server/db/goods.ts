@@ -94,6 +94,21 @@ addMigrations([
     id: 'goods-002',
     sql: `CREATE INDEX goods_user_type ON goods(user_id, type_id);`,
   },
+  {
+    // Names sort in Chinese (pinyin) order by a key kept beside the name, filled for goods stored before.
+    id: 'goods-003',
+    sql: `
+      ALTER TABLE goods ADD COLUMN name_key TEXT;
+      UPDATE goods SET name_key = name_key(name);
+      CREATE INDEX goods_user_name_key ON goods(user_id, name_key);
+      CREATE TRIGGER goods_name_key_insert AFTER INSERT ON goods BEGIN
+        UPDATE goods SET name_key = name_key(NEW.name) WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER goods_name_key_update AFTER UPDATE OF name ON goods BEGIN
+        UPDATE goods SET name_key = name_key(NEW.name) WHERE id = NEW.id;
+      END;
+    `,
+  },
 ]);
 
 // ---------------------------------------------------------------------------------------------
@@ -376,8 +391,8 @@ const SORTS: Record<string, string> = {
   Price_Desc: 'g.price IS NULL, g.price DESC, g.id DESC',
   Quantity_Asc: 'g.stock IS NULL, g.stock ASC, g.id ASC',
   Quantity_Desc: 'g.stock IS NULL, g.stock DESC, g.id DESC',
-  Title_Asc: 'g.name ASC, g.id ASC',
-  Title_Desc: 'g.name DESC, g.id DESC',
+  Title_Asc: 'g.name_key ASC, g.name ASC, g.id ASC',
+  Title_Desc: 'g.name_key DESC, g.name DESC, g.id DESC',
   Date_Asc: 'g.created_at ASC, g.id ASC',
   Date_Desc: 'g.created_at DESC, g.id DESC',
   Type_Asc: 'g.type_id IS NULL, g.type_id ASC, g.id ASC',

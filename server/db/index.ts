@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { watchDbFile } from './file_guard.ts';
+import { NAME_KEY_SQL, nameKey } from './name_key.ts';
 
 export type Db = Database.Database;
 
@@ -120,6 +121,8 @@ export function openDb(file: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // Chinese sort keys of names, written by triggers and read by the name sorts.
+  db.function(NAME_KEY_SQL, { deterministic: true }, (name: unknown) => nameKey(typeof name === 'string' ? name : null));
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY)');
   const done = new Set((stmt(db, 'SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
   const record = stmt(db, 'INSERT INTO _migrations (id) VALUES (?)');

@@ -156,8 +156,9 @@ export function setOrderStatus(db: Db, userId: number, orderId: string, status: 
   return stmt(db, 'UPDATE shop_orders SET order_status = ? WHERE user_id = ? AND order_id = ?').run(status, userId, orderId).changes > 0;
 }
 
-const ORDER_COLUMNS = { price: 'order_price', date: 'created_at', title: 'item_name' };
-const FAVORITE_COLUMNS = { price: 'item_price', date: 'created_at', title: 'item_name' };
+// Titles sort in Chinese (pinyin) order; a user's orders and favourites are few, so the key is computed as they are read.
+const ORDER_COLUMNS = { price: 'order_price', date: 'created_at', title: 'name_key(item_name)' };
+const FAVORITE_COLUMNS = { price: 'item_price', date: 'created_at', title: 'name_key(item_name)' };
 
 function orderBy(sort: SortKey | null, cols: { price: string; date: string; title: string }): string {
   if (sort === null) return 'created_at DESC, id DESC';

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addUser } from '../test_support.ts';
@@ -67,6 +68,24 @@ describe('app configuration paths', () => {
     expect(buttons.Calendar.map((b) => b.buttonId)).toEqual([
       'calendar_date', 'calendar_cycle', 'calendar_inference', 'calendar_medicine', 'calendar_cosmetic', 'calendar_appliance', 'calendar_expire',
     ]);
+  });
+
+  it('seeds each bottom tab a selected icon of another shape than its unselected one, told apart even tinted one colour', async () => {
+    const tabs = (await setup().post('/plates/getNavigationPlates')).body.data as { navigationOn: string; navigationOff: string }[];
+    // The tab bar tints both icons alike: only where a picture is opaque counts.
+    const mask = async (dataUrl: string) => {
+      const svgText = decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1));
+      const { data } = await sharp(Buffer.from(svgText)).resize(48, 48).ensureAlpha().extractChannel('alpha').raw().toBuffer({ resolveWithObject: true });
+      return [...data].map((a) => a >= 128);
+    };
+    expect(tabs).toHaveLength(4);
+    for (const t of tabs) {
+      const [on, off] = [await mask(t.navigationOn), await mask(t.navigationOff)];
+      const covered = (m: boolean[]) => m.filter(Boolean).length;
+      const differing = on.filter((o, i) => o !== off[i]).length;
+      expect(differing / covered(on)).toBeGreaterThan(0.3);
+      expect(covered(on)).toBeGreaterThan(covered(off));
+    }
   });
 
   it.each([

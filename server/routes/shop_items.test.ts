@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addUser } from '../test_support.ts';
@@ -56,10 +57,15 @@ describe('store catalogue paths', () => {
     const detail = await s.post('/shops/getCpsItem', sig);
     expect(detail.data.key).toMatchObject({ itemId: sig.itemId, itemPlatform: sig.itemPlatform, itemName: first[0].itemName });
     expect(Object.keys(detail.data.key)).toHaveLength(11);
-    // Pictures are addresses of this server.
+    // Pictures are raster pictures of this server, which any decoder reads (the copy into own goods
+    // re-encodes them); the SVG address of records stored before still answers.
     for (const url of [detail.data.key.itemImage, ...detail.data.key.itemDetails]) {
       const picture = await s.app.inject({ method: 'GET', url: new URL(url).pathname });
-      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+      const meta = await sharp(picture.rawPayload).metadata();
+      expect([meta.format, meta.width! >= 200, meta.height! >= 200]).toEqual(['png', true, true]);
+      const old = await s.app.inject({ method: 'GET', url: new URL(url).pathname.replace(/\.png$/, '.svg') });
+      expect([old.statusCode, old.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     }
     expect(detail.data.value).toBe(false);
 
@@ -189,7 +195,9 @@ describe('orders', () => {
     expect((await list({ dateRange: { from: '2026-03-11', to: '2026-03-11' } })).map((o) => o.orderId)).toEqual([all[11].orderId]);
     const sorted = [...all].sort((x, y) => y.orderPrice - x.orderPrice).map((o) => o.orderPrice);
     expect((await list({ querySort: 'Price_Desc' })).map((o) => o.orderPrice)).toEqual(sorted);
-    expect((await list({ querySort: 'Title_Asc' })).map((o) => o.itemName)).toEqual([...all.map((o) => o.itemName)].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)));
+    // Titles in Chinese collation (pinyin), as a Chinese reader orders them.
+    const zh = new Intl.Collator('zh-CN');
+    expect((await list({ querySort: 'Title_Asc' })).map((o) => o.itemName)).toEqual([...all.map((o) => o.itemName)].sort((x, y) => zh.compare(x, y)));
     for (const q of ['%', '_', '\\']) expect(await list({ queryContent: q })).toEqual([]);
     expect((await list({ queryContent: all[3].itemName.slice(0, 4) })).map((o) => o.itemName.slice(0, 4))).toContain(all[3].itemName.slice(0, 4));
   });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
 import type { Ctx, RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { catalogueOf, itemPageHtml, type CatalogueItem, type ShopCatalogue } from '../seed/shop_catalogue.ts';
@@ -305,7 +306,24 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
     }));
   }, open);
 
-  for (const [path, svg] of cat().pictures) r.get(path, () => ({ type: 'image/svg+xml', body: svg }));
+  // Pictures are handed out as PNG, which every picture decoder reads (the app re-encodes a copied
+  // item's picture); each is drawn once, on first request. The SVG address stays for records stored
+  // before, which still name it.
+  const drawn = new Map<string, Promise<Buffer>>();
+  const png = (path: string, svg: string) => {
+    let p = drawn.get(path);
+    if (!p) {
+      p = sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer();
+      p.catch(() => drawn.delete(path));
+      drawn.set(path, p);
+    }
+    return p;
+  };
+  const picture = { 'Cache-Control': 'public, max-age=86400' };
+  for (const [path, svg] of cat().pictures) {
+    r.get(path, async () => ({ type: 'image/png', body: await png(path, svg), headers: picture }));
+    r.get(path.replace(/\.png$/, '.svg'), () => ({ type: 'image/svg+xml', body: svg, headers: picture }));
+  }
 
   r.get('/shops/itemPage', (query) => {
     const item = cat().item(query.platform ?? '', query.id ?? '');

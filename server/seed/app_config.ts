@@ -1,4 +1,4 @@
-import { icon, type IconName } from './icons.ts';
+import { filledIcon, icon, type IconName } from './icons.ts';
 import { shopAppSchemes } from '../../src/platform/url_launcher/shop_schemes.ts';
 
 /** Our own seed of the app configuration: page layout, quick buttons, switches, shop platforms, version. */
@@ -30,8 +30,9 @@ function plate(p: PlateSeed, base: string, titleOf: (type: PlateType) => string)
 function tab(id: number, ico: IconName, plates: PlateSeed[]) {
   return (base: string, titleOf: (type: PlateType) => string) => ({
     navigationId: id,
+    // The selected tab is a filled shape, the others outlines: the app tints both alike.
     navigationOff: icon(ico, '#999999'),
-    navigationOn: icon(ico, '#c89125'),
+    navigationOn: filledIcon(ico, '#c89125'),
     navigationPlates: plates.map((p) => plate(p, base, titleOf)),
   });
 }

@@ -1,7 +1,7 @@
 /** Small icons of our own, as SVG data addresses, so the seed needs no file server. */
 
-function svg(body: string, color: string): string {
-  const doc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+function svg(body: string, color: string, fill = 'none'): string {
+  const doc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${fill}" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(doc)}`;
 }
 
@@ -33,4 +33,9 @@ export type IconName = keyof typeof shapes;
 
 export function icon(name: IconName, color = '#333333'): string {
   return svg(shapes[name], color);
+}
+
+/** The same shape filled: a solid silhouette, told from the outline even when both are tinted one colour. */
+export function filledIcon(name: IconName, color = '#333333'): string {
+  return svg(shapes[name], color, color);
 }

@@ -57,7 +57,7 @@ export interface ShopCatalogue {
   verify(sig: unknown): CatalogueItem | undefined;
   /** The item's web page of ours, below the server's public base address. */
   pageUrl(base: string, item: CatalogueItem): string;
-  /** The SVG documents of the pictures, by their path. */
+  /** The SVG documents the pictures are drawn from, by their (PNG) path. */
   pictures: Map<string, string>;
   /** The item's card as lists hand it out, signed for its source; pictures below `base`. */
   card(item: CatalogueItem, sourceType: string, sourceContext: string, userId: number | null, base: string): ShopCard;
@@ -159,7 +159,7 @@ export function createCatalogue(opts: CatalogueOptions = {}): ShopCatalogue {
   const byTopic = new Map<string, Map<string | null, CatalogueItem[]>>();
   const pictures = new Map<string, string>();
   const picture = (name: string, make: () => string) => {
-    const path = `/shops/pictures/${name}.svg`;
+    const path = `/shops/pictures/${name}.png`;
     if (!pictures.has(path)) pictures.set(path, make());
     return path;
   };

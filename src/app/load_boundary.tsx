@@ -1,9 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ReactNode } from 'react';
 import { debugLog } from '../utils/log';
 import { retryFailedLoads } from '../utils/preload_lazy';
 import { dp, sp } from '../utils/size';
+import { LOAD_FAILED_TEXT } from '../utils/code_load';
 
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export { LOAD_FAILED_TEXT };
 
 interface Props {
   children: ReactNode;
@@ -35,20 +36,26 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     if (this.props.onFailed) return null;
-    return (
-      <div
-        data-testid="load-failed"
-        style={{ height: '100%', minHeight: dp(200), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16) }}
-      >
-        <span style={{ fontSize: sp(15), color: '#999999' }}>{LOAD_FAILED_TEXT}</span>
-        <button
-          data-testid="load-retry"
-          onClick={this.retry}
-          style={{ border: 0, borderRadius: dp(18), padding: `${dp(8)}px ${dp(28)}px`, background: '#333333', color: '#ffffff', fontSize: sp(15), fontFamily: 'inherit' }}
-        >
-          重试
-        </button>
-      </div>
-    );
+    return <LoadFailedView onRetry={this.retry} />;
   }
+}
+
+/** The load-failure text with its "重试" button. */
+export function LoadFailedView({ onRetry, style }: { onRetry: () => void; style?: CSSProperties }) {
+  return (
+    <div
+      data-testid="load-failed"
+      style={{ height: '100%', minHeight: dp(200), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16), ...style }}
+    >
+      <span style={{ fontSize: sp(15), color: '#999999' }}>{LOAD_FAILED_TEXT}</span>
+      <button
+        type="button"
+        data-testid="load-retry"
+        onClick={onRetry}
+        style={{ border: 0, borderRadius: dp(18), padding: `${dp(8)}px ${dp(28)}px`, background: '#333333', color: '#ffffff', fontSize: sp(15), fontFamily: 'inherit' }}
+      >
+        重试
+      </button>
+    </div>
+  );
 }

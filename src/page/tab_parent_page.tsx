@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
-import { useBackHandler, useRoute } from '../app/route_context';
+import { useBackHandler } from '../app/route_context';
+import { useStatusIcons } from '../app/status_icons';
 import { PageConfigNavigationPlates, type PageConfigEntity } from '../bean/page_config_entity';
 import { exitApp } from '../platform/exit';
 import { localPictureSrc } from '../platform/gallery/local_picture';
-import { setLightStatusIcons } from '../platform/system_ui/status_bar_style';
-import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
 import { showHudInfo } from '../utils/hud';
 import { argb } from '../utils/my_text';
 import { dp } from '../utils/size';
@@ -103,23 +102,10 @@ const Pages = observer(function Pages({ logic }: { logic: TabParentLogic }) {
 /** The tab shell: background, bottom tabs from the server's page configuration, and the bottom bar. */
 export function TabParentPage() {
   const logic = useLogic(TabParentLogic, () => new TabParentLogic({ plateCodeReady: preloadPlate }));
-  const route = useRoute();
   // A call the server answers 401 ends the session: the login center comes once, through the launch road.
   useEffect(() => onSessionRefused(() => void endRefusedSession()), []);
   // White status-bar icons over the shell's dark top band while the shell is the page on top.
-  useEffect(() => {
-    if (!route) return;
-    const nav = CustomNavigatorObserver.instance;
-    const dispose = reaction(
-      () => nav.stack.findLast((r) => r.name !== null) === route,
-      (onTop) => void setLightStatusIcons(onTop),
-      { fireImmediately: true },
-    );
-    return () => {
-      dispose();
-      void setLightStatusIcons(false);
-    };
-  }, [route]);
+  useStatusIcons(true);
   const [back] = useState(() => new DoubleBackExit(() => Date.now(), exitApp, showHudInfo));
   // The first plate's code is fetched while the shell still loads its start-up data.
   useEffect(

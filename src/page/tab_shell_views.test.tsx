@@ -9,6 +9,9 @@ import { RouteContext } from '../app/route_context';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { ScriptedStatusBarStyle, setStatusBarStylePlatform } from '../platform/system_ui/status_bar_style';
 import { CustomNavigatorObserver } from '../utils/custom_navigator_observer';
+import { CourseListEntity } from '../bean/course_list_entity';
+import { ScriptedVideoPlayerPlatform, setVideoPlayerPlatform, videoPlayerPlatform } from '../platform/video_player';
+import { CourseDetailParentPage } from './home/course/course_detail_parent_page';
 import { putLogic, resetLogicRegistry } from '../utils/logic';
 import { SP } from '../utils/sp';
 import { getPlatePageByType, plateTypes, preloadPlate } from './home/plate_table';
@@ -176,6 +179,45 @@ describe('tab shell', () => {
     await act(async () => void nav.pop());
     await act(async () => root.render(<div />));
     expect(bar.calls).toEqual([true, false, true, false]);
+  });
+
+  it('gives the shell its white icons back when a course page above it is left, whatever order the cleanups run in', async () => {
+    const bar = new ScriptedStatusBarStyle();
+    setStatusBarStylePlatform(bar);
+    const players = new ScriptedVideoPlayerPlatform();
+    const before = videoPlayerPlatform();
+    setVideoPlayerPlatform(players);
+    try {
+      const nav = CustomNavigatorObserver.reset();
+      void nav.push('/tab_home_page');
+      const shellEntry = nav.top!;
+      shell([tab('Space')]);
+      await render(
+        <RouteContext.Provider value={shellEntry}>
+          <TabParentPage />
+        </RouteContext.Provider>,
+      );
+      await act(async () => void nav.push('/videoDetail'));
+      const courseEntry = nav.top!;
+      const courseHost = document.createElement('div');
+      document.body.append(courseHost);
+      const courseRoot = createRoot(courseHost);
+      await act(async () =>
+        courseRoot.render(
+          <RouteContext.Provider value={courseEntry}>
+            <CourseDetailParentPage arg={CourseListEntity.fromJson({ courseName: '收纳', courseLessons: [] })} route={courseEntry} />
+          </RouteContext.Provider>,
+        ),
+      );
+      expect(bar.calls.at(-1)).toBe(true);
+      // The route leaves the stack first; its page is unmounted afterwards.
+      await act(async () => void nav.pop());
+      act(() => courseRoot.unmount());
+      courseHost.remove();
+      expect(bar.calls.at(-1)).toBe(true);
+    } finally {
+      setVideoPlayerPlatform(before);
+    }
   });
 
   it.each([

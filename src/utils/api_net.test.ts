@@ -287,6 +287,9 @@ describe('errorText', () => {
     ['three parts naming the type first', new Error('FormatException: 价格: 有误'), '价格:有误'],
     ['a text', '直接显示', '直接显示'],
     ['a number', 42, '42'],
+    ['a chunk the browser could not fetch', new TypeError('Failed to fetch dynamically imported module: http://h/assets/add_alert-1a2b.js'), '页面加载失败，请检查网络后重试'],
+    ['a module script another browser could not import', new TypeError('Importing a module script failed.'), '页面加载失败，请检查网络后重试'],
+    ['a style sheet the bundler could not preload', new Error('Unable to preload CSS for /assets/x.css'), '页面加载失败，请检查网络后重试'],
   ])('shows %s', (_n, value, text) => {
     expect(errorText(value)).toBe(text);
   });

@@ -72,3 +72,14 @@ describe('error text', () => {
     expect(shown()).toEqual({ kind: 'error', text: want });
   });
 });
+
+describe('the add flow whose code cannot be fetched', () => {
+  it('shows the load-failure text, not the browser words', async () => {
+    const { globalAddItem, installAddFlow } = await import('./add_flow');
+    installAddFlow(async () => {
+      throw new TypeError('Failed to fetch dynamically imported module: https://localhost/assets/add_flow_opener-3c1d.js');
+    });
+    await globalAddItem();
+    expect(shown()).toEqual({ kind: 'error', text: '页面加载失败，请检查网络后重试' });
+  });
+});

@@ -19,6 +19,8 @@ export interface RectCacheNetworkImageProps {
   fit?: BoxFit;
   /** Shown when a network picture cannot be loaded. */
   errorWidget?: (() => ReactNode) | null;
+  /** A local file that cannot be drawn shows `errorWidget` too (else it leaves the box empty). */
+  localError?: boolean;
 }
 
 /** A rectangle counts when both its width and its height differ from 0. */
@@ -100,7 +102,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
         png = await cutOut(src, rect, !local && src.startsWith('http'));
       } catch {
         // A network picture that does not load shows the error view; a local one stays empty.
-        return show(local ? { kind: 'empty' } : { kind: 'error' });
+        return show(local && !p.localError ? { kind: 'empty' } : { kind: 'error' });
       }
       if (!png || !live) return;
       made = URL.createObjectURL(png);
@@ -111,7 +113,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
       if (made) URL.revokeObjectURL(made);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [p.url, local, rectKey]);
+  }, [p.url, local, rectKey, p.localError]);
 
   const box: CSSProperties = { width: length(p.width), height: length(p.height), overflow: 'hidden', flex: 'none' };
   if (shown.kind === 'error') return <div style={box}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
@@ -123,7 +125,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
         alt=""
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'contain', display: 'block' }}
-        onError={() => setShown(local ? { kind: 'empty' } : { kind: 'error' })}
+        onError={() => setShown(local && !p.localError ? { kind: 'empty' } : { kind: 'error' })}
       />
     </div>
   );

@@ -145,6 +145,8 @@ export function MyTextField(p: MyTextFieldProps) {
   };
   const key = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key === 'Enter' && (maxLines === 1 || p.inputAction) && !e.nativeEvent.isComposing) {
+      // On a several-line field with an input action, the key is that action and types no line break.
+      if (maxLines !== 1) e.preventDefault();
       p.onSubmitted?.(p.value);
     }
   };

@@ -1,3 +1,5 @@
+import { isCodeLoadFailure, LOAD_FAILED_TEXT } from './code_load';
+
 /** The request road's error texts: the transport failure and the text the user sees for any error. */
 export const NETWORK_ERROR_TEXT = '哎呀，网络开小差了～';
 
@@ -10,10 +12,12 @@ export class NetException extends Error {
 }
 
 /**
- * The text shown for an error: an Error's text form split at ":", each piece trimmed, pieces
+ * The text shown for an error: a failed code load as the load-failure text; an Error's text form split at ":", each piece trimmed, pieces
  * naming an exception dropped, the rest joined with ":". Other values as their text.
  */
 export function errorText(e: unknown): string {
+  // The browser's words (and the chunk's address) are no text for the user.
+  if (isCodeLoadFailure(e)) return LOAD_FAILED_TEXT;
   if (e instanceof Error) {
     // A plain Error is the general exception; its own name is not shown.
     const text = e.name === 'Error' ? `Exception: ${e.message}` : String(e);

@@ -47,9 +47,9 @@ function withButtons(list: object[]) {
 }
 
 function type(text: string) {
-  const input = byId('text-input-field') as HTMLInputElement;
+  const input = byId('text-input-field') as HTMLInputElement | HTMLTextAreaElement;
   act(() => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!.set!.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
   return input;
@@ -79,13 +79,14 @@ describe('text entry', () => {
   const long = '口令'.repeat(3000);
   it.each([
     ['  保温杯 雨伞  ', '保温杯 雨伞'],
+    ['白糖\n咖啡\n', '白糖\n咖啡'],
     ['   ', ''],
     ['', ''],
     [long, long],
   ])('"确认" on %j answers %j', async (text, want) => {
     const { answer } = await open(showTextInputDialog);
     expect(document.activeElement).toBe(byId('text-input-field'));
-    expect((byId('text-input-field') as HTMLInputElement).placeholder).toBe('请输入物品的链接/口令/条码');
+    expect((byId('text-input-field') as HTMLTextAreaElement).placeholder).toBe('请输入物品的链接/口令/条码');
     type(text);
     act(() => byId('text-input-confirm').click());
     await expect(answer).resolves.toBe(want);
@@ -94,8 +95,11 @@ describe('text entry', () => {
   it('the done key answers the trimmed text; system back answers null', async () => {
     let { answer } = await open(showTextInputDialog);
     const input = type(' 6901234567892 ');
-    act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    act(() => void input.dispatchEvent(enter));
     await expect(answer).resolves.toBe('6901234567892');
+    // The done key ends the entry; it types no line break.
+    expect(enter.defaultPrevented).toBe(true);
 
     ({ answer } = await open(showTextInputDialog));
     act(() => CustomNavigatorObserver.instance.handleBack());

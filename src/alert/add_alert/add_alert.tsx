@@ -70,6 +70,9 @@ export function TextInputView({ onDone }: { onDone: (text: string) => void }) {
           onSubmitted={(t) => onDone(t)}
           hintText="请输入物品的链接/口令/条码"
           inputAction="done"
+          // A pasted list keeps its line breaks: they separate the goods.
+          maxLines={4}
+          minLines={1}
           autoFocus
           testId="text-input-field"
           style={{ flex: 1, minWidth: 0, fontSize: sp(15) }}

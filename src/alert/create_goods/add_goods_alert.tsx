@@ -15,6 +15,7 @@ import { DateRows } from './slots/date_rows';
 import { PictureChooser } from './slots/picture_chooser';
 import { TypePositionRows } from './slots/type_position_rows';
 import { hitArea } from '../../utils/tap_target';
+import { decimalText } from '../../utils/decimal_text';
 
 /** The editor's more menu: handle, copy, QR code, buy, delete. */
 export const editorMenu = [
@@ -25,7 +26,7 @@ export const editorMenu = [
   new MoreOptionModel('删除', 'assets/matter_tools_delete_on.png', 4),
 ];
 
-export const priceChars: InputFormatter = (next, old) => (/^[0-9.]*$/.test(next) ? next : old);
+export const priceChars: InputFormatter = decimalText;
 
 /**
  * The goods editor as a bottom sheet on the app-wide navigator; a tap beside it does not close it.

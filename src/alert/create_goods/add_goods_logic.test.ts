@@ -5,7 +5,7 @@ import { scriptApiNet, type Call, type Handler } from '../../test_support/script
 import { hud } from '../../test_support/hud_log';
 import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
-import { AddGoodsLogic, copyForNew } from './add_goods_logic';
+import { AddGoodsLogic, copyForNew, PICTURE_KEPT_OUTSIDE } from './add_goods_logic';
 
 vi.mock('../../utils/hud', () => import('../../test_support/hud_log'));
 vi.mock('../../platform/gallery/local_picture', () => ({ isKnownLocalPicture: (p: string) => p.startsWith('blob:') }));
@@ -214,7 +214,6 @@ describe('save', () => {
 
   it.each([
     ['a failed upload posts nothing and leaves its error on screen', () => vi.mocked(ApiNet.uploadFile).mockResolvedValue(null), 'blob:http://x/1', ['busy']],
-    ['a bucket copy without address posts nothing', () => vi.mocked(ApiNet.changeToOss).mockResolvedValue(null), 'https://shop.example/a.jpg', ['busy', 'error:图片上传失败']],
     ['a refused post shows its text', () => (handlers['/families/recordFamilyItems'] = () => { throw new Error('空间不存在'); }), null, ['busy', 'error:空间不存在']],
   ])('%s; the sheet stays open', async (_n, arrange, image, hudSeen) => {
     arrange();
@@ -225,6 +224,20 @@ describe('save', () => {
     expect(closed).toEqual([]);
     expect(logic.busy).toBe(false);
     if (image !== null || hudSeen.length === 1) expect(posted()).toEqual([]);
+  });
+
+  it.each([
+    ['a copied store item', () => record({ value: { itemName: '收纳箱', itemImage: 'https://shop.example/a.svg' } }), '物品添加成功'],
+    ['a stored goods', () => stored({ itemImage: 'https://shop.example/a.svg' }), '修改物品成功'],
+  ])('%s whose outside picture the bucket cannot take is saved with its own address and the user is told', async (_n, make, done) => {
+    vi.mocked(ApiNet.changeToOss).mockResolvedValue(null);
+    const { logic } = open(make(), { autoSubmit: true });
+    logic.setText('remark', 'x');
+    await logic.submit();
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0][0].value.itemImage).toBe('https://shop.example/a.svg');
+    expect(hud).toEqual(['busy', `info:${done}，${PICTURE_KEPT_OUTSIDE}`]);
+    expect(closed).toHaveLength(1);
   });
 
   it('an empty reply reloads the lists and hands back null', async () => {

@@ -20,6 +20,8 @@ export type TextField = 'name' | 'stock' | 'platform' | 'price' | 'position' | '
 
 /** The stepper stops one above this (so at 10001). */
 export const STEP_LIMIT = 10000;
+/** Told after a save that kept an outside picture's own address. */
+export const PICTURE_KEPT_OUTSIDE = '图片未能转存，已保留原图片地址';
 
 /** A deep copy through the record's JSON form. */
 export function copyRecord(r: MyBoxEntity): MyBoxEntity {
@@ -255,13 +257,20 @@ export class AddGoodsLogic {
         if (uploaded === null) return this.idle();
       }
       const source = uploaded ?? (v.itemImage?.startsWith('http') ? v.itemImage : '');
+      // An outside picture the bucket cannot take (one that does not decode, or is gone) keeps its
+      // own address: the goods is saved all the same and the user is told.
+      let keptOutside = false;
       if (source) {
         const inBucket = await ApiNet.changeToOss(source);
-        if (!inBucket) {
+        if (inBucket) {
+          v.itemImage = inBucket;
+        } else if (uploaded === null) {
+          v.itemImage = source;
+          keptOutside = true;
+        } else {
           showHudError('图片上传失败');
           return this.idle();
         }
-        v.itemImage = inBucket;
       } else {
         v.itemImage = null;
       }
@@ -271,7 +280,8 @@ export class AddGoodsLogic {
       const wasNew = this.isNew;
       if (list.length > 0 && !wasNew) globalRefreshItem(list[0]);
       else refreshItems();
-      showHudSuccess(wasNew ? '物品添加成功!!!' : '修改物品成功!!!');
+      if (keptOutside) showHudInfo(`${wasNew ? '物品添加成功' : '修改物品成功'}，${PICTURE_KEPT_OUTSIDE}`);
+      else showHudSuccess(wasNew ? '物品添加成功!!!' : '修改物品成功!!!');
       if (this.flags.oneCreate) {
         this.reset();
         this.idle();

@@ -9,11 +9,12 @@ import { globalRefreshItem, refreshItems } from '../../utils/refresh_items';
 import { SP } from '../../utils/sp';
 import { showCalendarTypeSheet } from '../calendar/calendar_type_sheet';
 import { parseReal, parseWhole, STEP_LIMIT } from '../create_goods/add_goods_logic';
+import { signedDecimalText } from '../../utils/decimal_text';
 
 export type HandlerField = 'reason' | 'change' | 'amount' | 'remark';
 
 /** Keeps digits, one leading "-" and points; the check of the number is at the save. */
-export const amountChars = (next: string, old: string): string => (/^[0-9.-]*$/.test(next) ? next : old);
+export const amountChars = signedDecimalText;
 
 export class ItemHandlerLogic {
   reason = SP.handlerName;

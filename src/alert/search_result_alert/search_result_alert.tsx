@@ -9,7 +9,8 @@ import { getPlatformTypes } from '../../utils/refresh_items';
 import { dp, sp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
 import { RefreshWindowList } from '../../page/store/refresh_window_list';
-import { ACCENT, ShopItemCard } from '../../page/store/shop_item_card';
+import { ACCENT } from '../../page/store/shop_item_card';
+import { OfferCard } from './offer_card';
 import { LineTabBar } from '../../page/views/line_tab_bar';
 import { iconButton } from '../create_goods/goods_rows';
 import { chooseSort, contentTag, refreshShownTabs, SearchResultAlertContentLogic, SearchResultAlertLogic, SearchSheetState } from './search_result_logic';
@@ -137,7 +138,7 @@ const ContentView = observer(function ContentView({ platform, platforms }: { pla
       rowHeight={dp(240)}
       onRefresh={() => logic.list.refresh()}
       onLoading={() => logic.list.loadMore()}
-      renderCell={(item) => (item ? <ShopItemCard testId="search-result-card" item={item} platforms={platforms} onTap={openDetail} /> : <div style={{ height: '100%' }} />)}
+      renderCell={(item) => (item ? <OfferCard testId="search-result-card" item={item} platforms={platforms} onTap={openDetail} /> : <div style={{ height: '100%' }} />)}
     />
   );
 });

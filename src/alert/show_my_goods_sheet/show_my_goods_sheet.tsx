@@ -78,7 +78,7 @@ const ShowMyGoodsView = observer(function ShowMyGoodsView({ record, close }: { r
         <GoodsRow label="物品链接">
           <div style={{ width: dp(20) }} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <MyTextField value={logic.url} enabled={false} align="right" hintText="请输入(选填)" maxLength={250} testId="show-goods-url" />
+            <MyTextField value={logic.url} enabled={false} align="right" hintText="" maxLength={250} testId="show-goods-url" />
           </div>
           <div style={{ width: dp(10) }} />
           <button type="button" aria-label="打开链接" onClick={() => void jumpToItemUrl(logic.url, record.key?.id ?? null)} style={iconButton}>

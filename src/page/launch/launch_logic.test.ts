@@ -112,6 +112,30 @@ describe('start-up road', () => {
     expect(w.requests.find((r) => r.path === '/users/getOptions')?.headers).toEqual({ channelData: 'ch-new' });
   });
 
+  it.each([
+    ['the consent dialog', 'showPrivacyAlert', 'consent', ['sdk']],
+    ['the login center', 'startLoginCenter', 'login', []],
+  ] as const)('%s whose code cannot be fetched offers "重试", waits for it and then goes on', async (_n, step, mark, after) => {
+    const w = world();
+    const real = w.deps[step] as () => Promise<never>;
+    let blocked = true;
+    (w.deps as unknown as Record<string, () => Promise<unknown>>)[step] = async () => {
+      if (blocked) throw new TypeError('Failed to fetch dynamically imported module: https://localhost/assets/chunk-1f.js');
+      return real();
+    };
+    const logic = new LaunchLogic(w.deps);
+    await run(logic);
+    expect(logic.loadRetry).not.toBeNull();
+    expect(w.log).not.toContain(mark);
+    expect(w.log).not.toContain('exit');
+    const before = w.log.length;
+    blocked = false;
+    logic.loadRetry!();
+    await vi.runAllTimersAsync();
+    expect(logic.loadRetry).toBeNull();
+    expect(w.log.slice(before, before + 1 + after.length)).toEqual([mark, ...after]);
+  });
+
   it('ends the app when consent is refused, before any SDK call or request', async () => {
     const w = world({ consent: null });
     await run(new LaunchLogic(w.deps));

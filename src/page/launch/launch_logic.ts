@@ -1,6 +1,7 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isJsonMap, jsonConvert } from '../../generated/json/base/json_convert_content';
 import type { AdExtra, SplashAdPlatform } from '../../platform/splash_ad';
+import { isCodeLoadFailure } from '../../utils/code_load';
 import { debugLog } from '../../utils/log';
 import { Logic } from '../../utils/logic';
 import { SessionRefusedException } from '../../utils/session_refusal';
@@ -127,11 +128,35 @@ export class LaunchLogic extends Logic {
   ) {
     super();
     this.accepted = deps.prefs.hasAccept;
-    makeObservable(this, { accepted: observable });
+    makeObservable(this, { accepted: observable, loadRetry: observableRef });
   }
 
   /** The privacy terms are accepted (asked on the first start only). */
   accepted: boolean;
+
+  /** While the code of the next step could not be fetched: the retry the page offers with the load-failure text. */
+  loadRetry: (() => void) | null = null;
+
+  /** Runs a step whose code is fetched on first use; a failed fetch waits for "重试" and runs it again. */
+  private async withCode<T>(step: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await step();
+      } catch (e) {
+        if (!isCodeLoadFailure(e) || this.disposed) throw e;
+        debugLog('start step code failed to load');
+        await new Promise<void>((resolve) =>
+          runInAction(
+            () =>
+              (this.loadRetry = () => {
+                runInAction(() => (this.loadRetry = null));
+                resolve();
+              }),
+          ),
+        );
+      }
+    }
+  }
 
   private get timers(): Timers {
     return this.deps.timers ?? realTimers;
@@ -171,7 +196,7 @@ export class LaunchLogic extends Logic {
     const d = this.deps;
     void d.preloadTabShell?.();
     if (!d.prefs.hasAccept) {
-      const ok = await d.showPrivacyAlert();
+      const ok = await this.withCode(() => d.showPrivacyAlert());
       if (ok !== true) {
         d.exit();
         return;
@@ -192,7 +217,7 @@ export class LaunchLogic extends Logic {
       debugLog('one-key set-up failed', String(e)),
     );
     if (d.isDebug()) {
-      const url = await d.showInputAlert(d.prefs.url);
+      const url = await this.withCode(() => d.showInputAlert(d.prefs.url));
       if (url !== null && url !== undefined) d.prefs.setUrl(url);
     }
     if (d.prefs.sessionData === '') {
@@ -324,7 +349,7 @@ export class LaunchLogic extends Logic {
       d.pushAndRemove('/tab_home_page');
       return;
     }
-    await d.startLoginCenter();
+    await this.withCode(() => d.startLoginCenter());
   }
 
   private async sessionAccepted(): Promise<boolean> {

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { IonContentElement } from '../../utils/ionic_elements';
 import { useBackHandler } from '../../app/route_context';
 import type { PageProps } from '../../app/page_props';
+import { LoadFailedView } from '../../app/load_boundary';
 import { SloganIcon } from '../../utils/brand_icons';
 import { dp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
@@ -25,7 +26,7 @@ export const LaunchPage = observer(function LaunchPage({ arg }: PageProps<boolea
         data-testid={logic.accepted ? 'launch-ready' : 'launch-page'}
         style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'th-fade-in 200ms' }}
       >
-        <SloganIcon size={dp(228)} alt="Tidyhold" />
+        {logic.loadRetry ? <LoadFailedView onRetry={logic.loadRetry} /> : <SloganIcon size={dp(228)} alt="Tidyhold" />}
       </div>
     </IonContentElement>
   );

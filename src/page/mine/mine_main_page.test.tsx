@@ -52,6 +52,14 @@ describe('mine plate', () => {
     expect(q('floating-help')).toBeNull();
   });
 
+  it('"联系我们" opens the about page', async () => {
+    server['/users/getUser'] = () => ({ userName: '小明' });
+    await mount(plate(''));
+    expect(q('mine-row-about')?.textContent).toContain('联系我们');
+    act(() => q('mine-row-about')!.click());
+    expect(nav.stack.map((r) => r.name)).toEqual(['/about_us']);
+  });
+
   it('shows the nickname, opens the profile from it, and goes with its logic object', async () => {
     server['/users/getUser'] = () => ({ userName: '小明' });
     await mount(plate('https://h.test/help.html'));

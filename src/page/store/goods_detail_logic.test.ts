@@ -142,6 +142,20 @@ describe('share', () => {
   });
 
   it.each([
+    ['Web', 'shareWebPage'],
+    ['Text', 'shareText'],
+  ] as const)('a %s share WeChat refuses to take says so in Chinese and rejects nothing', async (shareType, method) => {
+    handlers['/shops/shareCpsItem'] = () => ({ shareTitle: '简约收纳箱', shareType, shareUrl: 'https://s.example/p' });
+    const wx = new ScriptedWechat();
+    wx[method] = async () => {
+      throw new Error('WXApi not registered');
+    };
+    const { state } = make(SIG, { wechat: wx });
+    await expect(state.shareTap()).resolves.toBeUndefined();
+    expect(hud).toEqual(['busy', 'dismiss', 'info:分享失败']);
+  });
+
+  it.each([
     ['a dismissed sheet', null, []],
     ['an index other than 0 and 1', 2, []],
   ])('%s ends it', async (_n, index, want) => {

@@ -7,6 +7,7 @@ import { ShareEntity } from '../../bean/share_entity';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import type { WebSharePlatform } from '../../platform/web_share';
 import { WX_OK, type WechatPlatform } from '../../platform/wechat';
+import { debugLog } from '../../log';
 import { ApiNet } from '../../utils/api_net';
 import { dismissHud, showHud, showHudError, showHudInfo } from '../../utils/hud';
 import { BAD_REPLY_TEXT, launchBuy, type BuyDeps } from './buy_road';
@@ -151,11 +152,17 @@ export class GoodsDetailState {
       if (r.type === 'share') showHudInfo(r.errCode === WX_OK ? '分享成功' : '分享失败');
     });
     const scene = index === 0 ? 'session' : 'timeline';
-    if (share.shareType === 'Text') {
-      await wechat.shareText({ text: share.shareTitle ?? '', scene });
-    } else {
-      const url = share.shareUrl ?? '';
-      await wechat.shareWebPage({ url, title: share.shareTitle ?? '', description: url, thumbnailUrl: this.detail?.key?.itemImage ?? '', compressThumbnail: true, scene });
+    try {
+      if (share.shareType === 'Text') {
+        await wechat.shareText({ text: share.shareTitle ?? '', scene });
+      } else {
+        const url = share.shareUrl ?? '';
+        await wechat.shareWebPage({ url, title: share.shareTitle ?? '', description: url, thumbnailUrl: this.detail?.key?.itemImage ?? '', compressThumbnail: true, scene });
+      }
+    } catch (err) {
+      // WeChat never got the request, so no share response follows: the failure is told here.
+      debugLog('share failed', String(err));
+      showHudInfo('分享失败');
     }
   }
 

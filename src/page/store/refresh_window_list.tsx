@@ -1,7 +1,9 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PagedList } from './paged_list';
 
 export interface RefreshWindowListProps<T> {
@@ -51,9 +53,7 @@ export const RefreshWindowList = observer(function RefreshWindowList<T>(p: Refre
   return (
     <IonContent ref={content} style={{ flex: 1, ['--background' as string]: 'transparent' } as CSSProperties} data-testid={p.testId}>
       {!showEmpty && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void p.onRefresh().finally(() => void (e.target as HTMLIonRefresherElement).complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <FixedRefresher onRefresh={p.onRefresh} />
       )}
       {showEmpty ? (
         p.empty
@@ -92,3 +92,23 @@ export const RefreshWindowList = observer(function RefreshWindowList<T>(p: Refre
     </IonContent>
   );
 }) as <T>(p: RefreshWindowListProps<T>) => ReactNode;
+
+/**
+ * The pull-down refresher in the content's fixed slot. Drawn as the plain element so that its slot
+ * is an attribute when it first connects (the wrapper sets it later, and the refresher then warns).
+ */
+function FixedRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  defineRefresher();
+  defineRefresherContent();
+  const ref = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const refresh = () => void latest.current().finally(() => void el.complete());
+    el.addEventListener('ionRefresh', refresh);
+    return () => el.removeEventListener('ionRefresh', refresh);
+  }, []);
+  return createElement('ion-refresher', { ref, slot: 'fixed' }, createElement('ion-refresher-content'));
+}

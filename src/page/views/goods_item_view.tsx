@@ -19,14 +19,14 @@ function Logo() {
   );
 }
 
-/** A goods picture: a local file (cut to its rectangle) or the web picture with the crop suffix; the logo without one. */
+/** A goods picture: a local file (cut to its rectangle) or the web picture with the crop suffix; the logo without one or when it cannot be drawn. */
 export function GoodsPicture({ value, size }: { value: MyBoxValue | null | undefined; size?: number }) {
   const image = value?.itemImage ?? '';
   const fit = SP.isImageFull ? 'contain' : 'cover';
   const box = size ?? Infinity;
   if (image === '') return <Logo />;
   if (!image.startsWith('http'))
-    return <RectCacheNetworkImage url={image} rect={value?.itemBoundary ? toRect(value.itemBoundary) : null} width={box} height={box} fit={fit} errorWidget={Logo} />;
+    return <RectCacheNetworkImage url={image} rect={value?.itemBoundary ? toRect(value.itemBoundary) : null} width={box} height={box} fit={fit} errorWidget={Logo} localError />;
   return <RectCacheNetworkImage url={clipUrl(value)} width={box} height={box} fit={fit} errorWidget={Logo} />;
 }
 

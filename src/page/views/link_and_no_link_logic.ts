@@ -56,6 +56,8 @@ export class LinkAndNoLinkLogic extends Logic {
   /** Asks the name field for the focus; the view installs it. */
   nameFocus: () => void = () => {};
   nameHint = '请输入名称';
+  /** Longest name the field takes, in characters; none when unset. */
+  nameMaxLength: number | undefined = undefined;
   edited = false;
   readonly hasLinkItems = observable.array<MyBoxEntity>([], { deep: false });
   readonly noLinkItems = observable.array<MyBoxEntity>([], { deep: false });

@@ -45,7 +45,7 @@ export const LinkAndNoLinkView = observer(function LinkAndNoLinkView(p: LinkAndN
           <AssetIcon name="assets/systemnav_icon_back_blue_nor.png" size={dp(24)} color="#000" />
         </button>
         <div style={{ width: dp(250), height: dp(36), border: '1px solid rgba(0,0,0,0.1)', borderRadius: dp(6), display: 'flex', alignItems: 'center', boxSizing: 'border-box', padding: `0 ${dp(8)}px` }}>
-          <MyTextField value={l.nameController.text} onChanged={(t) => l.setName(t)} hintText={l.nameHint} align="center" testId="link-view-name" inputRef={(el) => (field.current = el)} />
+          <MyTextField value={l.nameController.text} onChanged={(t) => l.setName(t)} hintText={l.nameHint} maxLength={l.nameMaxLength} align="center" testId="link-view-name" inputRef={(el) => (field.current = el)} />
         </div>
         <div style={{ width: dp(24), display: 'flex', justifyContent: 'flex-end' }}>
           {control === 'save' && (

@@ -7,6 +7,17 @@ import { reactStage } from '../../test_support/react_stage';
 
 const stage = reactStage();
 
+// The window code arrives when the test lets it: until then a long grid is drawn whole.
+const windowCode = vi.hoisted(() => {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { gate, open };
+});
+vi.mock('./refresh_grid_window', async (original) => {
+  await windowCode.gate;
+  return original();
+});
+
 const footer = () => stage.host.querySelector<HTMLButtonElement>('[data-testid="refresh-footer"]');
 
 function render(c: RefreshController, onLoading: () => void, items = ['a', 'b', 'c']) {
@@ -67,7 +78,7 @@ describe('RefreshGrid rows', () => {
   });
 
   it('draws a long grid whole until its list code is there, then only a window of rows at the same places', async () => {
-    act(() => stage.root.render(grid(200)));
+    await act(async () => stage.root.render(grid(200)));
     const plain = tops();
     expect(plain).toHaveLength(100);
 
@@ -76,6 +87,7 @@ describe('RefreshGrid rows', () => {
     onTestFinished(() => height.mockRestore());
     let WindowRows!: (typeof import('./refresh_grid_window'))['WindowRows'];
     await act(async () => {
+      windowCode.open();
       ({ WindowRows } = await import('./refresh_grid_window'));
     });
     const box = document.createElement('div');

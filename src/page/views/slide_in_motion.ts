@@ -22,7 +22,7 @@ export class SlideInMotion<T> {
     private readonly close: (result: T | undefined) => void,
     private readonly cancelResult: T | undefined,
   ) {
-    makeObservable(this, { left: observable, closing: observable, slideIn: action, finish: action });
+    makeObservable(this, { left: observable, closing: observable, slideIn: action, finish: action, closeNow: action });
   }
 
   /** Call once the panel is on screen. */

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageProps } from '../../../app/page_props';
 import { CourseListEntity, type CourseLesson } from '../../../bean/course_list_entity';
-import { setLightStatusIcons } from '../../../platform/system_ui/status_bar_style';
+import { useStatusIcons } from '../../../app/status_icons';
 import { pop } from '../../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../../utils/icons';
 import { findLogic } from '../../../utils/logic';
@@ -178,13 +178,8 @@ export const CourseDetailParentPage = observer(function CourseDetailParentPage({
     logic.start(courseOf(arg), () => <ControlView logic={logic} />, () => <PlaceholderView />);
     return true;
   });
-  useEffect(() => {
-    void setLightStatusIcons(true);
-    return () => {
-      logic.dispose();
-      void setLightStatusIcons(false);
-    };
-  }, [logic]);
+  useStatusIcons(true);
+  useEffect(() => () => logic.dispose(), [logic]);
   void started;
   return (
     <div data-testid="course-detail" style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', flexDirection: 'column' }}>

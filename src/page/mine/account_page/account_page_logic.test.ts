@@ -251,6 +251,21 @@ describe('mobile row', () => {
   });
 });
 
+describe('a row whose dialog code cannot be fetched', () => {
+  const blocked = async (): Promise<never> => {
+    throw new TypeError('Failed to fetch dynamically imported module: http://h/assets/bind_mobile_alert-9f.js');
+  };
+  it.each([
+    ['手机', (l: AccountPageLogic) => l.phoneBind(), { showBindMobile: blocked }],
+    ['微信', (l: AccountPageLogic) => l.weixinBind(), { confirm: blocked }],
+  ] as const)('%s: the tap tells the load failure in Chinese and starts nothing', async (_n, tap, deps) => {
+    const { l } = logic(deps);
+    await expect(tap(l)).resolves.toBeUndefined();
+    expect(hud).toEqual(['error:页面加载失败，请检查网络后重试']);
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('account deletion', () => {
   it('after "注销成功" waits 1500 ms on its own timer, then clears every cache and starts over at the launch page', async () => {
     void nav.push('/tab_home_page');

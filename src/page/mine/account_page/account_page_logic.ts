@@ -99,7 +99,12 @@ export class AccountPageLogic extends Logic {
     }
   }
 
+  /** A failure on the way (a dialog's code not loading) is told, never left unhandled. */
   async weixinBind(): Promise<void> {
+    await this.weixinRoad().catch(showHudError);
+  }
+
+  private async weixinRoad(): Promise<void> {
     const bound = isBound(this.account.Weixin);
     const ok = await this.deps.confirm(
       bound
@@ -125,9 +130,13 @@ export class AccountPageLogic extends Logic {
   }
 
   async phoneBind(): Promise<void> {
-    const phone = this.account.Phone;
-    const done = isBound(phone) ? await this.deps.showBindMobile(false, phone) : await this.deps.showBindMobile(true, null);
-    if (done === true) await this.getAccount();
+    try {
+      const phone = this.account.Phone;
+      const done = isBound(phone) ? await this.deps.showBindMobile(false, phone) : await this.deps.showBindMobile(true, null);
+      if (done === true) await this.getAccount();
+    } catch (e) {
+      showHudError(e);
+    }
   }
 
   /** Deletes the account after a confirmation; 1500 ms after the success message the app starts over. */

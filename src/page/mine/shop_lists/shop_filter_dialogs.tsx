@@ -9,9 +9,10 @@ import { SearchRangView } from '../../views/search_rang_view';
 import { PanelHeading, showSlideInPanel, SlideInFrame } from '../../views/slide_in_panel';
 import { PANEL_WIDTH, type SlideInMotion } from '../../views/slide_in_motion';
 import { ORDER_STATUS_OPTIONS, ShopFilterModel, SORT_OPTIONS } from './shop_filter_model';
+import { decimalText } from '../../../utils/decimal_text';
 
 /** Prices: digits with one decimal point, no sign, at most 8 characters. */
-export const priceInput: InputFormatter = (next, old) => (next.length <= 8 && /^\d*\.?\d*$/.test(next) ? next : old);
+export const priceInput: InputFormatter = (next, old) => (next.length <= 8 ? decimalText(next, old) : old);
 
 interface Texts {
   testId: string;

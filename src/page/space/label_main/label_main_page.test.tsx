@@ -35,8 +35,9 @@ describe('Tag plate', () => {
     ['a help document', 'https://h/tag.html', ['统计', '帮助', '添加类型']],
     ['an empty address', '', ['统计', '添加类型']],
     ['no address', null, ['统计', '添加类型']],
-  ])('with %s shows the floating buttons %j', (_n, url, want) => {
-    act(() => root.render(<LabelMainPage plate={plate(url)} />));
+  ])('with %s shows the floating buttons %j', async (_n, url, want) => {
+    // The tree's load answers within the render's act.
+    await act(async () => root.render(<LabelMainPage plate={plate(url)} />));
     expect(buttons()).toEqual(want);
   });
 

@@ -14,6 +14,7 @@ import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { RefreshGrid } from '../../views/refresh_grid';
 import { GoodsCell, openGoodsSheet } from '../goods_cell';
 import { SpaceCreateLogic } from './space_create_logic';
+import { SPACE_NAME_MAX } from '../space_name';
 
 /** A grid of goods tiles with corner icons, as the goods tabs of the space screens show them. */
 export function GoodsGrid(p: {
@@ -86,7 +87,7 @@ const SpaceCreatePage = observer(function SpaceCreatePage({ arg, route }: PagePr
             onChanged={(t) => logic.nameController.setText(t)}
             hintText="请输入空间名称"
             align="center"
-            maxLength={25}
+            maxLength={SPACE_NAME_MAX}
             testId="space-create-name"
             inputRef={(el) => (field.current = el)}
           />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { PageProps } from '../../../app/page_props';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { localPictureSrc } from '../../../platform/gallery/local_picture';
@@ -16,14 +17,17 @@ import { SpaceDeleteLogic } from './space_delete_logic';
 
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
 
-const Background = observer(function Background() {
+/** The shell's background colour or picture; the default when neither is set or the picture file is gone. */
+export const Background = observer(function Background() {
   const shell = findLogic(TabParentLogic);
+  const [broken, setBroken] = useState<string | null>(null);
   const bgColor = shell?.bgColor ?? SP.bgColor;
   const bg = shell?.bg ?? SP.bg;
   const base = { position: 'absolute' as const, inset: 0 };
   if (bgColor !== 0) return <div data-testid="delete-bg-color" style={{ ...base, background: argb(bgColor) }} />;
-  if (bg) return <img alt="" src={localPictureSrc(bg)} style={{ ...base, width: '100%', height: '100%', objectFit: SP.isImageFull ? 'contain' : 'cover' }} />;
-  return <div style={{ ...base, background: defaultBackground }} />;
+  if (bg && broken !== bg)
+    return <img alt="" data-testid="delete-bg-picture" src={localPictureSrc(bg)} onError={() => setBroken(bg)} style={{ ...base, width: '100%', height: '100%', objectFit: SP.isImageFull ? 'contain' : 'cover' }} />;
+  return <div data-testid="delete-bg-default" style={{ ...base, background: defaultBackground }} />;
 });
 
 /** The delete page: the spaces once more, each with a delete badge. */

@@ -7,6 +7,7 @@ import { SpaceMainLogic } from '../space_main/space_main_logic';
 import { SpaceShowLogic } from '../space_show/space_show_logic';
 import { defaultResetDeps, resetSpacePicture, type SpaceResetDeps } from '../space_show/space_reset';
 import { spaceIdOf, spaceKeyJson } from '../space_records';
+import { SPACE_NAME_MAX } from '../space_name';
 
 export const SPACE_EDIT_TAG = 'SpaceEditV2Page';
 
@@ -40,6 +41,7 @@ export class SpaceEditV2Owner {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     logic.nameHint = '请输入空间名称';
+    logic.nameMaxLength = SPACE_NAME_MAX;
     logic.nameController.setText(space.value?.spaceName ?? '');
     logic.isEdit = () => spaceIdOf(space) !== null;
     logic.hasLinkParams = () => ({ spaceScope: [spaceIdOf(space)] });

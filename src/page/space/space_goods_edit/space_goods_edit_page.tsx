@@ -14,6 +14,7 @@ import { useLogic } from '../../../utils/use_logic';
 import { TabParentLogic } from '../../tab_parent_logic';
 import { ItemListView } from '../../views/item_list_view';
 import { GoodsSearchBar } from '../space_goods_main/goods_search_bar';
+import { isFilterActive } from '../space_goods_main/my_goods_search_state';
 import { SpaceGoodsEditLogic } from './space_goods_edit_logic';
 
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
@@ -90,6 +91,7 @@ export const SpaceGoodsEditPage = observer(function SpaceGoodsEditPage({ arg, ro
           onChanged={(t) => logic.setSearchText(t)}
           onSubmitted={() => logic.search()}
           onFilter={() => void logic.showSearchDialog()}
+          filterActive={isFilterActive(logic.searchM)}
         />
         <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(18)}px 0`, borderRadius: dp(10), overflow: 'hidden' }}>
           <ItemListView

@@ -10,7 +10,9 @@ import { findLogic, resetLogicRegistry } from '../../../utils/logic';
 import { LabelMainLogic } from '../label_main/label_main_logic';
 import { SpaceMainLogic } from '../space_main/space_main_logic';
 import { showMyGoodsSearchDialog } from './my_goods_search_dialog';
-import { MyGoodsSearchState } from './my_goods_search_state';
+import { isFilterActive, MyGoodsSearchState } from './my_goods_search_state';
+import { hud } from '../../../test_support/hud_log';
+import { MyBoxSearchRang } from '../../../bean/my_box_search_rang';
 
 vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
 vi.mock('../../camera/qr_scanner', () => ({ showQrScanner: async () => '柜子' }));
@@ -120,6 +122,37 @@ describe('goods filter panel', () => {
     expect(model.querySort).toBe('Price_Desc');
   });
 
+  it('a price field takes one decimal point; a quantity field digits only', async () => {
+    const model = new MyBoxSearchM();
+    await open(model);
+    for (const t of ['1', '1.', '1.2', '1.2.', '1.2.3', '1..2']) type('goods-filter-price-from-field', t);
+    expect(model.priceRange?.from).toBe('1.2');
+    expect((q('goods-filter-price-from-field') as HTMLInputElement).value).toBe('1.2');
+    type('goods-filter-quantity-to-field', '3');
+    type('goods-filter-quantity-to-field', '3.');
+    expect(model.quantityRange?.to).toBe('3');
+  });
+
+  it.each([
+    ['an inverted price range', 'price', ['20', '5'], '最低价格不能高于最高价格'],
+    ['an inverted quantity range', 'quantity', ['9', '2'], '最小数量不能大于最大数量'],
+    ['a price that is only a point', 'price', ['.', ''], '价格格式有误'],
+  ])('%s is told on confirm and the panel stays open', async (_n, range, [from, to], told) => {
+    hud.length = 0;
+    const model = new MyBoxSearchM();
+    const p = await open(model);
+    type(`goods-filter-${range}-from-field`, from);
+    type(`goods-filter-${range}-to-field`, to);
+    tap('goods-filter-confirm');
+    await wait(250);
+    expect(hud).toEqual([`info:${told}`]);
+    expect(await p.settled()).toBe('open');
+    type(`goods-filter-${range}-from-field`, '');
+    tap('goods-filter-confirm');
+    await wait(250);
+    expect(await p.settled()).toBe(model);
+  });
+
   it('the bar back closes at once with null', async () => {
     const p = await open(new MyBoxSearchM());
     tap('goods-filter-back');
@@ -140,5 +173,21 @@ describe('goods filter panel', () => {
     tap('goods-filter-type-2');
     expect(new MyGoodsSearchState(model).isTypePicked(old)).toBe(true);
     expect([...model.typeScopes].map((t) => t.typeId)).toEqual([1, 2]);
+  });
+});
+
+describe('filter marked as on', () => {
+  const rang = (from: string | null, to: string | null) => Object.assign(new MyBoxSearchRang(), { from, to });
+  it.each<[string, (m: MyBoxSearchM) => void, boolean]>([
+    ['a new filter', () => undefined, false],
+    ['emptied ranges and scopes', (m) => ((m.priceRange = rang('', ' ')), (m.quantityRange = rang(null, '')), (m.typeScopes = new Set()), (m.spaceScope = new Set())), false],
+    ['a lowest price', (m) => (m.priceRange = rang('5', null)), true],
+    ['a highest quantity', (m) => (m.quantityRange = rang(null, '3')), true],
+    ['a sort', (m) => (m.querySort = 'Title_Asc'), true],
+    ['a picked label type', (m) => (m.typeScopes = new Set([Object.assign(new LabelType(), { typeId: 1 })])), true],
+  ])('%s: %s', (_n, arrange, on) => {
+    const m = new MyBoxSearchM();
+    arrange(m);
+    expect(isFilterActive(m)).toBe(on);
   });
 });

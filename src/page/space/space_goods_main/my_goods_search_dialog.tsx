@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { MyBoxSearchM } from '../../../bean/my_box_search_m';
+import { decimalText } from '../../../utils/decimal_text';
 import type { InputFormatter } from '../../../utils/my_text';
 import { dp } from '../../../utils/size';
 import { ChipGrid } from '../../views/chip_grid';
@@ -9,11 +10,11 @@ import { PanelHeading, showSlideInPanel, SlideInFrame } from '../../views/slide_
 import type { SlideInMotion } from '../../views/slide_in_motion';
 import { ensureLabelMain } from '../label_main/label_main_logic';
 import { ensureSpaceMain } from '../space_main/space_main_create';
-import { GOODS_SORT_OPTIONS, MyGoodsSearchState, pageSpacesToEnd } from './my_goods_search_state';
+import { filterProblem, GOODS_SORT_OPTIONS, MyGoodsSearchState, pageSpacesToEnd } from './my_goods_search_state';
+import { showHudInfo } from '../../../utils/hud';
 
 const RANGE_MAX = 8;
 const rangeLength: InputFormatter = (next, old) => (next.length <= RANGE_MAX ? next : old);
-const decimalChars: InputFormatter = (next, old) => (/^[0-9.]*$/.test(next) ? next : old);
 const digitChars: InputFormatter = (next, old) => (/^[0-9]*$/.test(next) ? next : old);
 
 /**
@@ -37,7 +38,11 @@ const MyGoodsSearchView = observer(function MyGoodsSearchView(p: { motion: Slide
       motion={p.motion}
       onBack={() => p.motion.closeNow(null)}
       onReset={() => state.reset()}
-      onConfirm={() => p.motion.finish(state.model)}
+      onConfirm={() => {
+        const problem = filterProblem(state.model);
+        if (problem) showHudInfo(problem);
+        else p.motion.finish(state.model);
+      }}
       testId="goods-filter"
     >
       <PanelHeading text="物品类型" />
@@ -68,7 +73,7 @@ const MyGoodsSearchView = observer(function MyGoodsSearchView(p: { motion: Slide
         title="物品价格"
         canInput
         keyboardType="decimal"
-        inputFormatters={[decimalChars, rangeLength]}
+        inputFormatters={[decimalText, rangeLength]}
         fromHint="最低价格"
         toHint="最高价格"
         rang={m.priceRange}

@@ -48,3 +48,20 @@ describe('Item plate floating buttons', () => {
     expect(q('space-goods-floating')!.dataset.side).toBe('left');
   });
 });
+
+describe('Item plate filter icon', () => {
+  it('is marked while a confirmed filter is on and unmarked after a reset is confirmed', async () => {
+    const { goodsFilterPanel } = await import('./goods_query_logic');
+    const { MyBoxSearchM } = await import('../../../bean/my_box_search_m');
+    const answers: InstanceType<typeof MyBoxSearchM>[] = [];
+    vi.spyOn(goodsFilterPanel, 'show').mockImplementation(async () => answers.shift() ?? null);
+    await act(async () => root.render(<SpaceGoodsMainComponent plate={plate(null)} />));
+    const icon = () => [q('space-goods-search-filter')!.getAttribute('aria-pressed'), !!q('space-goods-search-filter-dot')];
+    expect(icon()).toEqual(['false', false]);
+    answers.push(Object.assign(new MyBoxSearchM(), { querySort: 'Title_Asc' }), new MyBoxSearchM());
+    await act(async () => q('space-goods-search-filter')!.click());
+    expect(icon()).toEqual(['true', true]);
+    await act(async () => q('space-goods-search-filter')!.click());
+    expect(icon()).toEqual(['false', false]);
+  });
+});

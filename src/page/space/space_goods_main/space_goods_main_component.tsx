@@ -6,6 +6,7 @@ import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '..
 import { ItemListView } from '../../views/item_list_view';
 import { MessageView } from '../../views/message_view';
 import { GoodsSearchBar } from './goods_search_bar';
+import { isFilterActive } from './my_goods_search_state';
 import { SpaceGoodsMainLogic } from './space_goods_main_logic';
 
 /** The Item plate: tip card, search bar, every goods record of the household, help and add buttons. */
@@ -21,6 +22,7 @@ export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent
         onSubmitted={() => logic.search()}
         onScan={() => void logic.scan()}
         onFilter={() => void logic.showSearchDialog()}
+        filterActive={isFilterActive(logic.searchM)}
       />
       <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(18)}px 0` }}>
         <ItemListView
