@@ -18,6 +18,7 @@ import { option as opt } from './bench_support.mjs';
 const runs = Math.max(3, Number(opt('runs', '12')));
 const cpu = Math.max(1, Number(opt('cpu', '1')));
 const rtt = Math.max(0, Number(opt('rtt', '0')));
+const showFiles = process.argv.includes('--files');
 const TARGET_GZ = 150 * 1024;
 const TARGET_RATIO_SLOW = 0.7;
 const API_PREFIXES = ['/users/', '/families/', '/plates/', '/shops/', '/thirdparties/', '/documents/', '/messages/', '/courses/'];
@@ -114,6 +115,7 @@ async function coldLoad(target) {
       .map((r) => new URL(r.name).pathname),
   }), t);
   await context.close();
+  if (showFiles) console.log(`  ${target.name} ${t.toFixed(0)} ms: ${after.js.map((p) => `${p.replace(/^\/assets\//, '')} ${kb(gz(target.dist, p))}`).join(', ')}`);
   return { t, source, heap: after.heap, jsGz: after.js.reduce((n, p) => n + gz(target.dist, p), 0) };
 }
 
