@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
+import { QuickReveal } from '../utils/quick_reveal';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
 import { IonSpinnerElement } from '../utils/ionic_elements';
 import { LoadBoundary } from './load_boundary';
@@ -45,9 +46,9 @@ function PageHost({ def, entry, z, visible }: { def: RouteDef | undefined; entry
     >
       <RouteContext.Provider value={entry}>
         <LoadBoundary onFailed={def.onLoadFailed}>
-          <Suspense fallback={<PageLoading />}>
+          <QuickReveal fallback={<PageLoading />}>
             <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
-          </Suspense>
+          </QuickReveal>
         </LoadBoundary>
       </RouteContext.Provider>
     </div>
@@ -93,7 +94,7 @@ function DialogHost({ entry, z, visible }: { entry: RouteEntry; z: number; visib
     >
       <RouteContext.Provider value={entry}>
         <LoadBoundary>
-          <Suspense fallback={null}>{entry.render?.()}</Suspense>
+          <QuickReveal fallback={null}>{entry.render?.()}</QuickReveal>
         </LoadBoundary>
       </RouteContext.Provider>
     </div>

@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { QuickReveal } from '../../utils/quick_reveal';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
 import { startSettled } from '../../utils/preload_lazy';
@@ -103,10 +104,10 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
               <LoadBoundary>
-                <Suspense fallback={null}>
+                <QuickReveal fallback={null}>
                   {getPlatePageByType(t.plate)}
                   <FirstPlateMark />
-                </Suspense>
+                </QuickReveal>
               </LoadBoundary>
             </div>
           ) : null,

@@ -1,6 +1,7 @@
 import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { QuickReveal } from '../../utils/quick_reveal';
 import { preloadableLazy } from '../../utils/preload_lazy';
 import { GridRow, type GridLayout, type WindowRowsProps } from './refresh_grid_rows';
 import type { RefreshController } from '../../utils/refresh_helper';
@@ -134,9 +135,9 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
       {p.items.length === 0 && p.empty}
       <div style={{ height: rows * layout.rowSize, position: 'relative', marginTop: p.top ?? 0 }}>
         {windowed ? (
-          <Suspense fallback={<AllRows layout={layout} rows={rows} />}>
+          <QuickReveal fallback={<AllRows layout={layout} rows={rows} />}>
             <WindowRows layout={layout as GridLayout<unknown>} rows={rows} scroller={() => scroller.current} />
-          </Suspense>
+          </QuickReveal>
         ) : (
           <AllRows layout={layout} rows={rows} />
         )}
