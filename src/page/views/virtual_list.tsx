@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 
@@ -38,17 +38,27 @@ export interface VirtualListProps<T> {
 
 const PULL_TRIGGER = 60;
 
+/** Rows this close to the end of what is loaded ask for the next page, so it is there before the end. */
+const LOAD_AHEAD_ROWS = 6;
+
+/**
+ * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
+ * its own); the design width, which is the window's, until the first report.
+ */
 function useWidth(el: HTMLElement | null): number {
-  const [w, setW] = useState(() => el?.clientWidth ?? 0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    setW(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
+  const [w, setW] = useState(0);
+  const drawn = useRef(0);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1].contentRect.width;
+      if (width !== drawn.current) setW(width);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [el]);
-  return w || dp(375);
+  drawn.current = w || dp(375);
+  return drawn.current;
 }
 
 function VirtualListInner<T>(p: VirtualListProps<T>) {
@@ -105,7 +115,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
   useEffect(() => {
-    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1) {
+    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1 - LOAD_AHEAD_ROWS) {
       setLoading(true);
       p.onLoading!();
     }
@@ -187,25 +197,23 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
           const start = row.index * columns;
           const cells = p.items.slice(start, start + columns);
           return (
+            // A row of known size whose layout and paint stay inside it; its cells are its grid items.
             <div
               key={row.key}
               data-index={row.index}
+              className="th-vlist-row"
               style={{
-                position: 'absolute',
-                top: 0,
                 left: padding,
                 right: padding,
                 height: rowHeight,
                 transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gridTemplateRows: `${rowHeight}px`,
                 columnGap: gap,
               }}
             >
               {cells.map((item, i) => (
-                <div key={p.itemKey(item, start + i)} style={{ minWidth: 0, height: rowHeight }}>
-                  {p.renderItem(item, start + i)}
-                </div>
+                <Fragment key={p.itemKey(item, start + i)}>{p.renderItem(item, start + i)}</Fragment>
               ))}
             </div>
           );
