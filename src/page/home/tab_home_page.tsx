@@ -6,6 +6,7 @@ import { startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
+import { rememberStartPlate } from './start_plate';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
 let firstPlateReported = false;
@@ -15,10 +16,11 @@ let firstPlateReported = false;
  * content is in the document, as a mark and one console line "th-first-plate <ms since navigation>"
  * (read by the start-up benchmark without running code in the page).
  */
-function FirstPlateMark() {
+function FirstPlateMark({ type }: { type: string }) {
   useEffect(() => {
     if (firstPlateReported) return;
     firstPlateReported = true;
+    rememberStartPlate(type);
     requestAnimationFrame(() => {
       const t = performance.now();
       performance.mark('th-first-plate');
@@ -106,7 +108,7 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               <LoadBoundary>
                 <QuickReveal fallback={null}>
                   {getPlatePageByType(t.plate)}
-                  <FirstPlateMark />
+                  <FirstPlateMark type={t.plate.plateType ?? ''} />
                 </QuickReveal>
               </LoadBoundary>
             </div>
