@@ -83,6 +83,8 @@ async function login(server) {
   await form.getByTestId('login-agree').locator('[data-icon]').first().click();
   await form.getByTestId('login-big-button').click();
   await page.getByTestId('tab-shell').waitFor({ timeout: 30000 });
+  // The state a later start finds: taken once the first plate is drawn (a build may remember it).
+  await page.waitForFunction(() => performance.getEntriesByName('th-first-plate').length > 0, null, { timeout: 30000 }).catch(() => undefined);
   const state = await context.storageState();
   await context.close();
   return state;
