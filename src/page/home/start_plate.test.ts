@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store'
 import { Api, SP } from '../../utils/sp';
 import { preloadStartPlate, rememberStartPlate } from './start_plate';
 
-const preloadPlate = vi.hoisted(() => vi.fn(async () => undefined));
+const preloadPlate = vi.hoisted(() => vi.fn(async (_plate: { plateType: string }) => undefined));
 vi.mock('./plate_table', () => ({ preloadPlate }));
 
 beforeEach(() => {
@@ -25,5 +25,5 @@ it.each([
   await SP.init({ plain: new MemoryKeyValueStore(plain), secure: new MemoryKeyValueStore(secure) });
   rememberStartPlate(last);
   preloadStartPlate();
-  expect(preloadPlate.mock.calls.map(([p]) => (p as { plateType: string }).plateType)).toEqual(expected === null ? [] : [expected]);
+  expect(preloadPlate.mock.calls.map(([p]) => p.plateType)).toEqual(expected === null ? [] : [expected]);
 });
