@@ -40,6 +40,8 @@ test('marks a position on a 780 × 600 picture, homes goods there, edits, resets
     const box = editor.getByTestId('space-picture-box');
     await page.waitForFunction(() => document.querySelector('[data-page-visible="true"] [data-testid="space-picture-box"]')?.getAttribute('data-show-width') === '390');
     assert.equal(await box.getAttribute('data-show-height'), '300');
+    // The page draws while it still slides in: measure where it rests.
+    await page.waitForFunction(() => document.querySelector('[data-page-visible="true"]')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
     const r = await box.boundingBox();
     await page.mouse.click(r.x + 100, r.y + 50);
     await editor.getByTestId('space-add-marker').click();

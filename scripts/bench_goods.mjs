@@ -2,10 +2,13 @@
 // 1. Server: "/families/findFamilyItems" as the Item plate and a label tab ask it, 50 connections,
 //    each for its own household of 1,000 goods (bucket pictures, tags, reminders), beside a bare route.
 // 2. Browser: the built app in headless chromium, logged in as a household of 1,000 goods with
-//    pictures: time from the tap on the Item tab to its first rows (median of 10 cold loads), then
-//    the frame times while the list scrolls down (p95); then a submitted search and a confirmed
-//    filter to their first rows (median of 10 each), and a batch save of 100 marked goods on the
-//    batch page to its success text.
+//    pictures, interleaved with a peer built in the same run from scripts/peers/virtual_list (a bare
+//    virtual list of 1,000 rows, picture and two lines), unthrottled and at CPU ×4: time from the
+//    tap on the Item tab to its first rows (median of 10 cold loads), and the share of frames over
+//    20 ms while the wheel scrolls the list down; then a submitted search and a confirmed filter to
+//    their first rows (median of 10 each), and a batch save of 100 marked goods on the batch page to
+//    its success text. Targets at CPU ×4: first rows within 1.0× the peer's time, slow frames
+//    within 1.5× the peer's share.
 //
 //   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
 import { spawnSync } from 'node:child_process';
@@ -15,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare, option as opt } from './bench_support.mjs';
+import { buildPeer, servePeer } from './peers/build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -22,7 +26,9 @@ const seconds = Number(opt('seconds', '10'));
 const connections = Number(opt('connections', '50'));
 const runs = Math.max(10, Number(opt('runs', '10')));
 const GOODS = 1000;
-const TARGET = { p95Ms: 20, firstRowsMs: 300, frameMs: 16.7, reloadMs: 300, batchSaveMs: 500 };
+const TARGET = { p95Ms: 20, tapRatio: 1.0, slowFrameRatio: 1.5, reloadMs: 300, batchSaveMs: 500 };
+const CPUS = [1, 4];
+const SLOW_FRAME_MS = 20;
 
 /** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
 async function seedGoods(db, uid, pictureBase, now) {
@@ -217,77 +223,120 @@ async function browserPart() {
       },
     ],
   };
-  const firstRows = [];
-  const frames = [];
+  console.log('building the virtual-list peer…');
+  const peerDist = await buildPeer('virtual_list');
+  const peerServer = await servePeer(peerDist);
+  const peerUrl = `${peerServer.url}/?pictures=${encodeURIComponent(pictures.base)}`;
+  const sides = [
+    { name: 'app', url, storageState },
+    { name: 'peer', url: peerUrl, storageState: undefined },
+  ];
+  const figures = {};
   let interactions = { ok: false };
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(url);
-      const tab = page.getByRole('tab', { name: '物品', exact: true });
-      await tab.waitFor({ timeout: 15000 });
-      // Let the start-up requests settle so the tap is measured alone.
-      await page.waitForTimeout(500);
-      const ms = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const tabEl = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === '物品');
-            const start = performance.now();
-            const done = () => {
-              if (!document.querySelector('[data-plate="Item"] [data-testid="goods-cell"], [data-plate="Item"] [data-testid="goods-row"]')) return false;
-              // The frame that shows them.
-              requestAnimationFrame(() => resolve(performance.now() - start));
-              return true;
-            };
-            const mo = new MutationObserver(() => done() && mo.disconnect());
-            mo.observe(document.body, { childList: true, subtree: true });
-            tabEl.click();
-          }),
-      );
-      firstRows.push(ms);
-      if (i === 0) {
-        // Scroll down through the whole list for 4 s at about 1.5 screens a second.
-        const deltas = await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const el = document.querySelector('[data-plate="Item"] [data-virtual-list]');
-              const out = [];
-              let last = performance.now();
-              const end = last + 4000;
-              const step = (t) => {
-                out.push(t - last);
-                last = t;
-                el.scrollTop += 20;
-                if (t < end) requestAnimationFrame(step);
-                else resolve(out.slice(1));
-              };
-              requestAnimationFrame(step);
-            }),
-        );
-        frames.push(...deltas);
+    for (const cpu of CPUS) {
+      for (const side of sides) figures[`${side.name}@${cpu}`] = { firstRows: [], frames: [] };
+      for (let i = 0; i < runs; i++) {
+        for (const side of sides) {
+          const f = figures[`${side.name}@${cpu}`];
+          const context = await browser.newContext({ storageState: side.storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+          const page = await context.newPage();
+          await page.goto(side.url);
+          const tab = page.getByRole('tab', { name: '物品', exact: true });
+          await tab.waitFor({ timeout: 15000 });
+          // Let the start-up requests settle so the tap is measured alone.
+          await page.waitForTimeout(500);
+          const cdp = await context.newCDPSession(page);
+          if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+          f.firstRows.push(await tapToFirstRows(page));
+          if (i === 0) f.frames.push(...(await wheelFrames(page)));
+          await context.close();
+        }
       }
-      await context.close();
     }
     interactions = await interactionPart(browser, storageState, url, session);
   } finally {
     await browser.close();
     await app.close();
     await pictures.close();
+    await peerServer.close();
+    rmSync(peerDist, { recursive: true, force: true });
     if (dist !== given) rmSync(dist, { recursive: true, force: true });
   }
-  const med = median(firstRows);
-  const p95 = percentile([...frames].sort((a, b) => a - b), 0.95);
-  console.log(`\nItem plate in headless chromium, one household of ${GOODS} goods with pictures`);
-  console.log(`tap on the Item tab → first rows: median ${med.toFixed(0)} ms over ${runs} loads (min ${Math.min(...firstRows).toFixed(0)}, max ${Math.max(...firstRows).toFixed(0)}; target ≤ ${TARGET.firstRowsMs} ms)`);
-  console.log(`scrolling: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, median ${median(frames).toFixed(1)} ms (target p95 ≤ ${TARGET.frameMs} ms)`);
-  // Frame times are read to a tenth of a millisecond: 16.7 ms is one frame at 60 Hz.
+  console.log(`\nItem plate in headless chromium, one household of ${GOODS} goods with pictures, beside a bare virtual list of 1,000 rows (picture and two lines) built in the same run`);
+  let ok = true;
+  for (const cpu of CPUS) {
+    const mine = figures[`app@${cpu}`];
+    const peer = figures[`peer@${cpu}`];
+    const judged = cpu === 4;
+    const tapRatio = median(mine.firstRows) / median(peer.firstRows);
+    const slow = (xs) => xs.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, xs.length);
+    const slowMine = slow(mine.frames);
+    const slowPeer = slow(peer.frames);
+    // A peer without a slow frame still allows one frame in a hundred.
+    const slowRatio = slowMine / Math.max(slowPeer, 0.01);
+    if (judged) ok &&= tapRatio <= TARGET.tapRatio && slowRatio <= TARGET.slowFrameRatio;
+    const p95 = (xs) => percentile([...xs].sort((a, b) => a - b), 0.95);
+    console.log(`CPU ×${cpu}: tap on the Item tab → first rows: median ${median(mine.firstRows).toFixed(0)} ms over ${runs} loads (min ${Math.min(...mine.firstRows).toFixed(0)}, max ${Math.max(...mine.firstRows).toFixed(0)}), peer ${median(peer.firstRows).toFixed(0)} ms: ${tapRatio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET.tapRatio}×)` : ''}`);
+    console.log(`CPU ×${cpu}: wheel scrolling for 4 s: ${(slowMine * 100).toFixed(1)} % of ${mine.frames.length} frames over ${SLOW_FRAME_MS} ms (p95 ${p95(mine.frames).toFixed(1)} ms), peer ${(slowPeer * 100).toFixed(1)} % of ${peer.frames.length} (p95 ${p95(peer.frames).toFixed(1)} ms): ${slowRatio.toFixed(2)}× the peer's share${judged ? ` (target ≤ ${TARGET.slowFrameRatio}×)` : ''}`);
+  }
   const { searchMs = [], filterMs = [], saveMs = [] } = interactions;
   console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.reloadMs} ms)`);
   console.log(`confirmed filter → first rows: median ${median(filterMs).toFixed(0)} ms over ${filterMs.length}, the panel's 250 ms slide-out included (target ≤ ${TARGET.reloadMs} ms)`);
   console.log(`batch save of 100 marked goods → "物品修改成功!!!": median ${median(saveMs).toFixed(0)} ms over ${saveMs.length} (target ≤ ${TARGET.batchSaveMs} ms)`);
   const interactionsOk = median(searchMs) <= TARGET.reloadMs && median(filterMs) <= TARGET.reloadMs && median(saveMs) <= TARGET.batchSaveMs;
-  return med <= TARGET.firstRowsMs && Math.round(p95 * 10) / 10 <= TARGET.frameMs && interactionsOk;
+  return ok && interactionsOk;
+}
+
+/** ms from a click on the tab "物品" to the frame that shows the first goods row or cell. */
+function tapToFirstRows(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tabEl = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === '物品');
+        const start = performance.now();
+        const done = () => {
+          if (!document.querySelector('[data-plate="Item"] [data-testid="goods-cell"], [data-plate="Item"] [data-testid="goods-row"]')) return false;
+          // The frame that shows them.
+          requestAnimationFrame(() => resolve(performance.now() - start));
+          return true;
+        };
+        const mo = new MutationObserver(() => done() && mo.disconnect());
+        mo.observe(document.body, { childList: true, subtree: true });
+        tabEl.click();
+      }),
+  );
+}
+
+/**
+ * Frame times (ms) while the wheel scrolls the Item list down for 4 s at about 1.5 screens a
+ * second: wheel events from the browser's input pipeline over the list, frames timed in the page.
+ */
+async function wheelFrames(page) {
+  const list = page.locator('[data-plate="Item"] [data-virtual-list]').first();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = globalThis;
+    w.__frames = [];
+    let last = performance.now();
+    w.__framing = true;
+    const step = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__framing) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const end = Date.now() + 4000;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 60);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return page.evaluate(() => {
+    globalThis.__framing = false;
+    return globalThis.__frames.slice(1);
+  });
 }
 
 /** Time from an action run in the page to the first goods name of `scope` being `expected`. */

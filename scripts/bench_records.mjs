@@ -8,7 +8,7 @@ import { goodsRecords } from '../src/test_support/goods_records.ts';
 
 const args = process.argv.slice(2);
 const reps = Math.max(5, Number(args[args.indexOf('--reps') + 1] || 15));
-const TARGET_READ = 2.5;
+const TARGET_READ = 1.5;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

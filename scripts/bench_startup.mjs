@@ -1,25 +1,33 @@
 // Start-up benchmark: cold logged-in loads of the built app in headless chromium against the
-// stand-in server on loopback. The page reports the frame in which its first plate is drawn on the
+// stand-in server on loopback, interleaved with cold loads of a peer built in the same run from
+// scripts/peers/tabs (a bare Ionic React tabs app: three tabs, a list of 20, Vite build). The page reports the frame in which its first plate is drawn on the
 // console ("th-first-plate <ms>"); the benchmark reads it from there and runs no code in the page
 // until the start is over. The login goes through the app's own SMS road once per server.
 //
-//   node --import tsx scripts/bench_startup.mjs [--runs 12] [--cpu N] [--rtt MS] [--dist <old build>]
+//   node --import tsx scripts/bench_startup.mjs [--runs 12] [--cpu N] [--rtt MS] [--dist <old build>] [--files] [--timeline]
 //
 // --cpu N throttles the CPU N times; --rtt MS delays every API reply by MS (the app's own files
 // are local on a phone, so they are not delayed). With --dist, that build (say, of an older
-// commit) is measured beside this one, loads interleaved.
+// commit) is measured beside this one, loads interleaved. --files lists the scripts each load
+// counts; --timeline each load's requests (start–end ms).
+//
+// Targets: JavaScript before the first plate ≤ 120 KB gzipped; at CPU ×4 the first plate within
+// 0.6× the peer's time.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildDist, chromiumPath } from './bench_browser.mjs';
+import { buildPeer, servePeer } from './peers/build.mjs';
 import { option as opt } from './bench_support.mjs';
 
 const runs = Math.max(3, Number(opt('runs', '12')));
 const cpu = Math.max(1, Number(opt('cpu', '1')));
 const rtt = Math.max(0, Number(opt('rtt', '0')));
-const TARGET_GZ = 150 * 1024;
+const showFiles = process.argv.includes('--files');
+const TARGET_GZ = 120 * 1024;
 const TARGET_RATIO_SLOW = 0.7;
+const TARGET_PEER_RATIO = 0.6;
 const API_PREFIXES = ['/users/', '/families/', '/plates/', '/shops/', '/thirdparties/', '/documents/', '/messages/', '/courses/'];
 
 function build() {
@@ -75,6 +83,8 @@ async function login(server) {
   await form.getByTestId('login-agree').locator('[data-icon]').first().click();
   await form.getByTestId('login-big-button').click();
   await page.getByTestId('tab-shell').waitFor({ timeout: 30000 });
+  // The state a later start finds: taken once the first plate is drawn (a build may remember it).
+  await page.waitForFunction(() => performance.getEntriesByName('th-first-plate').length > 0, null, { timeout: 30000 }).catch(() => undefined);
   const state = await context.storageState();
   await context.close();
   return state;
@@ -112,18 +122,29 @@ async function coldLoad(target) {
       .getEntriesByType('resource')
       .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime <= limit)
       .map((r) => new URL(r.name).pathname),
+    timeline: performance
+      .getEntriesByType('resource')
+      .map((r) => `${new URL(r.name).pathname.replace(/^\/assets\//, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`),
   }), t);
+  if (process.argv.includes('--timeline')) console.log(`  ${target.name}: first plate ${t.toFixed(0)} ms; ${after.timeline.join(', ')}`);
   await context.close();
+  if (showFiles) console.log(`  ${target.name} ${t.toFixed(0)} ms: ${after.js.map((p) => `${p.replace(/^\/assets\//, '')} ${kb(gz(target.dist, p))}`).join(', ')}`);
   return { t, source, heap: after.heap, jsGz: after.js.reduce((n, p) => n + gz(target.dist, p), 0) };
 }
 
 const given = opt('dist');
 if (given && !existsSync(join(given, 'index.html'))) throw new Error(`--dist ${given}: no index.html`);
 const ownDist = build();
+console.log('building the tabs peer…');
+const peerDist = await buildPeer('tabs');
 const targets = [{ name: 'this build', dist: ownDist }];
 if (given) targets.push({ name: `old build (${given})`, dist: given });
+const peer = { name: 'tabs peer', dist: peerDist, reports: true, loads: [] };
 const servers = [];
 try {
+  const peerServer = await servePeer(peerDist);
+  servers.push({ app: peerServer });
+  peer.url = peerServer.url;
   for (const target of targets) {
     const server = await serve(target.dist);
     servers.push(server);
@@ -134,14 +155,15 @@ try {
     target.reports = readdirSync(join(target.dist, 'assets')).some((f) => f.endsWith('.js') && readFileSync(join(target.dist, 'assets', f), 'utf8').includes('th-first-plate '));
   }
   console.log(`${runs} cold loads each${targets.length > 1 ? ', interleaved' : ''}; CPU ×${cpu}, API replies +${rtt} ms`);
-  for (let i = 0; i < runs; i++) for (const target of targets) target.loads.push(await coldLoad(target));
+  for (let i = 0; i < runs; i++) for (const target of [...targets, peer]) target.loads.push(await coldLoad(target));
 } finally {
   await browser.close();
   for (const s of servers) await s.app.close();
   rmSync(ownDist, { recursive: true, force: true });
+  rmSync(peerDist, { recursive: true, force: true });
 }
 
-for (const target of targets) {
+for (const target of [...targets, peer]) {
   const ts = target.loads.map((l) => l.t);
   target.median = median(ts);
   target.jsGz = median(target.loads.map((l) => l.jsGz));
@@ -153,7 +175,13 @@ for (const target of targets) {
 }
 const [mine, old] = targets;
 let ok = mine.jsGz <= TARGET_GZ;
-console.log(`JavaScript fetched before the first plate: ${kb(mine.jsGz)} gzipped (target ≤ ${kb(TARGET_GZ)})`);
+console.log(`JavaScript fetched before the first plate: ${kb(mine.jsGz)} gzipped, tabs peer ${kb(peer.jsGz)} (target ≤ ${kb(TARGET_GZ)})`);
+{
+  const ratio = mine.median / peer.median;
+  const judged = cpu >= 4;
+  if (judged) ok &&= ratio <= TARGET_PEER_RATIO;
+  console.log(`median first plate, this build / tabs peer (same run): ${mine.median.toFixed(0)} ms / ${peer.median.toFixed(0)} ms = ${ratio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET_PEER_RATIO}× at CPU ×4)` : ' (the target is judged at --cpu 4)'}`);
+}
 if (old) {
   const ratio = mine.median / old.median;
   const slow = cpu >= 4 && rtt >= 80;

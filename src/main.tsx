@@ -8,6 +8,7 @@ import { setupIonic } from './utils/ionic_elements';
 import { MyApp } from './app/my_app';
 import { afterRootShown, prepareStart } from './app/start';
 import { startAhead } from './page/launch/start_ahead';
+import { preloadStartPlate } from './page/home/start_plate';
 import { hasRoute, MyRouter } from './router';
 import { installAddFlow } from './utils/add_flow';
 import { CustomNavigatorObserver } from './utils/custom_navigator_observer';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   setLabelEditorOpener((type) => import('./alert/label_edit/label_edit_alert').then((m) => m.showLabelEditDialog(type)));
   await prepareStart();
   startAhead();
+  preloadStartPlate();
   // Browser-test builds only (fixed at build time): the harness reads and sets preferences here.
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };

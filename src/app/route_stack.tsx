@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { QuickReveal } from '../utils/quick_reveal';
 import { CustomNavigatorObserver, type RouteEntry } from '../utils/custom_navigator_observer';
 import { IonSpinnerElement } from '../utils/ionic_elements';
 import { LoadBoundary } from './load_boundary';
@@ -71,9 +72,9 @@ function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: Route
     >
       <RouteContext.Provider value={entry}>
         <LoadBoundary onFailed={def.onLoadFailed}>
-          <Suspense fallback={<PageLoading />}>
+          <QuickReveal fallback={<PageLoading />}>
             <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
-          </Suspense>
+          </QuickReveal>
         </LoadBoundary>
       </RouteContext.Provider>
     </div>
@@ -142,7 +143,7 @@ function DialogHost({ entry, z, visible, covered }: HostProps) {
     >
       <RouteContext.Provider value={entry}>
         <LoadBoundary>
-          <Suspense fallback={null}>{entry.render?.()}</Suspense>
+          <QuickReveal fallback={null}>{entry.render?.()}</QuickReveal>
         </LoadBoundary>
       </RouteContext.Provider>
     </div>

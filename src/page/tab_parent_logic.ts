@@ -13,6 +13,9 @@ import { dropAhead, requestOrAhead } from '../utils/start_prefetch';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
+// Readers of the records read below by their names.
+import '../generated/json/button_entity.g';
+import '../generated/json/page_config_entity.g';
 
 /** A dotted version part as digits without leading zeros; a missing or non-numeric part is "0". */
 function versionPart(part: string | undefined): string {

@@ -1,4 +1,5 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, useContext, type ComponentType } from 'react';
+import { RevealContext } from './quick_reveal';
 
 export type PreloadableLazy<P> = ComponentType<P> & {
   /** Starts loading the code now; resolves when it is there. */
@@ -32,7 +33,13 @@ export function preloadableLazy<P>(load: () => Promise<ComponentType<P>>): Prelo
     return pending;
   };
   function Lazy(props: P & object) {
-    const screen = loaded ?? use(fetchCode(false));
+    const reveal = useContext(RevealContext);
+    let screen = loaded;
+    if (screen === null) {
+      const code = fetchCode(false);
+      reveal?.(code);
+      screen = use(code);
+    }
     return createElement(screen as ComponentType<object>, props);
   }
   return Object.assign(Lazy as ComponentType<P>, { preload: () => fetchCode(true).then(() => undefined) });

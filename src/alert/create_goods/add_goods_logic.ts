@@ -30,6 +30,8 @@ export function copyRecord(r: MyBoxEntity): MyBoxEntity {
 
 export { copyForNew } from './goods_actions';
 import { confirmCopy, searchShopsFor, showGoodsQr } from './goods_actions';
+// Readers of the records read below by their names.
+import '../../generated/json/my_box_entity.g';
 
 export function hasKey(r: MyBoxEntity): boolean {
   return r.key?.id !== null && r.key?.id !== undefined;

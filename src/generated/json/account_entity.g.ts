@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/account_entity. */
 import { AccountEntity } from '../../bean/account_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const accountEntityFields: readonly JsonField[] = [
   { key: 'Weixin', type: 'String' },
@@ -15,3 +15,7 @@ export function $AccountEntityFromJson(json: unknown): AccountEntity {
 export function $AccountEntityToJson(entity: AccountEntity): JsonMap {
   return writeFields(entity, accountEntityFields);
 }
+
+registerRecords({
+  AccountEntity: [(json) => AccountEntity.fromJson(json), () => AccountEntity],
+});

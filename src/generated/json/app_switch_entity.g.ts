@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/app_switch_entity. */
 import { AppSwitchEntity } from '../../bean/app_switch_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const appSwitchEntityFields: readonly JsonField[] = [
   { key: 'ThirdpartyVerification', type: 'String' },
@@ -20,3 +20,7 @@ export function $AppSwitchEntityFromJson(json: unknown): AppSwitchEntity {
 export function $AppSwitchEntityToJson(entity: AppSwitchEntity): JsonMap {
   return writeFields(entity, appSwitchEntityFields);
 }
+
+registerRecords({
+  AppSwitchEntity: [(json) => AppSwitchEntity.fromJson(json), () => AppSwitchEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/brand_entity. */
 import { BrandEntity } from '../../bean/brand_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const brandEntityFields: readonly JsonField[] = [
   { key: 'key', type: 'String' },
@@ -14,3 +14,7 @@ export function $BrandEntityFromJson(json: unknown): BrandEntity {
 export function $BrandEntityToJson(entity: BrandEntity): JsonMap {
   return writeFields(entity, brandEntityFields);
 }
+
+registerRecords({
+  BrandEntity: [(json) => BrandEntity.fromJson(json), () => BrandEntity],
+});

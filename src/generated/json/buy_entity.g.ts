@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/buy_entity. */
 import { BuyEntity } from '../../bean/buy_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const buyEntityFields: readonly JsonField[] = [
   { key: 'itemCommand', type: 'String' },
@@ -17,3 +17,7 @@ export function $BuyEntityFromJson(json: unknown): BuyEntity {
 export function $BuyEntityToJson(entity: BuyEntity): JsonMap {
   return writeFields(entity, buyEntityFields);
 }
+
+registerRecords({
+  BuyEntity: [(json) => BuyEntity.fromJson(json), () => BuyEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/calendar_config_entity. */
 import { CalendarConfigEntity } from '../../bean/calendar_config_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const calendarConfigEntityFields: readonly JsonField[] = [
   { key: 'calendarCategory', type: 'String' },
@@ -14,3 +14,7 @@ export function $CalendarConfigEntityFromJson(json: unknown): CalendarConfigEnti
 export function $CalendarConfigEntityToJson(entity: CalendarConfigEntity): JsonMap {
   return writeFields(entity, calendarConfigEntityFields);
 }
+
+registerRecords({
+  CalendarConfigEntity: [(json) => CalendarConfigEntity.fromJson(json), () => CalendarConfigEntity],
+});

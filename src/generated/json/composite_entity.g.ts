@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/composite_entity. */
 import { CompositeEntity } from '../../bean/composite_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const compositeEntityFields: readonly JsonField[] = [
   { key: 'compositeId', type: 'int' },
@@ -16,3 +16,7 @@ export function $CompositeEntityFromJson(json: unknown): CompositeEntity {
 export function $CompositeEntityToJson(entity: CompositeEntity): JsonMap {
   return writeFields(entity, compositeEntityFields);
 }
+
+registerRecords({
+  CompositeEntity: [(json) => CompositeEntity.fromJson(json), () => CompositeEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/course_list_entity. */
 import { CourseListEntity, CourseLesson } from '../../bean/course_list_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const courseListEntityFields: readonly JsonField[] = [
   { key: 'courseId', type: 'String' },
@@ -36,3 +36,8 @@ export function $CourseLessonFromJson(json: unknown): CourseLesson {
 export function $CourseLessonToJson(entity: CourseLesson): JsonMap {
   return writeFields(entity, courseLessonFields);
 }
+
+registerRecords({
+  CourseListEntity: [(json) => CourseListEntity.fromJson(json), () => CourseListEntity],
+  CourseLesson: [(json) => CourseLesson.fromJson(json), () => CourseLesson],
+});

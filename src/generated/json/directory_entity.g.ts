@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/directory_entity. */
 import { DirectoryEntity } from '../../bean/directory_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const directoryEntityFields: readonly JsonField[] = [
   { key: 'directoryId', type: 'int' },
@@ -18,3 +18,7 @@ export function $DirectoryEntityFromJson(json: unknown): DirectoryEntity {
 export function $DirectoryEntityToJson(entity: DirectoryEntity): JsonMap {
   return writeFields(entity, directoryEntityFields);
 }
+
+registerRecords({
+  DirectoryEntity: [(json) => DirectoryEntity.fromJson(json), () => DirectoryEntity],
+});

@@ -1,6 +1,8 @@
 /** Readers and writers of the records in bean/family_label_entity. */
 import { FamilyLabelEntity, FamilyLabelTypeImages } from '../../bean/family_label_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+// Records read by name in these fields.
+import './my_box_entity.g';
 
 export const familyLabelEntityFields: readonly JsonField[] = [
   { key: 'typeId', type: 'int' },
@@ -28,3 +30,8 @@ export function $FamilyLabelTypeImagesFromJson(json: unknown): FamilyLabelTypeIm
 export function $FamilyLabelTypeImagesToJson(entity: FamilyLabelTypeImages): JsonMap {
   return writeFields(entity, familyLabelTypeImagesFields);
 }
+
+registerRecords({
+  FamilyLabelEntity: [(json) => FamilyLabelEntity.fromJson(json), () => FamilyLabelEntity],
+  FamilyLabelTypeImages: [(json) => FamilyLabelTypeImages.fromJson(json), () => FamilyLabelTypeImages],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/goods_detail_entity. */
 import { GoodsDetailEntity, GoodsDetailContent } from '../../bean/goods_detail_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const goodsDetailEntityFields: readonly JsonField[] = [
   { key: 'key', type: 'GoodsDetailContent' },
@@ -36,3 +36,8 @@ export function $GoodsDetailContentFromJson(json: unknown): GoodsDetailContent {
 export function $GoodsDetailContentToJson(entity: GoodsDetailContent): JsonMap {
   return writeFields(entity, goodsDetailContentFields);
 }
+
+registerRecords({
+  GoodsDetailEntity: [(json) => GoodsDetailEntity.fromJson(json), () => GoodsDetailEntity],
+  GoodsDetailContent: [(json) => GoodsDetailContent.fromJson(json), () => GoodsDetailContent],
+});

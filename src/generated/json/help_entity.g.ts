@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/help_entity. */
 import { HelpEntity } from '../../bean/help_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const helpEntityFields: readonly JsonField[] = [
   { key: 'documentTitle', type: 'String' },
@@ -15,3 +15,7 @@ export function $HelpEntityFromJson(json: unknown): HelpEntity {
 export function $HelpEntityToJson(entity: HelpEntity): JsonMap {
   return writeFields(entity, helpEntityFields);
 }
+
+registerRecords({
+  HelpEntity: [(json) => HelpEntity.fromJson(json), () => HelpEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/help_message_entity. */
 import { HelpMessageEntity } from '../../bean/help_message_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const helpMessageEntityFields: readonly JsonField[] = [
   { key: 'tipContent', type: 'String' },
@@ -14,3 +14,7 @@ export function $HelpMessageEntityFromJson(json: unknown): HelpMessageEntity {
 export function $HelpMessageEntityToJson(entity: HelpMessageEntity): JsonMap {
   return writeFields(entity, helpMessageEntityFields);
 }
+
+registerRecords({
+  HelpMessageEntity: [(json) => HelpMessageEntity.fromJson(json), () => HelpMessageEntity],
+});

@@ -1,6 +1,8 @@
 /** Readers and writers of the records in bean/home_list_entity. */
 import { HomeListEntity, HomeListShopItems, HomeListShopItemsItemSignature } from '../../bean/home_list_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+// Records read by name in these fields.
+import './my_box_entity.g';
 
 export const homeListEntityFields: readonly JsonField[] = [
   { key: 'messageId', type: 'int' },
@@ -53,3 +55,9 @@ export function $HomeListShopItemsItemSignatureFromJson(json: unknown): HomeList
 export function $HomeListShopItemsItemSignatureToJson(entity: HomeListShopItemsItemSignature): JsonMap {
   return writeFields(entity, homeListShopItemsItemSignatureFields);
 }
+
+registerRecords({
+  HomeListEntity: [(json) => HomeListEntity.fromJson(json), () => HomeListEntity],
+  HomeListShopItems: [(json) => HomeListShopItems.fromJson(json), () => HomeListShopItems],
+  HomeListShopItemsItemSignature: [(json) => HomeListShopItemsItemSignature.fromJson(json), () => HomeListShopItemsItemSignature],
+});

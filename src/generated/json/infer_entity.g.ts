@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/infer_entity. */
 import { InferEntity, InferCategories, InferPeriod } from '../../bean/infer_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const inferEntityFields: readonly JsonField[] = [
   { key: 'inferenceCalendars', type: 'String', list: true },
@@ -44,3 +44,9 @@ export function $InferPeriodFromJson(json: unknown): InferPeriod {
 export function $InferPeriodToJson(entity: InferPeriod): JsonMap {
   return writeFields(entity, inferPeriodFields);
 }
+
+registerRecords({
+  InferEntity: [(json) => InferEntity.fromJson(json), () => InferEntity],
+  InferCategories: [(json) => InferCategories.fromJson(json), () => InferCategories],
+  InferPeriod: [(json) => InferPeriod.fromJson(json), () => InferPeriod],
+});

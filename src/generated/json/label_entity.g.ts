@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/label_entity. */
 import { LabelEntity, LabelType, LabelGroup, LabelValue } from '../../bean/label_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const labelEntityFields: readonly JsonField[] = [
   { key: 'tagGroups', type: 'LabelGroup', list: true },
@@ -62,3 +62,10 @@ export function $LabelValueFromJson(json: unknown): LabelValue {
 export function $LabelValueToJson(entity: LabelValue): JsonMap {
   return writeFields(entity, labelValueFields);
 }
+
+registerRecords({
+  LabelEntity: [(json) => LabelEntity.fromJson(json), () => LabelEntity],
+  LabelType: [(json) => LabelType.fromJson(json), () => LabelType],
+  LabelGroup: [(json) => LabelGroup.fromJson(json), () => LabelGroup],
+  LabelValue: [(json) => LabelValue.fromJson(json), () => LabelValue],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/message_type_entity. */
 import { MessageTypeEntity } from '../../bean/message_type_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const messageTypeEntityFields: readonly JsonField[] = [
   { key: 'messageType', type: 'String' },
@@ -14,3 +14,7 @@ export function $MessageTypeEntityFromJson(json: unknown): MessageTypeEntity {
 export function $MessageTypeEntityToJson(entity: MessageTypeEntity): JsonMap {
   return writeFields(entity, messageTypeEntityFields);
 }
+
+registerRecords({
+  MessageTypeEntity: [(json) => MessageTypeEntity.fromJson(json), () => MessageTypeEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/my_box_entity. */
 import { MyBoxEntity, MyBoxKey, MyBoxValue, MyBoxLabel, MyBoxCalendar, MyBoxCalendarValue, MyBoxCalendarInterval, MyBoxCalendarChange, MyBoxDate, MyBoxBoundary } from '../../bean/my_box_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const myBoxEntityFields: readonly JsonField[] = [
   { key: 'key', type: 'MyBoxKey' },
@@ -161,3 +161,16 @@ export function $MyBoxBoundaryFromJson(json: unknown): MyBoxBoundary {
 export function $MyBoxBoundaryToJson(entity: MyBoxBoundary): JsonMap {
   return writeFields(entity, myBoxBoundaryFields);
 }
+
+registerRecords({
+  MyBoxEntity: [(json) => MyBoxEntity.fromJson(json), () => MyBoxEntity],
+  MyBoxKey: [(json) => MyBoxKey.fromJson(json), () => MyBoxKey],
+  MyBoxValue: [(json) => MyBoxValue.fromJson(json), () => MyBoxValue],
+  MyBoxLabel: [(json) => MyBoxLabel.fromJson(json), () => MyBoxLabel],
+  MyBoxCalendar: [(json) => MyBoxCalendar.fromJson(json), () => MyBoxCalendar],
+  MyBoxCalendarValue: [(json) => MyBoxCalendarValue.fromJson(json), () => MyBoxCalendarValue],
+  MyBoxCalendarInterval: [(json) => MyBoxCalendarInterval.fromJson(json), () => MyBoxCalendarInterval],
+  MyBoxCalendarChange: [(json) => MyBoxCalendarChange.fromJson(json), () => MyBoxCalendarChange],
+  MyBoxDate: [(json) => MyBoxDate.fromJson(json), () => MyBoxDate],
+  MyBoxBoundary: [(json) => MyBoxBoundary.fromJson(json), () => MyBoxBoundary],
+});

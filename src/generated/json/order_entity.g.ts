@@ -1,6 +1,8 @@
 /** Readers and writers of the records in bean/order_entity. */
 import { OrderEntity } from '../../bean/order_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+// Records read by name in these fields.
+import './home_list_entity.g';
 
 export const orderEntityFields: readonly JsonField[] = [
   { key: 'itemImage', type: 'String' },
@@ -23,3 +25,7 @@ export function $OrderEntityFromJson(json: unknown): OrderEntity {
 export function $OrderEntityToJson(entity: OrderEntity): JsonMap {
   return writeFields(entity, orderEntityFields);
 }
+
+registerRecords({
+  OrderEntity: [(json) => OrderEntity.fromJson(json), () => OrderEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/oss_entity. */
 import { OssEntity } from '../../bean/oss_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const ossEntityFields: readonly JsonField[] = [
   { key: 'ossEndpoint', type: 'String' },
@@ -20,3 +20,7 @@ export function $OssEntityFromJson(json: unknown): OssEntity {
 export function $OssEntityToJson(entity: OssEntity): JsonMap {
   return writeFields(entity, ossEntityFields);
 }
+
+registerRecords({
+  OssEntity: [(json) => OssEntity.fromJson(json), () => OssEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/page_config_entity. */
 import { PageConfigEntity, PageConfigNavigationPlates, PageConfigPlateDocument } from '../../bean/page_config_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const pageConfigEntityFields: readonly JsonField[] = [
   { key: 'navigationId', type: 'int' },
@@ -45,3 +45,9 @@ export function $PageConfigPlateDocumentFromJson(json: unknown): PageConfigPlate
 export function $PageConfigPlateDocumentToJson(entity: PageConfigPlateDocument): JsonMap {
   return writeFields(entity, pageConfigPlateDocumentFields);
 }
+
+registerRecords({
+  PageConfigEntity: [(json) => PageConfigEntity.fromJson(json), () => PageConfigEntity],
+  PageConfigNavigationPlates: [(json) => PageConfigNavigationPlates.fromJson(json), () => PageConfigNavigationPlates],
+  PageConfigPlateDocument: [(json) => PageConfigPlateDocument.fromJson(json), () => PageConfigPlateDocument],
+});

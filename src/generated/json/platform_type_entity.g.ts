@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/platform_type_entity. */
 import { PlatformTypeEntity, PlatformTypePlatformSchemes } from '../../bean/platform_type_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const platformTypeEntityFields: readonly JsonField[] = [
   { key: 'platformType', type: 'String' },
@@ -29,3 +29,8 @@ export function $PlatformTypePlatformSchemesFromJson(json: unknown): PlatformTyp
 export function $PlatformTypePlatformSchemesToJson(entity: PlatformTypePlatformSchemes): JsonMap {
   return writeFields(entity, platformTypePlatformSchemesFields);
 }
+
+registerRecords({
+  PlatformTypeEntity: [(json) => PlatformTypeEntity.fromJson(json), () => PlatformTypeEntity],
+  PlatformTypePlatformSchemes: [(json) => PlatformTypePlatformSchemes.fromJson(json), () => PlatformTypePlatformSchemes],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/position_entity. */
 import { PositionEntity, PositionPositionPoint } from '../../bean/position_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const positionEntityFields: readonly JsonField[] = [
   { key: 'positionColor', type: 'String' },
@@ -30,3 +30,8 @@ export function $PositionPositionPointFromJson(json: unknown): PositionPositionP
 export function $PositionPositionPointToJson(entity: PositionPositionPoint): JsonMap {
   return writeFields(entity, positionPositionPointFields);
 }
+
+registerRecords({
+  PositionEntity: [(json) => PositionEntity.fromJson(json), () => PositionEntity],
+  PositionPositionPoint: [(json) => PositionPositionPoint.fromJson(json), () => PositionPositionPoint],
+});

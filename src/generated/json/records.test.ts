@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { JsonConvert, jsonConvert } from './base/json_convert_content';
+import './base/json_readers';
 import { setDebugLog } from '../../utils/log';
 import * as fx from './records_fixtures';
 import { goodsRecords } from '../../test_support/goods_records';

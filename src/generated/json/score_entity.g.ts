@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/score_entity. */
 import { ScoreEntity } from '../../bean/score_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const scoreEntityFields: readonly JsonField[] = [
   { key: 'evaluationScore', type: 'int' },
@@ -18,3 +18,7 @@ export function $ScoreEntityFromJson(json: unknown): ScoreEntity {
 export function $ScoreEntityToJson(entity: ScoreEntity): JsonMap {
   return writeFields(entity, scoreEntityFields);
 }
+
+registerRecords({
+  ScoreEntity: [(json) => ScoreEntity.fromJson(json), () => ScoreEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/share_entity. */
 import { ShareEntity, ShareShareSignature } from '../../bean/share_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const shareEntityFields: readonly JsonField[] = [
   { key: 'sharePlatform', type: 'String' },
@@ -37,3 +37,8 @@ export function $ShareShareSignatureFromJson(json: unknown): ShareShareSignature
 export function $ShareShareSignatureToJson(entity: ShareShareSignature): JsonMap {
   return writeFields(entity, shareShareSignatureFields);
 }
+
+registerRecords({
+  ShareEntity: [(json) => ShareEntity.fromJson(json), () => ShareEntity],
+  ShareShareSignature: [(json) => ShareShareSignature.fromJson(json), () => ShareShareSignature],
+});

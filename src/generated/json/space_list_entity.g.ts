@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/space_list_entity. */
 import { SpaceListEntity, SpaceListKey, SpaceListValue } from '../../bean/space_list_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const spaceListEntityFields: readonly JsonField[] = [
   { key: 'key', type: 'SpaceListKey' },
@@ -42,3 +42,9 @@ export function $SpaceListValueFromJson(json: unknown): SpaceListValue {
 export function $SpaceListValueToJson(entity: SpaceListValue): JsonMap {
   return writeFields(entity, spaceListValueFields);
 }
+
+registerRecords({
+  SpaceListEntity: [(json) => SpaceListEntity.fromJson(json), () => SpaceListEntity],
+  SpaceListKey: [(json) => SpaceListKey.fromJson(json), () => SpaceListKey],
+  SpaceListValue: [(json) => SpaceListValue.fromJson(json), () => SpaceListValue],
+});

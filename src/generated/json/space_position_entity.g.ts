@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/space_position_entity. */
 import { SpacePositionEntity, SpacePositionSpacePositions } from '../../bean/space_position_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const spacePositionEntityFields: readonly JsonField[] = [
   { key: 'spaceId', type: 'String' },
@@ -28,3 +28,8 @@ export function $SpacePositionSpacePositionsFromJson(json: unknown): SpacePositi
 export function $SpacePositionSpacePositionsToJson(entity: SpacePositionSpacePositions): JsonMap {
   return writeFields(entity, spacePositionSpacePositionsFields);
 }
+
+registerRecords({
+  SpacePositionEntity: [(json) => SpacePositionEntity.fromJson(json), () => SpacePositionEntity],
+  SpacePositionSpacePositions: [(json) => SpacePositionSpacePositions.fromJson(json), () => SpacePositionSpacePositions],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/space_share_entity. */
 import { SpaceShareEntity } from '../../bean/space_share_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const spaceShareEntityFields: readonly JsonField[] = [
   { key: 'downloadIcon', type: 'String' },
@@ -19,3 +19,7 @@ export function $SpaceShareEntityFromJson(json: unknown): SpaceShareEntity {
 export function $SpaceShareEntityToJson(entity: SpaceShareEntity): JsonMap {
   return writeFields(entity, spaceShareEntityFields);
 }
+
+registerRecords({
+  SpaceShareEntity: [(json) => SpaceShareEntity.fromJson(json), () => SpaceShareEntity],
+});

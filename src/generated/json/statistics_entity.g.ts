@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/statistics_entity. */
 import { StatisticsEntity } from '../../bean/statistics_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const statisticsEntityFields: readonly JsonField[] = [
   { key: 'countColor', type: 'String' },
@@ -18,3 +18,7 @@ export function $StatisticsEntityFromJson(json: unknown): StatisticsEntity {
 export function $StatisticsEntityToJson(entity: StatisticsEntity): JsonMap {
   return writeFields(entity, statisticsEntityFields);
 }
+
+registerRecords({
+  StatisticsEntity: [(json) => StatisticsEntity.fromJson(json), () => StatisticsEntity],
+});

@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/topic_entity. */
 import { TopicEntity } from '../../bean/topic_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const topicEntityFields: readonly JsonField[] = [
   { key: 'topicCategories', type: 'String', list: true },
@@ -16,3 +16,7 @@ export function $TopicEntityFromJson(json: unknown): TopicEntity {
 export function $TopicEntityToJson(entity: TopicEntity): JsonMap {
   return writeFields(entity, topicEntityFields);
 }
+
+registerRecords({
+  TopicEntity: [(json) => TopicEntity.fromJson(json), () => TopicEntity],
+});

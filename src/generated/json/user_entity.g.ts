@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/user_entity. */
 import { UserEntity, UserUserBirthday } from '../../bean/user_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const userEntityFields: readonly JsonField[] = [
   { key: 'userBirthday', type: 'UserUserBirthday' },
@@ -32,3 +32,8 @@ export function $UserUserBirthdayFromJson(json: unknown): UserUserBirthday {
 export function $UserUserBirthdayToJson(entity: UserUserBirthday): JsonMap {
   return writeFields(entity, userUserBirthdayFields);
 }
+
+registerRecords({
+  UserEntity: [(json) => UserEntity.fromJson(json), () => UserEntity],
+  UserUserBirthday: [(json) => UserUserBirthday.fromJson(json), () => UserUserBirthday],
+});

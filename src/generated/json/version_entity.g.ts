@@ -1,6 +1,6 @@
 /** Readers and writers of the records in bean/version_entity. */
 import { VersionEntity } from '../../bean/version_entity';
-import { readFields, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 
 export const versionEntityFields: readonly JsonField[] = [
   { key: 'versionCode', type: 'String' },
@@ -18,3 +18,7 @@ export function $VersionEntityFromJson(json: unknown): VersionEntity {
 export function $VersionEntityToJson(entity: VersionEntity): JsonMap {
   return writeFields(entity, versionEntityFields);
 }
+
+registerRecords({
+  VersionEntity: [(json) => VersionEntity.fromJson(json), () => VersionEntity],
+});

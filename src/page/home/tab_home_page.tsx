@@ -1,10 +1,12 @@
-import { Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { QuickReveal } from '../../utils/quick_reveal';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
 import { startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
+import { rememberStartPlate } from './start_plate';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
 let firstPlateReported = false;
@@ -14,10 +16,11 @@ let firstPlateReported = false;
  * content is in the document, as a mark and one console line "th-first-plate <ms since navigation>"
  * (read by the start-up benchmark without running code in the page).
  */
-function FirstPlateMark() {
+function FirstPlateMark({ type }: { type: string }) {
   useEffect(() => {
     if (firstPlateReported) return;
     firstPlateReported = true;
+    rememberStartPlate(type);
     requestAnimationFrame(() => {
       const t = performance.now();
       performance.mark('th-first-plate');
@@ -103,10 +106,10 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
               <LoadBoundary>
-                <Suspense fallback={null}>
+                <QuickReveal fallback={null}>
                   {getPlatePageByType(t.plate)}
-                  <FirstPlateMark />
-                </Suspense>
+                  <FirstPlateMark type={t.plate.plateType ?? ''} />
+                </QuickReveal>
               </LoadBoundary>
             </div>
           ) : null,

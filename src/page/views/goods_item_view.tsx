@@ -65,33 +65,33 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
 
 /**
  * The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours
- * space and memo. A plain view: records are patched in place, so it draws whenever its row does.
+ * space and memo. Four cells of the parent's two-column grid (`factsColumns`), no boxes of their
+ * own. A plain view: records are patched in place, so it draws whenever its row does.
  */
-export function GoodsFacts({ value, gap, dim }: { value: MyBoxValue | null | undefined; gap: number; dim: string }) {
+export function GoodsFacts({ value, dim }: { value: MyBoxValue | null | undefined; gap?: number; dim: string }) {
   const priced = priceText(value);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap }}>
-        <span data-testid="goods-space" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: dim, ...ellipsis }}>
-          {spaceNameOf(value)}
+      <span data-testid="goods-space" style={{ gridColumn: 1, fontSize: sp(12), color: dim, ...ellipsis }}>
+        {spaceNameOf(value)}
+      </span>
+      <span data-testid="goods-stock" style={{ gridColumn: 2, fontSize: sp(13), color: gold, fontWeight: 600 }}>
+        {stockText(value)}
+      </span>
+      <span data-testid="goods-memo" style={{ gridColumn: 1, fontSize: sp(12), color: dim, ...ellipsis }}>
+        {memoText(value)}
+      </span>
+      {priced !== null ? (
+        <span data-testid="goods-price" style={{ gridColumn: 2, fontSize: sp(13), color: gold, fontWeight: 600 }}>
+          {priced}
         </span>
-        <span data-testid="goods-stock" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-          {stockText(value)}
-        </span>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap }}>
-        <span data-testid="goods-memo" style={{ flex: 1, minWidth: 0, fontSize: sp(12), color: dim, ...ellipsis }}>
-          {memoText(value)}
-        </span>
-        {priced !== null ? (
-          <span data-testid="goods-price" style={{ fontSize: sp(13), color: gold, fontWeight: 600 }}>
-            {priced}
-          </span>
-        ) : null}
-      </div>
+      ) : null}
     </>
   );
 }
+
+/** The grid `GoodsFacts` lays its cells in: text that gives way, then a figure at its own width. */
+export const factsColumns = 'minmax(0, 1fr) auto';
 
 /**
  * The tile of one goods record: square picture with the type badge, name, space and stock, memo and
@@ -104,11 +104,11 @@ export function GoodsItemView({ value }: { value: MyBoxValue | null | undefined 
         <GoodsPicture value={value} />
         <TypeBadge value={value} typeId={value?.itemType} />
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', padding: `0 ${dp(4)}px`, minHeight: 0 }}>
-        <div data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
+      <div style={{ flex: 1, display: 'grid', gridTemplateColumns: factsColumns, alignContent: 'space-evenly', alignItems: 'center', columnGap: dp(4), padding: `0 ${dp(4)}px`, minHeight: 0 }}>
+        <div data-testid="goods-name" style={{ gridColumn: '1 / -1', fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
           {value?.itemName ?? ''}
         </div>
-        <GoodsFacts value={value} gap={dp(4)} dim="rgba(0,0,0,0.5)" />
+        <GoodsFacts value={value} dim="rgba(0,0,0,0.5)" />
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
+import { factsColumns, GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -62,24 +62,21 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
     <div
       data-testid="goods-row"
       {...press}
-      style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
+      style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', gap: dp(12), padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
     >
       {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
       <div {...pressable(goodsName(record))} style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
         <GoodsPicture value={v} size={dp(74)} />
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
-      <div style={{ width: dp(12), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
-          <span data-testid="goods-name" style={{ flex: 1, minWidth: 0, fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
-            {v?.itemName ?? ''}
-          </span>
-          <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
-            {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
-          </span>
-        </div>
-        <GoodsFacts value={v} gap={dp(6)} dim="rgba(51,51,51,0.5)" />
+      <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'grid', gridTemplateColumns: factsColumns, alignContent: 'space-between', alignItems: 'center', columnGap: dp(6) }}>
+        <span data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
+          {v?.itemName ?? ''}
+        </span>
+        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+          {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
+        </span>
+        <GoodsFacts value={v} dim="rgba(51,51,51,0.5)" />
       </div>
     </div>
   );

@@ -111,3 +111,34 @@ describe('RefreshGrid rows', () => {
     expect(windowed).toEqual(plain.slice(0, windowed.length));
   });
 });
+
+describe('RefreshGrid width', () => {
+  it('lays out without reading the scroll box while the frame is laid out, then follows the reported width', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          observers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    onTestFinished(() => {
+      read.mockRestore();
+      vi.unstubAllGlobals();
+    });
+    const cell = () => stage.host.querySelector<HTMLElement>('[data-testid="grid"] > div > div > div')!.style.width;
+    act(() =>
+      stage.root.render(
+        <RefreshGrid testId="grid" controller={new RefreshController()} items={['a', 'b', 'c', 'd']} columns={2} aspect={1} rowGap={0} columnGap={10} side={20} itemKey={(s) => s} renderItem={(s) => <span>{s}</span>} />,
+      ),
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(observers).toHaveLength(1);
+    act(() => observers[0]([{ contentRect: { width: 330 } } as ResizeObserverEntry], {} as ResizeObserver));
+    expect(cell()).toBe('140px');
+  });
+});

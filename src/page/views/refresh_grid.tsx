@@ -1,6 +1,7 @@
 import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { QuickReveal } from '../../utils/quick_reveal';
 import { preloadableLazy } from '../../utils/preload_lazy';
 import { GridRow, type GridLayout, type WindowRowsProps } from './refresh_grid_rows';
 import type { RefreshController } from '../../utils/refresh_helper';
@@ -59,17 +60,23 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
     busy.current = false;
   }, [reports]);
 
-  useLayoutEffect(() => {
+  // The box's width comes from a resize observer, which reports it after layout: reading it while
+  // the first frame is laid out would force a layout of its own and a second render. Until the
+  // first report the grid takes the design width, which is the window's.
+  const drawnWidth = useRef(0);
+  useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1].contentRect.width;
+      if (w !== drawnWidth.current) setWidth(w);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
-  const inner = Math.max(0, (width || dp(375)) - 2 * p.side);
+  drawnWidth.current = width || dp(375);
+  const inner = Math.max(0, drawnWidth.current - 2 * p.side);
   const cellW = (inner - (p.columns - 1) * p.columnGap) / p.columns;
   const cellH = cellW / p.aspect;
   const rows = Math.ceil(p.items.length / p.columns);
@@ -136,9 +143,9 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
       {p.items.length === 0 && p.empty}
       <div style={{ height: rows * layout.rowSize, position: 'relative', marginTop: p.top ?? 0 }}>
         {windowed ? (
-          <Suspense fallback={<AllRows layout={layout} rows={rows} />}>
+          <QuickReveal fallback={<AllRows layout={layout} rows={rows} />}>
             <WindowRows layout={layout as GridLayout<unknown>} rows={rows} scroller={() => scroller.current} />
-          </Suspense>
+          </QuickReveal>
         ) : (
           <AllRows layout={layout} rows={rows} />
         )}

@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -39,17 +39,27 @@ export interface VirtualListProps<T> {
   bottomSpace?: number;
 }
 
+/** Rows this close to the end of what is loaded ask for the next page while scrolling, so it is there before the end. */
+const LOAD_AHEAD_ROWS = 6;
+
+/**
+ * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
+ * its own); the design width, which is the window's, until the first report.
+ */
 function useWidth(el: HTMLElement | null): number {
-  const [w, setW] = useState(() => el?.clientWidth ?? 0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    setW(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
+  const [w, setW] = useState(0);
+  const drawn = useRef(0);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1].contentRect.width;
+      if (width !== drawn.current) setW(width);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [el]);
-  return w || dp(375);
+  drawn.current = w || dp(375);
+  return drawn.current;
 }
 
 function VirtualListInner<T>(p: VirtualListProps<T>) {
@@ -72,6 +82,16 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     ro.observe(h);
     return () => ro.disconnect();
   }, [p.header]);
+
+  // Rows draw again whenever the owner hands new items or a new way to draw them (an owner redraws
+  // records changed in place that way); a render that only scrolling brings draws just the rows
+  // that came into view.
+  const drawnRef = useRef({ round: 0, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey });
+  const last = drawnRef.current;
+  if (last.items !== p.items || last.renderItem !== p.renderItem || last.itemKey !== p.itemKey) {
+    drawnRef.current = { round: last.round + 1, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey };
+  }
+  const drawn = drawnRef.current.round;
 
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -106,7 +126,9 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
   useEffect(() => {
-    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1) {
+    // Once the user scrolls, the next page is asked for a few rows ahead of the end.
+    const ahead = (virtualizer.scrollOffset ?? 0) > 0 ? LOAD_AHEAD_ROWS : 0;
+    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1 - ahead) {
       setLoading(true);
       p.onLoading!();
     }
@@ -156,29 +178,21 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualRows.map((row) => {
           const start = row.index * columns;
-          const cells = p.items.slice(start, start + columns);
           return (
-            <div
+            <RowBox
               key={row.key}
-              data-index={row.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: padding,
-                right: padding,
-                height: rowHeight,
-                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: gap,
-              }}
-            >
-              {cells.map((item, i) => (
-                <div key={p.itemKey(item, start + i)} style={{ minWidth: 0, height: rowHeight }}>
-                  {p.renderItem(item, start + i)}
-                </div>
-              ))}
-            </div>
+              index={row.index}
+              first={start}
+              cells={p.items.slice(start, start + columns)}
+              top={row.start - virtualizer.options.scrollMargin}
+              rowHeight={rowHeight}
+              columns={columns}
+              gap={gap}
+              padding={padding}
+              drawn={drawn}
+              itemKey={p.itemKey as RowBoxProps['itemKey']}
+              renderItem={p.renderItem as RowBoxProps['renderItem']}
+            />
           );
         })}
       </div>
@@ -189,5 +203,57 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     </div>
   );
 }
+
+interface RowBoxProps {
+  index: number;
+  /** Index of the row's first item. */
+  first: number;
+  cells: readonly unknown[];
+  top: number;
+  rowHeight: number;
+  columns: number;
+  gap: number;
+  padding: number;
+  /** The list's drawing round: rows draw again in every round. */
+  drawn: number;
+  itemKey: (item: unknown, index: number) => string | number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}
+
+/** A row of known size whose layout and paint stay inside it; its cells are its grid items. */
+const RowBox = memo(
+  function RowBox(r: RowBoxProps) {
+    return (
+      <div
+        data-index={r.index}
+        className="th-vlist-row"
+        style={{
+          left: r.padding,
+          right: r.padding,
+          height: r.rowHeight,
+          transform: `translateY(${r.top}px)`,
+          gridTemplateColumns: `repeat(${r.columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `${r.rowHeight}px`,
+          columnGap: r.gap,
+        }}
+      >
+        {r.cells.map((item, i) => (
+          <Fragment key={r.itemKey(item, r.first + i)}>{r.renderItem(item, r.first + i)}</Fragment>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.drawn === b.drawn &&
+    a.index === b.index &&
+    a.first === b.first &&
+    a.top === b.top &&
+    a.rowHeight === b.rowHeight &&
+    a.columns === b.columns &&
+    a.gap === b.gap &&
+    a.padding === b.padding &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((c, i) => c === b.cells[i]),
+);
 
 export const VirtualList = observer(VirtualListInner) as <T>(p: VirtualListProps<T>) => ReactNode;

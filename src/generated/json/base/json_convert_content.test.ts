@@ -167,3 +167,50 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(expected);
   });
 });
+
+describe('record readers', () => {
+  it('knows only the records whose modules were loaded, so a screen brings only its own readers', () => {
+    expect(Object.keys(JsonConvert.convertFuncMap)).toEqual(['ProbeRecord']);
+  });
+
+  class Holder {
+    inner: Probe | null = null;
+    items: Probe[] | null = null;
+    static fields: JsonField[] = [
+      { key: 'inner', type: 'LateRecord' },
+      { key: 'items', type: 'LateRecord', list: true },
+    ];
+  }
+
+  it('reads a field of a record registered after the table was first read', () => {
+    const json = { inner: { name: 'a' }, items: [{ name: 'b' }] };
+    const before = readFields(new Holder(), json, Holder.fields);
+    expect([before.inner, before.items]).toEqual([null, []]);
+    JsonConvert.register('LateRecord', (j) => Probe.fromJson(j), Probe);
+    const after = readFields(new Holder(), json, Holder.fields);
+    expect(after.inner).toBeInstanceOf(Probe);
+    expect([after.inner?.name, after.items?.map((p) => p.name)]).toEqual(['a', ['b']]);
+  });
+
+  it.each([
+    ['values of their types', { name: 'n', count: 3 }, { name: 'n', count: 3 }],
+    ['loose values', { name: 5, count: '7.9' }, { name: '5', count: 7 }],
+    ['null and missing values', { name: null }, { name: null, count: null }],
+  ])('reads %s as the forgiving converter does', (_, json, expected) => {
+    expect(readFields(new Probe(), json, Probe.fields).toJson()).toEqual(expected);
+  });
+
+  it('reads a list whose elements mix records and others as the forgiving converter does', () => {
+    const list = [{ name: 'a' }, 'x', null, { name: 'b' }];
+    const read = readFields(new Holder(), { items: list }, [{ key: 'items', type: 'ProbeRecord', list: true }]);
+    expect(read.items?.map((p) => p.name)).toEqual(jsonConvert.convertListNotNull<Probe>(list, 'ProbeRecord')?.map((p) => p.name));
+    expect(read.items?.map((p) => p.name)).toEqual(['a', 'b']);
+  });
+
+  it('takes a name a plain object inherits only as its own key', () => {
+    const fields: JsonField[] = [{ key: 'constructor', type: 'dynamic' }];
+    const target = (): Record<string, unknown> => Object.defineProperty({}, 'constructor', { value: null, writable: true, enumerable: true });
+    expect(readFields(target(), {}, fields).constructor).toBeNull();
+    expect(readFields(target(), JSON.parse('{"constructor":"c"}'), fields).constructor).toBe('c');
+  });
+});

@@ -4,17 +4,24 @@
  * Type names: "String", "int", "double", "bool", "DateTime", "dynamic" (any JSON value),
  * "Map" / "Map<...>" (a JSON object), or a record's class name registered in
  * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`.
+ *
+ * Each record's reader registers itself when its module loads (see `registerRecords`), so a screen
+ * brings only the readers of the records it reads. Field tables are compiled once into a reader per
+ * field that takes a value already of its type as it is; anything else goes the forgiving way.
  */
 import { debugLog } from '../../../log';
-import { recordReaders } from './json_readers';
 
 export type JsonMap = Record<string, unknown>;
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
 
+type RecordClass = abstract new (...args: never[]) => unknown;
+
 interface RegistryEntry {
   read: JsonReader;
   /** The record's class, to recognise a value that already is a record of the type. */
-  type?: abstract new (...args: never[]) => unknown;
+  type?: RecordClass;
+  /** The class, asked for when first needed (a module may register before its class is defined). */
+  typeOf?: () => RecordClass;
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
@@ -94,25 +101,28 @@ export class JsonConvert {
 
   /** Record type name → reader, for every registered record. */
   static get convertFuncMap(): Readonly<Record<string, JsonReader>> {
-    ensureRegistered();
     const out: Record<string, JsonReader> = {};
     for (const [name, entry] of JsonConvert.entries) out[name] = entry.read;
     return out;
   }
 
   /** Adds (or replaces) a record reader under its class name. */
-  static register(name: string, read: JsonReader, type?: RegistryEntry['type']): void {
+  static register(name: string, read: JsonReader, type?: RecordClass): void {
     JsonConvert.entries.set(name, { read, type });
+    forgetCompiled();
   }
 
-  private static entry(name: string): RegistryEntry | undefined {
-    ensureRegistered();
-    return JsonConvert.entries.get(name);
+  /** Adds readers by class name; each class is looked up only when first needed. */
+  static registerLazy(name: string, read: JsonReader, typeOf: () => RecordClass): void {
+    JsonConvert.entries.set(name, { read, typeOf });
+    forgetCompiled();
   }
 
-  /** @internal used once to load the generated readers. */
-  static hasEntry(name: string): boolean {
-    return JsonConvert.entries.has(name);
+  /** @internal */
+  static entry(name: string): RegistryEntry | undefined {
+    const entry = JsonConvert.entries.get(name);
+    if (entry && entry.type === undefined && entry.typeOf) entry.type = entry.typeOf();
+    return entry;
   }
 
   /** Whether `value` already has the type named `type`. */
@@ -178,7 +188,7 @@ export class JsonConvert {
     const entry = JsonConvert.entry(type);
     if (entry) {
       if (!isJsonMap(value)) throw new Error(`type is not a subtype of ${type}`);
-      return entry.read({ ...value }) as T;
+      return entry.read(value) as T;
     }
     throw new Error(`${type} unimplemented`);
   }
@@ -186,6 +196,12 @@ export class JsonConvert {
   /** A loose value as a T, or null. Never throws. */
   convert<T>(value: unknown, type: string): T | null {
     if (value === null || value === undefined) return null;
+    try {
+      const quick = quickReader(type)(value);
+      if (quick !== MISS) return quick as T;
+    } catch {
+      // read again below, where the failure is logged
+    }
     try {
       if (this.isT(value, type)) return value as T;
       return this._asT<T>(value, type);
@@ -206,9 +222,19 @@ export class JsonConvert {
       debugLog(`asT<${type}> list expected`);
       return [];
     }
+    const quick = quickReader(type);
     const out: T[] = [];
     for (const element of value) {
       let item: T | null = null;
+      try {
+        const read = element === null || element === undefined ? MISS : quick(element);
+        if (read !== MISS) {
+          out.push(read as T);
+          continue;
+        }
+      } catch {
+        // read again below, where the failure is logged
+      }
       try {
         if (element === null || element === undefined) {
           item = type === 'String' ? ('null' as T) : null;
@@ -253,14 +279,57 @@ export class JsonConvert {
 /** The one converter every reader uses. */
 export const jsonConvert = new JsonConvert();
 
-let registered = false;
+/**
+ * Registers a module's records: class name → [reader, the class]. The generated reader modules call
+ * this when they load.
+ */
+export function registerRecords(records: Readonly<Record<string, readonly [JsonReader, () => RecordClass]>>): void {
+  for (const [name, [read, typeOf]] of Object.entries(records)) JsonConvert.registerLazy(name, read, typeOf);
+}
 
-function ensureRegistered(): void {
-  if (registered) return;
-  registered = true;
-  for (const [name, entry] of Object.entries(recordReaders())) {
-    if (!JsonConvert.hasEntry(name)) JsonConvert.register(name, entry.read, entry.type);
+// ---- Quick readers: a value already of its type taken as it is, without the general dispatch. ----
+
+/** "Not read here": the value goes the forgiving way (`convert` / `convertListNotNull`). */
+const MISS: unique symbol = Symbol('miss');
+type QuickReader = (value: unknown) => unknown;
+
+const missAll: QuickReader = () => MISS;
+const QUICK_PLAIN: Readonly<Record<string, QuickReader>> = {
+  String: (v) => (typeof v === 'string' ? v : MISS),
+  int: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : MISS),
+  double: (v) => (typeof v === 'number' ? v : MISS),
+  bool: (v) => (typeof v === 'boolean' ? v : MISS),
+  dynamic: (v) => v,
+  DateTime: missAll,
+};
+const quickMap: QuickReader = (v) => (isJsonMap(v) ? v : MISS);
+
+/** Bumped by every registration, so compiled readers never hold a replaced or missing entry. */
+let generation = 0;
+const quickByType = new Map<string, QuickReader>();
+
+function forgetCompiled(): void {
+  generation++;
+  quickByType.clear();
+}
+
+function quickReader(type: string): QuickReader {
+  let quick = quickByType.get(type);
+  if (quick === undefined) {
+    quick = QUICK_PLAIN[type] ?? (type === 'Map' || type.startsWith('Map<') ? quickMap : quickRecordReader(type));
+    quickByType.set(type, quick);
   }
+  return quick;
+}
+
+function quickRecordReader(type: string): QuickReader {
+  const entry = JsonConvert.entry(type);
+  if (!entry) return missAll;
+  const { read, type: cls } = entry;
+  return (v) => {
+    if (!isJsonMap(v)) return MISS;
+    return cls !== undefined && v instanceof cls ? v : read(v);
+  };
 }
 
 // ---- Declarative record fields: the generated readers and writers are tables over these. ----
@@ -278,14 +347,149 @@ function isRecordType(type: string): boolean {
   return !PLAIN_TYPES.has(type) && type !== 'Map' && !type.startsWith('Map<');
 }
 
+interface CompiledFields {
+  readonly generation: number;
+  readonly keys: readonly string[];
+  readonly types: readonly string[];
+  readonly lists: readonly boolean[];
+  /** Keys that a plain object inherits (such as "constructor"). */
+  readonly inherited: readonly boolean[];
+  readonly kinds: Uint8Array;
+  /** For a record field: its reader and class. */
+  readonly reads: readonly (JsonReader | undefined)[];
+  readonly classes: readonly (RecordClass | undefined)[];
+  /** For a list field: its element reader. */
+  readonly quick: readonly QuickReader[];
+}
+
+const enum Kind {
+  Text,
+  Int,
+  Real,
+  Bool,
+  Any,
+  Map,
+  Record,
+  Slow,
+}
+
+function kindOf(type: string): Kind {
+  switch (type) {
+    case 'String':
+      return Kind.Text;
+    case 'int':
+      return Kind.Int;
+    case 'double':
+      return Kind.Real;
+    case 'bool':
+      return Kind.Bool;
+    case 'dynamic':
+      return Kind.Any;
+    case 'DateTime':
+      return Kind.Slow;
+    default:
+      if (type === 'Map' || type.startsWith('Map<')) return Kind.Map;
+      return JsonConvert.entry(type) ? Kind.Record : Kind.Slow;
+  }
+}
+
+/** Each field table keeps its compiled form on itself (a lookup on every record read costs too much). */
+const COMPILED = Symbol('compiled');
+type WithCompiled = readonly JsonField[] & { [COMPILED]?: CompiledFields };
+const hasOwn = Object.prototype.hasOwnProperty;
+const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
+
+function compile(fields: readonly JsonField[]): CompiledFields {
+  let c = (fields as WithCompiled)[COMPILED];
+  if (c === undefined || c.generation !== generation) {
+    const entries = fields.map((f) => (f.list ? undefined : JsonConvert.entry(f.type)));
+    c = {
+      generation,
+      keys: fields.map((f) => f.key),
+      types: fields.map((f) => f.type),
+      lists: fields.map((f) => f.list === true),
+      inherited: fields.map((f) => f.key in Object.prototype),
+      kinds: Uint8Array.from(fields.map((f) => (f.list ? Kind.Slow : kindOf(f.type)))),
+      reads: entries.map((e) => e?.read),
+      classes: entries.map((e) => e?.type),
+      quick: fields.map((f) => (f.list ? quickReader(f.type) : missAll)),
+    };
+    Object.defineProperty(fields, COMPILED, { value: c, writable: true, configurable: true, enumerable: false });
+  }
+  return c;
+}
+
+/** A list whose every element reads quickly, else the forgiving read of the whole list. */
+function readList(raw: unknown, quick: QuickReader, type: string): unknown {
+  if (Array.isArray(raw)) {
+    const out = new Array<unknown>(raw.length);
+    let i = 0;
+    try {
+      for (; i < raw.length; i++) {
+        const element: unknown = raw[i];
+        const read = element === null || element === undefined ? MISS : quick(element);
+        if (read === MISS) break;
+        out[i] = read;
+      }
+    } catch {
+      i = -1;
+    }
+    if (i === raw.length) return out;
+  }
+  return jsonConvert.convertListNotNull(raw, type);
+}
+
+function readRecord(raw: JsonMap, read: JsonReader, cls: RecordClass | undefined, type: string): unknown {
+  if (cls !== undefined && raw instanceof cls) return raw;
+  try {
+    return read(raw);
+  } catch {
+    return jsonConvert.convert(raw, type);
+  }
+}
+
 /** Reads every field of `fields` from `json` into `target`; a null result leaves the member unchanged. */
 export function readFields<T extends object>(target: T, json: unknown, fields: readonly JsonField[]): T {
-  const map = isJsonMap(json) ? json : {};
+  const map = isJsonMap(json) ? json : EMPTY;
   const members = target as Record<string, unknown>;
-  for (const f of fields) {
-    const raw = Object.prototype.hasOwnProperty.call(map, f.key) ? map[f.key] : null;
-    const value = f.list ? jsonConvert.convertListNotNull(raw, f.type) : jsonConvert.convert(raw, f.type);
-    if (value !== null) members[f.key] = value;
+  const c = compile(fields);
+  const { keys, kinds, inherited } = c;
+  // On a plain object only keys that Object.prototype also has can be found without being own.
+  const plain = Object.getPrototypeOf(map) === Object.prototype;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const raw = map[key];
+    if (raw === null || raw === undefined || ((!plain || inherited[i]) && !hasOwn.call(map, key))) continue;
+    // A value already of the field's type is taken as it is; anything else goes the forgiving way.
+    let value: unknown = MISS;
+    switch (kinds[i]) {
+      case Kind.Text:
+        if (typeof raw === 'string') value = raw;
+        break;
+      case Kind.Int:
+        if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
+        break;
+      case Kind.Real:
+        if (typeof raw === 'number') value = raw;
+        break;
+      case Kind.Bool:
+        if (typeof raw === 'boolean') value = raw;
+        break;
+      case Kind.Any:
+        value = raw;
+        break;
+      case Kind.Map:
+        if (isJsonMap(raw)) value = raw;
+        break;
+      case Kind.Record:
+        if (isJsonMap(raw)) value = readRecord(raw, c.reads[i]!, c.classes[i], c.types[i]);
+        break;
+      default:
+        if (c.lists[i]) value = readList(raw, c.quick[i], c.types[i]);
+        break;
+    }
+    if (value === MISS) value = jsonConvert.convert(raw, c.types[i]);
+    if (value !== null) members[key] = value;
   }
   return target;
 }

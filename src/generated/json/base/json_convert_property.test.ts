@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { JsonConvert, jsonConvert } from './json_convert_content';
+import './json_readers';
 import { setDebugLog } from '../../../utils/log';
 
 beforeAll(() => setDebugLog(false));

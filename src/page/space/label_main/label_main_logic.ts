@@ -6,6 +6,8 @@ import { requestOrAhead } from '../../../utils/start_prefetch';
 import { showHudError } from '../../../utils/hud';
 import { findLogic, putLogic } from '../../../utils/logic';
 import { RefreshHelper } from '../../../utils/refresh_helper';
+// Readers of the records read below by their names.
+import '../../../generated/json/family_label_entity.g';
 
 /** Opens the label type editor on a new type; installed by the editor's module. */
 let openLabelEditor: ((type: LabelType) => unknown) | null = null;

@@ -6,6 +6,8 @@ import { ApiNet } from '../../../utils/api_net';
 import { showHudError } from '../../../utils/hud';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { cloneSearchM } from './my_goods_search_state';
+// Readers of the records read below by their names.
+import '../../../generated/json/my_box_entity.g';
 
 export const GOODS_PAGE_SIZE = 15;
 
