@@ -9,7 +9,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /** name → [script, what it measures, options] */
 export const BENCHMARKS = {
-  startup: ['bench_startup.mjs', 'cold logged-in start → first plate, JS fetched before it; beside a bare tabs app', '[--runs 12] [--cpu N] [--rtt MS] [--dist <build>]'],
+  startup: ['bench_startup.mjs', 'cold logged-in start → first plate, JS fetched before it; beside a bare tabs app', '[--runs 12] [--cpu N] [--rtt MS] [--files] [--timeline] [--dist <build>]'],
+  openings: ['bench_openings.mjs', 'first openings of goods detail, settings, profile and course detail, beside their second openings', '[--runs 5]'],
   records: ['bench_records.mjs', 'records reader and writer over 1,000 / 10,000 goods; beside bare JSON.parse / JSON.stringify', '[--reps 15]'],
   server: ['bench_server.mjs', 'start-up read paths and one write under 50 connections; beside a bare Fastify route', '[--seconds 10] [--connections 50]'],
   spaces: ['bench_spaces.mjs', 'space paths under load, then the positions editor zoomed with 200 markers', '[--seconds 10] [--connections 50] [--no-editor] [--dist <build>]'],
