@@ -23,7 +23,7 @@ async function openCalendar(server) {
   await restartApp(page);
   const shell = visiblePage(page).getByTestId('tab-shell');
   await expectVisible(shell);
-  await shell.getByTestId('bottom-bar').getByRole('button').nth(1).tap();
+  await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).tap();
   const plate = visiblePage(page).getByTestId('calendar-page');
   await expectVisible(plate.getByTestId('day-2024-05-20'));
   return { page, context, plate };

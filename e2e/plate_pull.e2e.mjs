@@ -4,7 +4,7 @@ import { createSession } from '../server/db/sessions.ts';
 import { appTest, expectVisible, restartApp, setPreferences, visiblePage } from './harness.mjs';
 import { touchDrag } from './touch_drag.mjs';
 
-const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const bottomTab = (page, n) => page.getByTestId('bottom-bar').getByRole('tab').nth(n - 1);
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
 
 appTest('a finger pull on the Course plate asks for its first page again', async ({ page, server }) => {

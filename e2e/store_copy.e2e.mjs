@@ -7,7 +7,7 @@ import { bucketApp, bucketGet, startWith } from './bucket_app.mjs';
 import { createSession } from '../server/db/sessions.ts';
 import { sawHud, shown, watchHud } from './pictures.mjs';
 
-const bottomTab = (page, n) => page.getByRole('button', { name: `底部标签${n}`, exact: true });
+const bottomTab = (page, n) => page.getByTestId('bottom-bar').getByRole('tab').nth(n - 1);
 const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
 
 test('a store item copied with a finger is saved as own goods with its picture in the bucket', async (t) => {

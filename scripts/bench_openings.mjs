@@ -31,7 +31,7 @@ try {
     for (const cpu of [1, 4]) {
       for (const o of openings) {
         const page = await openSignedIn(browser, server.url, server.session);
-        await page.getByRole('button', { name: `底部标签${o.bottom}`, exact: true }).click();
+        await page.getByTestId('bottom-bar').getByRole('tab').nth(o.bottom - 1).click();
         await page.locator(`${page$} [data-tab-visible="true"]`).getByRole('tab', { name: o.plate[0], exact: true }).click();
         await page.locator(o.ready).first().waitFor({ timeout: 15000 });
         // Let the plate's requests settle so the tap is measured alone.
