@@ -92,7 +92,40 @@ const probeRoutes: RouteFamily = (r) => {
   );
 };
 
+/** Reports whether a transaction is open while it only reads, and after it writes through a helper. */
+const scopeRoutes: RouteFamily = (r) => {
+  r.post(
+    '/users/probeScope',
+    (ctx) => {
+      const seen = [ctx.db.inTransaction];
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      seen.push(ctx.db.inTransaction);
+      if (ctx.body.write) {
+        ctx.db.transaction(() => ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run())();
+        ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run();
+        seen.push(ctx.db.inTransaction);
+        if (ctx.body.write === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
+      }
+      return seen;
+    },
+    { auth: false },
+  );
+};
+
 describe('stand-in server writes', () => {
+  it.each([
+    ['a read opens no transaction', {}, 0, [false, false], 0],
+    ['a write opens one at its first write, a helper transaction inside it', { write: 'yes' }, 0, [false, false, true], 2],
+    ['a crash after a helper transaction undoes the helper too', { write: 'crash' }, 500, null, 0],
+  ])('%s', async (_n, payload, status, seen, rows) => {
+    const b = buildApp({ families: [scopeRoutes] });
+    const res = await b.app.inject({ method: 'POST', url: '/users/probeScope', payload });
+    expect(res.json().status).toBe(status);
+    if (seen) expect(res.json().data).toEqual(seen);
+    expect(b.ctx.db.inTransaction).toBe(false);
+    expect((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(rows);
+  });
+
   const count = (b: ReturnType<typeof buildApp>) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   const probe = (b: ReturnType<typeof buildApp>, payload: object) =>
     b.app.inject({ method: 'POST', url: '/users/probeWrite', payload });

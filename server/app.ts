@@ -6,8 +6,9 @@ import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
-import { openDb, stmt, type Db } from './db/index.ts';
-import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
+import { openDb, type Db } from './db/index.ts';
+import { beginScope, endScope } from './db/write_scope.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, userOfSession } from './db/sessions.ts';
 import { constantEnvelope } from './constant_reply.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
@@ -101,7 +102,10 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     services: { now: () => Date.now(), ...opts.services } as Services,
   };
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
-  if (!opts.db) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    flushSessionUses(db);
+    if (!opts.db) db.close();
+  });
 
   app.register(cors, {
     origin: true,
@@ -151,10 +155,11 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return reply.code(404).send({ error: 'not found' });
   });
 
-  // Handlers run one at a time, each in one transaction: a handler that fails unexpectedly leaves
-  // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
-  // counted wrong try); handlers check their input before writing. With nothing in flight a
-  // request runs at once; a handler that awaits holds the queue until it settles.
+  // Handlers run one at a time, each in one transaction from its first write on (a handler that
+  // only reads opens none): a handler that fails unexpectedly leaves nothing half-written. An
+  // ApiError is a deliberate answer and keeps what was written (such as a counted wrong try);
+  // handlers check their input before writing. With nothing in flight a request runs at once; a
+  // handler that awaits holds the queue until it settles.
   let tail: Promise<unknown> = Promise.resolve();
   let inFlight = 0;
   const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
@@ -171,33 +176,26 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     tail = run.catch(() => undefined);
     return run;
   };
-  const begin = () => stmt(db, 'BEGIN').run();
-  const commit = () => {
-    if (db.inTransaction) stmt(db, 'COMMIT').run();
-  };
-  const rollback = () => {
-    if (db.inTransaction) stmt(db, 'ROLLBACK').run();
-  };
 
   const answer = (reply: FastifyReply, data: unknown) => {
-    commit();
+    endScope(db, true);
     const constant = constantEnvelope(data);
     return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
   };
   const refuse = (reply: FastifyReply, err: unknown) => {
     if (err instanceof ApiError) {
-      commit();
+      endScope(db, true);
       return reply.send(envelope(err.data, err.status, err.description));
     }
-    rollback();
+    endScope(db, false);
     throw err;
   };
   const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply) => {
-    begin();
+    beginScope(db);
     let out: unknown;
     try {
       if (auth && call.sessionUser() === null) {
-        commit();
+        endScope(db, true);
         return reply.code(401).send({ error: 'unauthorized' });
       }
       out = handler(call);

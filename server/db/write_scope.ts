@@ -1,0 +1,59 @@
+// A request's transaction, opened only once it writes: a request that only reads runs without one.
+// Requests run one at a time and this server is the database's only writer, so what a request read
+// before its first write is still what the database holds when the transaction opens.
+import Database from 'better-sqlite3';
+import { stmt, type Db } from './index.ts';
+
+const pending = new WeakSet<Db>();
+
+function openIfPending(db: Db): void {
+  if (pending.delete(db) && !db.inTransaction) db.exec('BEGIN');
+}
+
+// Every road to a write passes one of these: a statement that writes (however it was prepared),
+// `exec`, or a `transaction` helper (which begins with its own statements; opened first, the
+// helper's work becomes a savepoint inside the request's transaction, undone if the request fails).
+{
+  const probe = new Database(':memory:');
+  const statement = Object.getPrototypeOf(stmt(probe, 'SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+  probe.close();
+  for (const name of ['run', 'get', 'all', 'iterate']) {
+    const original = statement[name];
+    statement[name] = function (this: Database.Statement, ...args: unknown[]) {
+      if (!this.readonly) openIfPending(this.database);
+      return original.apply(this, args);
+    };
+  }
+  const db = Database.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const exec = db.exec;
+  db.exec = function (this: Db, ...args: unknown[]) {
+    openIfPending(this);
+    return exec.apply(this, args);
+  };
+  const transaction = db.transaction;
+  db.transaction = function (this: Db, ...args: unknown[]) {
+    const t = transaction.apply(this, args) as Record<string, (...a: unknown[]) => unknown> & ((...a: unknown[]) => unknown);
+    const self = this;
+    const opening = (run: (...a: unknown[]) => unknown) =>
+      function (this: unknown, ...a: unknown[]) {
+        openIfPending(self);
+        return run.apply(this, a);
+      };
+    const out = opening(t);
+    for (const kind of ['deferred', 'immediate', 'exclusive']) Object.defineProperty(out, kind, { value: opening(t[kind]) });
+    Object.defineProperty(out, 'default', { value: out });
+    Object.defineProperty(out, 'database', { value: this, enumerable: true });
+    return out;
+  };
+}
+
+/** Starts a request's scope: its first write opens a transaction that `endScope` settles. */
+export function beginScope(db: Db): void {
+  pending.add(db);
+}
+
+/** Ends the scope: what it wrote is committed (`keep`) or undone. */
+export function endScope(db: Db, keep: boolean): void {
+  pending.delete(db);
+  if (db.inTransaction) db.exec(keep ? 'COMMIT' : 'ROLLBACK');
+}
