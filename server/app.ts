@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
@@ -9,7 +10,7 @@ import { ApiError, HttpError } from './errors.ts';
 import { openDb, type Db } from './db/index.ts';
 import { beginScope, endScope } from './db/write_scope.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, userOfSession } from './db/sessions.ts';
-import { constantEnvelope } from './constant_reply.ts';
+import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
 
@@ -179,6 +180,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   const answer = (reply: FastifyReply, data: unknown) => {
     endScope(db, true);
+    const encoded = encodedPieces(data);
+    if (encoded) {
+      const { pieces, bytes } = encoded;
+      reply.type('application/json; charset=utf-8').header('content-length', bytes);
+      return reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+    }
     const constant = constantEnvelope(data);
     return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
   };

@@ -20,3 +20,20 @@ export function constantEnvelope(data: unknown): Buffer | undefined {
   texts.set(data, made);
   return made;
 }
+
+const pieced = new WeakMap<object, { pieces: Buffer[]; bytes: number }>();
+
+/**
+ * A reply whose envelope text is made already, as pieces sent one after another; a piece may
+ * stand at several places (a long reply repeating the same record is never copied into one buffer).
+ */
+export function encodedReply(pieces: Buffer[]): object {
+  const reply = {};
+  pieced.set(reply, { pieces, bytes: pieces.reduce((n, p) => n + p.length, 0) });
+  return reply;
+}
+
+/** The pieces of an `encodedReply`, or undefined for anything else. */
+export function encodedPieces(data: unknown): { pieces: Buffer[]; bytes: number } | undefined {
+  return typeof data === 'object' && data !== null ? pieced.get(data) : undefined;
+}

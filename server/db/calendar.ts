@@ -2,6 +2,7 @@
 import './goods.ts';
 import { stmt, type Db } from './index.ts';
 import { findGoods, type GoodsRecord } from './goods.ts';
+import { encodedReply } from '../constant_reply.ts';
 import { occursIn, type OccurrenceReminder } from '../../src/utils/occurrence.ts';
 
 interface ReminderRow {
@@ -71,6 +72,84 @@ export function calendarItems(db: Db, userId: number, q: CalendarQuery, today: n
     if (g && reminder) out.push({ key: reminder.value, value: g });
   }
   return out;
+}
+
+/** Reminders one goods record may carry: what a household needs, and a bound on what one record costs a reply. */
+export const MAX_REMINDERS_PER_GOODS = 50;
+export const TOO_MANY_REMINDERS = `每件物品最多设置${MAX_REMINDERS_PER_GOODS}个提醒`;
+
+/** Reminders of one of the household's goods. */
+export function reminderCountOf(db: Db, userId: number, goodsId: number): number {
+  return stmt<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM goods_reminders WHERE goods_id = ? AND user_id = ?').get(goodsId, userId)!.n;
+}
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const ENTRY_KEY = utf8('{"key":');
+const ENTRY_VALUE = utf8(',"value":');
+const ENTRY_END = utf8('}');
+const COMMA = utf8(',');
+const HEAD = utf8('{"status":0,"description":"","data":[');
+const TAIL = utf8(']}');
+/** A reply up to this size is sent (and kept) as one buffer; a longer one as its pieces. */
+const JOIN_BYTES = 4 * 1024 * 1024;
+
+/**
+ * `calendarItems` as its envelope text, made in one pass: each goods record is encoded once and
+ * stands in every entry of its reminders.
+ */
+function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): { reply: object; bytes: number } {
+  const rows = remindersIn(db, userId, q);
+  const records = recordsById(db, userId, [...new Set(rows.map((r) => r.goods_id))], today);
+  const goodsText = new Map<number, { record: Buffer; reminders: Map<number, Buffer> }>();
+  const pieces: Buffer[] = [HEAD];
+  let held = 0;
+  for (const r of rows) {
+    let g = goodsText.get(r.goods_id);
+    if (!g) {
+      const record = records.get(r.goods_id);
+      if (!record) continue;
+      g = { record: utf8(JSON.stringify(record)), reminders: new Map(record.value.item2Calendars.map((c) => [c.key, utf8(JSON.stringify(c.value))])) };
+      goodsText.set(r.goods_id, g);
+      held += g.record.length;
+    }
+    const reminder = g.reminders.get(r.id);
+    if (!reminder) continue;
+    held += reminder.length;
+    if (pieces.length > 1) pieces.push(COMMA);
+    pieces.push(ENTRY_KEY, reminder, ENTRY_VALUE, g.record, ENTRY_END);
+  }
+  pieces.push(TAIL);
+  const bytes = pieces.reduce((n, p) => n + p.length, 0);
+  return bytes <= JOIN_BYTES ? { reply: encodedReply([Buffer.concat(pieces, bytes)]), bytes } : { reply: encodedReply(pieces), bytes: held };
+}
+
+// Encoded replies by household and query, kept until the database changes in any way (any write
+// of this connection moves `total_changes()`), within a bound on the bytes they hold.
+const CACHE_BYTES = 64 * 1024 * 1024;
+const replyCaches = new WeakMap<Db, { changes: number; bytes: number; replies: Map<string, { reply: object; bytes: number }> }>();
+
+/** The envelope of `calendarItems`, from the kept replies when nothing changed since it was made. */
+export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: number): object {
+  const changes = stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
+  let cache = replyCaches.get(db);
+  if (!cache || cache.changes !== changes) {
+    cache = { changes, bytes: 0, replies: new Map() };
+    replyCaches.set(db, cache);
+  }
+  const key = JSON.stringify([userId, today, q.from, q.to, q.names ?? null, q.types ?? null]);
+  const hit = cache.replies.get(key);
+  if (hit) return hit.reply;
+  const made = encodeCalendar(db, userId, q, today);
+  if (made.bytes <= CACHE_BYTES / 4) {
+    for (const [k, old] of cache.replies) {
+      if (cache.bytes + made.bytes <= CACHE_BYTES) break;
+      cache.replies.delete(k);
+      cache.bytes -= old.bytes;
+    }
+    cache.replies.set(key, made);
+    cache.bytes += made.bytes;
+  }
+  return made.reply;
 }
 
 // ---------------------------------------------------------------------------------------------
