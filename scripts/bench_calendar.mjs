@@ -1,4 +1,7 @@
 // Calendar benchmark over a household of 1,000 goods with repeating reminders (scripts/calendar_fixture.mjs):
+// - the stand-in server under load: "/families/getCalendarItems" for a month and for a year, 50
+//   connections, goods as rich as a household's (picture, tags, a comment), beside a bare Fastify
+//   route in the same run; and the first reply after a write (made again, not kept);
 // - building the days (`refreshDate`) for a year and for "未来1000天", in node;
 // - in the built app against the stand-in server on loopback: the mode tap into year mode → first rows
 //   (query, reading the reply, the days, the rows), the first show of the plate (its code fetched and
@@ -6,21 +9,116 @@
 //   (scroll, window update, layout), and the statistics button → drawn chart, the first time (chart
 //   library still to load) and again.
 //
-//   node --import tsx scripts/bench_calendar.mjs [--runs 10] [--dist <built app>]
+//   node --import tsx scripts/bench_calendar.mjs [--runs 10] [--dist <built app>] [--part server|app]
+//     [--seconds 10] [--connections 50]
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDist, launchChromium, serveDist, signedInState } from './bench_browser.mjs';
-import { median, option as opt, percentile } from './bench_support.mjs';
+import { load, median, option as opt, percentile, startApi, startBare } from './bench_support.mjs';
 import { calendarEntries, calendarGoods } from './calendar_fixture.mjs';
 
 const runs = Math.max(5, Number(opt('runs', '10')));
-const TARGETS = { year: 50, future: 100, firstRows: 300, scrollP95: 16.7, chart: 300 };
+const part = opt('part', 'all');
+const TARGETS = { year: 50, future: 100, firstRows: 300, scrollP95: 16.7, chart: 300, serverP95: 50, serverCold: 300 };
 
 const rows = [];
 const row = (name, value, target) => {
   rows.push({ name, value, target, ok: value <= target });
   console.log(`${name.padEnd(46)} ${value.toFixed(1).padStart(7)} ms   target ≤ ${target} ms   ${value <= target ? 'ok' : 'MISSED'}`);
 };
+const today = new Date();
+
+// ---- the server under load ------------------------------------------------------------------
+
+async function serverPart() {
+  const seconds = Number(opt('seconds', '10'));
+  const connections = Number(opt('connections', '50'));
+  let session = '';
+  const api = await startApi({
+    seed: async (db) => {
+      const { createSession } = await import('../server/db/sessions.ts');
+      const { registerIdentity } = await import('../server/db/users_login.ts');
+      session = createSession(db, registerIdentity(db, { kind: 'phone', identity: '13900000000' }, Date.now()), Date.now());
+    },
+  });
+  const post = (path, body) =>
+    fetch(api.url + path, { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: JSON.stringify(body) }).then((r) => r.json());
+  // A household's labels, spaces and pictures on every goods.
+  const { addLabelType, addLabelGroup, addLabelValue } = await import('../server/db/labels.ts');
+  const uid = (await post('/documents/whoAmI', {})).data.userId;
+  const tags = [];
+  for (let t = 0; t < 3; t++) {
+    const type = addLabelType(api.db, uid, `类型${t + 1}`, 0);
+    for (let g = 0; g < 2; g++) {
+      const group = addLabelGroup(api.db, uid, type, `维度${g + 1}`, 0);
+      tags.push({ type, group, value: addLabelValue(api.db, uid, group, `标签${g + 1}`, 0) });
+    }
+  }
+  const rich = calendarGoods(1000, today).map((g, i) => {
+    const t = tags[(i * 2) % tags.length];
+    return {
+      ...g,
+      itemImage: `https://127.0.0.1:8443/tidyhold/pictures/${uid}/goods/${String(i).padStart(6, '0')}-2f6c1e9a.jpg`,
+      itemComment: '放在橱柜第二层，开封后冷藏保存',
+      itemBarcode: String(6900000000000 + i),
+      itemType: t.type,
+      item2Tags: [{ key: t.group, value: t.value }, { key: tags[(i * 2 + 1) % tags.length].group, value: tags[(i * 2 + 1) % tags.length].value }].filter((x, k) => k === 0 || tags[(i * 2 + 1) % tags.length].type === t.type),
+    };
+  });
+  for (let i = 0; i < rich.length; i += 500) {
+    const saved = await post('/families/recordFamilyItems', { data: rich.slice(i, i + 500).map((value) => ({ key: null, value })) });
+    if (saved.status !== 0) throw new Error(`seeding failed: ${saved.description}`);
+  }
+  const pad = (n) => String(n).padStart(2, '0');
+  const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  const ranges = [
+    ['month', { from: ymd(new Date(y, m, 1)), to: ymd(new Date(y, m + 1, 0)) }],
+    ['year', { from: `${y}-01-01`, to: `${y}-12-31` }],
+  ];
+  const bare = await startBare();
+  const requests = (dateRange) => [{ body: { nameScope: null, typeScopes: null, dateRange }, headers: { sessionData: session } }];
+  const bareRequests = [{ body: {}, headers: { sessionData: session } }];
+  const out = [];
+  for (const [name, range] of ranges) {
+    const bytes = (await fetch(api.url + '/families/getCalendarItems', { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: JSON.stringify(requests(range)[0].body) }).then((r) => r.arrayBuffer())).byteLength;
+    // The first reply after a write is made again: a stock change between tries.
+    const cold = [];
+    for (let i = 0; i < 7; i++) {
+      await post('/families/changeItemStock', { key: { id: 1 + i }, value: { calendarName: '补货', calendarChange: { changeStock: 1 } } });
+      const t0 = performance.now();
+      await post('/families/getCalendarItems', requests(range)[0].body);
+      cold.push(performance.now() - t0);
+    }
+    await load({ url: bare.url, requests: bareRequests, connections, seconds: 1 });
+    await load({ url: api.url + '/families/getCalendarItems', requests: requests(range), connections, seconds: 1 });
+    const bareRun = await load({ url: bare.url, requests: bareRequests, connections, seconds });
+    const ours = await load({ url: api.url + '/families/getCalendarItems', requests: requests(range), connections, seconds });
+    out.push({ name, bytes, cold: median(cold), ours, bare: bareRun });
+  }
+  await bare.close();
+  await api.close();
+  const num = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
+  console.log(`\n"/families/getCalendarItems", 1,000 goods, ${connections} connections × ${seconds} s, loopback (bare Fastify JSON route beside it)`);
+  for (const r of out) {
+    console.log(
+      `${r.name.padEnd(6)} ${(r.bytes / 1024).toFixed(0).padStart(6)} KiB a reply: ${num(r.ours.rps, 0)} req/s, p50 ${num(r.ours.p50, 2)} ms, p95 ${num(r.ours.p95, 2)} ms, p99 ${num(r.ours.p99, 2)} ms, ${r.ours.errors} errors` +
+        `   | bare: ${num(r.bare.rps, 0)} req/s, p95 ${num(r.bare.p95, 2)} ms`,
+    );
+    row(`server, ${r.name}: p95 under load`, r.ours.p95, TARGETS.serverP95);
+    row(`server, ${r.name}: first reply after a write (median)`, r.cold, TARGETS.serverCold);
+    rows.push({ name: `server, ${r.name}: errors`, ok: r.ours.errors === 0 });
+    if (r.ours.errors) console.log(`server, ${r.name}: ${r.ours.errors} errors   MISSED`);
+  }
+}
+
+if (part !== 'app') await serverPart();
+if (part === 'server') {
+  const ok = rows.every((r) => r.ok);
+  console.log(ok ? 'targets met' : 'targets missed');
+  process.exit(ok ? 0 : 1);
+}
 
 // ---- refreshDate in node --------------------------------------------------------------------
 const { MemoryKeyValueStore } = await import('../src/platform/preferences/index.ts');
@@ -30,7 +128,6 @@ const { CalendarMainLogic } = await import('../src/page/calendar/calendar_main_l
 const { CalendarEntity } = await import('../src/bean/calendar_entity.ts');
 const { runInAction } = await import('mobx');
 
-const today = new Date();
 const goods = calendarGoods(1000, today);
 const entries = calendarEntries(goods).map((j) => CalendarEntity.fromJson(j));
 const logic = new CalendarMainLogic(() => today, {});

@@ -58,11 +58,18 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
   const latencies = new Float64Array(maxRequests);
   let done = 0;
   let errors = 0;
+  // Every connection of this worker reads into one buffer (a read is handled before the next one
+  // lands); only a reply's head is kept, a long body is counted, so a large reply costs the client little.
+  const readBuffer = Buffer.alloc(1024 * 1024);
   const one = (bytes) =>
     new Promise((resolve) => {
-      const sock = connect({ host, port, noDelay: true });
-      let buf = Buffer.alloc(0);
       let started = 0;
+      let pending = Buffer.alloc(0);
+      let head = null;
+      let status = 0;
+      let chunked = false;
+      let bodyLeft = 0;
+      let bodyStart = Buffer.alloc(0);
       const send = () => {
         if (done >= maxRequests || performance.now() >= deadline) {
           sock.end();
@@ -71,38 +78,58 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
         started = performance.now();
         sock.write(bytes);
       };
+      const finish = () => {
+        if (done < maxRequests) latencies[done] = performance.now() - started;
+        done++;
+        if (status < 200 || status >= 300 || /^\{"status":(?!0[,}])/.test(bodyStart.toString('utf8', 0, 16))) errors++;
+        head = null;
+        bodyStart = Buffer.alloc(0);
+        send();
+      };
+      const take = (chunk) => {
+        for (;;) {
+          if (head === null) {
+            pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+            const end = pending.indexOf('\r\n\r\n');
+            if (end < 0) {
+              pending = Buffer.from(pending);
+              return;
+            }
+            head = pending.subarray(0, end).toString('latin1');
+            status = Number(head.slice(9, 12));
+            chunk = pending.subarray(end + 4);
+            pending = Buffer.alloc(0);
+            const len = /\r\ncontent-length:\s*(\d+)/i.exec(head);
+            chunked = !len && /\r\ntransfer-encoding:\s*chunked/i.test(head);
+            bodyLeft = len ? Number(len[1]) : 0;
+          }
+          if (chunked) {
+            pending = Buffer.concat([pending, chunk]);
+            const last = pending.indexOf('\r\n0\r\n\r\n');
+            if (last < 0) return;
+            bodyStart = Buffer.from(pending.subarray(0, 16));
+            chunk = pending.subarray(last + 7);
+            pending = Buffer.alloc(0);
+            finish();
+            if (chunk.length === 0) return;
+            continue;
+          }
+          if (bodyStart.length < 16) bodyStart = Buffer.concat([bodyStart, chunk.subarray(0, Math.min(bodyLeft, 16 - bodyStart.length))]);
+          if (chunk.length < bodyLeft) {
+            bodyLeft -= chunk.length;
+            return;
+          }
+          chunk = chunk.subarray(bodyLeft);
+          bodyLeft = 0;
+          finish();
+          if (chunk.length === 0) return;
+        }
+      };
+      const sock = connect({ host, port, noDelay: true, onread: { buffer: readBuffer, callback: (n, buf) => take(buf.subarray(0, n)) } });
       sock.on('connect', send);
       sock.on('error', () => {
         errors++;
         resolve();
-      });
-      sock.on('data', (chunk) => {
-        buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
-        for (;;) {
-          const end = buf.indexOf('\r\n\r\n');
-          if (end < 0) return;
-          const head = buf.subarray(0, end).toString('latin1');
-          let bodyStart = end + 4;
-          let bodyEnd;
-          const len = /\r\ncontent-length:\s*(\d+)/i.exec(head);
-          if (len) {
-            bodyEnd = bodyStart + Number(len[1]);
-            if (buf.length < bodyEnd) return;
-          } else if (/\r\ntransfer-encoding:\s*chunked/i.test(head)) {
-            const last = buf.indexOf('\r\n0\r\n\r\n', bodyStart - 2);
-            if (last < 0) return;
-            bodyEnd = last + 7;
-          } else {
-            bodyEnd = bodyStart;
-          }
-          const status = Number(head.slice(9, 12));
-          const body = buf.subarray(bodyStart, bodyEnd);
-          buf = buf.subarray(bodyEnd);
-          if (done < maxRequests) latencies[done] = performance.now() - started;
-          done++;
-          if (status < 200 || status >= 300 || /^\{"status":(?!0[,}])/.test(body.toString('utf8', 0, 16))) errors++;
-          send();
-        }
       });
     });
   const jobs = [];
