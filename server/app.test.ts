@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from './app.ts';
+import { precompressDir } from '../vite.config.ts';
 import type { RouteFamily } from './context.ts';
 import { addUser } from './test_support.ts';
 import { ApiError } from './errors.ts';
@@ -218,5 +220,33 @@ describe('stand-in server input', () => {
     const cache = async (url: string) => (await b.app.inject({ method: 'GET', url })).headers['cache-control'];
     expect(await cache('/assets/index-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable');
     for (const url of ['/', '/index.html', '/tab_home_page']) expect(await cache(url), url).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['', undefined],
+  ])('sends the build\'s compressed copies to a client that takes %j', async (accept, encoding) => {
+    const dir = mkdtempSync(join(tmpdir(), 'th-static-'));
+    const page = `<html>${'<p>整理</p>'.repeat(400)}</html>`;
+    const code = `export const a = ${JSON.stringify('收纳'.repeat(2000))};`;
+    writeFileSync(join(dir, 'index.html'), page);
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), code);
+    await precompressDir(dir);
+    const b = buildApp({ settings: { staticDir: dir } });
+    const decode = (body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+    for (const [url, text, cache, type] of [
+      ['/assets/index-Ab12Cd34.js', code, 'public, max-age=31536000, immutable', 'javascript'],
+      ['/', page, 'no-cache', 'text/html'],
+      ['/tab_home_page', page, 'no-cache', 'text/html'],
+    ]) {
+      const res = await b.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']], url).toEqual([200, encoding, cache]);
+      expect(res.headers['content-type']).toContain(type);
+      expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(text.length / 4);
+      expect(decode(res.rawPayload)).toBe(text);
+    }
   });
 });

@@ -259,10 +259,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   if (staticDir && existsSync(staticDir)) {
     // Built files under assets/ carry their content hash in the name: cached for good. The page
     // itself (and other unhashed files) is asked for again each time, so a new build is seen at once.
+    // The build leaves brotli and gzip copies beside its files; a client that takes one gets it.
     app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       wildcard: false,
+      preCompressed: true,
       cacheControl: false,
       // This plugin version hands the reply itself to setHeaders.
       setHeaders: (res, path) =>
