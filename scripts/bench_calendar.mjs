@@ -46,25 +46,25 @@ async function serverPart() {
   // A household's labels, spaces and pictures on every goods.
   const { addLabelType, addLabelGroup, addLabelValue } = await import('../server/db/labels.ts');
   const uid = (await post('/documents/whoAmI', {})).data.userId;
-  const tags = [];
+  // Three label types of two dimensions with a tag each; a goods carries both tags of its type.
+  const types = [];
   for (let t = 0; t < 3; t++) {
     const type = addLabelType(api.db, uid, `类型${t + 1}`, 0);
+    const tags = [];
     for (let g = 0; g < 2; g++) {
       const group = addLabelGroup(api.db, uid, type, `维度${g + 1}`, 0);
-      tags.push({ type, group, value: addLabelValue(api.db, uid, group, `标签${g + 1}`, 0) });
+      tags.push({ key: group, value: addLabelValue(api.db, uid, group, `标签${g + 1}`, 0) });
     }
+    types.push({ type, tags });
   }
-  const rich = calendarGoods(1000, today).map((g, i) => {
-    const t = tags[(i * 2) % tags.length];
-    return {
-      ...g,
-      itemImage: `https://127.0.0.1:8443/tidyhold/pictures/${uid}/goods/${String(i).padStart(6, '0')}-2f6c1e9a.jpg`,
-      itemComment: '放在橱柜第二层，开封后冷藏保存',
-      itemBarcode: String(6900000000000 + i),
-      itemType: t.type,
-      item2Tags: [{ key: t.group, value: t.value }, { key: tags[(i * 2 + 1) % tags.length].group, value: tags[(i * 2 + 1) % tags.length].value }].filter((x, k) => k === 0 || tags[(i * 2 + 1) % tags.length].type === t.type),
-    };
-  });
+  const rich = calendarGoods(1000, today).map((g, i) => ({
+    ...g,
+    itemImage: `https://127.0.0.1:8443/tidyhold/pictures/${uid}/goods/${String(i).padStart(6, '0')}-2f6c1e9a.jpg`,
+    itemComment: '放在橱柜第二层，开封后冷藏保存',
+    itemBarcode: String(6900000000000 + i),
+    itemType: types[i % 3].type,
+    item2Tags: types[i % 3].tags,
+  }));
   for (let i = 0; i < rich.length; i += 500) {
     const saved = await post('/families/recordFamilyItems', { data: rich.slice(i, i + 500).map((value) => ({ key: null, value })) });
     if (saved.status !== 0) throw new Error(`seeding failed: ${saved.description}`);
@@ -73,29 +73,48 @@ async function serverPart() {
   const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const y = today.getFullYear();
   const m = today.getMonth();
+  const month = { from: ymd(new Date(y, m, 1)), to: ymd(new Date(y, m + 1, 0)) };
+  // The app's web view asks for compressed replies, as browsers do; the last row takes none.
+  const APP_ENCODINGS = 'gzip, deflate, br';
   const ranges = [
-    ['month', { from: ymd(new Date(y, m, 1)), to: ymd(new Date(y, m + 1, 0)) }],
-    ['year', { from: `${y}-01-01`, to: `${y}-12-31` }],
+    ['month', month, APP_ENCODINGS],
+    ['year', { from: `${y}-01-01`, to: `${y}-12-31` }, APP_ENCODINGS],
+    ['month, uncompressed', month, ''],
   ];
   const bare = await startBare();
-  const requests = (dateRange) => [{ body: { nameScope: null, typeScopes: null, dateRange }, headers: { sessionData: session } }];
+  const requests = (dateRange, accept) => [
+    { body: { nameScope: null, typeScopes: null, dateRange }, headers: { sessionData: session, ...(accept ? { 'Accept-Encoding': accept } : {}) } },
+  ];
   const bareRequests = [{ body: {}, headers: { sessionData: session } }];
   const out = [];
-  for (const [name, range] of ranges) {
-    const bytes = (await fetch(api.url + '/families/getCalendarItems', { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session }, body: JSON.stringify(requests(range)[0].body) }).then((r) => r.arrayBuffer())).byteLength;
+  const { request } = await import('node:http');
+  /** Bytes of one reply as sent (not decoded). */
+  const sentBytes = (range, accept) =>
+    new Promise((resolve, reject) => {
+      const r = request(api.url + '/families/getCalendarItems', { method: 'POST', headers: { 'content-type': 'application/json', sessionData: session, 'accept-encoding': accept } }, (res) => {
+        let n = 0;
+        res.on('data', (c) => (n += c.length));
+        res.on('end', () => resolve({ n, encoding: res.headers['content-encoding'] ?? 'none' }));
+      });
+      r.on('error', reject);
+      r.end(JSON.stringify(requests(range)[0].body));
+    });
+  for (const [name, range, accept] of ranges) {
+    const sent = await sentBytes(range, accept);
     // The first reply after a write is made again: a stock change between tries.
     const cold = [];
     for (let i = 0; i < 7; i++) {
-      await post('/families/changeItemStock', { key: { id: 1 + i }, value: { calendarName: '补货', calendarChange: { changeStock: 1 } } });
+      const changed = await post('/families/changeItemStock', { key: 1 + i, value: { calendarName: '补货', calendarChange: { changeStock: 1 } } });
+      if (changed.status !== 0) throw new Error(`stock change failed: ${changed.description}`);
       const t0 = performance.now();
-      await post('/families/getCalendarItems', requests(range)[0].body);
+      await sentBytes(range, accept);
       cold.push(performance.now() - t0);
     }
     await load({ url: bare.url, requests: bareRequests, connections, seconds: 1 });
-    await load({ url: api.url + '/families/getCalendarItems', requests: requests(range), connections, seconds: 1 });
+    await load({ url: api.url + '/families/getCalendarItems', requests: requests(range, accept), connections, seconds: 1 });
     const bareRun = await load({ url: bare.url, requests: bareRequests, connections, seconds });
-    const ours = await load({ url: api.url + '/families/getCalendarItems', requests: requests(range), connections, seconds });
-    out.push({ name, bytes, cold: median(cold), ours, bare: bareRun });
+    const ours = await load({ url: api.url + '/families/getCalendarItems', requests: requests(range, accept), connections, seconds });
+    out.push({ name, sent, cold: median(cold), ours, bare: bareRun });
   }
   await bare.close();
   await api.close();
@@ -103,9 +122,14 @@ async function serverPart() {
   console.log(`\n"/families/getCalendarItems", 1,000 goods, ${connections} connections × ${seconds} s, loopback (bare Fastify JSON route beside it)`);
   for (const r of out) {
     console.log(
-      `${r.name.padEnd(6)} ${(r.bytes / 1024).toFixed(0).padStart(6)} KiB a reply: ${num(r.ours.rps, 0)} req/s, p50 ${num(r.ours.p50, 2)} ms, p95 ${num(r.ours.p95, 2)} ms, p99 ${num(r.ours.p99, 2)} ms, ${r.ours.errors} errors` +
+      `${r.name.padEnd(20)} ${(r.sent.n / 1024).toFixed(0).padStart(5)} KiB a reply (${r.sent.encoding}): ${num(r.ours.rps, 0)} req/s, p50 ${num(r.ours.p50, 2)} ms, p95 ${num(r.ours.p95, 2)} ms, p99 ${num(r.ours.p99, 2)} ms, ${r.ours.errors} errors` +
         `   | bare: ${num(r.bare.rps, 0)} req/s, p95 ${num(r.bare.p95, 2)} ms`,
     );
+    // The uncompressed row is for reference: the app always takes a compressed reply.
+    if (r.name.includes('uncompressed')) {
+      console.log(`server, ${r.name}: p95 under load ${num(r.ours.p95)} ms (reference, target ≤ ${TARGETS.serverP95} ms is the app's request)`);
+      continue;
+    }
     row(`server, ${r.name}: p95 under load`, r.ours.p95, TARGETS.serverP95);
     row(`server, ${r.name}: first reply after a write (median)`, r.cold, TARGETS.serverCold);
     rows.push({ name: `server, ${r.name}: errors`, ok: r.ours.errors === 0 });

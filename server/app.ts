@@ -182,8 +182,13 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     endScope(db, true);
     const encoded = encodedPieces(data);
     if (encoded) {
-      const { pieces, bytes } = encoded;
+      const { pieces, bytes, encoding } = encoded;
       reply.type('application/json; charset=utf-8').header('content-length', bytes);
+      if (encoding !== undefined) {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      if (encoding) reply.header('content-encoding', encoding);
       return reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
     }
     const constant = constantEnvelope(data);

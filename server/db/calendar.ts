@@ -2,6 +2,8 @@
 import './goods.ts';
 import { stmt, type Db } from './index.ts';
 import { findGoods, type GoodsRecord } from './goods.ts';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import { encodedReply } from '../constant_reply.ts';
 import { occursIn, type OccurrenceReminder } from '../../src/utils/occurrence.ts';
 
@@ -93,11 +95,21 @@ const TAIL = utf8(']}');
 /** A reply up to this size is sent (and kept) as one buffer; a longer one as its pieces. */
 const JOIN_BYTES = 4 * 1024 * 1024;
 
+interface Made {
+  /** The envelope text: one buffer, or for a long reply its pieces. */
+  pieces: Buffer[];
+  /** Bytes it holds (a piece standing at several places counted once). */
+  held: number;
+  /** Compressed copies, made at the first ask. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
 /**
  * `calendarItems` as its envelope text, made in one pass: each goods record is encoded once and
  * stands in every entry of its reminders.
  */
-function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): { reply: object; bytes: number } {
+function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): Made {
   const rows = remindersIn(db, userId, q);
   const records = recordsById(db, userId, [...new Set(rows.map((r) => r.goods_id))], today);
   const goodsText = new Map<number, { record: Buffer; reminders: Map<number, Buffer> }>();
@@ -120,16 +132,41 @@ function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number)
   }
   pieces.push(TAIL);
   const bytes = pieces.reduce((n, p) => n + p.length, 0);
-  return bytes <= JOIN_BYTES ? { reply: encodedReply([Buffer.concat(pieces, bytes)]), bytes } : { reply: encodedReply(pieces), bytes: held };
+  return bytes <= JOIN_BYTES ? { pieces: [Buffer.concat(pieces, bytes)], held: bytes } : { pieces, held };
+}
+
+/** Replies shorter than this go uncompressed. */
+const COMPRESS_BYTES = 8 * 1024;
+
+/**
+ * The reply in the best encoding the client takes (a reply repeats each record once per reminder,
+ * so it compresses some thirty times); a long reply, sent in pieces, goes uncompressed.
+ */
+function replyFor(made: Made, acceptEncoding: string): object {
+  const one = made.pieces.length === 1 ? made.pieces[0] : null;
+  if (!one || one.length < COMPRESS_BYTES) return encodedReply(made.pieces, null);
+  const encoding = negotiate(acceptEncoding, ['br', 'gzip']);
+  if (encoding === 'br') {
+    made.br ??= brotliCompressSync(one, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: one.length } });
+    return encodedReply([made.br], 'br');
+  }
+  if (encoding === 'gzip') {
+    made.gzip ??= gzipSync(one, { level: 6 });
+    return encodedReply([made.gzip], 'gzip');
+  }
+  return encodedReply(made.pieces, null);
 }
 
 // Encoded replies by household and query, kept until the database changes in any way (any write
 // of this connection moves `total_changes()`), within a bound on the bytes they hold.
 const CACHE_BYTES = 64 * 1024 * 1024;
-const replyCaches = new WeakMap<Db, { changes: number; bytes: number; replies: Map<string, { reply: object; bytes: number }> }>();
+const replyCaches = new WeakMap<Db, { changes: number; bytes: number; replies: Map<string, Made> }>();
 
-/** The envelope of `calendarItems`, from the kept replies when nothing changed since it was made. */
-export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: number): object {
+/**
+ * The envelope of `calendarItems`, from the kept replies when nothing changed since it was made, in
+ * an encoding the client's Accept-Encoding takes.
+ */
+export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: number, acceptEncoding = ''): object {
   const changes = stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
   let cache = replyCaches.get(db);
   if (!cache || cache.changes !== changes) {
@@ -138,18 +175,20 @@ export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: n
   }
   const key = JSON.stringify([userId, today, q.from, q.to, q.names ?? null, q.types ?? null]);
   const hit = cache.replies.get(key);
-  if (hit) return hit.reply;
+  if (hit) return replyFor(hit, acceptEncoding);
   const made = encodeCalendar(db, userId, q, today);
-  if (made.bytes <= CACHE_BYTES / 4) {
+  // Compressed copies are a small share of a reply: held for its size twice over.
+  const weight = made.held * 2;
+  if (weight <= CACHE_BYTES / 4) {
     for (const [k, old] of cache.replies) {
-      if (cache.bytes + made.bytes <= CACHE_BYTES) break;
+      if (cache.bytes + weight <= CACHE_BYTES) break;
       cache.replies.delete(k);
-      cache.bytes -= old.bytes;
+      cache.bytes -= old.held * 2;
     }
     cache.replies.set(key, made);
-    cache.bytes += made.bytes;
+    cache.bytes += weight;
   }
-  return made.reply;
+  return replyFor(made, acceptEncoding);
 }
 
 // ---------------------------------------------------------------------------------------------

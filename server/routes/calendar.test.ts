@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
@@ -218,6 +219,26 @@ describe('getCalendarItems reply', () => {
     expect(long.rawPayload.length).toBeGreaterThan(4 * 1024 * 1024);
     expect(Number(long.headers['content-length'])).toBe(long.rawPayload.length);
     expect(long.body).toBe(envelopeOf(s.db, a.uid, '2024-05-01', '2024-05-31'));
+    await s.app.close();
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+  ])('comes compressed as the client takes it: %j', async (accept, encoding) => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    await save(s, a.sid, Array.from({ length: 40 }, (_, i) => ({ itemName: `物品${i}`, item2Calendars: [reminder('过期', '2024-05-03')] })));
+    for (let i = 0; i < 2; i++) {
+      const res = await s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 5);
+      expect(body.toString()).toBe(envelopeOf(s.db, a.uid, may.from, may.to));
+    }
     await s.app.close();
   });
 

@@ -65,7 +65,7 @@ export const calendarRoutes: RouteFamily = (r, app) => {
     (ctx) => {
       const uid = householdOf(ctx);
       const q = calendarQuery(ctx.body);
-      return uid === null ? [] : calendarReply(ctx.db, uid, q, today());
+      return uid === null ? [] : calendarReply(ctx.db, uid, q, today(), ctx.header('accept-encoding'));
     },
     { auth: false },
   );
