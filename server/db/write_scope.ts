@@ -7,7 +7,7 @@ import { stmt, type Db } from './index.ts';
 const pending = new WeakSet<Db>();
 
 function openIfPending(db: Db): void {
-  if (pending.delete(db) && !db.inTransaction) db.exec('BEGIN');
+  if (pending.delete(db) && !db.inTransaction) stmt(db, 'BEGIN').run();
 }
 
 // Every road to a write passes one of these: a statement that writes (however it was prepared),
@@ -55,5 +55,5 @@ export function beginScope(db: Db): void {
 /** Ends the scope: what it wrote is committed (`keep`) or undone. */
 export function endScope(db: Db, keep: boolean): void {
   pending.delete(db);
-  if (db.inTransaction) db.exec(keep ? 'COMMIT' : 'ROLLBACK');
+  if (db.inTransaction) stmt(db, keep ? 'COMMIT' : 'ROLLBACK').run();
 }
