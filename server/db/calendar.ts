@@ -175,21 +175,29 @@ export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: n
   }
   const key = JSON.stringify([userId, today, q.from, q.to, q.names ?? null, q.types ?? null]);
   const hit = cache.replies.get(key);
-  if (hit) return replyFor(hit, acceptEncoding);
+  if (hit) {
+    // A compressed copy made now is held too.
+    const before = weightOf(hit);
+    const reply = replyFor(hit, acceptEncoding);
+    cache.bytes += weightOf(hit) - before;
+    return reply;
+  }
   const made = encodeCalendar(db, userId, q, today);
-  // Compressed copies are a small share of a reply: held for its size twice over.
-  const weight = made.held * 2;
+  const reply = replyFor(made, acceptEncoding);
+  const weight = weightOf(made);
   if (weight <= CACHE_BYTES / 4) {
     for (const [k, old] of cache.replies) {
       if (cache.bytes + weight <= CACHE_BYTES) break;
       cache.replies.delete(k);
-      cache.bytes -= old.held * 2;
+      cache.bytes -= weightOf(old);
     }
     cache.replies.set(key, made);
     cache.bytes += weight;
   }
-  return replyFor(made, acceptEncoding);
+  return reply;
 }
+
+const weightOf = (m: Made) => m.held + (m.br?.length ?? 0) + (m.gzip?.length ?? 0);
 
 // ---------------------------------------------------------------------------------------------
 // Statistics
