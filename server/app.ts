@@ -192,7 +192,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       return reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
     }
     const constant = constantEnvelope(data);
-    return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant.length < 65536 ? constant.toString() : constant);
+    return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
   };
   const refuse = (reply: FastifyReply, err: unknown) => {
     if (err instanceof ApiError) {
