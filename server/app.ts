@@ -9,7 +9,7 @@ import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Rout
 import { ApiError, HttpError } from './errors.ts';
 import { openDb, type Db } from './db/index.ts';
 import { beginScope, endScope } from './db/write_scope.ts';
-import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, userOfSession } from './db/sessions.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
 import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { WindowCounter } from './rate_caps.ts';
 import { routeFamilies } from './routes/index.ts';
@@ -103,6 +103,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     services: { now: () => Date.now(), ...opts.services } as Services,
   };
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  keepSessionsInMemory(db);
   app.addHook('onClose', async () => {
     flushSessionUses(db);
     if (!opts.db) db.close();

@@ -5,6 +5,8 @@ import { openDb, stmt, type Db } from './db/index.ts';
 import { DAY_MS } from './db/sessions.ts';
 import { issueLoginToken, registerIdentity } from './db/users_login.ts';
 import { addUser, testBucketConfig } from './test_support.ts';
+import type { RouteFamily } from './context.ts';
+import { routeFamilies } from './routes/index.ts';
 
 const T0 = 1_700_000_000_000;
 
@@ -125,5 +127,23 @@ describe('sessions kept in memory', () => {
     };
     expect((await post(T0 + 2 * DAY_MS - 1)).statusCode).toBe(200);
     expect((await post(T0 + 3 * DAY_MS)).statusCode).toBe(401);
+  });
+});
+
+describe('sessions kept in memory, from the first request on', () => {
+  it('still drops a session at logout when the first request of the server failed midway', async () => {
+    const crashing: RouteFamily = (r) =>
+      r.post('/users/probeCrash', (ctx) => {
+        void ctx.userId;
+        (ctx.body.missing as { x: number }).x.toFixed();
+      });
+    const db = openDb(':memory:');
+    const { sid } = addUser(db, T0);
+    const b = buildApp({ db, families: [...routeFamilies, crashing], services: { now: () => T0 } });
+    const post = (url: string) => b.app.inject({ method: 'POST', url, payload: {}, headers: { sessionData: sid } });
+    expect((await post('/users/probeCrash')).json().status).toBe(500);
+    expect((await post('/documents/whoAmI')).statusCode).toBe(200);
+    expect((await post('/users/logoutUser')).statusCode).toBe(200);
+    expect((await post('/documents/whoAmI')).statusCode).toBe(401);
   });
 });

@@ -27,14 +27,13 @@ interface Known {
 const caches = new WeakMap<Db, Map<string, Known>>();
 
 /**
- * Live sessions of the database by id. Whatever ends a session row (logout, expiry, the cascade of
- * an account deletion, any later road) drops it here at once, through a trigger on the table.
+ * Keeps the database's live sessions in memory from now on (the server calls this once, before its
+ * first request). Whatever ends a session row (logout, expiry, the cascade of an account deletion,
+ * any later road) drops it from memory at once, through a trigger on the table.
  */
-function cacheOf(db: Db): Map<string, Known> {
-  let cache = caches.get(db);
-  if (cache) return cache;
+export function keepSessionsInMemory(db: Db): void {
+  if (caches.has(db)) return;
   const known = new Map<string, Known>();
-  caches.set(db, known);
   db.function('tidyhold_session_gone', { deterministic: false, varargs: false }, (id: unknown) => {
     known.delete(String(id));
     return null;
@@ -45,7 +44,7 @@ function cacheOf(db: Db): Map<string, Known> {
     CREATE TEMP TRIGGER IF NOT EXISTS tidyhold_session_changed AFTER UPDATE OF id, user_id ON main.sessions
       BEGIN SELECT tidyhold_session_gone(OLD.id); END;
   `);
-  return known;
+  caches.set(db, known);
 }
 
 function writeBack(db: Db, id: string, k: Known): void {
@@ -65,7 +64,8 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
  */
 export function userOfSession(db: Db, sessionId: string, now = Date.now(), lifetimeMs = DEFAULT_SESSION_LIFETIME_MS): number | null {
   if (!sessionId) return null;
-  const cache = cacheOf(db);
+  // Without `keepSessionsInMemory` each lookup reads the row and forgets it.
+  const cache = caches.get(db) ?? new Map<string, Known>();
   let k = cache.get(sessionId);
   if (!k) {
     const row = stmt<[string], { user_id: number; last_used_at: number }>(db, 'SELECT user_id, last_used_at FROM sessions WHERE id = ?').get(sessionId);
