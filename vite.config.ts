@@ -1,4 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -58,8 +62,51 @@ function oneModulePerIonicon(): Plugin {
   };
 }
 
+/** Built files worth sending compressed; pictures and videos are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|wasm|webmanifest|map)$/;
+
+/**
+ * Writes a gzip and a brotli copy beside each compressible built file (when smaller), so the
+ * server sends them as they are instead of compressing on every request.
+ */
+export function precompressBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tidyhold-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      await precompressDir(outDir);
+    },
+  };
+}
+
+const gz = promisify(gzip);
+const br = promisify(brotliCompress);
+
+/** The compressed copies of one built folder's files. */
+export async function precompressDir(dir: string): Promise<void> {
+  const names = (await readdir(dir, { recursive: true })).filter((n) => COMPRESSIBLE.test(n));
+  await Promise.all(
+    names.map(async (name) => {
+      const path = join(dir, name);
+      if (!(await stat(path)).isFile()) return;
+      const data = await readFile(path);
+      if (data.length < 1024) return;
+      const [g, b] = await Promise.all([
+        gz(data, { level: 9 }),
+        br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+      ]);
+      if (g.length < data.length) await writeFile(`${path}.gz`, g);
+      if (b.length < data.length) await writeFile(`${path}.br`, b);
+    }),
+  );
+}
+
 export default defineConfig({
-  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon()],
+  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon(), precompressBuild()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

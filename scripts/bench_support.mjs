@@ -20,7 +20,11 @@
 //       evenly over each household's spaces.
 //   sessionRequests(households, body = {}) → requests for load(): one per household, its session header.
 //   printRows(title, rows, bare, { p95Ms, ratio }) prints one row per path: req/s, ratio to the bare
-//       route's req/s, p50, p95, each beside its target; returns true when every row meets both.
+//       route's req/s, p50, p95, each beside its target; returns true when every row meets both. A row
+//       may bring its own bare figure (`bareRps`, `share`) and target (`ratio`), as pairedWithBare's do.
+//   pairedWithBare({ bare, bareRequests, rows: [{ path, url, requests, ratio }], rounds = 3, seconds = 5,
+//          connections = 50 }) → rows for printRows: each path measured right after a bare run, medians
+//       over the rounds.
 //   median(xs), percentile(sortedXs, q)
 //   option(name, fallback): the value after `--name` on the command line (text), else `fallback`.
 import { connect } from 'node:net';
@@ -58,11 +62,18 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
   const latencies = new Float64Array(maxRequests);
   let done = 0;
   let errors = 0;
+  // Every connection of this worker reads into one buffer (a read is handled before the next one
+  // lands); only a reply's head is kept, a long body is counted, so a large reply costs the client little.
+  const readBuffer = Buffer.alloc(1024 * 1024);
   const one = (bytes) =>
     new Promise((resolve) => {
-      const sock = connect({ host, port, noDelay: true });
-      let buf = Buffer.alloc(0);
       let started = 0;
+      let pending = Buffer.alloc(0);
+      let head = null;
+      let status = 0;
+      let chunked = false;
+      let bodyLeft = 0;
+      let bodyStart = Buffer.alloc(0);
       const send = () => {
         if (done >= maxRequests || performance.now() >= deadline) {
           sock.end();
@@ -71,38 +82,58 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
         started = performance.now();
         sock.write(bytes);
       };
+      const finish = () => {
+        if (done < maxRequests) latencies[done] = performance.now() - started;
+        done++;
+        if (status < 200 || status >= 300 || /^\{"status":(?!0[,}])/.test(bodyStart.toString('utf8', 0, 16))) errors++;
+        head = null;
+        bodyStart = Buffer.alloc(0);
+        send();
+      };
+      const take = (chunk) => {
+        for (;;) {
+          if (head === null) {
+            pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+            const end = pending.indexOf('\r\n\r\n');
+            if (end < 0) {
+              pending = Buffer.from(pending);
+              return;
+            }
+            head = pending.subarray(0, end).toString('latin1');
+            status = Number(head.slice(9, 12));
+            chunk = pending.subarray(end + 4);
+            pending = Buffer.alloc(0);
+            const len = /\r\ncontent-length:\s*(\d+)/i.exec(head);
+            chunked = !len && /\r\ntransfer-encoding:\s*chunked/i.test(head);
+            bodyLeft = len ? Number(len[1]) : 0;
+          }
+          if (chunked) {
+            pending = Buffer.concat([pending, chunk]);
+            const last = pending.indexOf('\r\n0\r\n\r\n');
+            if (last < 0) return;
+            bodyStart = Buffer.from(pending.subarray(0, 16));
+            chunk = pending.subarray(last + 7);
+            pending = Buffer.alloc(0);
+            finish();
+            if (chunk.length === 0) return;
+            continue;
+          }
+          if (bodyStart.length < 16) bodyStart = Buffer.concat([bodyStart, chunk.subarray(0, Math.min(bodyLeft, 16 - bodyStart.length))]);
+          if (chunk.length < bodyLeft) {
+            bodyLeft -= chunk.length;
+            return;
+          }
+          chunk = chunk.subarray(bodyLeft);
+          bodyLeft = 0;
+          finish();
+          if (chunk.length === 0) return;
+        }
+      };
+      const sock = connect({ host, port, noDelay: true, onread: { buffer: readBuffer, callback: (n, buf) => take(buf.subarray(0, n)) } });
       sock.on('connect', send);
       sock.on('error', () => {
         errors++;
         resolve();
-      });
-      sock.on('data', (chunk) => {
-        buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
-        for (;;) {
-          const end = buf.indexOf('\r\n\r\n');
-          if (end < 0) return;
-          const head = buf.subarray(0, end).toString('latin1');
-          let bodyStart = end + 4;
-          let bodyEnd;
-          const len = /\r\ncontent-length:\s*(\d+)/i.exec(head);
-          if (len) {
-            bodyEnd = bodyStart + Number(len[1]);
-            if (buf.length < bodyEnd) return;
-          } else if (/\r\ntransfer-encoding:\s*chunked/i.test(head)) {
-            const last = buf.indexOf('\r\n0\r\n\r\n', bodyStart - 2);
-            if (last < 0) return;
-            bodyEnd = last + 7;
-          } else {
-            bodyEnd = bodyStart;
-          }
-          const status = Number(head.slice(9, 12));
-          const body = buf.subarray(bodyStart, bodyEnd);
-          buf = buf.subarray(bodyEnd);
-          if (done < maxRequests) latencies[done] = performance.now() - started;
-          done++;
-          if (status < 200 || status >= 300 || /^\{"status":(?!0[,}])/.test(body.toString('utf8', 0, 16))) errors++;
-          send();
-        }
       });
     });
   const jobs = [];
@@ -220,15 +251,52 @@ export const sessionRequests = (households, body = {}) => households.map((h) => 
 export function printRows(title, rows, bare, { p95Ms, ratio }) {
   const pad = (s, n) => String(s).padEnd(n);
   const num = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-');
+  const own = rows.some((r) => r.bareRps !== undefined);
   console.log(`\n${title}`);
-  console.log(`bare Fastify route: ${num(bare.rps, 0)} req/s, p50 ${num(bare.p50, 2)} ms, p95 ${num(bare.p95, 2)} ms`);
-  console.log(`${pad('path', 42)}${pad('req/s', 10)}${pad(`ratio (≥ ${ratio})`, 16)}${pad('p50 ms', 9)}${pad(`p95 ms (≤ ${p95Ms})`, 18)}errors  ok`);
+  if (bare) console.log(`bare Fastify route: ${num(bare.rps, 0)} req/s, p50 ${num(bare.p50, 2)} ms, p95 ${num(bare.p95, 2)} ms`);
+  console.log(
+    `${pad('path', 42)}${pad('req/s', 10)}${own ? pad('bare req/s', 12) : ''}${pad(own ? 'ratio (target)' : `ratio (≥ ${ratio})`, 16)}${pad('p50 ms', 9)}${pad(`p95 ms (≤ ${p95Ms})`, 18)}errors  ok`,
+  );
   let all = true;
   for (const r of rows) {
-    const share = r.rps / bare.rps;
-    const ok = share >= ratio && r.p95 <= p95Ms && r.errors === 0;
+    const want = r.ratio ?? ratio;
+    const share = r.share ?? r.rps / (r.bareRps ?? bare.rps);
+    const ok = share >= want && r.p95 <= p95Ms && r.errors === 0;
     all &&= ok;
-    console.log(`${pad(r.path, 42)}${pad(num(r.rps, 0), 10)}${pad(num(share, 2), 16)}${pad(num(r.p50, 2), 9)}${pad(num(r.p95, 2), 18)}${pad(r.errors, 8)}${ok ? 'yes' : 'NO'}`);
+    console.log(
+      `${pad(r.path, 42)}${pad(num(r.rps, 0), 10)}${own ? pad(num(r.bareRps, 0), 12) : ''}${pad(own ? `${num(share, 2)} (≥ ${want})` : num(share, 2), 16)}${pad(num(r.p50, 2), 9)}${pad(num(r.p95, 2), 18)}${pad(r.errors, 8)}${ok ? 'yes' : 'NO'}`,
+    );
   }
   return all;
+}
+
+/**
+ * Each of `rows` ({ path, url, requests, ratio }) measured right after a run of the bare route, for
+ * `rounds` rounds: the machine's changing load falls on both sides of each pair. A row's figures are
+ * medians over the rounds, its ratio the median of its pairs' ratios; `bareRps` the bare runs' median.
+ */
+export async function pairedWithBare({ bare, bareRequests, rows, rounds = 3, seconds = 5, connections = 50 }) {
+  await load({ url: bare.url, requests: bareRequests, connections, seconds: 1 });
+  for (const r of rows) await load({ url: r.url, requests: r.requests, connections, seconds: 1 });
+  const runs = rows.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < rows.length; i++) {
+      const b = await load({ url: bare.url, requests: bareRequests, connections, seconds });
+      const ours = await load({ url: rows[i].url, requests: rows[i].requests, connections, seconds });
+      runs[i].push({ b, ours });
+    }
+  }
+  return rows.map((r, i) => {
+    const of = (f) => median(runs[i].map(f));
+    return {
+      path: r.path,
+      ratio: r.ratio,
+      rps: of((x) => x.ours.rps),
+      bareRps: of((x) => x.b.rps),
+      share: of((x) => x.ours.rps / x.b.rps),
+      p50: of((x) => x.ours.p50),
+      p95: of((x) => x.ours.p95),
+      errors: runs[i].reduce((n, x) => n + x.ours.errors, 0),
+    };
+  });
 }

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from './app.ts';
+import { precompressDir } from '../vite.config.ts';
 import type { RouteFamily } from './context.ts';
 import { addUser } from './test_support.ts';
 import { ApiError } from './errors.ts';
@@ -92,7 +94,40 @@ const probeRoutes: RouteFamily = (r) => {
   );
 };
 
+/** Reports whether a transaction is open while it only reads, and after it writes through a helper. */
+const scopeRoutes: RouteFamily = (r) => {
+  r.post(
+    '/users/probeScope',
+    (ctx) => {
+      const seen = [ctx.db.inTransaction];
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      seen.push(ctx.db.inTransaction);
+      if (ctx.body.write) {
+        ctx.db.transaction(() => ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run())();
+        ctx.db.prepare('INSERT INTO users (created_at) VALUES (0)').run();
+        seen.push(ctx.db.inTransaction);
+        if (ctx.body.write === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
+      }
+      return seen;
+    },
+    { auth: false },
+  );
+};
+
 describe('stand-in server writes', () => {
+  it.each([
+    ['a read opens no transaction', {}, 0, [false, false], 0],
+    ['a write opens one at its first write, a helper transaction inside it', { write: 'yes' }, 0, [false, false, true], 2],
+    ['a crash after a helper transaction undoes the helper too', { write: 'crash' }, 500, null, 0],
+  ])('%s', async (_n, payload, status, seen, rows) => {
+    const b = buildApp({ families: [scopeRoutes] });
+    const res = await b.app.inject({ method: 'POST', url: '/users/probeScope', payload });
+    expect(res.json().status).toBe(status);
+    if (seen) expect(res.json().data).toEqual(seen);
+    expect(b.ctx.db.inTransaction).toBe(false);
+    expect((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(rows);
+  });
+
   const count = (b: ReturnType<typeof buildApp>) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   const probe = (b: ReturnType<typeof buildApp>, payload: object) =>
     b.app.inject({ method: 'POST', url: '/users/probeWrite', payload });
@@ -185,5 +220,33 @@ describe('stand-in server input', () => {
     const cache = async (url: string) => (await b.app.inject({ method: 'GET', url })).headers['cache-control'];
     expect(await cache('/assets/index-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable');
     for (const url of ['/', '/index.html', '/tab_home_page']) expect(await cache(url), url).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['', undefined],
+  ])('sends the build\'s compressed copies to a client that takes %j', async (accept, encoding) => {
+    const dir = mkdtempSync(join(tmpdir(), 'th-static-'));
+    const page = `<html>${'<p>整理</p>'.repeat(400)}</html>`;
+    const code = `export const a = ${JSON.stringify('收纳'.repeat(2000))};`;
+    writeFileSync(join(dir, 'index.html'), page);
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), code);
+    await precompressDir(dir);
+    const b = buildApp({ settings: { staticDir: dir } });
+    const decode = (body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+    for (const [url, text, cache, type] of [
+      ['/assets/index-Ab12Cd34.js', code, 'public, max-age=31536000, immutable', 'javascript'],
+      ['/', page, 'no-cache', 'text/html'],
+      ['/tab_home_page', page, 'no-cache', 'text/html'],
+    ]) {
+      const res = await b.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']], url).toEqual([200, encoding, cache]);
+      expect(res.headers['content-type']).toContain(type);
+      expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(text.length / 4);
+      expect(decode(res.rawPayload)).toBe(text);
+    }
   });
 });

@@ -2,14 +2,16 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Router, ServerSettings, Services } from './context.ts';
 import { ApiError, HttpError } from './errors.ts';
-import { openDb, stmt, type Db } from './db/index.ts';
+import { openDb, type Db } from './db/index.ts';
 import { mayCommit } from './db/file_guard.ts';
-import { DEFAULT_SESSION_LIFETIME_MS, userOfSession } from './db/sessions.ts';
-import { constantEnvelope } from './constant_reply.ts';
+import { beginScope, endScope } from './db/write_scope.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
+import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { nestedDeeperThan } from './body_depth.ts';
 import { printServerError } from './error_log.ts';
 import { WindowCounter } from './rate_caps.ts';
@@ -130,7 +132,11 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     services: { now: () => Date.now(), ...opts.services } as Services,
   };
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
-  if (!opts.db) app.addHook('onClose', async () => db.close());
+  keepSessionsInMemory(db);
+  app.addHook('onClose', async () => {
+    flushSessionUses(db);
+    if (!opts.db) db.close();
+  });
 
   app.register(cors, {
     origin: true,
@@ -181,25 +187,23 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return reply.code(404).send({ error: 'not found' });
   });
 
-  // Handlers run one at a time, each in one transaction: a handler that fails unexpectedly leaves
-  // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
-  // counted wrong try); handlers check their input before writing. With nothing in flight a
-  // request runs at once; a handler that awaits holds the queue until it settles, unless it steps
-  // out for slow work that needs no database (`Ctx.outside`), letting the others in meanwhile.
-  // Under load the queue yields to the event loop now and then, so new connections are accepted.
+  // Handlers run one at a time, each in one transaction from its first write on (a handler that
+  // only reads opens none): a handler that fails unexpectedly leaves nothing half-written. An
+  // ApiError is a deliberate answer and keeps what was written (such as a counted wrong try);
+  // handlers check their input before writing. With nothing in flight a request runs at once; a
+  // handler that awaits holds the queue until it settles, unless it steps out for slow work that
+  // needs no database (`Ctx.outside`), letting the others in meanwhile. Under load the queue yields
+  // to the event loop now and then, so new connections are accepted.
   const { serial, release, take } = createRequestQueue();
-  const begin = () => stmt(db, 'BEGIN').run();
-  const rollback = () => {
-    if (db.inTransaction) stmt(db, 'ROLLBACK').run();
-  };
+  const begin = () => beginScope(db);
+  const rollback = () => endScope(db, false);
   const commit = () => {
-    if (!db.inTransaction) return;
     // A database file removed or replaced under the server keeps nothing: the call fails instead.
-    if (!mayCommit(db)) {
+    if (db.inTransaction && !mayCommit(db)) {
       rollback();
       throw new Error('the database file was removed or replaced');
     }
-    stmt(db, 'COMMIT').run();
+    endScope(db, true);
   };
   const queue: Queue = {
     leave() {
@@ -214,6 +218,17 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
 
   const answer = (reply: FastifyReply, data: unknown) => {
     commit();
+    const encoded = encodedPieces(data);
+    if (encoded) {
+      const { pieces, bytes, encoding } = encoded;
+      reply.type('application/json; charset=utf-8').header('content-length', bytes);
+      if (encoding !== undefined) {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+    }
     const constant = constantEnvelope(data);
     return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
   };
@@ -287,10 +302,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   if (staticDir && existsSync(staticDir)) {
     // Built files under assets/ carry their content hash in the name: cached for good. The page
     // itself (and other unhashed files) is asked for again each time, so a new build is seen at once.
+    // The build leaves brotli and gzip copies beside its files; a client that takes one gets it.
     app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       wildcard: false,
+      preCompressed: true,
       cacheControl: false,
       // This plugin version hands the reply itself to setHeaders.
       setHeaders: (res, path) =>

@@ -20,3 +20,28 @@ export function constantEnvelope(data: unknown): Buffer | undefined {
   texts.set(data, made);
   return made;
 }
+
+export interface Encoded {
+  pieces: Buffer[];
+  bytes: number;
+  /** Content encoding of the pieces; null when chosen uncompressed by the client's Accept-Encoding. */
+  encoding?: 'br' | 'gzip' | null;
+}
+
+const pieced = new WeakMap<object, Encoded>();
+
+/**
+ * A reply whose envelope text is made already, as pieces sent one after another; a piece may
+ * stand at several places (a long reply repeating the same record is never copied into one buffer).
+ * With an encoding, the pieces are that compression of the text.
+ */
+export function encodedReply(pieces: Buffer[], encoding?: 'br' | 'gzip' | null): object {
+  const reply = {};
+  pieced.set(reply, { pieces, bytes: pieces.reduce((n, p) => n + p.length, 0), encoding });
+  return reply;
+}
+
+/** The pieces of an `encodedReply`, or undefined for anything else. */
+export function encodedPieces(data: unknown): Encoded | undefined {
+  return typeof data === 'object' && data !== null ? pieced.get(data) : undefined;
+}

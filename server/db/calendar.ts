@@ -2,6 +2,9 @@
 import './goods.ts';
 import { stmt, type Db } from './index.ts';
 import { findGoods, type GoodsRecord } from './goods.ts';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import { encodedReply } from '../constant_reply.ts';
 import { occursIn, type OccurrenceReminder } from '../../src/utils/occurrence.ts';
 
 interface ReminderRow {
@@ -72,6 +75,129 @@ export function calendarItems(db: Db, userId: number, q: CalendarQuery, today: n
   }
   return out;
 }
+
+/** Reminders one goods record may carry: what a household needs, and a bound on what one record costs a reply. */
+export const MAX_REMINDERS_PER_GOODS = 50;
+export const TOO_MANY_REMINDERS = `每件物品最多设置${MAX_REMINDERS_PER_GOODS}个提醒`;
+
+/** Reminders of one of the household's goods. */
+export function reminderCountOf(db: Db, userId: number, goodsId: number): number {
+  return stmt<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM goods_reminders WHERE goods_id = ? AND user_id = ?').get(goodsId, userId)!.n;
+}
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const ENTRY_KEY = utf8('{"key":');
+const ENTRY_VALUE = utf8(',"value":');
+const ENTRY_END = utf8('}');
+const COMMA = utf8(',');
+const HEAD = utf8('{"status":0,"description":"","data":[');
+const TAIL = utf8(']}');
+/** A reply up to this size is sent (and kept) as one buffer; a longer one as its pieces. */
+const JOIN_BYTES = 4 * 1024 * 1024;
+
+interface Made {
+  /** The envelope text: one buffer, or for a long reply its pieces. */
+  pieces: Buffer[];
+  /** Bytes it holds (a piece standing at several places counted once). */
+  held: number;
+  /** Compressed copies, made at the first ask. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * `calendarItems` as its envelope text, made in one pass: each goods record is encoded once and
+ * stands in every entry of its reminders.
+ */
+function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): Made {
+  const rows = remindersIn(db, userId, q);
+  const records = recordsById(db, userId, [...new Set(rows.map((r) => r.goods_id))], today);
+  const goodsText = new Map<number, { record: Buffer; reminders: Map<number, Buffer> }>();
+  const pieces: Buffer[] = [HEAD];
+  let held = 0;
+  for (const r of rows) {
+    let g = goodsText.get(r.goods_id);
+    if (!g) {
+      const record = records.get(r.goods_id);
+      if (!record) continue;
+      g = { record: utf8(JSON.stringify(record)), reminders: new Map(record.value.item2Calendars.map((c) => [c.key, utf8(JSON.stringify(c.value))])) };
+      goodsText.set(r.goods_id, g);
+      held += g.record.length;
+    }
+    const reminder = g.reminders.get(r.id);
+    if (!reminder) continue;
+    held += reminder.length;
+    if (pieces.length > 1) pieces.push(COMMA);
+    pieces.push(ENTRY_KEY, reminder, ENTRY_VALUE, g.record, ENTRY_END);
+  }
+  pieces.push(TAIL);
+  const bytes = pieces.reduce((n, p) => n + p.length, 0);
+  return bytes <= JOIN_BYTES ? { pieces: [Buffer.concat(pieces, bytes)], held: bytes } : { pieces, held };
+}
+
+/** Replies shorter than this go uncompressed. */
+const COMPRESS_BYTES = 8 * 1024;
+
+/**
+ * The reply in the best encoding the client takes (a reply repeats each record once per reminder,
+ * so it compresses some thirty times); a long reply, sent in pieces, goes uncompressed.
+ */
+function replyFor(made: Made, acceptEncoding: string): object {
+  const one = made.pieces.length === 1 ? made.pieces[0] : null;
+  if (!one || one.length < COMPRESS_BYTES) return encodedReply(made.pieces, null);
+  const encoding = negotiate(acceptEncoding, ['br', 'gzip']);
+  if (encoding === 'br') {
+    made.br ??= brotliCompressSync(one, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: one.length } });
+    return encodedReply([made.br], 'br');
+  }
+  if (encoding === 'gzip') {
+    made.gzip ??= gzipSync(one, { level: 6 });
+    return encodedReply([made.gzip], 'gzip');
+  }
+  return encodedReply(made.pieces, null);
+}
+
+// Encoded replies by household and query, kept until the database changes in any way (any write
+// of this connection moves `total_changes()`), within a bound on the bytes they hold.
+const CACHE_BYTES = 64 * 1024 * 1024;
+const replyCaches = new WeakMap<Db, { changes: number; bytes: number; replies: Map<string, Made> }>();
+
+/**
+ * The envelope of `calendarItems`, from the kept replies when nothing changed since it was made, in
+ * an encoding the client's Accept-Encoding takes.
+ */
+export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: number, acceptEncoding = ''): object {
+  const changes = stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
+  let cache = replyCaches.get(db);
+  if (!cache || cache.changes !== changes) {
+    cache = { changes, bytes: 0, replies: new Map() };
+    replyCaches.set(db, cache);
+  }
+  const key = JSON.stringify([userId, today, q.from, q.to, q.names ?? null, q.types ?? null]);
+  const hit = cache.replies.get(key);
+  if (hit) {
+    // A compressed copy made now is held too.
+    const before = weightOf(hit);
+    const reply = replyFor(hit, acceptEncoding);
+    cache.bytes += weightOf(hit) - before;
+    return reply;
+  }
+  const made = encodeCalendar(db, userId, q, today);
+  const reply = replyFor(made, acceptEncoding);
+  const weight = weightOf(made);
+  if (weight <= CACHE_BYTES / 4) {
+    for (const [k, old] of cache.replies) {
+      if (cache.bytes + weight <= CACHE_BYTES) break;
+      cache.replies.delete(k);
+      cache.bytes -= weightOf(old);
+    }
+    cache.replies.set(key, made);
+    cache.bytes += weight;
+  }
+  return reply;
+}
+
+const weightOf = (m: Made) => m.held + (m.br?.length ?? 0) + (m.gzip?.length ?? 0);
 
 // ---------------------------------------------------------------------------------------------
 // Statistics

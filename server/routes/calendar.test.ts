@@ -1,8 +1,11 @@
 import * as fc from 'fast-check';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
 import { addUser } from '../test_support.ts';
+import { calendarItems } from '../db/calendar.ts';
+import { localDay } from '../db/goods.ts';
 import { dayNumber, formatDay, occurrencesIn, parseDay } from '../../src/utils/occurrence.ts';
 
 // 2024-05-15 12:00 local time.
@@ -192,6 +195,112 @@ describe('reminder names', () => {
     const names = (reply.data as { calendarCategory: string; calendarNames: string[] }[]).flatMap((c) => c.calendarNames);
     expect(names).toEqual(expect.arrayContaining(['购买', '生产', '过期']));
     expect((await s.post('/families/getCalendarConfigurations')).code).toBe(401);
+    await s.app.close();
+  });
+});
+
+describe('getCalendarItems reply', () => {
+  const envelopeOf = (db: ReturnType<typeof setup>['db'], uid: number, from: string, to: string) =>
+    JSON.stringify({ status: 0, description: '', data: calendarItems(db, uid, { from: parseDay(from)!, to: parseDay(to)! }, localDay(NOW)) });
+  const raw = (s: ReturnType<typeof setup>, sid: string, dateRange: object) =>
+    s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange }, headers: { sessionData: sid } });
+
+  it('is the entries of every reminder with its record, byte for byte, for a short reply and a long one', async () => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']), value: { ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']).value, calendarNotice: '备注'.repeat(12) } }));
+    await save(s, a.sid, [{ itemName: '牛奶', item2Calendars: many(3) }, { itemName: '毛巾' }]);
+    const short = await raw(s, a.sid, may);
+    expect(short.body).toBe(envelopeOf(s.db, a.uid, '2024-05-01', '2024-05-31'));
+    expect(short.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Each record stands in as many entries as it has reminders: several megabytes, sent in pieces.
+    await save(s, a.sid, Array.from({ length: 12 }, (_, i) => ({ itemName: `物品${i}`, itemComment: '说明'.repeat(90), item2Calendars: many(50) })));
+    const long = await raw(s, a.sid, may);
+    expect(long.rawPayload.length).toBeGreaterThan(4 * 1024 * 1024);
+    expect(Number(long.headers['content-length'])).toBe(long.rawPayload.length);
+    expect(long.body).toBe(envelopeOf(s.db, a.uid, '2024-05-01', '2024-05-31'));
+    await s.app.close();
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+  ])('comes compressed as the client takes it: %j', async (accept, encoding) => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    await save(s, a.sid, Array.from({ length: 40 }, (_, i) => ({ itemName: `物品${i}`, item2Calendars: [reminder('过期', '2024-05-03')] })));
+    for (let i = 0; i < 2; i++) {
+      const res = await s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 5);
+      expect(body.toString()).toBe(envelopeOf(s.db, a.uid, may.from, may.to));
+    }
+    await s.app.close();
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof fixture>>) => unknown]>([
+    ['its goods is renamed', (f) => f.db.prepare("UPDATE goods SET name = '鲜奶' WHERE id = ?").run(f.ids[0])],
+    ['a reminder is added', (f) => save(f, f.a.sid, [{ itemName: '鲜奶', item2Calendars: [reminder('过期', '2024-05-02')] }])],
+    ['its goods is deleted', (f) => f.post('/families/recordFamilyItems', { data: [{ key: { id: f.ids[0] }, value: null }] }, f.a.sid)],
+    ['its space is renamed', (f) => f.db.prepare("UPDATE spaces SET name = '餐厅' WHERE id = ?").run(f.kitchen)],
+  ])('is made again once %s', async (_n, write) => {
+    const f = await fixture();
+    const first = await raw(f, f.a.sid, may);
+    expect((await raw(f, f.a.sid, may)).body).toBe(first.body);
+    await write(f);
+    const again = await raw(f, f.a.sid, may);
+    expect(again.body).not.toBe(first.body);
+    expect(again.body).toBe(envelopeOf(f.db, f.a.uid, may.from, may.to));
+    // Another household's reply is its own.
+    expect(JSON.parse((await raw(f, f.b.sid, may)).body).data.map((e: Entry) => e.value.value.itemName)).toEqual(['小说']);
+    await f.app.close();
+  });
+});
+
+describe('reminders of one goods', () => {
+  const n = (count: number, from = 0) => Array.from({ length: count }, (_, i) => reminder(`提醒${from + i}`, '2024-05-01', [1, 'Month']));
+  const countOf = (s: ReturnType<typeof setup>, uid: number) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM goods_reminders WHERE user_id = ?').get(uid) as { n: number }).n;
+  const batch = (s: ReturnType<typeof setup>, sid: string, data: object[]) => s.post('/families/recordFamilyItems', { data }, sid);
+
+  it.each<[string, number, (id: number, first: number) => object[]]>([
+    ['a new record with more than 50', 0, () => [{ key: null, value: { itemName: '新', item2Calendars: n(51) } }]],
+    ['an update growing past 50', 40, (id) => [{ key: { id }, value: { itemName: '旧', item2Calendars: n(11, 40) } }]],
+    ['two updates of the same record in one batch', 40, (id) => [6, 6].map((k, i) => ({ key: { id }, value: { itemName: '旧', item2Calendars: n(k, 40 + i * 6) } }))],
+    ['one reminder deleted twice to make room for two', 50, (id, first) => {
+      const drop = { key: first, value: { modifyStatus: 2 } };
+      return [{ key: { id }, value: { itemName: '旧', item2Calendars: [drop, drop, ...n(2, 50)] } }];
+    }],
+  ])('refuses %s, writing nothing', async (_n, existing, entries) => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const [id] = await save(s, a.sid, [{ itemName: '旧', item2Calendars: n(existing) }]);
+    const first = (s.db.prepare('SELECT MIN(id) AS id FROM goods_reminders').get() as { id: number }).id;
+    const data = entries(id, first);
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM goods').get();
+    expect(await batch(s, a.sid, [{ key: null, value: { itemName: '同批' } }, ...data])).toMatchObject({ status: 1, description: '每件物品最多设置50个提醒' });
+    expect(countOf(s, a.uid)).toBe(existing);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual(before);
+    await s.app.close();
+  });
+
+  it('keeps a full record saveable: edited, a reminder swapped, and one stored past the bound before it existed', async () => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const [id] = await save(s, a.sid, [{ itemName: '满', item2Calendars: n(50) }]);
+    const first = (s.db.prepare('SELECT MIN(id) AS id FROM goods_reminders').get() as { id: number }).id;
+    expect((await batch(s, a.sid, [{ key: { id }, value: { itemName: '满了' } }])).status).toBe(0);
+    expect((await batch(s, a.sid, [{ key: { id }, value: { itemName: '满了', item2Calendars: [{ key: first, value: { modifyStatus: 2 } }, ...n(1, 50)] } }])).status).toBe(0);
+    expect(countOf(s, a.uid)).toBe(50);
+    const add = s.db.prepare("INSERT INTO goods_reminders (user_id, goods_id, name, start, created_at) VALUES (?, ?, '旧', '2024-05-01', 0)");
+    for (let i = 0; i < 10; i++) add.run(a.uid, id);
+    expect((await batch(s, a.sid, [{ key: { id }, value: { itemName: '更满', item2Calendars: [] } }])).status).toBe(0);
+    expect((await batch(s, a.sid, [{ key: { id }, value: { itemName: '更满', item2Calendars: n(1, 60) } }])).description).toBe('每件物品最多设置50个提醒');
+    expect(countOf(s, a.uid)).toBe(60);
     await s.app.close();
   });
 });

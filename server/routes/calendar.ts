@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { calendarItems, countByCalendar, countBySpace, countByTag, countByType, groupOf, type CalendarQuery } from '../db/calendar.ts';
+import { calendarReply, countByCalendar, countBySpace, countByTag, countByType, groupOf, type CalendarQuery } from '../db/calendar.ts';
 import { localDay } from '../db/goods.ts';
 import { calendarConfigurations } from '../seed/calendar_names.ts';
 import { parseDay } from '../../src/utils/occurrence.ts';
@@ -65,7 +65,7 @@ export const calendarRoutes: RouteFamily = (r, app) => {
     (ctx) => {
       const uid = householdOf(ctx);
       const q = calendarQuery(ctx.body);
-      return uid === null ? [] : calendarItems(ctx.db, uid, q, today());
+      return uid === null ? [] : calendarReply(ctx.db, uid, q, today(), ctx.header('accept-encoding'));
     },
     { auth: false },
   );

@@ -23,6 +23,7 @@ import {
   type TypeScope,
 } from '../db/goods.ts';
 import { householdOf } from './app_guards.ts';
+import { MAX_REMINDERS_PER_GOODS, reminderCountOf, TOO_MANY_REMINDERS } from '../db/calendar.ts';
 
 const BAD = '请求参数有误';
 const NO_GOODS = '物品不存在';
@@ -260,6 +261,17 @@ type Step =
 function planBatch(ctx: Ctx, data: unknown): Step[] {
   if (!Array.isArray(data) || data.length > MAX_BATCH) bad();
   const gone = new Set<number>();
+  // Reminders each saved record holds once the steps before it are written.
+  const reminderCounts = new Map<number, number>();
+  const holdsReminders = (id: number | null, changes: ReminderChange[] | null) => {
+    if (!changes) return;
+    const before = id === null ? 0 : (reminderCounts.get(id) ?? reminderCountOf(ctx.db, ctx.userId, id));
+    const added = changes.filter((c) => c.kind === 'create').length;
+    const after = before + added - new Set(changes.flatMap((c) => (c.kind === 'delete' ? [c.id] : []))).size;
+    // A record already holding more (saved before the bound) can still be saved, only not grow.
+    if (added > 0 && after > MAX_REMINDERS_PER_GOODS) throw new ApiError(TOO_MANY_REMINDERS);
+    if (id !== null) reminderCounts.set(id, after);
+  };
   return data.map((entry): Step => {
     if (!isMap(entry)) bad();
     const key = entry.key;
@@ -271,6 +283,7 @@ function planBatch(ctx: Ctx, data: unknown): Step[] {
     if (isMap(value)) {
       const fields = goodsFields(ctx, value);
       const reminders = reminderChanges(ctx, id, value.item2Calendars);
+      holdsReminders(id, reminders);
       return id === null ? { kind: 'create', fields, reminders: reminders ?? [] } : { kind: 'update', id, fields, reminders };
     }
     if (id === null) bad();
