@@ -5,21 +5,11 @@ import assert from 'node:assert/strict';
 import { screenshot, topDialog, visiblePage } from './harness.mjs';
 import { sawHud, shown, watchHud } from './pictures.mjs';
 import { createSpace, pickFromGallery, picture, spaceApp } from './space_setup.mjs';
+import { touchDrag as drag } from './touch_drag.mjs';
+
+const touchDrag = (page, x, y, dy, ms) => drag(page, x, y, dy, ms, 10);
 
 const goodsNames = (locator) => locator.getByTestId('goods-name').allTextContents();
-
-/** A one-finger drag `dy` down from (x, y), its moves stamped over `ms` as a touch screen reports them. */
-async function touchDrag(page, x, y, dy, ms) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }], timestamp: t0 + (ms * i) / steps / 1000 });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + ms / 1000 });
-  await cdp.detach();
-}
 
 test('marks a position on a 780 × 600 picture, homes goods there, edits, resets, shares and deletes the space', async (t) => {
   const { page, db } = await spaceApp(t, { goods: ['台灯', '水杯'] });
