@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelType } from '../../../bean/label_entity';
 import { MemoryKeyValueStore } from '../../../platform/preferences';
 import { scriptApiNet } from '../../../test_support/scripted_server';
@@ -10,32 +9,24 @@ import { resetLogicRegistry } from '../../../utils/logic';
 import { setGlobalScale } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import LabelContentPage from './label_content_page';
+import { reactStage } from '../../../test_support/react_stage';
 
 vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLElement;
-let root: Root;
 beforeEach(async () => {
   resetLogicRegistry();
   setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
   scriptApiNet(() => ({ '/families/findFamilyItems': () => [], '/families/getTypeTags': () => ({ tagTypes: [], tagGroups: [], tagValues: [] }) }), []);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const stage = reactStage();
 
-const tab = (i: number) => host.querySelector<HTMLElement>(`[data-testid="label-page-tab-${i}"]`)!;
+const tab = (i: number) => stage.host.querySelector<HTMLElement>(`[data-testid="label-page-tab-${i}"]`)!;
 const selected = () => [0, 1].map((i) => tab(i).getAttribute('aria-selected'));
 
 /** A finger moving across the tab pages from `fromX` to `toX`. */
 async function swipe(fromX: number, toX: number) {
-  const pages = host.querySelector('[data-testid="label-page"]')!.lastElementChild!.firstElementChild!;
+  const pages = stage.host.querySelector('[data-testid="label-page"]')!.lastElementChild!.firstElementChild!;
   const touch = (type: string, x: number) => {
     const point = [{ clientX: x, clientY: 300, identifier: 1 }];
     const e = Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : point, changedTouches: point });
@@ -49,7 +40,7 @@ async function swipe(fromX: number, toX: number) {
 
 async function open(tabIndex: number) {
   const type = Object.assign(new LabelType(), { typeId: 2, typeName: '食品', tabIndex, tagGroups: [] });
-  await act(async () => root.render(<LabelContentPage arg={type} route={{} as RouteEntry} />));
+  await act(async () => stage.root.render(<LabelContentPage arg={type} route={{} as RouteEntry} />));
 }
 
 describe('label page tabs', () => {

@@ -1,32 +1,27 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/preferences';
 import { resetLogicRegistry } from '../../../utils/logic';
 import { SP } from '../../../utils/sp';
 import { Background } from './space_delete_page';
+import { reactStage } from '../../../test_support/react_stage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLElement;
-let root: Root;
 beforeEach(async () => {
   resetLogicRegistry();
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  host = document.createElement('div');
-  root = createRoot(host);
 });
-afterEach(() => act(() => root.unmount()));
+const stage = reactStage();
 
-const shown = () => host.firstElementChild?.getAttribute('data-testid');
+const shown = () => stage.host.firstElementChild?.getAttribute('data-testid');
 
 describe('space delete page background', () => {
   it('a background picture whose file is gone gives way to the default background', async () => {
     await SP.setBg('/data/user/0/files/bg-gone.jpg');
-    await act(async () => root.render(<Background />));
+    await act(async () => stage.root.render(<Background />));
     expect(shown()).toBe('delete-bg-picture');
-    await act(async () => void host.querySelector('img')!.dispatchEvent(new Event('error')));
+    await act(async () => void stage.host.querySelector('img')!.dispatchEvent(new Event('error')));
     expect(shown()).toBe('delete-bg-default');
   });
 
@@ -35,7 +30,7 @@ describe('space delete page background', () => {
     ['a colour', async () => SP.setBgColor(0xff336699), 'delete-bg-color'],
   ])('%s: %s', async (_n, arrange, want) => {
     await arrange();
-    await act(async () => root.render(<Background />));
+    await act(async () => stage.root.render(<Background />));
     expect(shown()).toBe(want);
   });
 });
