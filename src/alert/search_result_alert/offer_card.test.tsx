@@ -10,7 +10,6 @@ import { SP } from '../../utils/sp';
 import { OfferCard } from './offer_card';
 import { reactStage } from '../../test_support/react_stage';
 
-
 const platforms = [PlatformTypeEntity.fromJson({ platformType: 'Jd', platformIcon: 'https://i.example/jd.svg' })];
 const offer = HomeListShopItems.fromJson({ itemName: '收纳箱', itemImage: 'https://p.example/a.png', itemPrice: 12.5, itemVolume: 7, itemSignature: { itemPlatform: 'Jd' } });
 beforeEach(async () => {

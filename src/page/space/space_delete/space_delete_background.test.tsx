@@ -7,7 +7,6 @@ import { SP } from '../../../utils/sp';
 import { Background } from './space_delete_page';
 import { reactStage } from '../../../test_support/react_stage';
 
-
 beforeEach(async () => {
   resetLogicRegistry();
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
