@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { PostOptions, RouteFamily } from '../context.ts';
-import { httpRequest, startStandIn } from '../http_test_support.ts';
+import { httpRequest, startStandIn, type HttpReply } from '../http_test_support.ts';
 import type { StsGrant } from '../bucket/sts.ts';
 import { stmt } from '../db/index.ts';
 import { createSession } from '../db/sessions.ts';
@@ -421,14 +421,14 @@ const BAD_VALUES: [string, unknown][] = [
   ['a map of maps', { a: { b: 1 } }],
 ];
 
-/** Every field position of a body (map keys and list entries, all depths) with its value replaced. */
-function variants(body: unknown): [string, Json][] {
+/** Every field position of a body (map keys and list entries, all depths) with its value replaced by each of `values`. */
+function variants(body: unknown, values: [string, unknown][] = BAD_VALUES): [string, Json][] {
   const out: [string, Json][] = [];
   const walk = (node: unknown, path: (string | number)[]) => {
     const entries: [string | number, unknown][] = Array.isArray(node) ? node.map((v, i) => [i, v]) : node && typeof node === 'object' ? Object.entries(node) : [];
     for (const [k, v] of entries) {
       const at = [...path, k];
-      for (const [name, bad] of BAD_VALUES) {
+      for (const [name, bad] of values) {
         const copy = structuredClone(body) as Json;
         let parent: any = copy;
         for (const step of at.slice(0, -1)) parent = parent[step];
@@ -469,48 +469,91 @@ function intact(h: Household): boolean {
   );
 }
 
+/** Households made one at a time (a login takes the latest code sent), each with its own number. */
+let phones = 0;
+let making: Promise<unknown> = Promise.resolve();
+let picture: Buffer;
+function freshHousehold(): Promise<Household> {
+  const next = making.then(async () => household(s, `137${String(phones++).padStart(8, '0')}`, (picture ??= await jpegOf('#a040c0')), '戊户'));
+  making = next.catch(() => undefined);
+  return next;
+}
+
+interface Attempt {
+  path: string;
+  what: string;
+  text: string;
+  type: string | undefined;
+  sid: string | undefined;
+}
+
+/**
+ * Sends each path the variants `variantsOf` makes of its body, from a household of its own; one
+ * that an accepted attempt changed in a way the next could trip over (a record removed) is
+ * replaced first. Public paths get each attempt without a session too. Gives the faults `judge` finds.
+ */
+async function sweep(variantsOf: (body: Json) => [string, Json][], judge: (a: Attempt, r: HttpReply) => string, wholeBodies = false): Promise<string[]> {
+  const faults: string[] = [];
+  const send = async (a: Attempt) => {
+    const headers: Record<string, string> = a.type ? { 'content-type': a.type } : {};
+    if (a.sid) headers.sessionData = a.sid;
+    if (a.path === '/users/sendCode') s.clock.t += 61_000;
+    const r = await httpRequest(s.apiBase, 'POST', a.path, a.text, headers);
+    const fault = judge(a, r);
+    if (fault) faults.push(`${a.path} ${a.what}${a.sid ? '' : ' (no session)'}: ${fault}`);
+    return r;
+  };
+  await inTurns(
+    [...routes].map(([path, o]) => async () => {
+      let h = await freshHousehold();
+      const sidOf = () => (ENDS_SESSION.has(path) ? throwaway() : h.sid);
+      let list = variantsOf(bodiesOf(h)[path]);
+      for (let i = 0; i < list.length; i++) {
+        const [what, body] = list[i];
+        const text = JSON.stringify(body);
+        const r = await send({ path, what, text, type: 'application/json', sid: sidOf() });
+        if (r.json?.status === 0 && !intact(h)) {
+          h = await freshHousehold();
+          list = variantsOf(bodiesOf(h)[path]);
+        }
+        if (o.auth === false) await send({ path, what, text, type: 'application/json', sid: undefined });
+      }
+      if (!wholeBodies) return;
+      for (const [what, text, type] of BAD_BODIES) {
+        await send({ path, what, text, type, sid: sidOf() });
+        if (o.auth === false) await send({ path, what, text, type, sid: undefined });
+      }
+    }),
+  );
+  return faults;
+}
+
+describe("another household's ids among one's own", () => {
+  it('in any field of any path: nothing of theirs read, changed or linked to', async () => {
+    const before = rowsOf(s, victim.uid);
+    const ids = (['space', 'position', 'type', 'group', 'value', 'goods', 'reminder', 'directory', 'composite', 'message'] as const).flatMap(
+      (k): [string, unknown][] => [[`their ${k}`, victim[k]], [`their ${k} as text`, String(victim[k])]],
+    );
+    const faults = await sweep(
+      (body) => variants(body, ids),
+      (_a, r) => (r.code >= 500 || r.json?.status === 500 ? `HTTP ${r.code} ${r.text.slice(0, 120)}` : r.text.includes(MARK) ? "the reply shows the other household's records" : ''),
+    );
+    expect(faults).toEqual([]);
+    expect(rowsOf(s, victim.uid)).toEqual(before);
+    expect(crossLinks(s)).toEqual([]);
+  }, 60_000);
+});
+
 describe('bad input', () => {
   it('never gives a server error, on any field of any path', async () => {
-    const jpeg = await jpegOf('#a040c0');
-    let phones = 0;
-    // Logins take the latest code sent, so households are made one at a time.
-    let made: Promise<unknown> = Promise.resolve();
-    const fresh = () => {
-      const next = made.then(() => household(s, `137${String(phones++).padStart(8, '0')}`, jpeg, '戊户'));
-      made = next.catch(() => undefined);
-      return next;
-    };
-    const faults: string[] = [];
-    const send = async (path: string, what: string, text: string, type: string | undefined, sid: string | undefined) => {
-      const headers: Record<string, string> = type ? { 'content-type': type } : {};
-      if (sid) headers.sessionData = sid;
-      if (path === '/users/sendCode') s.clock.t += 61_000;
-      const r = await httpRequest(s.apiBase, 'POST', path, text, headers);
-      const lost = sid && r.code === 401 && !ENDS_SESSION.has(path);
-      if (r.code >= 500 || r.json?.status === 500 || lost) faults.push(`${path} ${what}${sid ? '' : ' (no session)'}: HTTP ${r.code} ${r.text.slice(0, 120)}`);
-      return r;
-    };
-    // Each path attacks a household of its own; one that an accepted attempt changed in a way the
-    // next could trip over (a record removed) is replaced before the next attempt.
-    await inTurns(
-      [...routes].map(([path, o]) => async () => {
-        let h = await fresh();
-        const sidOf = () => (ENDS_SESSION.has(path) ? throwaway() : h.sid);
-        let list = variants(bodiesOf(h)[path]);
-        for (let i = 0; i < list.length; i++) {
-          const [what, body] = list[i];
-          const r = await send(path, what, JSON.stringify(body), 'application/json', sidOf());
-          if (r.json?.status === 0 && !intact(h)) {
-            h = await fresh();
-            list = variants(bodiesOf(h)[path]);
-          }
-          if (o.auth === false) await send(path, what, JSON.stringify(body), 'application/json', undefined);
-        }
-        for (const [what, text, type] of BAD_BODIES) {
-          await send(path, what, text, type, sidOf());
-          if (o.auth === false) await send(path, what, text, type, undefined);
-        }
-      }),
+    const faults = await sweep(
+      (body) => variants(body),
+      (a, r) => {
+        if (r.code >= 500 || r.json?.status === 500) return `HTTP ${r.code} ${r.text.slice(0, 120)}`;
+        if (a.sid && r.code === 401 && !ENDS_SESSION.has(a.path)) return 'the session was lost';
+        return '';
+      },
+      true,
     );
     expect(faults).toEqual([]);
   }, 60_000);
