@@ -414,6 +414,11 @@ const BAD_VALUES: [string, unknown][] = [
   ['1e308', 1e308],
   ['-1e308', -1e308],
   ['a very long text', '长'.repeat(20_000)],
+  ['a lone surrogate', 'a\ud800b'],
+  ['a NUL', 'a\u0000b'],
+  ['-0', -0],
+  ['1e-320', 1e-320],
+  ['a long list', Array.from({ length: 5000 }, (_, i) => i + 1)],
   ['an empty list', []],
   ['a list of null', [null]],
   ['a list of lists', [[1]]],
@@ -557,4 +562,37 @@ describe('bad input', () => {
     );
     expect(faults).toEqual([]);
   }, 60_000);
+});
+
+/** Odd values of the headers the server reads. */
+const BAD_HEADERS: [string, string][] = [
+  ['empty', ''],
+  ['a space', ' '],
+  ['"null"', 'null'],
+  ['a quote', "' OR '1'='1"],
+  ['a path', '../../x'],
+  ['latin-1', 'é'],
+  ['8 KB', 'x'.repeat(8 * 1024)],
+];
+
+describe('odd headers', () => {
+  it('are refused as a session and never give a server error as a token or a channel', async () => {
+    const bodies = bodiesOf(attacker);
+    const jobs: (() => Promise<string>)[] = [];
+    for (const [path, o] of routes) {
+      for (const [what, value] of BAD_HEADERS) {
+        for (const name of ['sessionData', 'tokenData', 'channelData']) {
+          jobs.push(async () => {
+            const headers: Record<string, string> = { 'content-type': 'application/json', [name]: value };
+            if (name !== 'sessionData') headers.sessionData = ENDS_SESSION.has(path) ? throwaway() : attacker.sid;
+            const r = await httpRequest(s.apiBase, 'POST', path, JSON.stringify(bodies[path]), headers);
+            const refused = name === 'sessionData' && value.trim() !== '' && (o.auth ?? true);
+            if (r.code >= 500 || r.json?.status === 500 || (refused && r.code !== 401)) return `${path} ${name} ${what}: HTTP ${r.code} ${r.text.slice(0, 120)}`;
+            return '';
+          });
+        }
+      }
+    }
+    expect((await inTurns(jobs)).filter(Boolean)).toEqual([]);
+  }, 30_000);
 });
