@@ -367,7 +367,7 @@ describe('a call without a live session', () => {
     expect(rowsOf(s, victim.uid)).toEqual(before);
     const fresh = (s.db.prepare('SELECT id FROM sessions').all() as { id: string }[]).filter((r) => !sessionsBefore.has(r.id) && !made.has(r.id));
     expect(fresh).toEqual([]);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(deleted.uid)).toEqual({ n: 0 });
+    expect(Object.entries(rowsOf(s, deleted.uid)).filter(([, rows]) => rows.length > 0)).toEqual([]);
   }, 30_000);
 });
 
@@ -539,9 +539,16 @@ describe("another household's ids among one's own", () => {
     const ids = (['space', 'position', 'type', 'group', 'value', 'goods', 'reminder', 'directory', 'composite', 'message'] as const).flatMap(
       (k): [string, unknown][] => [[`their ${k}`, victim[k]], [`their ${k} as text`, String(victim[k])]],
     );
+    ids.push(['their user id', victim.uid], ['their picture', victim.picture]);
+    const asThem = { userId: victim.uid, user_id: victim.uid, uid: victim.uid, sessionData: victim.sid };
     const faults = await sweep(
-      (body) => variants(body, ids),
-      (_a, r) => (r.code >= 500 || r.json?.status === 500 ? `HTTP ${r.code} ${r.text.slice(0, 120)}` : r.text.includes(MARK) ? "the reply shows the other household's records" : ''),
+      (body) => [...variants(body, ids), ['with their user named', { ...body, ...asThem }]],
+      (a, r) => {
+        if (r.code >= 500 || r.json?.status === 500) return `HTTP ${r.code} ${r.text.slice(0, 120)}`;
+        if (r.text.includes(MARK)) return "the reply shows the other household's records";
+        if (a.path === '/documents/segmentItemImages' && a.text.includes(victim.picture) && r.json?.status === 0) return 'cut out their picture';
+        return '';
+      },
     );
     expect(faults).toEqual([]);
     expect(rowsOf(s, victim.uid)).toEqual(before);
