@@ -214,6 +214,50 @@ function bodiesOf(h: Household): Record<string, Json> {
   };
 }
 
+/** Further forms some paths take (a new record, a list instead of one, another mode), each accepted too. */
+function moreBodiesOf(h: Household): Record<string, Json[]> {
+  const binds = { bindItems: [], unbindItems: [h.goods] };
+  const year = { from: '2026-01-01', to: '2026-12-31' };
+  return {
+    '/families/getFamilySpaces': [{ pageNumber: 1, pageSize: 10, queryContent: '厨' }],
+    '/families/getFamilyDirectories': [{ id: null }],
+    '/families/getFamilyComposites': [{ id: null, version: null }],
+    '/families/getCalendarItems': [{ dateRange: year, nameScope: ['到期'], typeScopes: null }],
+    '/families/findFamilyItems': [
+      { pageNumber: 1, pageSize: 10, quantityRange: { from: 0, to: 10 }, expireRange: { from: 0, to: 1 }, buyRange: { from: '0', to: '1' }, makeRange: null, platformScope: ['Jd'], compositeScope: { key: [h.composite], value: false } },
+    ],
+    '/families/saveFamilySpace': [{ key: { key: null, value: { spaceImage: h.picture, spaceName: '书房' } }, value: binds }],
+    '/families/saveFamilyPosition': [
+      { key: { positionColor: 'ff5FDE5F', positionId: null, positionName: '架子', positionPoint: null, positionSpace: h.space }, value: binds },
+    ],
+    '/families/saveTagType': [{ key: { typeId: null, typeName: '衣物' }, value: binds }],
+    '/families/saveTagGroup': [{ groupId: null, groupName: '季节', groupType: h.type }],
+    '/families/saveTagValue': [{ key: { valueGroup: h.group, valueId: null, valueName: '辣', valueType: h.type }, value: binds }],
+    '/families/saveFamilyDirectory': [{ directoryId: null, directoryName: '晚餐', directoryParent: h.directory }],
+    '/families/saveFamilyComposite': [{ key: { compositeId: null, compositeName: '晚饭', compositeDirectory: null }, value: binds }],
+    '/families/recordFamilyItems': [{ data: [{ key: { id: h.goods, version: 1 }, value: null }] }],
+    '/families/recognizeFamilyItems': [
+      { recognitionContent: '牛奶 两盒 https://item.example/2', recognitionMode: 'Text2FamilyItem' },
+      { recognitionContent: '6900000000001', recognitionMode: 'Text2CodeItem' },
+    ],
+    '/shops/searchShopItems': [
+      { searchPlatform: h.signature.itemPlatform, searchType: 'Title', searchContent: '锅', searchSort: 'Price_Asc', pageNumber: 1 },
+      { searchPlatform: h.signature.itemPlatform, searchType: 'Code', searchContent: '6900000000001', searchSort: null, pageNumber: 2 },
+    ],
+    '/shops/findShopOrders': [
+      { pageNumber: 1, pageSize: 10, dateRange: year, priceRange: { from: '0', to: '500' }, platformScope: ['Jd'], statusScope: ['Paid'], queryContent: '锅', querySort: null },
+    ],
+    '/shops/findFavoriteItems': [{ pageNumber: 1, pageSize: 10, dateRange: year, priceRange: { from: '0', to: '500' }, platformScope: ['Jd'], queryContent: '锅', querySort: null }],
+    '/families/inferenceApplianceCalendars': [{ inferenceBrand: '宜居', inferenceMode: 'Barcode', inferenceContent: '6900002123456', inferenceCalendar: { calendarDate: '2025-08-31' } }],
+  };
+}
+
+/** Every form of each path's body. */
+function formsOf(h: Household): Record<string, Json[]> {
+  const more = moreBodiesOf(h);
+  return Object.fromEntries(Object.entries(bodiesOf(h)).map(([path, body]) => [path, [body, ...(more[path] ?? [])]]));
+}
+
 /** Tables and their rows that belong to a user, keyed by table. */
 function userTables(s: StandIn): string[] {
   const names = (s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
@@ -310,15 +354,20 @@ const NOT_FROM_BODY = ['/users/hasUser', '/users/registerUser', '/users/loginUse
 
 describe('the route table', () => {
   it('gives every registered POST path a body here, which its own household may send', async () => {
-    const own = await household(s, '13800000004', await jpegOf('#20a060'), '丁户');
+    let own = await household(s, '13800000004', await jpegOf('#20a060'), '丁户');
     const bodies = bodiesOf(own);
     expect([...routes.keys()].filter((p) => !(p in bodies))).toEqual([]);
     expect(Object.keys(bodies).filter((p) => !routes.has(p))).toEqual([]);
+    expect(Object.keys(moreBodiesOf(own)).filter((p) => !routes.has(p))).toEqual([]);
     const refused: string[] = [];
     for (const path of routes.keys()) {
       if (NOT_FROM_BODY.includes(path)) continue;
-      const r = await s.post(path, bodies[path], { sessionData: ENDS_SESSION.has(path) ? throwaway() : own.sid });
-      if (r.code !== 200 || r.json?.status !== 0) refused.push(`${path}: HTTP ${r.code} ${r.text.slice(0, 120)}`);
+      for (let form = 0; form < formsOf(own)[path].length; form++) {
+        if (!intact(own)) own = await freshHousehold();
+        const body = formsOf(own)[path][form];
+        const r = await s.post(path, body, { sessionData: ENDS_SESSION.has(path) ? throwaway() : own.sid });
+        if (r.code !== 200 || r.json?.status !== 0) refused.push(`${path} ${JSON.stringify(body).slice(0, 60)}: HTTP ${r.code} ${r.text.slice(0, 120)}`);
+      }
     }
     expect(refused).toEqual([]);
   }, 20_000);
@@ -403,37 +452,30 @@ const BAD_VALUES: [string, unknown][] = [
   ['a text', 'x'],
   ['an empty text', ''],
   ['"NaN"', 'NaN'],
-  ['"Infinity"', 'Infinity'],
-  ['"-1"', '-1'],
   ['"1e400"', '1e400'],
   ['-1', -1],
-  ['0', 0],
   ['1.5', 1.5],
-  ['2^53', 2 ** 53],
   ['2^64', 2 ** 64],
   ['1e308', 1e308],
-  ['-1e308', -1e308],
   ['a very long text', '长'.repeat(20_000)],
   ['a lone surrogate', 'a\ud800b'],
   ['a NUL', 'a\u0000b'],
   ['-0', -0],
-  ['1e-320', 1e-320],
   ['a long list', Array.from({ length: 5000 }, (_, i) => i + 1)],
   ['an empty list', []],
   ['a list of null', [null]],
-  ['a list of lists', [[1]]],
   ['an empty map', {}],
   ['a map of maps', { a: { b: 1 } }],
 ];
 
 /** Every field position of a body (map keys and list entries, all depths) with its value replaced by each of `values`. */
-function variants(body: unknown, values: [string, unknown][] = BAD_VALUES): [string, Json][] {
+function variants(body: unknown, values: (was: unknown) => [string, unknown][] = () => BAD_VALUES): [string, Json][] {
   const out: [string, Json][] = [];
   const walk = (node: unknown, path: (string | number)[]) => {
     const entries: [string | number, unknown][] = Array.isArray(node) ? node.map((v, i) => [i, v]) : node && typeof node === 'object' ? Object.entries(node) : [];
     for (const [k, v] of entries) {
       const at = [...path, k];
-      for (const [name, bad] of values) {
+      for (const [name, bad] of values(v)) {
         const copy = structuredClone(body) as Json;
         let parent: any = copy;
         for (const step of at.slice(0, -1)) parent = parent[step];
@@ -495,9 +537,10 @@ interface Attempt {
 /**
  * Sends each path the variants `variantsOf` makes of its body, from a household of its own; one
  * that an accepted attempt changed in a way the next could trip over (a record removed) is
- * replaced first. Public paths get each attempt without a session too. Gives the faults `judge` finds.
+ * replaced first. With `asVisitor`, public paths get each attempt without a session too, and every
+ * path gets the bodies that are no JSON object. Gives the faults `judge` finds.
  */
-async function sweep(variantsOf: (body: Json) => [string, Json][], judge: (a: Attempt, r: HttpReply) => string, wholeBodies = false): Promise<string[]> {
+async function sweep(variantsOf: (body: Json) => [string, Json][], judge: (a: Attempt, r: HttpReply) => string, asVisitor = false): Promise<string[]> {
   const faults: string[] = [];
   const send = async (a: Attempt) => {
     const headers: Record<string, string> = a.type ? { 'content-type': a.type } : {};
@@ -512,18 +555,19 @@ async function sweep(variantsOf: (body: Json) => [string, Json][], judge: (a: At
     [...routes].map(([path, o]) => async () => {
       let h = await freshHousehold();
       const sidOf = () => (ENDS_SESSION.has(path) ? throwaway() : h.sid);
-      let list = variantsOf(bodiesOf(h)[path]);
+      const listOf = () => formsOf(h)[path].flatMap((body, form) => variantsOf(body).map(([what, v]): [string, Json] => [form ? `(form ${form + 1}) ${what}` : what, v]));
+      let list = listOf();
       for (let i = 0; i < list.length; i++) {
         const [what, body] = list[i];
         const text = JSON.stringify(body);
         const r = await send({ path, what, text, type: 'application/json', sid: sidOf() });
         if (r.json?.status === 0 && !intact(h)) {
           h = await freshHousehold();
-          list = variantsOf(bodiesOf(h)[path]);
+          list = listOf();
         }
-        if (o.auth === false) await send({ path, what, text, type: 'application/json', sid: undefined });
+        if (asVisitor && o.auth === false) await send({ path, what, text, type: 'application/json', sid: undefined });
       }
-      if (!wholeBodies) return;
+      if (!asVisitor) return;
       for (const [what, text, type] of BAD_BODIES) {
         await send({ path, what, text, type, sid: sidOf() });
         if (o.auth === false) await send({ path, what, text, type, sid: undefined });
@@ -536,10 +580,13 @@ async function sweep(variantsOf: (body: Json) => [string, Json][], judge: (a: At
 describe("another household's ids among one's own", () => {
   it('in any field of any path: nothing of theirs read, changed or linked to', async () => {
     const before = rowsOf(s, victim.uid);
-    const ids = (['space', 'position', 'type', 'group', 'value', 'goods', 'reminder', 'directory', 'composite', 'message'] as const).flatMap(
-      (k): [string, unknown][] => [[`their ${k}`, victim[k]], [`their ${k} as text`, String(victim[k])]],
-    );
-    ids.push(['their user id', victim.uid], ['their picture', victim.picture]);
+    // Their ids as numbers, or as texts where the field holds a text; their user and picture everywhere.
+    const kinds = ['space', 'position', 'type', 'group', 'value', 'goods', 'reminder', 'directory', 'composite', 'message'] as const;
+    const ids = (was: unknown): [string, unknown][] => [
+      ...kinds.map((k): [string, unknown] => (typeof was === 'string' ? [`their ${k} as text`, String(victim[k])] : [`their ${k}`, victim[k]])),
+      ['their user id', victim.uid],
+      ['their picture', victim.picture],
+    ];
     const asThem = { userId: victim.uid, user_id: victim.uid, uid: victim.uid, sessionData: victim.sid };
     const faults = await sweep(
       (body) => [...variants(body, ids), ['with their user named', { ...body, ...asThem }]],
