@@ -490,7 +490,7 @@ function variants(body: unknown, values: (was: unknown) => [string, unknown][] =
 }
 
 /** Whole bodies that are no JSON object, with the content type they come with. */
-const BAD_BODIES: [string, string, string | undefined][] = [
+const BAD_BODIES: [string, string | Buffer, string | undefined][] = [
   ['an empty body', '', 'application/json'],
   ['JSON null', 'null', 'application/json'],
   ['a JSON list', '[{}]', 'application/json'],
@@ -500,6 +500,11 @@ const BAD_BODIES: [string, string, string | undefined][] = [
   ['not JSON', 'hello', 'application/json'],
   ['a prototype key', '{"__proto__":{"x":1}}', 'application/json'],
   ['plain text', 'hello', 'text/plain'],
+  ['a form', 'a=1&b=2', 'application/x-www-form-urlencoded'],
+  ['JSON said to be UTF-16', '{}', 'application/json; charset=utf-16'],
+  ['an upper-case type', '{}', 'Application/JSON'],
+  ['a byte-order mark', '\ufeff{}', 'application/json'],
+  ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), 'application/json'],
   ['no content type', '{}', undefined],
 ];
 
@@ -529,7 +534,7 @@ function freshHousehold(): Promise<Household> {
 interface Attempt {
   path: string;
   what: string;
-  text: string;
+  text: string | Buffer;
   type: string | undefined;
   sid: string | undefined;
 }
