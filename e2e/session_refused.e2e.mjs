@@ -29,7 +29,7 @@ appTest(
     // Logged out on another phone once the shell has loaded: the next call is refused.
     await quiet();
     endSessionsOfUser(db, uid);
-    await shell.getByTestId('bottom-bar').getByRole('button').nth(1).click();
+    await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
     await expectVisible(page.getByTestId('hud').getByText('token已过期或者未授权'));
     await expectVisible(login);
     assert.equal(await page.getByTestId('login-center').count(), 1);

@@ -98,7 +98,7 @@ test('calendar under a finger: a pull reloads, the strip swipe turns the week an
     await restartApp(page);
     const shell = visiblePage(page).getByTestId('tab-shell');
     await expectVisible(shell);
-    await shell.getByTestId('bottom-bar').getByRole('button').nth(1).click();
+    await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
     const plate = visiblePage(page).locator('[data-plate="Calendar"][data-plate-visible="true"]');
     await expectVisible(plate.getByTestId('day-2024-06-01'));
 
@@ -205,7 +205,7 @@ appTest(
     await expectVisible(shell.locator('[data-plate="Item"]').getByTestId('goods-row').first());
     assert.deepEqual(await coveredAtEnd(page, '[data-testid="space-goods-list"]', '[data-testid="goods-row-menu"] button, [data-testid="goods-row-menu"]', '[data-testid="space-goods-floating"]'), []);
 
-    await shell.getByTestId('bottom-bar').getByRole('button').nth(2).click();
+    await shell.getByTestId('bottom-bar').getByRole('tab').nth(2).click();
     const store = shell.locator('[data-plate="Shop"][data-plate-visible="true"]');
     await expectVisible(store.getByTestId('shop-card-price').first());
     assert.deepEqual(await coveredAtEnd(page, '[data-plate="Shop"] [data-testid="store-grid"]', '[data-testid="shop-card-price"]', '[data-testid="floating-help"]'), []);
