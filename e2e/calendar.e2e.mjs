@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addLabelType } from '../server/db/labels.ts';
 import { createSession } from '../server/db/sessions.ts';
-import { apiPoster, expectHidden, expectVisible, openApp, restartApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
+import { startOnCalendar } from './calendar_start.mjs';
+import { apiPoster, expectHidden, expectVisible, openApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
 
 // 2024-05-15 10:00 in Shanghai, the browser's zone.
 const NOW = Date.UTC(2024, 4, 15, 2);
@@ -32,11 +33,7 @@ async function seed(server) {
 async function openCalendar(server) {
   const { session } = await seed(server);
   const { page, context } = await openApp(server, { accept: true, prefs: { sessionData: session }, name: 'calendar-start' });
-  await page.clock.install({ time: NOW });
-  await restartApp(page);
-  const shell = visiblePage(page).getByTestId('tab-shell');
-  await expectVisible(shell);
-  await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
+  await startOnCalendar(page, NOW);
   const plate = visiblePage(page).getByTestId('calendar-page');
   await expectVisible(plate);
   return { page, context, plate };

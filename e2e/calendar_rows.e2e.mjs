@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createSession } from '../server/db/sessions.ts';
-import { apiPoster, expectHidden, expectVisible, openApp, restartApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
+import { startOnCalendar } from './calendar_start.mjs';
+import { apiPoster, expectHidden, expectVisible, openApp, screenshot, startServer, topDialog, visiblePage } from './harness.mjs';
 
 const NOW = Date.UTC(2024, 4, 15, 2);
 
@@ -19,11 +20,7 @@ async function openCalendar(server) {
     ],
   });
   const { page, context } = await openApp(server, { accept: true, prefs: { sessionData: session }, name: 'calendar-rows-start' });
-  await page.clock.install({ time: NOW });
-  await restartApp(page);
-  const shell = visiblePage(page).getByTestId('tab-shell');
-  await expectVisible(shell);
-  await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).tap();
+  await startOnCalendar(page, NOW, { finger: true });
   const plate = visiblePage(page).getByTestId('calendar-page');
   await expectVisible(plate.getByTestId('day-2024-05-20'));
   return { page, context, plate };

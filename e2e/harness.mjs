@@ -33,7 +33,8 @@
  *   the session header (when given), asserts a status of 0 and returns the reply's `data`.
  * Shared set-ups beside this file: bucket_app.mjs (the bucket stand-in with a browser that accepts its
  * certificate), sms_login.mjs (logging in with the codes the server sends), space_setup.mjs, pictures.mjs,
- * due_reminder_user.mjs (a user with a message due).
+ * due_reminder_user.mjs (a user with a message due), touch_drag.mjs (a finger drag through CDP touch events),
+ * calendar_start.mjs (the app restarted at a fixed time on its calendar tab).
  * The built app is a VITE_TH_E2E=1 build: vendor layers may read scripts the test puts on
  * globalThis before the app loads (context.addInitScript), see each src/platform/<facility>/.
  */

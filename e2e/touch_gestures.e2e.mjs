@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addUser } from '../server/test_support.ts';
+import { startOnCalendar } from './calendar_start.mjs';
 import { apiPoster, appTest, expectVisible, openApp, restartApp, screenshot, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
 
 // 2024-05-15 10:00 in Shanghai, the browser's zone.
@@ -94,11 +95,7 @@ test('calendar under a finger: a pull reloads, the strip swipe turns the week an
       tabs[1].navigationPlates.push(message);
       await route.fulfill({ response: res, json });
     });
-    await page.clock.install({ time: NOW });
-    await restartApp(page);
-    const shell = visiblePage(page).getByTestId('tab-shell');
-    await expectVisible(shell);
-    await shell.getByTestId('bottom-bar').getByRole('tab').nth(1).click();
+    await startOnCalendar(page, NOW);
     const plate = visiblePage(page).locator('[data-plate="Calendar"][data-plate-visible="true"]');
     await expectVisible(plate.getByTestId('day-2024-06-01'));
 
