@@ -12,7 +12,7 @@ interface Moves {
   /** Tables whose moves this connection counts (those that existed when it was opened). */
   tables: Set<string>;
   /** Moves counted per table and household; only ever grows, rolled back or not. */
-  counts: Map<string, number>;
+  counts: Map<string, Map<number, number>>;
   /** Households moved inside a transaction that may still be open (their state may yet be undone). */
   unsettled: Set<string>;
 }
@@ -26,11 +26,13 @@ onEveryOpen((db) => {
       .all()
       .map((r) => r.name),
   );
-  const moves: Moves = { tables: new Set(TABLES.filter((t) => present.has(t))), counts: new Map(), unsettled: new Set() };
+  const tables = TABLES.filter((t) => present.has(t));
+  const moves: Moves = { tables: new Set(tables), counts: new Map(tables.map((t) => [t, new Map()])), unsettled: new Set() };
   db.function('tidyhold_revision_moved', { deterministic: false, varargs: false }, (table: unknown, userId: unknown) => {
-    const key = keyOf(String(table), Number(userId));
-    moves.counts.set(key, (moves.counts.get(key) ?? 0) + 1);
-    if (db.inTransaction) moves.unsettled.add(key);
+    const counts = moves.counts.get(String(table))!;
+    const uid = Number(userId);
+    counts.set(uid, (counts.get(uid) ?? 0) + 1);
+    if (db.inTransaction) moves.unsettled.add(keyOf(String(table), uid));
     return null;
   });
   db.exec(
@@ -56,11 +58,10 @@ onEveryOpen((db) => {
 export function householdRevision(db: Db, table: RevisionTable, userId: number): number {
   const moves = kept.get(db);
   if (!moves?.tables.has(table)) return stmt<[number], { rev: number }>(db, `SELECT rev FROM ${table} WHERE user_id = ?`).get(userId)?.rev ?? 0;
-  const key = keyOf(table, userId);
   if (moves.unsettled.size > 0) {
     // Outside a transaction every earlier one has ended, committed or undone: nothing is unsettled.
     if (!db.inTransaction) moves.unsettled.clear();
-    else if (moves.unsettled.has(key)) return NaN;
+    else if (moves.unsettled.has(keyOf(table, userId))) return NaN;
   }
-  return moves.counts.get(key) ?? 0;
+  return moves.counts.get(table)!.get(userId) ?? 0;
 }
