@@ -2,6 +2,7 @@
 import './goods.ts';
 import { constantReply } from '../constant_reply.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+import { householdRevision } from './household_revisions.ts';
 
 // A household's directory revision moves on every change of its directories, composites or
 // composite bindings (cascaded deletes included); list replies are built again only then.
@@ -55,9 +56,7 @@ addMigrations([
 const MAX_CACHED = 5000;
 const caches = new WeakMap<Db, Map<string, { rev: number; data: object }>>();
 
-function revisionOf(db: Db, userId: number): number {
-  return stmt<[number], { rev: number }>(db, 'SELECT rev FROM directory_revisions WHERE user_id = ?').get(userId)?.rev ?? 0;
-}
+const revisionOf = (db: Db, userId: number) => householdRevision(db, 'directory_revisions', userId);
 
 /** A list reply of the household under `key`, built by `build` once per directory revision. */
 export function cachedList<T extends object>(db: Db, userId: number, key: string, build: () => T): T {

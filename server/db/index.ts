@@ -68,6 +68,13 @@ addMigrations([
   },
 ]);
 
+const openers: ((db: Db) => void)[] = [];
+
+/** Runs `setup` on every database opened from now on, once its schema is up to date. */
+export function onEveryOpen(setup: (db: Db) => void): void {
+  openers.push(setup);
+}
+
 /** A database file the server cannot work with; the message names the file and what to do. */
 export class DbOpenError extends Error {}
 
@@ -133,5 +140,6 @@ export function openDb(file: string): Db {
       record.run(m.id);
     })();
   }
+  for (const setup of openers) setup(db);
   return db;
 }

@@ -1,5 +1,6 @@
 import { constantReply } from '../constant_reply.ts';
-import { addMigrations, type Db, stmt } from './index.ts';
+import { addMigrations, type Db } from './index.ts';
+import { householdRevision } from './household_revisions.ts';
 import { type TypeTags, familyTypesOf, typeTagsOf } from './labels.ts';
 // The goods table comes first: the counts' triggers are made on it.
 import { goodsCountsByType } from './goods.ts';
@@ -50,15 +51,8 @@ const caches = new WeakMap<Db, Map<number, { rev: number; tree: TypeTags }>>();
 const countCaches = new WeakMap<Db, Map<number, { labels: number; goods: number; types: FamilyTypes }>>();
 type FamilyTypes = ReturnType<typeof familyTypesOf>;
 
-function revisionOf(db: Db, userId: number): number {
-  const r = stmt<[number], { rev: number }>(db, 'SELECT rev FROM label_revisions WHERE user_id = ?').get(userId);
-  return r?.rev ?? 0;
-}
-
-function goodsRevisionOf(db: Db, userId: number): number {
-  const r = stmt<[number], { rev: number }>(db, 'SELECT rev FROM goods_type_revisions WHERE user_id = ?').get(userId);
-  return r?.rev ?? 0;
-}
+const revisionOf = (db: Db, userId: number) => householdRevision(db, 'label_revisions', userId);
+const goodsRevisionOf = (db: Db, userId: number) => householdRevision(db, 'goods_type_revisions', userId);
 
 /** Each of the household's types with its goods count; counted again only after a change of types or of goods' types. */
 export function cachedFamilyTypes(db: Db, userId: number): FamilyTypes {

@@ -1,5 +1,6 @@
 import { constantReply } from '../constant_reply.ts';
 import { addMigrations, stmt, type Db } from './index.ts';
+import { householdRevision } from './household_revisions.ts';
 
 // A household's space revision moves on every change of its spaces' or positions' names or
 // places, whoever writes them; the space-and-position list is built again only then.
@@ -74,7 +75,7 @@ const listCaches = new WeakMap<Db, Map<number, { rev: number; list: ReturnType<t
 export function cachedSpacePositions(db: Db, userId: number): ReturnType<typeof spacePositionsOf> {
   let cache = listCaches.get(db);
   if (!cache) listCaches.set(db, (cache = new Map()));
-  const rev = stmt<[number], { rev: number }>(db, 'SELECT rev FROM space_revisions WHERE user_id = ?').get(userId)?.rev ?? 0;
+  const rev = householdRevision(db, 'space_revisions', userId);
   const hit = cache.get(userId);
   if (hit && hit.rev === rev) return hit.list;
   if (cache.size >= MAX_CACHED) cache.clear();

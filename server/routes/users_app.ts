@@ -1,10 +1,14 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { constantReply } from '../constant_reply.ts';
 import { platformOfChannel, recordRating, registerChannel, shouldInviteRating } from '../db/app_users.ts';
 import { appSwitches, evaluateTargets, scoreResult, versionRecord } from '../seed/app_config.ts';
 import { textField } from './app_guards.ts';
 
 const platforms = new Set(['Android', 'Ios']);
+
+/** The result dialog of each star count, one to five, its reply text made once. */
+const scoreReplies = [1, 2, 3, 4, 5].map((star) => constantReply(scoreResult(star)));
 
 /** Device values of the channel context: short texts or null, nothing else. */
 function channelContext(v: unknown): Record<string, string | null> {
@@ -68,7 +72,7 @@ export const usersAppRoutes: RouteFamily = (r) => {
       const star = ctx.body.scoreStar;
       if (typeof star !== 'number' || !Number.isInteger(star) || star < 1 || star > 5) throw new ApiError('评分无效，请选择1到5颗星');
       recordRating(ctx.db, ctx.userId || null, ctx.header('channelData').slice(0, 64), star, ctx.app.services.now());
-      return scoreResult(star);
+      return scoreReplies[star - 1];
     },
     { auth: false, rateCapped: true, bodyLimit: 1024 },
   );
