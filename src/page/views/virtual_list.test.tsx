@@ -41,3 +41,41 @@ it('redraws no row a scroll-only render brings, and every row for new items or a
   show([...items, { id: 4, name: '酱油' }], drawn);
   expect(drawn).toHaveBeenCalledTimes(4);
 });
+
+it('sizes its header from resize reports alone: owner renders read no layout and add no observer', () => {
+  const observed: Element[] = [];
+  let report: ResizeObserverCallback = () => undefined;
+  class FakeResizeObserver {
+    constructor(cb: ResizeObserverCallback) {
+      report = cb;
+    }
+    observe(el: Element) {
+      observed.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+    [reads, ...box].forEach((s) => s.mockRestore());
+  });
+  const items = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  // Each owner render hands a new header element, as owners do.
+  const show = () =>
+    act(() =>
+      stage.root.render(<VirtualList items={items} itemKey={(r) => r.id} rowHeight={() => 100} header={<h2>标题</h2>} renderItem={(r) => <p data-testid="row">{r.name}</p>} />),
+    );
+  for (let i = 0; i < 3; i++) show();
+  const header = stage.host.querySelector('h2')!.parentElement!;
+  expect(reads).not.toHaveBeenCalled();
+  expect(observed.filter((el) => el === header)).toHaveLength(1);
+  const rows = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+  const before = rows();
+  // A tall header pushes the rows below the fold: the window over them moves with it.
+  act(() => report([{ target: header, borderBoxSize: [{ blockSize: 3000, inlineSize: 390 }], contentRect: { height: 3000 } } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+  expect(rows()).not.toEqual(before);
+  expect(reads).not.toHaveBeenCalled();
+});

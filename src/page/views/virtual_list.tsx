@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -62,6 +62,24 @@ function useWidth(el: HTMLElement | null): number {
   return drawn.current;
 }
 
+/**
+ * The box's border-box height as a resize observer reports it: read after layout, once per change
+ * of size, so neither a render of the owner nor scrolling makes the list read layout.
+ */
+function useBoxHeight(el: HTMLElement | null): number {
+  const [h, setH] = useState(0);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      setH(e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return el ? h : 0;
+}
+
 function VirtualListInner<T>(p: VirtualListProps<T>) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const width = useWidth(scrollEl);
@@ -71,17 +89,8 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const contentWidth = Math.max(0, width - 2 * padding);
   const rowHeight = p.rowHeight(contentWidth);
   const rowCount = Math.ceil(p.items.length / columns);
-  const headerRef = useRef<HTMLDivElement | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  useLayoutEffect(() => {
-    const h = headerRef.current;
-    if (!h) return setHeaderHeight(0);
-    setHeaderHeight(h.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeaderHeight(h.offsetHeight));
-    ro.observe(h);
-    return () => ro.disconnect();
-  }, [p.header]);
+  const [headerEl, setHeaderEl] = useState<HTMLDivElement | null>(null);
+  const headerHeight = useBoxHeight(headerEl);
 
   // Rows draw again whenever the owner hands new items or a new way to draw them (an owner redraws
   // records changed in place that way); a render that only scrolling brings draws just the rows
@@ -173,7 +182,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       {...pullHandlers}
     >
       <PullIndicator distance={pullDistance} refreshing={refreshing} />
-      <div ref={headerRef}>{p.header}</div>
+      <div ref={setHeaderEl}>{p.header}</div>
       {rowCount === 0 && !refreshing ? p.empty : null}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualRows.map((row) => {
