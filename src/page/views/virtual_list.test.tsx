@@ -29,9 +29,13 @@ it('redraws no row a scroll-only render brings, and every row for new items or a
   show(items, drawn);
   expect(names()).toEqual(['牙膏', '纸巾', '电池']);
   drawn.mockClear();
-  // The same items and drawing again (as after a scroll): the rows stay as they are.
+  // The same items and drawing again (as after a scroll): the rows stay as they are, and the
+  // window's size (a layout read) is not asked for.
+  const viewport = vi.spyOn(window, 'innerHeight', 'get');
+  onTestFinished(() => viewport.mockRestore());
   show(items, drawn);
   expect(drawn).not.toHaveBeenCalled();
+  expect(viewport).not.toHaveBeenCalled();
 
   // A record changed in place, redrawn by its owner with a new way to draw.
   items[1].name = '纸巾（大）';

@@ -39,6 +39,12 @@ export interface VirtualListProps<T> {
   bottomSpace?: number;
 }
 
+/**
+ * The window's height when the list code loads: the list's first guess of its own height until its
+ * box is measured. Read once, because reading it in a render makes the browser lay the page out.
+ */
+const FIRST_GUESS_HEIGHT = typeof window === 'undefined' ? 800 : window.innerHeight;
+
 /** Rows this close to the end of what is loaded ask for the next page while scrolling, so it is there before the end. */
 const LOAD_AHEAD_ROWS = 6;
 
@@ -108,7 +114,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     estimateSize: () => rowHeight + gap,
     overscan: 4,
     scrollMargin: headerHeight,
-    initialRect: { width, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width, height: FIRST_GUESS_HEIGHT },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
   useEffect(() => {
