@@ -6,12 +6,11 @@ import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { AssetIcon } from '../../utils/icons';
 import { findLogic } from '../../utils/logic';
 import { useLongPress } from '../../utils/long_press';
-import { argb } from '../../utils/my_text';
 import type { RefreshController } from '../../utils/refresh_helper';
-import { dp, sp } from '../../utils/size';
+import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { factsColumns, GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
+import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -34,7 +33,6 @@ export interface ItemListViewProps {
   bottomSpace?: number;
 }
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
   return (
     <button
@@ -62,18 +60,18 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
     <div
       data-testid="goods-row"
       {...press}
-      style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', gap: dp(12), padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
+      className="th-goods-row"
     >
       {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
-      <div {...pressable(goodsName(record))} style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
+      <div {...pressable(goodsName(record))} className="th-goods-row-picture">
         <GoodsPicture value={v} size={dp(74)} />
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'grid', gridTemplateColumns: factsColumns, alignContent: 'space-between', alignItems: 'center', columnGap: dp(6) }}>
-        <span data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
+      <div className="th-goods-row-facts">
+        <span data-testid="goods-name" className="th-goods-name">
           {v?.itemName ?? ''}
         </span>
-        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} className="th-goods-row-menu">
           {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
         </span>
         <GoodsFacts value={v} dim="rgba(51,51,51,0.5)" />
@@ -90,7 +88,7 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) 
       // While selecting, the marker inside is the cell's control.
       {...(p.isSelect ? {} : pressable(goodsName(record)))}
       {...press}
-      style={{ position: 'relative', height: '100%', borderRadius: dp(5), overflow: 'hidden', background: '#fff', cursor: 'pointer' }}
+      className="th-goods-cell"
     >
       <GoodsItemView value={record.value} />
       {p.isSelect ? (
