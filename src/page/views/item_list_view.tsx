@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import '../../alert/create_goods/add_goods_alert';
 import '../../alert/item_handler_alert/item_handler_alert';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
@@ -53,9 +53,22 @@ function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyB
 
 const goodsName = (record: MyBoxEntity) => record.value?.itemName || '物品';
 
-function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
+/**
+ * What a row or cell is drawn with: the owner's choices that change how it looks or behaves, and
+ * its callbacks, which always reach the owner's latest ones (a row drawn before an owner render
+ * that did not redraw it calls what the owner hands now).
+ */
+interface RowProps {
+  isSelect: boolean;
+  longPress: boolean;
+  onTap: (record: MyBoxEntity) => void;
+  onLongPress: (record: MyBoxEntity) => void;
+  onSelect: (record: MyBoxEntity) => void;
+}
+
+function ListRow({ record, p }: { record: MyBoxEntity; p: RowProps }) {
   const v = record.value;
-  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
+  const press = useLongPress(() => p.onTap(record), p.longPress ? () => p.onLongPress(record) : null);
   return (
     <div
       data-testid="goods-row"
@@ -80,8 +93,8 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
   );
 }
 
-function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
-  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
+function GridCell({ record, p }: { record: MyBoxEntity; p: RowProps }) {
+  const press = useLongPress(() => p.onTap(record), p.longPress ? () => p.onLongPress(record) : null);
   return (
     <div
       data-testid="goods-cell"
@@ -101,14 +114,34 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) 
 }
 
 /** The shared goods list: rows with a menu, or a three-column grid of tiles, by the app-wide switch. */
+const goodsKey = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+
 export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
   const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
-  const key = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+  const latest = useRef(p);
+  latest.current = p;
+  const isSelect = !!p.isSelect;
+  const longPress = !!p.onLongPress;
+  // One way to draw rows while these choices stay: an owner render that only hands the next page
+  // then draws just its rows.
+  const renderItem = useCallback(
+    (r: MyBoxEntity) => {
+      const rp: RowProps = {
+        isSelect,
+        longPress,
+        onTap: (x) => latest.current.onTap(x),
+        onLongPress: (x) => latest.current.onLongPress?.(x),
+        onSelect: (x) => latest.current.onSelect?.(x),
+      };
+      return asList ? <ListRow record={r} p={rp} /> : <GridCell record={r} p={rp} />;
+    },
+    [asList, isSelect, longPress],
+  );
   return (
     <VirtualList
       testId={p.testId ?? 'item-list'}
       items={p.items}
-      itemKey={key}
+      itemKey={goodsKey}
       columns={asList ? undefined : 3}
       rowHeight={asList ? () => dp(106) : (w) => (w - 2 * dp(12)) / 3 / 0.6}
       gap={dp(12)}
@@ -120,7 +153,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       enablePullDown={p.enablePullDown}
       enablePullUp={p.enablePullUp}
       bottomSpace={p.bottomSpace}
-      renderItem={(r) => (asList ? <ListRow record={r} p={p} /> : <GridCell record={r} p={p} />)}
+      renderItem={renderItem}
     />
   );
 });

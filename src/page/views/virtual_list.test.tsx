@@ -83,3 +83,25 @@ it('sizes its header from resize reports alone: owner renders read no layout and
   expect(rows()).not.toEqual(before);
   expect(reads).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['the next page', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], false, ['酱油']],
+  ['the same items again (a record patched in place)', (l: Rec[]) => [...l], false, ['牙膏', '纸巾', '电池']],
+  ['the next page with a new way to draw', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], true, ['牙膏', '纸巾', '电池', '酱油']],
+])('draws the rows that need it for %s', (_n, next, newDrawing, redrawn) => {
+  const items: Rec[] = [
+    { id: 1, name: '牙膏' },
+    { id: 2, name: '纸巾' },
+    { id: 3, name: '电池' },
+  ];
+  const drawn = vi.fn((r: Rec): ReactNode => <p data-testid="row">{r.name}</p>);
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  onTestFinished(() => box.forEach((s) => s.mockRestore()));
+  const key = (r: Rec) => r.id;
+  const show = (list: readonly Rec[], renderItem: (r: Rec) => ReactNode) =>
+    act(() => stage.root.render(<VirtualList items={list} itemKey={key} rowHeight={() => 50} renderItem={renderItem} />));
+  show(items, drawn);
+  drawn.mockClear();
+  show(next(items), newDrawing ? (r) => drawn(r) : drawn);
+  expect(drawn.mock.calls.map(([r]) => r.name)).toEqual(redrawn);
+});

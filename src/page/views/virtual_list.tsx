@@ -86,6 +86,13 @@ function useBoxHeight(el: HTMLElement | null): number {
   return el ? h : 0;
 }
 
+/** `longer` holds every item of `shorter` at the same place, and more after them. */
+function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
+  if (longer.length <= shorter.length) return false;
+  for (let i = 0; i < shorter.length; i++) if (longer[i] !== shorter[i]) return false;
+  return true;
+}
+
 function VirtualListInner<T>(p: VirtualListProps<T>) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const width = useWidth(scrollEl);
@@ -99,12 +106,14 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const headerHeight = useBoxHeight(headerEl);
 
   // Rows draw again whenever the owner hands new items or a new way to draw them (an owner redraws
-  // records changed in place that way); a render that only scrolling brings draws just the rows
-  // that came into view.
+  // records changed in place that way), except for items that only grew at the end (the next page):
+  // then only the new rows draw. A render that only scrolling brings draws just the rows that came
+  // into view.
   const drawnRef = useRef({ round: 0, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey });
   const last = drawnRef.current;
   if (last.items !== p.items || last.renderItem !== p.renderItem || last.itemKey !== p.itemKey) {
-    drawnRef.current = { round: last.round + 1, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey };
+    const grewOnly = last.renderItem === p.renderItem && last.itemKey === p.itemKey && grewAtEnd(p.items, last.items);
+    drawnRef.current = { round: grewOnly ? last.round : last.round + 1, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey };
   }
   const drawn = drawnRef.current.round;
 
