@@ -105,3 +105,21 @@ it.each([
   show(next(items), newDrawing ? (r) => drawn(r) : drawn);
   expect(drawn.mock.calls.map(([r]) => r.name)).toEqual(redrawn);
 });
+
+it('draws the rows a scroll brings after the scroll event, not inside it', async () => {
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
+  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  const items = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  const key = (r: Rec) => r.id;
+  act(() => stage.root.render(<VirtualList items={items} itemKey={key} rowHeight={() => 100} renderItem={(r) => <p data-testid="row">{r.name}</p>} />));
+  const names = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+  const before = names();
+  expect(before).toContain('物品0');
+  top.mockReturnValue(5000);
+  stage.host.querySelector('[data-virtual-list]')!.dispatchEvent(new Event('scroll'));
+  expect(names()).toEqual(before);
+  await act(async () => undefined);
+  expect(names()).toContain('物品50');
+  expect(names()).not.toContain('物品0');
+});

@@ -122,6 +122,9 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     getScrollElement: () => scrollEl,
     estimateSize: () => rowHeight + gap,
     overscan: 4,
+    // Rows a scroll brings draw in React's own scheduled work, after the frame the scroll is in,
+    // rather than inside the scroll event; the rows drawn ahead cover the gap.
+    useFlushSync: false,
     scrollMargin: headerHeight,
     initialRect: { width, height: FIRST_GUESS_HEIGHT },
   });
