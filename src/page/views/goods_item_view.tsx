@@ -5,7 +5,6 @@ import { AssetIcon } from '../../utils/icons';
 import { RectCacheNetworkImage } from '../../utils/my_image';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
-import './goods_rows.css';
 import { memoText, priceText, spaceNameOf, stockText, typeBadgeOf } from './goods_texts';
 
 function Logo() {
@@ -43,7 +42,7 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
 
 /**
  * The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours
- * space and memo. Four cells of the parent's two-column grid (goods_rows.css), no boxes of their
+ * space and memo. Four cells of the parent's two-column grid (theme.css), no boxes of their
  * own. A plain view: records are patched in place, so it draws whenever its row does.
  */
 export function GoodsFacts({ value, dim }: { value: MyBoxValue | null | undefined; gap?: number; dim: string }) {
