@@ -39,11 +39,16 @@ export interface VirtualListProps<T> {
   bottomSpace?: number;
 }
 
+let firstGuess: number | null = null;
+
 /**
- * The window's height when the list code loads: the list's first guess of its own height until its
- * box is measured. Read once, because reading it in a render makes the browser lay the page out.
+ * The list's guess of its own height until its box is measured: the window's height, read once
+ * (reading `innerHeight` makes the browser lay the page out; the outer height does not).
  */
-const FIRST_GUESS_HEIGHT = typeof window === 'undefined' ? 800 : window.innerHeight;
+function firstGuessHeight(): number {
+  if (typeof window === 'undefined') return 800;
+  return (firstGuess ??= window.outerHeight || window.innerHeight);
+}
 
 /** Rows this close to the end of what is loaded ask for the next page while scrolling, so it is there before the end. */
 const LOAD_AHEAD_ROWS = 6;
@@ -126,7 +131,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     // rather than inside the scroll event; the rows drawn ahead cover the gap.
     useFlushSync: false,
     scrollMargin: headerHeight,
-    initialRect: { width, height: FIRST_GUESS_HEIGHT },
+    initialRect: { width, height: firstGuessHeight() },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
   useEffect(() => {
