@@ -53,6 +53,28 @@ describe('RectCacheNetworkImage', () => {
 
   const logo = () => <span data-testid="logo" />;
 
+  it.each([
+    ['known at once', (url: string) => url, 'drawn in the first render'],
+    ['found later', () => null, 'drawn once found'],
+  ])('draws a network picture whose source is %s', async (_n, known, _when) => {
+    const cache = new ScriptedImageCache();
+    cache.knownSrc = known;
+    cache.cachedSrc = async (url) => url;
+    setImageCache(cache);
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    roots.push(() => act(() => root.unmount()));
+    act(() => root.render(<RectCacheNetworkImage url="https://b.example/a.jpg" width={74} height={74} />));
+    expect(host.querySelector('img')?.getAttribute('src') ?? null).toBe(known('x') === null ? null : 'https://b.example/a.jpg');
+    await act(async () => undefined);
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('https://b.example/a.jpg');
+    // Another address: nothing of the old picture stays while the new one is found.
+    act(() => root.render(<RectCacheNetworkImage url="https://b.example/b.jpg" width={74} height={74} />));
+    expect(host.querySelector('img')?.getAttribute('src') ?? null).toBe(known('x') === null ? null : 'https://b.example/b.jpg');
+    await act(async () => undefined);
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('https://b.example/b.jpg');
+  });
+
   it('shows the error view for an empty address', async () => {
     const host = await render(<RectCacheNetworkImage url="" width={74} height={74} errorWidget={logo} />);
     expect(host.querySelector('[data-testid="logo"]')).not.toBeNull();
@@ -61,6 +83,7 @@ describe('RectCacheNetworkImage', () => {
   it('shows the error view when a network picture cannot be loaded, with or without a rectangle', async () => {
     const failing = new ScriptedImageCache();
     failing.cachedSrc = () => Promise.reject(new Error('offline'));
+    failing.knownSrc = () => null;
     setImageCache(failing);
     for (const rect of [null, { left: 0, top: 0, width: 10, height: 10 }]) {
       const host = await render(<RectCacheNetworkImage url="https://b.example/a.jpg" rect={rect} errorWidget={logo} />);

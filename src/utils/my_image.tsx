@@ -71,25 +71,52 @@ function DefaultError() {
   );
 }
 
+const EMPTY: Shown = { kind: 'empty' };
+
+/** What a picture shows without waiting: a local file or a network picture whose source is known, drawn whole. */
+function shownNow(url: string, local: boolean, rect: Rect | null): Shown | null {
+  if (url === '') return { kind: 'error' };
+  if (rect) return null;
+  if (local) return { kind: 'picture', src: localPictureSrc(url) };
+  const src = imageCache().knownSrc(url);
+  return src === null ? null : { kind: 'picture', src };
+}
+
+interface Drawn {
+  key: string;
+  shown: Shown;
+  /** Nothing is left to find for `key`. */
+  settled: boolean;
+}
+
+function drawnNow(key: string, url: string, local: boolean, rect: Rect | null): Drawn {
+  const now = shownNow(url, local, rect);
+  return { key, shown: now ?? EMPTY, settled: now !== null };
+}
+
 export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
-  const [shown, setShown] = useState<Shown>({ kind: 'empty' });
   const local = isLocalPicture(p.url);
   const rect = hasRect(p.rect) ? p.rect : null;
   const rectKey = rect ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '';
+  const key = `${p.url}|${rectKey}|${p.localError ? 1 : 0}`;
+  // What is shown for `key`: at first what is known without waiting (often all of it), else what
+  // the source, once found, gives. A picture known at once sets no state.
+  const [state, setState] = useState<Drawn>(() => drawnNow(key, p.url, local, rect));
+  const drawn = state.key === key ? state : drawnNow(key, p.url, local, rect);
+  const shown = drawn.shown;
 
   useEffect(() => {
+    if (drawn.settled) return;
     let live = true;
     let made: string | null = null;
-    setShown({ kind: 'empty' });
     const show = (s: Shown) => {
-      if (live) setShown(s);
+      if (live) setState({ key, shown: s, settled: true });
     };
     void (async () => {
       let src: string;
       if (local) {
         src = localPictureSrc(p.url);
       } else {
-        if (p.url === '') return show({ kind: 'error' });
         try {
           src = await imageCache().cachedSrc(p.url);
         } catch {
@@ -102,7 +129,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
         png = await cutOut(src, rect, !local && src.startsWith('http'));
       } catch {
         // A network picture that does not load shows the error view; a local one stays empty.
-        return show(local && !p.localError ? { kind: 'empty' } : { kind: 'error' });
+        return show(local && !p.localError ? EMPTY : { kind: 'error' });
       }
       if (!png || !live) return;
       made = URL.createObjectURL(png);
@@ -113,7 +140,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
       if (made) URL.revokeObjectURL(made);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [p.url, local, rectKey, p.localError]);
+  }, [key]);
 
   const box: CSSProperties = { width: length(p.width), height: length(p.height), overflow: 'hidden', flex: 'none' };
   if (shown.kind === 'error') return <div style={box}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
@@ -125,7 +152,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
         alt=""
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'contain', display: 'block' }}
-        onError={() => setShown(local && !p.localError ? { kind: 'empty' } : { kind: 'error' })}
+        onError={() => setState({ key, shown: local && !p.localError ? EMPTY : { kind: 'error' }, settled: true })}
       />
     </div>
   );

@@ -171,6 +171,25 @@ describe('layout', () => {
     expect(tapped).toEqual(isSelect && !asList ? [] : [1, 2]);
   });
 
+  it.each([[true], [false]])('the next page draws only its own rows, and taps on earlier ones reach the owner as it is now (rows %s)', (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    const first = [goods(1), goods(2), goods(3)];
+    let reads = 0;
+    for (const r of first) {
+      const name = r.value!.itemName;
+      Object.defineProperty(r.value!, 'itemName', { get: () => (reads++, name) });
+    }
+    const tapped: string[] = [];
+    render(list(first, { onTap: (r) => tapped.push(`old ${r.key!.id}`) }));
+    reads = 0;
+    // The owner hands the next page, and new callbacks as owners do in every render.
+    render(list([...first, goods(4), goods(5)], { onTap: (r) => tapped.push(`new ${r.key!.id}`) }));
+    expect(reads).toBe(0);
+    expect(all(asList ? 'goods-row' : 'goods-cell').map((c) => text(c, 'goods-name'))).toEqual(['物品1', '物品2', '物品3', '物品4', '物品5']);
+    act(() => all(asList ? 'goods-row' : 'goods-cell')[0].click());
+    expect(tapped).toEqual(['new 1']);
+  });
+
   it('keeps only rows near the viewport in the DOM', () => {
     putLogic(TabParentLogic);
     const items = Array.from({ length: 1000 }, (_, i) => goods(i + 1));

@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import '../../alert/create_goods/add_goods_alert';
 import '../../alert/item_handler_alert/item_handler_alert';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { AssetIcon } from '../../utils/icons';
 import { findLogic } from '../../utils/logic';
 import { useLongPress } from '../../utils/long_press';
-import { argb } from '../../utils/my_text';
 import type { RefreshController } from '../../utils/refresh_helper';
-import { dp, sp } from '../../utils/size';
+import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { factsColumns, GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
+import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -34,7 +33,6 @@ export interface ItemListViewProps {
   bottomSpace?: number;
 }
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
   return (
     <button
@@ -55,25 +53,38 @@ function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyB
 
 const goodsName = (record: MyBoxEntity) => record.value?.itemName || '物品';
 
-function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
+/**
+ * What a row or cell is drawn with: the owner's choices that change how it looks or behaves, and
+ * its callbacks, which always reach the owner's latest ones (a row drawn before an owner render
+ * that did not redraw it calls what the owner hands now).
+ */
+interface RowProps {
+  isSelect: boolean;
+  longPress: boolean;
+  onTap: (record: MyBoxEntity) => void;
+  onLongPress: (record: MyBoxEntity) => void;
+  onSelect: (record: MyBoxEntity) => void;
+}
+
+function ListRow({ record, p }: { record: MyBoxEntity; p: RowProps }) {
   const v = record.value;
-  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
+  const press = useLongPress(() => p.onTap(record), p.longPress ? () => p.onLongPress(record) : null);
   return (
     <div
       data-testid="goods-row"
       {...press}
-      style={{ height: dp(106), boxSizing: 'border-box', background: '#fff', borderRadius: dp(10), display: 'flex', alignItems: 'center', gap: dp(12), padding: `0 ${dp(16)}px`, cursor: 'pointer' }}
+      className="th-goods-row"
     >
       {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
-      <div {...pressable(goodsName(record))} style={{ position: 'relative', width: dp(74), height: dp(74), borderRadius: dp(5), overflow: 'hidden', flex: 'none' }}>
+      <div {...pressable(goodsName(record))} className="th-goods-row-picture">
         <GoodsPicture value={v} size={dp(74)} />
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, height: dp(74), display: 'grid', gridTemplateColumns: factsColumns, alignContent: 'space-between', alignItems: 'center', columnGap: dp(6) }}>
-        <span data-testid="goods-name" style={{ fontSize: sp(14), color: argb(0xff333333), ...ellipsis }}>
+      <div className="th-goods-row-facts">
+        <span data-testid="goods-name" className="th-goods-name">
           {v?.itemName ?? ''}
         </span>
-        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} className="th-goods-row-menu">
           {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
         </span>
         <GoodsFacts value={v} dim="rgba(51,51,51,0.5)" />
@@ -82,15 +93,15 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
   );
 }
 
-function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) {
-  const press = useLongPress(() => p.onTap(record), p.onLongPress ? () => p.onLongPress!(record) : null);
+function GridCell({ record, p }: { record: MyBoxEntity; p: RowProps }) {
+  const press = useLongPress(() => p.onTap(record), p.longPress ? () => p.onLongPress(record) : null);
   return (
     <div
       data-testid="goods-cell"
       // While selecting, the marker inside is the cell's control.
       {...(p.isSelect ? {} : pressable(goodsName(record)))}
       {...press}
-      style={{ position: 'relative', height: '100%', borderRadius: dp(5), overflow: 'hidden', background: '#fff', cursor: 'pointer' }}
+      className="th-goods-cell"
     >
       <GoodsItemView value={record.value} />
       {p.isSelect ? (
@@ -103,14 +114,34 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: ItemListViewProps }) 
 }
 
 /** The shared goods list: rows with a menu, or a three-column grid of tiles, by the app-wide switch. */
+const goodsKey = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+
 export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
   const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
-  const key = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+  const latest = useRef(p);
+  latest.current = p;
+  const isSelect = !!p.isSelect;
+  const longPress = !!p.onLongPress;
+  // One way to draw rows while these choices stay: an owner render that only hands the next page
+  // then draws just its rows.
+  const renderItem = useCallback(
+    (r: MyBoxEntity) => {
+      const rp: RowProps = {
+        isSelect,
+        longPress,
+        onTap: (x) => latest.current.onTap(x),
+        onLongPress: (x) => latest.current.onLongPress?.(x),
+        onSelect: (x) => latest.current.onSelect?.(x),
+      };
+      return asList ? <ListRow record={r} p={rp} /> : <GridCell record={r} p={rp} />;
+    },
+    [asList, isSelect, longPress],
+  );
   return (
     <VirtualList
       testId={p.testId ?? 'item-list'}
       items={p.items}
-      itemKey={key}
+      itemKey={goodsKey}
       columns={asList ? undefined : 3}
       rowHeight={asList ? () => dp(106) : (w) => (w - 2 * dp(12)) / 3 / 0.6}
       gap={dp(12)}
@@ -122,7 +153,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       enablePullDown={p.enablePullDown}
       enablePullUp={p.enablePullUp}
       bottomSpace={p.bottomSpace}
-      renderItem={(r) => (asList ? <ListRow record={r} p={p} /> : <GridCell record={r} p={p} />)}
+      renderItem={renderItem}
     />
   );
 });

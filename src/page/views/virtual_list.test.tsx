@@ -29,9 +29,13 @@ it('redraws no row a scroll-only render brings, and every row for new items or a
   show(items, drawn);
   expect(names()).toEqual(['牙膏', '纸巾', '电池']);
   drawn.mockClear();
-  // The same items and drawing again (as after a scroll): the rows stay as they are.
+  // The same items and drawing again (as after a scroll): the rows stay as they are, and the
+  // window's size (a layout read) is not asked for.
+  const viewport = vi.spyOn(window, 'innerHeight', 'get');
+  onTestFinished(() => viewport.mockRestore());
   show(items, drawn);
   expect(drawn).not.toHaveBeenCalled();
+  expect(viewport).not.toHaveBeenCalled();
 
   // A record changed in place, redrawn by its owner with a new way to draw.
   items[1].name = '纸巾（大）';
@@ -40,4 +44,82 @@ it('redraws no row a scroll-only render brings, and every row for new items or a
   drawn.mockClear();
   show([...items, { id: 4, name: '酱油' }], drawn);
   expect(drawn).toHaveBeenCalledTimes(4);
+});
+
+it('sizes its header from resize reports alone: owner renders read no layout and add no observer', () => {
+  const observed: Element[] = [];
+  let report: ResizeObserverCallback = () => undefined;
+  class FakeResizeObserver {
+    constructor(cb: ResizeObserverCallback) {
+      report = cb;
+    }
+    observe(el: Element) {
+      observed.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+    [reads, ...box].forEach((s) => s.mockRestore());
+  });
+  const items = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  // Each owner render hands a new header element, as owners do.
+  const show = () =>
+    act(() =>
+      stage.root.render(<VirtualList items={items} itemKey={(r) => r.id} rowHeight={() => 100} header={<h2>标题</h2>} renderItem={(r) => <p data-testid="row">{r.name}</p>} />),
+    );
+  for (let i = 0; i < 3; i++) show();
+  const header = stage.host.querySelector('h2')!.parentElement!;
+  expect(reads).not.toHaveBeenCalled();
+  expect(observed.filter((el) => el === header)).toHaveLength(1);
+  const rows = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+  const before = rows();
+  // A tall header pushes the rows below the fold: the window over them moves with it.
+  act(() => report([{ target: header, borderBoxSize: [{ blockSize: 3000, inlineSize: 390 }], contentRect: { height: 3000 } } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+  expect(rows()).not.toEqual(before);
+  expect(reads).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['the next page', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], false, ['酱油']],
+  ['the same items again (a record patched in place)', (l: Rec[]) => [...l], false, ['牙膏', '纸巾', '电池']],
+  ['the next page with a new way to draw', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], true, ['牙膏', '纸巾', '电池', '酱油']],
+])('draws the rows that need it for %s', (_n, next, newDrawing, redrawn) => {
+  const items: Rec[] = [
+    { id: 1, name: '牙膏' },
+    { id: 2, name: '纸巾' },
+    { id: 3, name: '电池' },
+  ];
+  const drawn = vi.fn((r: Rec): ReactNode => <p data-testid="row">{r.name}</p>);
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  onTestFinished(() => box.forEach((s) => s.mockRestore()));
+  const key = (r: Rec) => r.id;
+  const show = (list: readonly Rec[], renderItem: (r: Rec) => ReactNode) =>
+    act(() => stage.root.render(<VirtualList items={list} itemKey={key} rowHeight={() => 50} renderItem={renderItem} />));
+  show(items, drawn);
+  drawn.mockClear();
+  show(next(items), newDrawing ? (r) => drawn(r) : drawn);
+  expect(drawn.mock.calls.map(([r]) => r.name)).toEqual(redrawn);
+});
+
+it('draws the rows a scroll brings after the scroll event, not inside it', async () => {
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
+  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  const items = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  const key = (r: Rec) => r.id;
+  act(() => stage.root.render(<VirtualList items={items} itemKey={key} rowHeight={() => 100} renderItem={(r) => <p data-testid="row">{r.name}</p>} />));
+  const names = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
+  const before = names();
+  expect(before).toContain('物品0');
+  top.mockReturnValue(5000);
+  stage.host.querySelector('[data-virtual-list]')!.dispatchEvent(new Event('scroll'));
+  expect(names()).toEqual(before);
+  await act(async () => undefined);
+  expect(names()).toContain('物品50');
+  expect(names()).not.toContain('物品0');
 });

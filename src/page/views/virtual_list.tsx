@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -39,6 +39,17 @@ export interface VirtualListProps<T> {
   bottomSpace?: number;
 }
 
+let firstGuess: number | null = null;
+
+/**
+ * The list's guess of its own height until its box is measured: the window's height, read once
+ * (reading `innerHeight` makes the browser lay the page out; the outer height does not).
+ */
+function firstGuessHeight(): number {
+  if (typeof window === 'undefined') return 800;
+  return (firstGuess ??= window.outerHeight || window.innerHeight);
+}
+
 /** Rows this close to the end of what is loaded ask for the next page while scrolling, so it is there before the end. */
 const LOAD_AHEAD_ROWS = 6;
 
@@ -62,6 +73,31 @@ function useWidth(el: HTMLElement | null): number {
   return drawn.current;
 }
 
+/**
+ * The box's border-box height as a resize observer reports it: read after layout, once per change
+ * of size, so neither a render of the owner nor scrolling makes the list read layout.
+ */
+function useBoxHeight(el: HTMLElement | null): number {
+  const [h, setH] = useState(0);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      setH(e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return el ? h : 0;
+}
+
+/** `longer` holds every item of `shorter` at the same place, and more after them. */
+function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
+  if (longer.length <= shorter.length) return false;
+  for (let i = 0; i < shorter.length; i++) if (longer[i] !== shorter[i]) return false;
+  return true;
+}
+
 function VirtualListInner<T>(p: VirtualListProps<T>) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const width = useWidth(scrollEl);
@@ -71,25 +107,18 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const contentWidth = Math.max(0, width - 2 * padding);
   const rowHeight = p.rowHeight(contentWidth);
   const rowCount = Math.ceil(p.items.length / columns);
-  const headerRef = useRef<HTMLDivElement | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  useLayoutEffect(() => {
-    const h = headerRef.current;
-    if (!h) return setHeaderHeight(0);
-    setHeaderHeight(h.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeaderHeight(h.offsetHeight));
-    ro.observe(h);
-    return () => ro.disconnect();
-  }, [p.header]);
+  const [headerEl, setHeaderEl] = useState<HTMLDivElement | null>(null);
+  const headerHeight = useBoxHeight(headerEl);
 
   // Rows draw again whenever the owner hands new items or a new way to draw them (an owner redraws
-  // records changed in place that way); a render that only scrolling brings draws just the rows
-  // that came into view.
+  // records changed in place that way), except for items that only grew at the end (the next page):
+  // then only the new rows draw. A render that only scrolling brings draws just the rows that came
+  // into view.
   const drawnRef = useRef({ round: 0, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey });
   const last = drawnRef.current;
   if (last.items !== p.items || last.renderItem !== p.renderItem || last.itemKey !== p.itemKey) {
-    drawnRef.current = { round: last.round + 1, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey };
+    const grewOnly = last.renderItem === p.renderItem && last.itemKey === p.itemKey && grewAtEnd(p.items, last.items);
+    drawnRef.current = { round: grewOnly ? last.round : last.round + 1, items: p.items, renderItem: p.renderItem, itemKey: p.itemKey };
   }
   const drawn = drawnRef.current.round;
 
@@ -98,8 +127,11 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     getScrollElement: () => scrollEl,
     estimateSize: () => rowHeight + gap,
     overscan: 4,
+    // Rows a scroll brings draw in React's own scheduled work, after the frame the scroll is in,
+    // rather than inside the scroll event; the rows drawn ahead cover the gap.
+    useFlushSync: false,
     scrollMargin: headerHeight,
-    initialRect: { width, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width, height: firstGuessHeight() },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
   useEffect(() => {
@@ -173,7 +205,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       {...pullHandlers}
     >
       <PullIndicator distance={pullDistance} refreshing={refreshing} />
-      <div ref={headerRef}>{p.header}</div>
+      <div ref={setHeaderEl}>{p.header}</div>
       {rowCount === 0 && !refreshing ? p.empty : null}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualRows.map((row) => {

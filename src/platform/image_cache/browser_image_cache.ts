@@ -33,4 +33,8 @@ export class BrowserImageCache implements ImageCachePlatform {
   async cachedSrc(url: string): Promise<string> {
     return url;
   }
+
+  knownSrc(url: string): string | null {
+    return url;
+  }
 }

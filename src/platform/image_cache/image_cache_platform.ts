@@ -15,4 +15,6 @@ export interface ImageCachePlatform {
   saveTemp(name: string, body: Blob): Promise<string>;
   /** A source an <img> can draw for a network picture: the cached copy when there is one. */
   cachedSrc(url: string): Promise<string>;
+  /** What `cachedSrc` would give when that is known now (so a picture draws at once); else null. */
+  knownSrc(url: string): string | null;
 }

@@ -16,9 +16,10 @@ export function imageCache(): ImageCachePlatform {
 /** The on-disk cache; its code (file system, hashing) loads with the first picture, not with the start. */
 function nativeOnDemand(): ImageCachePlatform {
   let made: Promise<ImageCachePlatform> | null = null;
+  let loaded: ImageCachePlatform | null = null;
   const cache = () =>
     (made ??= import('./native_image_cache').then(
-      (m) => new m.NativeImageCache(),
+      (m) => (loaded = new m.NativeImageCache()),
       (e: unknown) => {
         made = null;
         throw e;
@@ -29,6 +30,7 @@ function nativeOnDemand(): ImageCachePlatform {
     findTemp: async (name) => (await cache()).findTemp(name),
     saveTemp: async (name, body) => (await cache()).saveTemp(name, body),
     cachedSrc: async (url) => (await cache()).cachedSrc(url),
+    knownSrc: (url) => loaded?.knownSrc(url) ?? null,
   };
 }
 

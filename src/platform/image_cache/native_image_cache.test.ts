@@ -54,6 +54,17 @@ describe('NativeImageCache', () => {
     expect([...files.keys()].some((k) => k.endsWith('.part'))).toBe(false);
   });
 
+  it('knows a source at once only after it has been found', async () => {
+    http.mockResolvedValue({ status: 200, data: btoa('jpeg') });
+    const cache = new NativeImageCache();
+    expect(cache.knownSrc('https://b.example/a.jpg')).toBeNull();
+    const pending = cache.cachedSrc('https://b.example/a.jpg');
+    expect(cache.knownSrc('https://b.example/a.jpg')).toBeNull();
+    const src = await pending;
+    expect(cache.knownSrc('https://b.example/a.jpg')).toBe(src);
+    expect(cache.knownSrc('https://b.example/other.jpg')).toBeNull();
+  });
+
   it('fetches again a copy older than 30 days', async () => {
     http.mockResolvedValue({ status: 200, data: btoa('jpeg') });
     await new NativeImageCache().cachedSrc('https://b.example/a.jpg');

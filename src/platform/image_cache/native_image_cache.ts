@@ -19,6 +19,8 @@ function blobOf(base64: string, type: string): Blob {
 /** Device: native HTTP (no cross-origin limits), files in the app's cache folder. */
 export class NativeImageCache implements ImageCachePlatform {
   private readonly pending = new Map<string, Promise<string>>();
+  /** Sources found this session, by cache file name. */
+  private readonly known = new Map<string, string>();
   private pruned = false;
 
   async download(url: string): Promise<Download> {
@@ -56,10 +58,16 @@ export class NativeImageCache implements ImageCachePlatform {
     const key = SparkMD5.hash(url);
     let p = this.pending.get(key);
     if (!p) {
-      p = this.fetchCached(url, `${CACHE_DIR}/${key}`).finally(() => this.pending.delete(key));
+      p = this.fetchCached(url, `${CACHE_DIR}/${key}`)
+        .then((src) => (this.known.set(key, src), src))
+        .finally(() => this.pending.delete(key));
       this.pending.set(key, p);
     }
     return p;
+  }
+
+  knownSrc(url: string): string | null {
+    return this.known.get(SparkMD5.hash(url)) ?? null;
   }
 
   private async fetchCached(url: string, path: string): Promise<string> {
@@ -86,6 +94,7 @@ export class NativeImageCache implements ImageCachePlatform {
       const sorted = [...files].sort((a, b) => b.mtime - a.mtime);
       for (const [i, f] of sorted.entries()) {
         if (i >= MAX_FILES || now - f.mtime >= MAX_AGE_MS || f.name.endsWith('.part')) {
+          this.known.delete(f.name);
           await Filesystem.deleteFile({ path: `${CACHE_DIR}/${f.name}`, directory: Directory.Cache }).catch(() => undefined);
         }
       }

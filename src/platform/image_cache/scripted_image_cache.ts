@@ -24,4 +24,8 @@ export class ScriptedImageCache implements ImageCachePlatform {
   async cachedSrc(url: string): Promise<string> {
     return url;
   }
+
+  knownSrc(url: string): string | null {
+    return url;
+  }
 }
