@@ -77,11 +77,12 @@ export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = 
     if (r.code !== 200 || !r.json) throw new Error(`${path} answered HTTP ${r.code}: ${r.text}`);
     return r.json;
   };
-  /** Signs in by SMS code (registering the number on first use) and gives the new session. */
+  /** Signs in by SMS code (registering the number on first use) and gives the new session; codes sent
+   * meanwhile to other numbers (by requests in flight) are not mistaken for its own. */
   const login = async (phone: string) => {
     clock.t += 61_000;
     await call('/users/sendCode', { key: 'Sms', value: phone });
-    const token = (await call('/users/verifyUser', { applicationName: 'tidyhold', tokenKey: phone, tokenMode: 'Sms', tokenValue: sent[sent.length - 1].code })).data as string;
+    const token = (await call('/users/verifyUser', { applicationName: 'tidyhold', tokenKey: phone, tokenMode: 'Sms', tokenValue: sent.findLast((m) => m.phone === phone)!.code })).data as string;
     const h = { tokenData: token };
     if ((await post('/users/hasUser', {}, h)).json?.data === false) await post('/users/registerUser', {}, h);
     return (await post('/users/loginUser', {}, h)).json?.data as string;
