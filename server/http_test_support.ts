@@ -95,10 +95,17 @@ export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = 
     const q = new URLSearchParams({ Expires: expires, OSSAccessKeyId: g.stsId, Signature: signature, 'security-token': g.stsToken });
     return httpRequest(bucketBase, 'PUT', `/${key}?${q}`, body, { host: `${config.bucket}.${config.endpoint}`, 'content-type': 'image/jpeg' });
   };
+  /** Asks `sid`'s picture credentials and stores `body` as `name` in its folder; gives the credentials and the picture's address. */
+  const storePicture = async (sid: string, name: string, body: Buffer) => {
+    const grant = (await call('/documents/getSecurityToken', {}, sid)).data as StsGrant;
+    const r = await putPicture(grant, name, body);
+    if (r.code !== 200) throw new Error(`the picture PUT answered HTTP ${r.code}`);
+    return { grant, url: `https://${grant.ossStorage}.${grant.ossEndpoint}/${grant.ossPath}/${name}` };
+  };
   const getPicture = (key: string) => httpRequest(bucketBase, 'GET', `/${key}`, '', { host: `${config.bucket}.${config.endpoint}` });
   const close = async () => {
     await bucket.close();
     await api.app.close();
   };
-  return { api, db, clock, sent, config, store, apiBase, post, call, login, putPicture, getPicture, close };
+  return { api, db, clock, sent, config, store, apiBase, post, call, login, putPicture, storePicture, getPicture, close };
 }

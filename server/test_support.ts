@@ -3,6 +3,7 @@ import { objectUrl, userFolder, type BucketConfig } from './bucket/sts.ts';
 import type { ObjectStore } from './bucket/store.ts';
 import { stmt, type Db } from './db/index.ts';
 import { createSession } from './db/sessions.ts';
+import type { GoodsFields } from './db/goods.ts';
 
 /** A small bucket with a fixed signing key. */
 export function testBucketConfig(): BucketConfig {
@@ -28,4 +29,13 @@ export async function putPicture(cfg: BucketConfig, store: ObjectStore, uid: num
   const key = `${userFolder(cfg, uid)}/${name}`;
   await store.put(key, { body, contentType: 'image/jpeg' });
   return objectUrl(cfg, key);
+}
+
+/** A goods record's fields with nothing set but a name and a stock of 1, and `over` on top. */
+export function goodsFields(over: Partial<GoodsFields> = {}): GoodsFields {
+  return {
+    name: '物品', image: null, boundary: null, stock: 1, price: null, barcode: null, url: null, comment: null, platform: null, shopItemId: null,
+    buyDate: null, makeDate: null, cycle: null, flow: null, period: null, spaceId: null, positionId: null, typeId: null, tags: [],
+    ...over,
+  };
 }

@@ -7,28 +7,9 @@ import { cachedSpacePositions, insertPosition, insertSpace, spacePositionsOf } f
 import { cachedList, childDirectories, insertDirectory } from './directories.ts';
 import { deleteUser } from './users_account.ts';
 import { createGoods, deleteGoods, goodsCountsByType, type GoodsFields } from './goods.ts';
+import { goodsFields } from '../test_support.ts';
 
-const goodsOfType = (typeId: number): GoodsFields => ({
-  name: '饼干',
-  image: null,
-  boundary: null,
-  stock: 1,
-  price: null,
-  barcode: null,
-  url: null,
-  comment: null,
-  platform: null,
-  shopItemId: null,
-  buyDate: null,
-  makeDate: null,
-  cycle: null,
-  flow: null,
-  period: null,
-  spaceId: null,
-  positionId: null,
-  typeId,
-  tags: [],
-});
+const goodsOfType = (typeId: number): GoodsFields => goodsFields({ name: '饼干', typeId });
 
 /** Two households, each with a type, a dimension, a tag, a goods of that type, a space with a position and a directory. */
 function setup() {

@@ -37,10 +37,8 @@ async function fillAccount(s: StandIn, sid: string, picture: Buffer): Promise<{ 
     expect(r.status, `${path}: ${r.description}`).toBe(0);
     return r.data;
   };
-  const grant = (await ok('/documents/getSecurityToken', {})) as StsGrant;
   const name = 'c4ca4238a0b923820dcc509a6f75849b.jpg';
-  expect((await s.putPicture(grant, name, picture)).code).toBe(200);
-  const image = `https://${grant.ossStorage}.${grant.ossEndpoint}/${grant.ossPath}/${name}`;
+  const { grant, url: image } = await s.storePicture(sid, name, picture);
   await ok('/users/setUser', { userBirthday: null, userCity: '杭州', userCountry: null, userImage: image, userName: '小王', userProvince: null, userSex: null });
   const space = (await ok('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: image, spaceName: '厨房' } }, value: { bindItems: [], unbindItems: null } })).key.id;
   const position = (await ok('/families/saveFamilyPosition', {

@@ -56,10 +56,8 @@ async function household(s: StandIn, phone: string, jpeg: Buffer, mark: string):
     expect(r.status, `${path}: ${r.description}`).toBe(0);
     return r.data;
   };
-  const grant = (await ok('/documents/getSecurityToken', {})) as StsGrant;
   const name = 'eccbc87e4b5ce2fe28308fd9f2a7baf3.jpg';
-  expect((await s.putPicture(grant, name, jpeg)).code).toBe(200);
-  const picture = `https://${grant.ossStorage}.${grant.ossEndpoint}/${grant.ossPath}/${name}`;
+  const { grant, url: picture } = await s.storePicture(sid, name, jpeg);
   await ok('/users/setUser', { userBirthday: null, userCity: `${mark}城`, userCountry: null, userImage: picture, userName: `${mark}名`, userProvince: null, userSex: null });
   const space = (await ok('/families/saveFamilySpace', { key: { key: null, value: { spaceImage: picture, spaceName: `${mark}厨房` } }, value: { bindItems: [], unbindItems: [] } })).key.id;
   const position = (await ok('/families/saveFamilyPosition', {

@@ -1,30 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { addUser } from '../test_support.ts';
+import { addUser, goodsFields } from '../test_support.ts';
 import { createGoods, type GoodsFields } from '../db/goods.ts';
 import { addLabelGroup, addLabelType, addLabelValue, typeTagsOf } from '../db/labels.ts';
 
-const fields = (name: string, typeId: number | null, tags: { groupId: number; valueId: number }[] = []): GoodsFields => ({
-  name,
-  image: null,
-  boundary: null,
-  stock: 1,
-  price: null,
-  barcode: null,
-  url: null,
-  comment: null,
-  platform: null,
-  shopItemId: null,
-  buyDate: null,
-  makeDate: null,
-  cycle: null,
-  flow: null,
-  period: null,
-  spaceId: null,
-  positionId: null,
-  typeId,
-  tags,
-});
+const fields = (name: string, typeId: number | null, tags: { groupId: number; valueId: number }[] = []): GoodsFields => goodsFields({ name, typeId, tags });
 
 /** Household a: types 食品 (口味: 甜, 咸) and 书 (类别: 小说); goods g1 sweet food, g2 food, g3 a book, g4 untyped. Household b: its own type and goods. */
 function setup() {

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { addUser } from '../test_support.ts';
+import { addUser, goodsFields } from '../test_support.ts';
 import { createCatalogue } from '../seed/shop_catalogue.ts';
 import { changeStock, createGoods, type GoodsFields, type ReminderChange } from '../db/goods.ts';
 import { stmt } from '../db/index.ts';
 
 const DAY = 86_400_000;
 
-function fields(over: Partial<GoodsFields> = {}): GoodsFields {
-  return {
-    name: '物品', image: null, boundary: null, stock: 3, price: null, barcode: null, url: null, comment: null, platform: null, shopItemId: null,
-    buyDate: null, makeDate: null, cycle: null, flow: null, period: null, spaceId: null, positionId: null, typeId: null, tags: [],
-    ...over,
-  };
-}
+const fields = (over: Partial<GoodsFields> = {}): GoodsFields => goodsFields({ stock: 3, ...over });
 
 const reminder = (start: string, over: { intervalValue?: number; intervalType?: string } = {}): ReminderChange => ({
   kind: 'create',
