@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -62,6 +63,77 @@ function oneModulePerIonicon(): Plugin {
   };
 }
 
+const START_SCREENS_CHUNK = 'start_screens';
+
+/** The first screens of a logged-in start: the tab shell and the default first plate. */
+const START_SCREENS = [/[\\/]src[\\/]page[\\/]tab_parent_page\.tsx$/, /[\\/]src[\\/]page[\\/]space[\\/]space_main[\\/]space_main_page\.tsx$/];
+
+/**
+ * The modules the start's first screens import beyond the entry's, as one chunk: left to the
+ * automatic split they make some twenty small chunks, which cost a request and a module each and
+ * compress worse than one.
+ */
+function startScreensChunk(): { test: (id: string) => boolean; name: (id: string, ctx: ChunkingContext) => string | null } {
+  const ids: string[] = [];
+  let members: Set<string> | null = null;
+  const reach = (from: string[], ctx: ChunkingContext, skip: Set<string>) => {
+    const seen = new Set<string>();
+    const todo = [...from];
+    while (todo.length > 0) {
+      const id = todo.pop()!;
+      if (seen.has(id) || skip.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return {
+    test(id) {
+      // Icons are reached through the barrel of every icon: each goes with the screens that draw it.
+      if (id.startsWith('\0ionicon:')) return false;
+      ids.push(id);
+      return true;
+    },
+    name(id, ctx) {
+      if (members === null) {
+        const entry = reach(ids.filter((m) => ctx.getModuleInfo(m)?.isEntry), ctx, new Set());
+        members = reach(ids.filter((m) => START_SCREENS.some((r) => r.test(m))), ctx, entry);
+      }
+      return members.has(id) ? "start_screens" : null;
+    },
+  };
+}
+
+/**
+ * V8's explicit compile hint, at the top of the chunks of the start (the entry and the start's
+ * screens), whose functions nearly all run before the first plate: each is compiled whole on a
+ * background thread while it downloads, where V8 would otherwise pre-parse every function and
+ * compile it again on the main thread at its first call. Engines without compile hints read a
+ * comment. Added last, since only a comment on the first line counts.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'tidyhold-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === START_SCREENS_CHUNK)) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // One line more at the top: a source map's lines move down by one.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 /** Built files worth sending compressed; pictures and videos are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|wasm|webmanifest|map)$/;
 
@@ -106,13 +178,31 @@ export async function precompressDir(dir: string): Promise<void> {
 }
 
 export default defineConfig({
-  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon(), precompressBuild()],
+  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon(), compileStartEagerly(), precompressBuild()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // A screen loaded from the entry fetches the chunks it imports when it arrives, not listed
+    // ahead: the entry loads every screen, so the lists would name nearly every chunk of the app
+    // and weigh about 3 KB of the start's code. Screens are local files on a phone, and those of
+    // the start come as one chunk.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType, hostId }) => (hostType === 'js' && /(?:^|\/)index-[^/]*\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps) },
     sourcemap: false,
     // Ionic's component modules only register themselves when used: let unused ones drop out.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads before it runs, kept together (otherwise what it shares with the
+            // start's screens would be split off into chunks of their own).
+            { name: 'boot', tags: ['$initial'], priority: 2 },
+            // Takes no dependency of its modules: those it leaves out are the boot chunk's.
+            { ...startScreensChunk(), includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     globals: true,

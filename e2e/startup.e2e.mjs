@@ -43,6 +43,29 @@ appTest(
     await restartApp(page);
     await expectSeededShell(page);
     assert.equal(await topDialog(page).count(), 0);
+
+    // A logged-in start draws its first plate with the entry and one chunk of the start's screens,
+    // each marked to be compiled as it downloads; Ionic's code comes after, and its elements
+    // already drawn upgrade in place.
+    await page.waitForFunction(() => performance.getEntriesByName('th-first-plate').length > 0);
+    const start = await page.evaluate(async () => {
+      const plate = performance.getEntriesByName('th-first-plate')[0].startTime;
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.js') && r.startTime <= plate)
+        .map((r) => new URL(r.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''));
+      const startChunks = [
+        ...[...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src),
+        ...performance.getEntriesByType('resource').filter((r) => /\/start_screens-[^/]*\.js$/.test(r.name)).map((r) => r.name),
+      ];
+      const heads = await Promise.all(startChunks.map(async (src) => (await (await fetch(src)).text()).split('\n', 1)[0]));
+      return { js, heads };
+    });
+    assert.ok(start.js.includes('start_screens'), start.js.join(', '));
+    assert.ok(!start.js.some((name) => name.startsWith('ionic')), start.js.join(', '));
+    assert.ok(start.js.length <= 4, start.js.join(', '));
+    assert.deepEqual(start.heads, ['//# allFunctionsCalledOnLoad', '//# allFunctionsCalledOnLoad']);
+    await page.waitForFunction(() => customElements.get('ion-app') !== undefined && document.querySelector('ion-app')?.classList.contains('hydrated'));
   },
   { server: { services: { sms } } },
 );

@@ -1,35 +1,50 @@
 /**
- * Ionic elements the start and the first plates draw (app root, launch content, spinner; the icon in ion_icon_element.tsx),
- * used as plain custom elements: Ionic's React wrappers come in one module with every wrapper any
- * screen uses, so they load with the first screen that needs one instead of with the start. The
- * app opens its dialogs on its own route stack, so the wrappers' overlay hooks (which need their
- * app root) are not used.
+ * Ionic at the start: the start and the first plates draw Ionic's app root and spinner as plain
+ * custom elements, and Ionic's code (its component runtime, config and those elements) loads
+ * after the first plate, or earlier with the first screen or spinner that needs it; the elements
+ * already in the document upgrade in place then. Until then the app root is laid out by Ionic's
+ * `.ion-page` rule and a spinner draws nothing (a start's wait shorter than a
+ * quarter second shows none). Ionic's React wrappers come in one module with
+ * every wrapper any screen uses, so screens import them through `ionic_react.ts`, which loads
+ * Ionic first. The app opens its dialogs on its own route stack, so the wrappers' overlay hooks
+ * (which need their app root) are not used.
  */
-import { initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { createElement, type ReactNode } from 'react';
+import type { IonicConfig } from '@ionic/core/components';
+import { createElement, useEffect, type ReactNode } from 'react';
+import { setIonicConfig } from './ionic_config';
+import { afterStart } from './preload_lazy';
 
-/** Ionic's global set-up, as its React package does it. */
-export function setupIonic(config: IonicConfig): void {
+/** Ionic's global set-up, as its React package does it; its code loads once the start has settled. */
+export function setupIonic(c: IonicConfig): void {
+  setIonicConfig(c);
   // The custom-elements build has no hydration step that would reveal hidden elements.
   document.documentElement.classList.add('ion-ce');
-  initialize(config);
+  if (c.mode) document.documentElement.classList.add(c.mode);
+  afterStart(() => void loadIonic());
+}
+
+let loading: Promise<unknown> | null = null;
+
+/** Loads Ionic's code and defines the start's elements (once). */
+export function loadIonic(): Promise<unknown> {
+  loading ??= import('./ionic_boot').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
 }
 
 export function IonAppRoot({ children }: { children?: ReactNode }) {
-  defineApp();
-  return createElement('ion-app', null, children);
+  return createElement('ion-app', { class: 'ion-page' }, children);
 }
 
-export function IonContentElement({ children }: { children?: ReactNode }) {
-  defineContent();
-  return createElement('ion-content', null, children);
-}
+/** A spinner still shown after this long during the start loads Ionic's code to draw it. */
+const SPINNER_LOAD_DELAY_MS = 250;
 
 export function IonSpinnerElement({ name, color }: { name?: string; color?: string }) {
-  defineSpinner();
+  useEffect(() => {
+    const t = setTimeout(() => void loadIonic().catch(() => undefined), SPINNER_LOAD_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
   return createElement('ion-spinner', { name, color });
 }
-

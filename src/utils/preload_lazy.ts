@@ -64,14 +64,21 @@ export function startSettled(): void {
 const SETTLE_LIMIT_MS = 5000;
 
 /**
- * Fetches a lazily loaded screen's code once the start has settled (an idle moment `delayMs`
- * after the first plate is drawn), so its first show does not wait for a fallback to be
- * revealed, and the start does not share its time with it.
+ * Runs `work` once the start has settled: an idle moment `delayMs` after the first plate is drawn
+ * (or after a start that draws none has had its time), so the start does not share its time with it.
  */
-export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
-  if (typeof window === 'undefined') return screen;
+export function afterStart(work: () => void, delayMs = 300): void {
+  if (typeof window === 'undefined') return;
   const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
   const limit = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS));
-  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(() => void screen.preload().catch(() => undefined)), delayMs));
+  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(work), delayMs));
+}
+
+/**
+ * Fetches a lazily loaded screen's code once the start has settled, so its first show does not
+ * wait for a fallback to be revealed, and the start does not share its time with it.
+ */
+export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
+  afterStart(() => void screen.preload().catch(() => undefined), delayMs);
   return screen;
 }

@@ -2,7 +2,7 @@
  * The frame every reminder dialog shares: a bottom sheet that a tap beside it does not close, a
  * title bar (back, title, confirm), form rows, and the floating help icon of a quick button.
  */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../utils/ionic_react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';

@@ -1,6 +1,6 @@
 /** Building blocks shared by the goods sheets: frame, header, labelled rows and the picture area. */
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../utils/ionic_react';
 import { AssetIcon } from '../../utils/icons';
 import { RectCacheNetworkImage } from '../../utils/my_image';
 import { argb, MyTextField, type MyTextFieldProps } from '../../utils/my_text';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../utils/ionic_react';
 import { close as closeIcon } from 'ionicons/icons';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { dp, sp } from '../../utils/size';

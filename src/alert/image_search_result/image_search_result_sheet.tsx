@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../utils/ionic_react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useLongPress } from '../../utils/long_press';

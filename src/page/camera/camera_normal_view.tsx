@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../utils/ionic_react';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { useLogic } from '../../utils/use_logic';
 import { dp, sp } from '../../utils/size';

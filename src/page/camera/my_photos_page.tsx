@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent, type UIEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../utils/ionic_react';
 import { arrowBack, chevronDown, chevronUp } from 'ionicons/icons';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { useLogic } from '../../utils/use_logic';

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { IonContentElement } from '../../utils/ionic_elements';
 import { useBackHandler } from '../../app/route_context';
 import type { PageProps } from '../../app/page_props';
 import { LoadFailedView } from '../../app/load_boundary';
@@ -21,13 +20,11 @@ export const LaunchPage = observer(function LaunchPage({ arg }: PageProps<boolea
     }, [logic]),
   );
   return (
-    <IonContentElement>
-      <div
-        data-testid={logic.accepted ? 'launch-ready' : 'launch-page'}
-        style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'th-fade-in 200ms' }}
-      >
-        {logic.loadRetry ? <LoadFailedView onRetry={logic.loadRetry} /> : <SloganIcon size={dp(228)} alt="Tidyhold" />}
-      </div>
-    </IonContentElement>
+    <div
+      data-testid={logic.accepted ? 'launch-ready' : 'launch-page'}
+      style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'th-fade-in 200ms' }}
+    >
+      {logic.loadRetry ? <LoadFailedView onRetry={logic.loadRetry} /> : <SloganIcon size={dp(228)} alt="Tidyhold" />}
+    </div>
   );
 });

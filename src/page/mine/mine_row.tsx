@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../utils/ionic_react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AssetIcon } from '../../utils/icons';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../utils/ionic_react';
 import { useEffect, useMemo, useState } from 'react';
 import { MyAppBar } from '../../app/app_bar';
 import { browserPage, type BrowserPagePlatform } from '../../platform/browser_page';

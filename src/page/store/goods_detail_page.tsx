@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../utils/ionic_react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { showImagePreviewDialog, heroProps } from '../../alert/image_preview_dialog/image_preview_dialog';

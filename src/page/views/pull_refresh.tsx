@@ -3,7 +3,7 @@
  * from touch events: they keep coming while the browser pans, whereas its pointer events end in
  * `pointercancel` after a few pixels. A mouse has no native pan and drags with pointer events.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../utils/ionic_react';
 import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { dp, sp } from '../../utils/size';
 

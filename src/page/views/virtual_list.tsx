@@ -2,7 +2,7 @@
  * The shared long list: a window over its rows (only rows near the viewport are in the DOM), in
  * one column or a grid, with pull-down refresh and load-more driven by the owner's controller.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../utils/ionic_react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../ionic_react';
 import { showDialogRoute } from '../custom_navigator_observer';
 import { endEdit } from '../size';
 import { addDayOrMonth } from '../date_util';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../utils/ionic_react';
 import type { PageProps } from '../../../app/page_props';
 import type { MyBoxSearchM } from '../../../bean/my_box_search_m';
 import { localPictureSrc } from '../../../platform/gallery/local_picture';
