@@ -182,11 +182,14 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // A screen loaded from the entry fetches the chunks it imports when it arrives, not listed
-    // ahead: the entry loads every screen, so the lists would name nearly every chunk of the app
-    // and weigh about 3 KB of the start's code. Screens are local files on a phone, and those of
-    // the start come as one chunk.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType, hostId }) => (hostType === 'js' && /(?:^|\/)index-[^/]*\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps) },
+    // A screen loaded from the start's code (the entry and the start's screens) fetches the chunks
+    // it imports when it arrives, not listed ahead: that code loads nearly every screen, so the
+    // lists would name nearly every chunk of the app and weigh about 3.5 KB of the start's code.
+    // Screens are local files on a phone, and those of the start come as one chunk.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType, hostId }) =>
+        hostType === 'js' && new RegExp(`(?:^|/)(?:index|${START_SCREENS_CHUNK})-[^/]*\\.js$`).test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     sourcemap: false,
     // Ionic's component modules only register themselves when used: let unused ones drop out.
     rolldownOptions: {
