@@ -69,9 +69,22 @@ const SETTLE_LIMIT_MS = 5000;
  * revealed, and the start does not share its time with it.
  */
 export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
-  if (typeof window === 'undefined') return screen;
+  afterStartIdle(() => void screen.preload().catch(() => undefined), delayMs);
+  return screen;
+}
+
+/**
+ * Runs `work` in an idle moment `delayMs` after the start has settled (its first plate drawn, or
+ * the settle limit passed); gives a cancel, after which it does not run.
+ */
+export function afterStartIdle(work: () => void, delayMs = 300): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
   const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
   const limit = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS));
-  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(() => void screen.preload().catch(() => undefined)), delayMs));
-  return screen;
+  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(run), delayMs));
+  return () => void (cancelled = true);
 }
