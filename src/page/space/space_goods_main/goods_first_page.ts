@@ -15,6 +15,16 @@ import { goodsOf, goodsQueryBody } from './goods_query_logic';
 
 export const FIRST_PAGE_MAX_AGE_MS = 30_000;
 
+/** The icons the plate's first show draws (search bar, floating buttons, row menu, the no-picture logo). */
+export const goodsPlateIcons = [
+  'assets/common_icon_scan.png',
+  'assets/v2_1/goods_filter.png',
+  'assets/v2_1/help_gray.png',
+  'assets/v2_1/add_icon.png',
+  'assets/v2_1/icon_more.png',
+  'assets/mylogo.png',
+] as const;
+
 const PATH = '/families/findFamilyItems';
 
 /** Requests that only read; any other may change what the page holds. */
