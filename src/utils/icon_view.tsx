@@ -104,7 +104,7 @@ export async function warmIcons(names: readonly string[]): Promise<void> {
     const img = new Image();
     img.src = url;
     warmed.set(url, img);
-    decodes.push(img.decode().catch(() => undefined));
+    if (typeof img.decode === 'function') decodes.push(img.decode().catch(() => undefined));
   }
   await Promise.all(decodes);
 }
