@@ -80,11 +80,22 @@ export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): P
 export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   if (typeof window === 'undefined') return () => undefined;
   let cancelled = false;
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
   const run = () => {
     if (!cancelled) work();
   };
-  const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS));
-  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(run), delayMs));
-  return () => void (cancelled = true);
+  void Promise.race([settled, limit]).then(() => {
+    clearTimeout(limitTimer);
+    if (cancelled) return;
+    setTimeout(() => {
+      if (cancelled) return;
+      if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
+    }, delayMs);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(limitTimer);
+  };
 }
