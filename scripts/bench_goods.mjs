@@ -5,7 +5,7 @@
 //    pictures, interleaved with a peer built in the same run from scripts/peers/virtual_list (a bare
 //    virtual list of 1,000 rows, picture and two lines), unthrottled and at CPU ×4: time from the
 //    tap on the Item tab to its first rows (median of 10 cold loads), and the share of frames over
-//    20 ms while the wheel scrolls the list down; then a submitted search and a confirmed filter to
+//    20 ms while the wheel scrolls the list down (the frames of 3 loads pooled); then a submitted search and a confirmed filter to
 //    their first rows (median of 10 each), and a batch save of 100 marked goods on the batch page to
 //    its success text. Targets at CPU ×4: first rows within 1.0× the peer's time, slow frames
 //    within 1.5× the peer's share.
@@ -29,6 +29,8 @@ const GOODS = 1000;
 const TARGET = { p95Ms: 20, tapRatio: 1.0, slowFrameRatio: 1.5, reloadMs: 300, batchSaveMs: 500 };
 const CPUS = [1, 4];
 const SLOW_FRAME_MS = 20;
+/** Loads of each side whose wheel scrolling is timed; their frames are pooled (one 4 s window moves a lot from load to load). */
+const FRAME_LOADS = 3;
 
 /** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
 async function seedGoods(db, uid, pictureBase, now) {
@@ -235,7 +237,7 @@ async function browserPart() {
   let interactions = { ok: false };
   try {
     for (const cpu of CPUS) {
-      for (const side of sides) figures[`${side.name}@${cpu}`] = { firstRows: [], frames: [] };
+      for (const side of sides) figures[`${side.name}@${cpu}`] = { firstRows: [], frames: [], loadShares: [] };
       for (let i = 0; i < runs; i++) {
         for (const side of sides) {
           const f = figures[`${side.name}@${cpu}`];
@@ -249,7 +251,11 @@ async function browserPart() {
           const cdp = await context.newCDPSession(page);
           if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
           f.firstRows.push(await tapToFirstRows(page));
-          if (i === 0) f.frames.push(...(await wheelFrames(page)));
+          if (i < FRAME_LOADS) {
+            const frames = await wheelFrames(page);
+            f.frames.push(...frames);
+            f.loadShares.push(slowShare(frames));
+          }
           await context.close();
         }
       }
@@ -270,15 +276,15 @@ async function browserPart() {
     const peer = figures[`peer@${cpu}`];
     const judged = cpu === 4;
     const tapRatio = median(mine.firstRows) / median(peer.firstRows);
-    const slow = (xs) => xs.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, xs.length);
-    const slowMine = slow(mine.frames);
-    const slowPeer = slow(peer.frames);
+    const slowMine = slowShare(mine.frames);
+    const slowPeer = slowShare(peer.frames);
+    const shares = (f) => f.loadShares.map((x) => (x * 100).toFixed(1)).join(', ');
     // A peer without a slow frame still allows one frame in a hundred.
     const slowRatio = slowMine / Math.max(slowPeer, 0.01);
     if (judged) ok &&= tapRatio <= TARGET.tapRatio && slowRatio <= TARGET.slowFrameRatio;
     const p95 = (xs) => percentile([...xs].sort((a, b) => a - b), 0.95);
     console.log(`CPU ×${cpu}: tap on the Item tab → first rows: median ${median(mine.firstRows).toFixed(0)} ms over ${runs} loads (min ${Math.min(...mine.firstRows).toFixed(0)}, max ${Math.max(...mine.firstRows).toFixed(0)}), peer ${median(peer.firstRows).toFixed(0)} ms: ${tapRatio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET.tapRatio}×)` : ''}`);
-    console.log(`CPU ×${cpu}: wheel scrolling for 4 s: ${(slowMine * 100).toFixed(1)} % of ${mine.frames.length} frames over ${SLOW_FRAME_MS} ms (p95 ${p95(mine.frames).toFixed(1)} ms), peer ${(slowPeer * 100).toFixed(1)} % of ${peer.frames.length} (p95 ${p95(peer.frames).toFixed(1)} ms): ${slowRatio.toFixed(2)}× the peer's share${judged ? ` (target ≤ ${TARGET.slowFrameRatio}×)` : ''}`);
+    console.log(`CPU ×${cpu}: wheel scrolling for 4 s on ${FRAME_LOADS} loads: ${(slowMine * 100).toFixed(1)} % of ${mine.frames.length} frames over ${SLOW_FRAME_MS} ms (loads ${shares(mine)} %; p95 ${p95(mine.frames).toFixed(1)} ms), peer ${(slowPeer * 100).toFixed(1)} % of ${peer.frames.length} (loads ${shares(peer)} %; p95 ${p95(peer.frames).toFixed(1)} ms): ${slowRatio.toFixed(2)}× the peer's share${judged ? ` (target ≤ ${TARGET.slowFrameRatio}×)` : ''}`);
   }
   const { searchMs = [], filterMs = [], saveMs = [] } = interactions;
   console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.reloadMs} ms)`);
@@ -286,6 +292,11 @@ async function browserPart() {
   console.log(`batch save of 100 marked goods → "物品修改成功!!!": median ${median(saveMs).toFixed(0)} ms over ${saveMs.length} (target ≤ ${TARGET.batchSaveMs} ms)`);
   const interactionsOk = median(searchMs) <= TARGET.reloadMs && median(filterMs) <= TARGET.reloadMs && median(saveMs) <= TARGET.batchSaveMs;
   return ok && interactionsOk;
+}
+
+/** Share of frames over SLOW_FRAME_MS. */
+function slowShare(frames) {
+  return frames.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, frames.length);
 }
 
 /** ms from a click on the tab "物品" to the frame that shows the first goods row or cell. */

@@ -15,6 +15,8 @@ import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
+import { afterStartIdle } from '../utils/preload_lazy';
+import { warmIcons } from '../utils/asset_icon';
 import { onSessionRefused } from '../utils/session_refusal';
 import { endRefusedSession } from './mine/account_page/sign_out';
 import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
@@ -118,6 +120,22 @@ export function TabParentPage() {
         },
         { fireImmediately: true },
       ),
+    [logic],
+  );
+  // A shell with an Item plate asks for its first page, and draws its icons, in an idle moment
+  // after the first plate.
+  useEffect(
+    () =>
+      afterStartIdle(() => {
+        if (!logic.pageConfigs.some((c) => (c.navigationPlates ?? []).some((p) => p.plateType === 'Item'))) return;
+        void import('./space/space_goods_main/goods_first_page').then(
+          (m) => {
+            m.fetchGoodsFirstPageAhead();
+            void warmIcons(m.goodsPlateIcons);
+          },
+          () => undefined,
+        );
+      }, 100),
     [logic],
   );
   useBackHandler(

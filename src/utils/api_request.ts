@@ -39,6 +39,17 @@ async function fetchText(url: string, init: RequestInit, timeoutMs: number): Pro
   }
 }
 
+const sentWatches = new Set<(path: string) => void>();
+
+/**
+ * Calls `watch` with the path of every request as it goes out, before its reply (so a reply kept
+ * ahead can be dropped when a write may change it); gives the removal of the watch.
+ */
+export function watchRequestsSent(watch: (path: string) => void): () => void {
+  sentWatches.add(watch);
+  return () => void sentWatches.delete(watch);
+}
+
 export class ApiRequest {
   /** Connect, send and receive limit of every call. */
   static timeoutMs = 30000;
@@ -47,6 +58,7 @@ export class ApiRequest {
 
   /** Posts `path` and gives the envelope on success; fails with `MyException` or `NetException`. */
   static async request(path: string, opts: RequestOptions = {}): Promise<BaseEntity> {
+    for (const watch of sentWatches) watch(path);
     const session = SP.sessionData;
     const reply = await ApiRequest._request(path, opts.data, opts.headers);
     if (reply.status === 401) {

@@ -66,3 +66,27 @@ describe('AssetIcon for assistive technology', () => {
     expect(onClick).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('icons drawn ahead', () => {
+  it('draws the picture of each named icon once, the icon table loaded for names outside the first ones', async () => {
+    const made: { src: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        constructor() {
+          made.push(this);
+        }
+        decode() {
+          return Promise.resolve();
+        }
+      },
+    );
+    const { standaloneSvg, warmIcons } = await import('./icon_view');
+    const { icons } = await import('./icons');
+    await warmIcons(['assets/mylogo.png', 'assets/v2_1/goods_filter.png']);
+    await warmIcons(['assets/v2_1/goods_filter.png']);
+    expect(made.map((i) => i.src)).toEqual([standaloneSvg(icons['assets/mylogo.png'].icon), standaloneSvg(icons['assets/v2_1/goods_filter.png'].icon)]);
+    vi.unstubAllGlobals();
+  });
+});

@@ -84,6 +84,31 @@ export function standaloneSvg(url: string): string {
   return out;
 }
 
+/** Pictures of icons drawn ahead, kept so the page's image cache keeps them. */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Draws the pictures of these icons once, off screen, so that a screen showing them first does not
+ * build each of them while its styles are worked out (an SVG picture is a small document of its
+ * own). Loads the icon table when a name needs it; for idle moments.
+ */
+export async function warmIcons(names: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  if (!table && names.some((n) => !firstIcons[n]) && loader) await loader().catch(() => undefined);
+  const decodes: Promise<void>[] = [];
+  for (const name of names) {
+    const def = table ? (table.icons[name] ?? table.fallback) : firstIcons[name];
+    if (!def) continue;
+    const url = standaloneSvg(def.icon);
+    if (warmed.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    warmed.set(url, img);
+    if (typeof img.decode === 'function') decodes.push(img.decode().catch(() => undefined));
+  }
+  await Promise.all(decodes);
+}
+
 /** The style that draws `def` in a box of `size`: a mask in its colour, or the picture itself. */
 export function iconStyle(def: IconDef | null, size: number, color?: string): CSSProperties {
   const box: CSSProperties = { display: 'inline-block', width: size, height: size, flex: 'none' };

@@ -12,7 +12,7 @@
 import type { IonicConfig } from '@ionic/core/components';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { setIonicConfig } from './ionic_config';
-import { afterStart } from './preload_lazy';
+import { afterStartIdle } from './preload_lazy';
 
 /** Ionic's global set-up, as its React package does it; its code loads once the start has settled. */
 export function setupIonic(c: IonicConfig): void {
@@ -20,7 +20,7 @@ export function setupIonic(c: IonicConfig): void {
   // The custom-elements build has no hydration step that would reveal hidden elements.
   document.documentElement.classList.add('ion-ce');
   if (c.mode) document.documentElement.classList.add(c.mode);
-  afterStart(() => void loadIonic());
+  afterStartIdle(() => void loadIonic());
 }
 
 let loading: Promise<unknown> | null = null;

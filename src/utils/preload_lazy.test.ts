@@ -32,3 +32,16 @@ it('fetches it anyway a while after a start that never draws a plate', async () 
   await vi.advanceTimersByTimeAsync(310);
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+it('runs idle work after the start settles, unless cancelled first', async () => {
+  const m = await import('./preload_lazy');
+  const kept = vi.fn();
+  const dropped = vi.fn();
+  m.afterStartIdle(kept);
+  const cancel = m.afterStartIdle(dropped);
+  cancel();
+  m.startSettled();
+  await vi.advanceTimersByTimeAsync(310);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(dropped).not.toHaveBeenCalled();
+});

@@ -64,21 +64,38 @@ export function startSettled(): void {
 const SETTLE_LIMIT_MS = 5000;
 
 /**
- * Runs `work` once the start has settled: an idle moment `delayMs` after the first plate is drawn
- * (or after a start that draws none has had its time), so the start does not share its time with it.
+ * Fetches a lazily loaded screen's code once the start has settled (an idle moment `delayMs`
+ * after the first plate is drawn), so its first show does not wait for a fallback to be
+ * revealed, and the start does not share its time with it.
  */
-export function afterStart(work: () => void, delayMs = 300): void {
-  if (typeof window === 'undefined') return;
-  const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS));
-  void Promise.race([settled, limit]).then(() => setTimeout(() => idle(work), delayMs));
+export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
+  afterStartIdle(() => void screen.preload().catch(() => undefined), delayMs);
+  return screen;
 }
 
 /**
- * Fetches a lazily loaded screen's code once the start has settled, so its first show does not
- * wait for a fallback to be revealed, and the start does not share its time with it.
+ * Runs `work` in an idle moment `delayMs` after the start has settled (its first plate drawn, or
+ * the settle limit passed); gives a cancel, after which it does not run.
  */
-export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): PreloadableLazy<P> {
-  afterStart(() => void screen.preload().catch(() => undefined), delayMs);
-  return screen;
+export function afterStartIdle(work: () => void, delayMs = 300): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  let cancelled = false;
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
+  const run = () => {
+    if (!cancelled) work();
+  };
+  void Promise.race([settled, limit]).then(() => {
+    clearTimeout(limitTimer);
+    if (cancelled) return;
+    setTimeout(() => {
+      if (cancelled) return;
+      if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
+    }, delayMs);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(limitTimer);
+  };
 }

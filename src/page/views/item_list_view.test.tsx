@@ -199,12 +199,15 @@ describe('layout', () => {
     expect(shown).toBeLessThan(40);
   });
 
-  it('asks for the next page when the end is in view and more may follow, once per report', () => {
+  it('asks for the next page when the end is in view and more may follow, once per report, after the frame that draws the rows', async () => {
     putLogic(TabParentLogic);
     const ctrl = new RefreshController();
     ctrl.loadComplete();
     let loads = 0;
     render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
+    render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
+    expect(loads).toBe(0);
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     render(list([goods(1), goods(2)], { refreshController: ctrl, onLoading: () => loads++ }));
     expect(loads).toBe(1);
     act(() => ctrl.loadNoData());

@@ -91,6 +91,20 @@ function useBoxHeight(el: HTMLElement | null): number {
   return el ? h : 0;
 }
 
+/** Runs `fn` in a task after the next frame is drawn; gives its cancel. */
+function afterNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** `longer` holds every item of `shorter` at the same place, and more after them. */
 function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
   if (longer.length <= shorter.length) return false;
@@ -157,14 +171,20 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   const virtualRows = virtualizer.getVirtualItems();
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
+  const onLoading = p.onLoading;
+  const pendingLoad = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingLoad.current?.(), []);
   useEffect(() => {
     // Once the user scrolls, the next page is asked for a few rows ahead of the end.
     const ahead = (virtualizer.scrollOffset ?? 0) > 0 ? LOAD_AHEAD_ROWS : 0;
-    if (canLoad && rowCount > 0 && lastShown >= rowCount - 1 - ahead) {
-      setLoading(true);
-      p.onLoading!();
-    }
-  }, [canLoad, lastShown, rowCount, p.onLoading]);
+    if (!canLoad || rowCount === 0 || lastShown < rowCount - 1 - ahead) return;
+    setLoading(true);
+    // Asked after the frame that draws these rows, so the request's work is not in it.
+    pendingLoad.current = afterNextFrame(() => {
+      pendingLoad.current = null;
+      onLoading!();
+    });
+  }, [canLoad, lastShown, rowCount, onLoading]);
 
   // Pull-down by finger or mouse, through the shared pull rule.
   const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(

@@ -97,10 +97,32 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
   }
 
   override onRefresh(): void {
+    this.startReload();
+    void this.requestForList();
+  }
+
+  /** A new reload: later replies of earlier loads are dropped, and the list is empty. */
+  private startReload(): void {
     this.generation++;
     this.served = 0;
     runInAction(() => this.clearLists());
-    void this.requestForList();
+  }
+
+  /**
+   * A reload whose page 1 was read ahead: drawn at once when its records are there, else when
+   * they come; when they cannot be had, page 1 is asked as in any reload.
+   */
+  protected reloadFrom(page: MyBoxEntity[] | Promise<MyBoxEntity[]>): void {
+    this.startReload();
+    const gen = this.generation;
+    if (Array.isArray(page)) {
+      this.showPage(1, page);
+      return;
+    }
+    page.then(
+      (records) => gen === this.generation && this.showPage(1, records),
+      () => gen === this.generation && void this.requestForList(),
+    );
   }
 
   override onLoading(): void {
@@ -114,27 +136,31 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
     try {
       const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
       if (gen !== this.generation) return;
-      const page = goodsOf(reply.data);
-      // Two pull-ups for one page count it once.
-      this.served = Math.max(this.served, (pageNumber - 1) * GOODS_PAGE_SIZE + page.length);
-      if (this.hasMore(page.length)) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-      const held = this.heldIds();
-      const fresh = page.filter((r) => {
-        const id = r.key?.id;
-        if (id == null) return true;
-        if (held.has(id)) return false;
-        held.add(id);
-        return true;
-      });
-      runInAction(() => this.dataList.push(...fresh));
+      this.showPage(pageNumber, goodsOf(reply.data));
     } catch (e) {
       if (gen !== this.generation) return;
       showHudError(e);
       this.refreshController.refreshFailed();
       this.refreshController.loadFailed();
     }
+  }
+
+  /** Page `pageNumber` of the current reload has come: its records not held yet join the list. */
+  private showPage(pageNumber: number, page: MyBoxEntity[]): void {
+    // Two pull-ups for one page count it once.
+    this.served = Math.max(this.served, (pageNumber - 1) * GOODS_PAGE_SIZE + page.length);
+    if (this.hasMore(page.length)) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+    this.refreshController.refreshCompleted();
+    const held = this.heldIds();
+    const fresh = page.filter((r) => {
+      const id = r.key?.id;
+      if (id == null) return true;
+      if (held.has(id)) return false;
+      held.add(id);
+      return true;
+    });
+    runInAction(() => this.dataList.push(...fresh));
   }
 
   /** The filter road: a confirmed model becomes the filter and the list reloads; null changes nothing. */

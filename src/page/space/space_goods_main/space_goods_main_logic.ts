@@ -5,7 +5,8 @@ import { push } from '../../../utils/custom_navigator_observer';
 import { goodsDialogs } from '../../../utils/goods_dialogs';
 import { registerGoodsList } from '../../../utils/refresh_items';
 import { endEdit } from '../../../utils/size';
-import { GOODS_PAGE_SIZE, GoodsQueryLogic } from './goods_query_logic';
+import { goodsPlateOpened, takeGoodsFirstPage } from './goods_first_page';
+import { GOODS_PAGE_SIZE, goodsQueryBody, GoodsQueryLogic } from './goods_query_logic';
 import { cloneSearchM } from './my_goods_search_state';
 
 export { GOODS_PAGE_SIZE, goodsOf, goodsQueryBody } from './goods_query_logic';
@@ -33,8 +34,18 @@ export class SpaceGoodsMainLogic extends GoodsQueryLogic {
     return n === GOODS_PAGE_SIZE;
   }
 
+  private reportClosed: (() => void) | null = null;
+
+  /** The first load takes the first page asked ahead, when there is one it may use. */
   override onInit(): void {
-    this.onRefresh();
+    this.reportClosed = goodsPlateOpened();
+    const ahead = takeGoodsFirstPage(goodsQueryBody(this.searchM, this.searchText, 1));
+    if (ahead === null) this.onRefresh();
+    else this.reloadFrom(ahead);
+  }
+
+  override onClose(): void {
+    this.reportClosed?.();
   }
 
   /** The search field's search action: page 1 with the current text. */

@@ -1,0 +1,90 @@
+/**
+ * The Item plate's first page, asked in an idle moment after the start so that the plate's first
+ * show draws its rows at once. It is the very request the plate's first load sends (same body,
+ * same reader) and is taken once, by that load. It is dropped when a request that may write goes
+ * out (before its reply, so nothing the user changed is shown from before the change), when the
+ * session changes, and once it is older than `FIRST_PAGE_MAX_AGE_MS`; pull-down and every later
+ * load ask the server as always.
+ */
+import type { MyBoxEntity } from '../../../bean/my_box_entity';
+import { MyBoxSearchM } from '../../../bean/my_box_search_m';
+import { ApiNet } from '../../../utils/api_net';
+import { watchRequestsSent } from '../../../utils/api_request';
+import { SP } from '../../../utils/sp';
+import { goodsOf, goodsQueryBody } from './goods_query_logic';
+
+export const FIRST_PAGE_MAX_AGE_MS = 30_000;
+
+/** The icons the plate's first show draws (search bar, floating buttons, row menu, the no-picture logo). */
+export const goodsPlateIcons = [
+  'assets/common_icon_scan.png',
+  'assets/v2_1/goods_filter.png',
+  'assets/v2_1/help_gray.png',
+  'assets/v2_1/add_icon.png',
+  'assets/v2_1/icon_more.png',
+  'assets/mylogo.png',
+] as const;
+
+const PATH = '/families/findFamilyItems';
+
+/** Requests that only read; any other may change what the page holds. */
+const READ_ONLY = /^\/[a-z]+\/(get|find|count|search|recommend|retrieve)[A-Z]/;
+
+interface Ahead {
+  body: string;
+  session: string;
+  /** When the request went out. */
+  at: number;
+  page: Promise<MyBoxEntity[]>;
+  /** The page's records once its reply has been read. */
+  read: MyBoxEntity[] | null;
+}
+
+let ahead: Ahead | null = null;
+/** Item plates open now: while one is, nothing is asked ahead. */
+let openPlates = 0;
+
+watchRequestsSent((path) => {
+  if (!READ_ONLY.test(path)) ahead = null;
+});
+
+const firstQuery = () => goodsQueryBody(new MyBoxSearchM(), '', 1);
+
+/** Asks for the first page of an unfiltered plate now, unless a plate is open or a page is already ahead. */
+export function fetchGoodsFirstPageAhead(): void {
+  if (openPlates > 0 || (ahead !== null && usable(ahead, ahead.body))) return;
+  const body = firstQuery();
+  const entry: Ahead = { body: JSON.stringify(body), session: SP.sessionData, at: Date.now(), page: Promise.resolve([]), read: null };
+  entry.page = ApiNet.request(PATH, { data: body }).then((reply) => (entry.read = goodsOf(reply.data)));
+  // A failure only means the plate asks for itself.
+  entry.page.catch(() => {
+    if (ahead === entry) ahead = null;
+  });
+  ahead = entry;
+}
+
+function usable(entry: Ahead, body: string): boolean {
+  const age = Date.now() - entry.at;
+  return entry.body === body && entry.session === SP.sessionData && age >= 0 && age <= FIRST_PAGE_MAX_AGE_MS;
+}
+
+/**
+ * Takes the page asked ahead for this query: its records when its reply is in, the pending
+ * reading otherwise, null when there is none it may use. Whatever was ahead is gone afterwards.
+ */
+export function takeGoodsFirstPage(query: Record<string, unknown>): MyBoxEntity[] | Promise<MyBoxEntity[]> | null {
+  const entry = ahead;
+  ahead = null;
+  if (entry === null || !usable(entry, JSON.stringify(query))) return null;
+  return entry.read ?? entry.page;
+}
+
+/** An Item plate's list opened; the returned call reports it closed. */
+export function goodsPlateOpened(): () => void {
+  openPlates++;
+  let open = true;
+  return () => {
+    if (open) openPlates--;
+    open = false;
+  };
+}
