@@ -162,3 +162,29 @@ appTest(
   },
   { accept: true },
 );
+
+appTest(
+  'after the start the Item plate is drawn hidden: a finger on 物品 shows its rows at once, without asking the server again',
+  async ({ page, server }) => {
+    const s = await seed(server);
+    await setPreferences(page, { sessionData: s.sid, isGlobalList: true });
+    const queries = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/families/findFamilyItems')) queries.push(r.postData());
+    });
+    await page.reload();
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+    const hidden = visiblePage(page).locator('[data-plate="Item"][data-plate-visible="false"]');
+    await hidden.getByTestId('goods-row').first().waitFor({ state: 'attached' });
+    // Hidden, it is out of reach of a finger and of assistive technology.
+    assert.equal(await hidden.evaluate((el) => el.checkVisibility()), false);
+    const asked = queries.length;
+    assert.equal(asked, 1);
+
+    await visiblePage(page).getByRole('tab', { name: '物品', exact: true }).tap();
+    const plate = visiblePage(page).locator('[data-plate="Item"][data-plate-visible="true"]');
+    await expectVisible(plate.getByTestId('goods-name').getByText(name(20), { exact: true }));
+    assert.equal(queries.length, asked);
+  },
+  { accept: true },
+);

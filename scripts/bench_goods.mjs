@@ -299,7 +299,7 @@ function slowShare(frames) {
   return frames.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, frames.length);
 }
 
-/** ms from a click on the tab "物品" to the frame that shows the first goods row or cell. */
+/** ms from a click on the tab "物品" to the drawn frame that shows the first goods row or cell of a shown plate. */
 function tapToFirstRows(page) {
   return page.evaluate(
     () =>
@@ -307,13 +307,16 @@ function tapToFirstRows(page) {
         const tabEl = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === '物品');
         const start = performance.now();
         const done = () => {
-          if (!document.querySelector('[data-plate="Item"] [data-testid="goods-cell"], [data-plate="Item"] [data-testid="goods-row"]')) return false;
-          // The frame that shows them.
-          requestAnimationFrame(() => resolve(performance.now() - start));
+          // Rows of a shown plate (the app may hold the plate drawn but hidden).
+          const plate = '[data-plate="Item"]:not([data-plate-visible="false"])';
+          if (!document.querySelector(`${plate} [data-testid="goods-cell"], ${plate} [data-testid="goods-row"]`)) return false;
+          // The frame that shows them, once drawn: its style, layout and paint on the main thread
+          // come before the task after it.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
           return true;
         };
         const mo = new MutationObserver(() => done() && mo.disconnect());
-        mo.observe(document.body, { childList: true, subtree: true });
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-plate-visible'] });
         tabEl.click();
       }),
   );

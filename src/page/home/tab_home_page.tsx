@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { QuickReveal } from '../../utils/quick_reveal';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
-import { startSettled } from '../../utils/preload_lazy';
+import { afterStartIdle, startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
@@ -10,6 +10,9 @@ import { rememberStartPlate } from './start_plate';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
 let firstPlateReported = false;
+
+/** Plates drawn hidden once the start has settled. */
+const DRAWN_AHEAD = new Set(['Item']);
 
 /**
  * Reports the frame in which the app's first plate is drawn: a frame callback after the plate's
@@ -37,6 +40,19 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
   const [index, setIndex] = useState(() => startPlateIndex(config, SP.homePage));
   const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
   const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  // The Item plate is drawn hidden in an idle moment after the start, so its first show only
+  // reveals it; the drawing is interruptible work, so a tap meanwhile is not held up.
+  useEffect(
+    () =>
+      afterStartIdle(() => {
+        tabs.forEach((t, i) => {
+          if (!DRAWN_AHEAD.has(t.plate.plateType ?? '')) return;
+          void preloadPlate(t.plate).then(() => startTransition(() => setShown((s) => (s.has(i) ? s : new Set(s).add(i)))));
+        });
+      }, 100),
+    [tabs],
+  );
 
   const selecting = useRef(0);
   // A plate is turned to once its code is there, so it draws at once instead of behind a held blank.

@@ -3,7 +3,7 @@
  * one column or a grid, with pull-down refresh and load-more driven by the owner's controller.
  */
 import { IonSpinner } from '../../utils/ionic_react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -105,6 +105,16 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/**
+ * The scroll box's size as the list sees it: a box not laid out (a hidden plate) keeps the last
+ * size, so a list drawn hidden has its rows ready when it is shown.
+ */
+function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) cb(rect);
+  });
+}
+
 /** `longer` holds every item of `shorter` at the same place, and more after them. */
 function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
   if (longer.length <= shorter.length) return false;
@@ -146,6 +156,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     useFlushSync: false,
     scrollMargin: headerHeight,
     initialRect: { width, height: firstGuessHeight() },
+    observeElementRect: observeShownRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
   useEffect(() => {
