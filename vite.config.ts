@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vitest/config';
@@ -38,11 +39,20 @@ function leaveOutUnusedIonic(): Plugin {
 /**
  * `ionicons/icons` is one module of every icon, so all icons the app uses would land in one chunk
  * with its first importer. In the build each icon becomes a module of its own, so an icon loads
- * with the screens that draw it.
+ * with the screens that draw it; the app's own named imports of icons import those modules
+ * directly, so the build knows which module draws which icon.
  */
 function oneModulePerIonicon(): Plugin {
   const prefix = '\0ionicon:';
   const svgs = new Map<string, string>();
+  const readIcons = (file: string) => {
+    const names: string[] = [];
+    for (const m of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)) {
+      svgs.set(m[1], m[2]);
+      names.push(m[1]);
+    }
+    return names;
+  };
   return {
     name: 'tidyhold-ionicon-modules',
     apply: 'build',
@@ -50,15 +60,30 @@ function oneModulePerIonicon(): Plugin {
     resolveId(id) {
       return id.startsWith(prefix) ? id : null;
     },
+    transform(code, id) {
+      if (!/[\\/]src[\\/][^\0]*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (_all, list: string) =>
+        list
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+          .map((s) => {
+            const [name, alias] = s.split(/\s+as\s+/);
+            return `import ${alias ?? name} from '${prefix}${name}';`;
+          })
+          .join(' '),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
     load(id) {
-      if (id.startsWith(prefix)) return `export default ${svgs.get(id.slice(prefix.length))};\n`;
-      if (!/[\\/]ionicons[\\/]icons[\\/]index\.mjs$/.test(id)) return null;
-      const names: string[] = [];
-      for (const m of readFileSync(id, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)) {
-        svgs.set(m[1], m[2]);
-        names.push(m[1]);
+      if (id.startsWith(prefix)) {
+        if (svgs.size === 0) readIcons(fileURLToPath(import.meta.resolve('ionicons/icons')));
+        const svg = svgs.get(id.slice(prefix.length));
+        if (svg === undefined) throw new Error(`no ionicon named ${id.slice(prefix.length)}`);
+        return `export default ${svg};\n`;
       }
-      return names.map((n) => `export { default as ${n} } from '${prefix}${n}';`).join('\n');
+      if (!/[\\/]ionicons[\\/]icons[\\/]index\.mjs$/.test(id)) return null;
+      return readIcons(id).map((n) => `export { default as ${n} } from '${prefix}${n}';`).join('\n');
     },
   };
 }
@@ -81,7 +106,8 @@ function startScreensChunk(): { test: (id: string) => boolean; name: (id: string
     const todo = [...from];
     while (todo.length > 0) {
       const id = todo.pop()!;
-      if (seen.has(id) || skip.has(id)) continue;
+      // The barrel of every icon leads to all of them: icons count only when imported by name.
+      if (seen.has(id) || skip.has(id) || /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/.test(id)) continue;
       seen.add(id);
       todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
     }
@@ -89,8 +115,6 @@ function startScreensChunk(): { test: (id: string) => boolean; name: (id: string
   };
   return {
     test(id) {
-      // Icons are reached through the barrel of every icon: each goes with the screens that draw it.
-      if (id.startsWith('\0ionicon:')) return false;
       ids.push(id);
       return true;
     },
