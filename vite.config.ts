@@ -225,7 +225,7 @@ export default defineConfig({
             // start's screens would be split off into chunks of their own).
             { name: 'boot', tags: ['$initial'], priority: 2 },
             // Takes no dependency of its modules: those it leaves out are the boot chunk's.
-            { ...startScreensChunk(), includeDependenciesRecursively: false, priority: 1 },
+            { ...startScreensChunk(), debugName: START_SCREENS_CHUNK, includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },
