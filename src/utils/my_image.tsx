@@ -142,8 +142,9 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  const box: CSSProperties = { width: length(p.width), height: length(p.height), overflow: 'hidden', flex: 'none' };
-  if (shown.kind === 'error') return <div style={box}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
+  // A picture fills its box, so only an error view is clipped to it (a clip costs the browser work on every redraw of a list).
+  const box: CSSProperties = { width: length(p.width), height: length(p.height), flex: 'none' };
+  if (shown.kind === 'error') return <div style={{ ...box, overflow: 'hidden' }}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
   if (shown.kind === 'empty') return <div style={box} />;
   return (
     <div style={box}>

@@ -2,7 +2,8 @@
 import { act, type ReactNode } from 'react';
 import { expect, it, onTestFinished, vi } from 'vitest';
 import { reactStage } from '../../test_support/react_stage';
-import { VirtualList } from './virtual_list';
+import { RefreshController } from '../../utils/refresh_helper';
+import { SPINNER_DELAY_MS, VirtualList } from './virtual_list';
 
 const stage = reactStage();
 
@@ -122,4 +123,29 @@ it('draws the rows a scroll brings after the scroll event, not inside it', async
   await act(async () => undefined);
   expect(names()).toContain('物品50');
   expect(names()).not.toContain('物品0');
+});
+
+it('shows the load-more spinner only once a page keeps the user waiting, and not after its report', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  onTestFinished(() => {
+    vi.useRealTimers();
+    box.forEach((s) => s.mockRestore());
+  });
+  const ctrl = new RefreshController();
+  ctrl.loadComplete();
+  let loads = 0;
+  const items = [{ id: 1, name: '牙膏' }];
+  act(() => stage.root.render(<VirtualList items={items} itemKey={(r) => r.id} rowHeight={() => 50} refreshController={ctrl} onLoading={() => loads++} renderItem={(r) => <p>{r.name}</p>} />));
+  const spinner = () => stage.host.querySelector('ion-spinner');
+  // The end is in view: the next page is asked after the frame.
+  act(() => vi.advanceTimersByTime(20));
+  expect(loads).toBe(1);
+  act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS - 30));
+  expect(spinner()).toBeNull();
+  act(() => vi.advanceTimersByTime(30));
+  expect(spinner()).not.toBeNull();
+  act(() => ctrl.loadNoData());
+  expect(spinner()).toBeNull();
+  expect(stage.host.textContent).toContain('没有更多了');
 });

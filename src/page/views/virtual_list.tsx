@@ -210,7 +210,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
 
   const footer =
     p.enablePullUp === false || rowCount === 0 ? null : loading ? (
-      <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} />
+      <LoadingMark />
     ) : loadState === 'noMore' ? (
       <span>没有更多了</span>
     ) : loadState === 'failed' ? (
@@ -265,6 +265,19 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       <div style={{ height: p.bottomSpace ? p.bottomSpace : 'env(safe-area-inset-bottom)' }} />
     </div>
   );
+}
+
+/** A page that comes this quickly shows no spinner at all (nor costs the drawing of one). */
+export const SPINNER_DELAY_MS = 150;
+
+/** The load-more spinner, once a page has kept the user waiting. */
+function LoadingMark() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return late ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : null;
 }
 
 interface RowBoxProps {
