@@ -58,6 +58,12 @@ async function ahead(): Promise<void> {
 
 const openPlate = () => putLogic(SpaceGoodsMainLogic, () => new SpaceGoodsMainLogic());
 const names = (l: SpaceGoodsMainLogic) => l.dataList.map((r) => r.value?.itemName);
+/** A plate opened now asks the server itself and shows what it holds. */
+async function plateAsksAgain() {
+  const plate = openPlate();
+  await vi.waitFor(() => expect(names(plate)[0]).toBe('new1'));
+  expect(queries()).toBe(2);
+}
 
 describe('the Item plate first page asked ahead', () => {
   it('is drawn by the plate first load at once, without asking again; the next pages and a pull-down ask as always', async () => {
@@ -82,9 +88,7 @@ describe('the Item plate first page asked ahead', () => {
   ])('is dropped when %s goes out, so the plate shows what the server holds after it', async (_n, write) => {
     await ahead();
     await ApiNet.request(write, { data: {} });
-    const plate = openPlate();
-    await vi.waitFor(() => expect(names(plate)[0]).toBe('new1'));
-    expect(queries()).toBe(2);
+    await plateAsksAgain();
   });
 
   it('is dropped by a write that goes out while its reply is still coming', async () => {
@@ -96,9 +100,7 @@ describe('the Item plate first page asked ahead', () => {
     hold = null;
     goods = 'new';
     release();
-    const plate = openPlate();
-    await vi.waitFor(() => expect(names(plate)[0]).toBe('new1'));
-    expect(queries()).toBe(2);
+    await plateAsksAgain();
   });
 
   it('stays through reads', async () => {
@@ -115,9 +117,7 @@ describe('the Item plate first page asked ahead', () => {
   ])('is not used when %s', async (_n, change) => {
     await ahead();
     await change();
-    const plate = openPlate();
-    await vi.waitFor(() => expect(names(plate)[0]).toBe('new1'));
-    expect(queries()).toBe(2);
+    await plateAsksAgain();
   });
 
   it('still coming when the plate opens: the plate waits for it instead of asking again', async () => {
