@@ -146,15 +146,18 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
   const box: CSSProperties = { width: length(p.width), height: length(p.height), flex: 'none' };
   if (shown.kind === 'error') return <div style={{ ...box, overflow: 'hidden' }}>{p.errorWidget ? p.errorWidget() : <DefaultError />}</div>;
   if (shown.kind === 'empty') return <div style={box} />;
+  // The picture is its own box; one that fills its parent takes shared rules rather than an inline
+  // style, so the browser styles the next like the last (lists draw many).
+  const fit = p.fit ?? 'contain';
+  const fills = box.width === '100%' && box.height === '100%';
   return (
-    <div style={box}>
-      <img
-        src={shown.src}
-        alt=""
-        draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: p.fit ?? 'contain', display: 'block' }}
-        onError={() => setState({ key, shown: local && !p.localError ? EMPTY : { kind: 'error' }, settled: true })}
-      />
-    </div>
+    <img
+      src={shown.src}
+      alt=""
+      draggable={false}
+      className={fills ? `th-picture-fill th-fit-${fit}` : undefined}
+      style={fills ? undefined : { ...box, objectFit: fit, display: 'block' }}
+      onError={() => setState({ key, shown: local && !p.localError ? EMPTY : { kind: 'error' }, settled: true })}
+    />
   );
 }

@@ -41,21 +41,21 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
 });
 
 /**
- * The space and stock line, then the memo and price line, of a goods tile or row; `dim` colours
- * space and memo. Four cells of the parent's two-column grid (theme.css), no boxes of their
- * own. A plain view: records are patched in place, so it draws whenever its row does.
+ * The space and stock line, then the memo and price line, of a goods tile or row (the parent's
+ * rules colour space and memo). Four cells of the parent's two-column grid (theme.css), no boxes
+ * of their own. A plain view: records are patched in place, so it draws whenever its row does.
  */
-export function GoodsFacts({ value, dim }: { value: MyBoxValue | null | undefined; gap?: number; dim: string }) {
+export function GoodsFacts({ value }: { value: MyBoxValue | null | undefined }) {
   const priced = priceText(value);
   return (
     <>
-      <span data-testid="goods-space" className="th-goods-dim" style={{ color: dim }}>
+      <span data-testid="goods-space" className="th-goods-dim">
         {spaceNameOf(value)}
       </span>
       <span data-testid="goods-stock" className="th-goods-figure">
         {stockText(value)}
       </span>
-      <span data-testid="goods-memo" className="th-goods-dim" style={{ color: dim }}>
+      <span data-testid="goods-memo" className="th-goods-dim">
         {memoText(value)}
       </span>
       {priced !== null ? (
@@ -82,7 +82,7 @@ export function GoodsItemView({ value }: { value: MyBoxValue | null | undefined 
         <div data-testid="goods-name" className="th-goods-name">
           {value?.itemName ?? ''}
         </div>
-        <GoodsFacts value={value} dim="rgba(0,0,0,0.5)" />
+        <GoodsFacts value={value} />
       </div>
     </div>
   );

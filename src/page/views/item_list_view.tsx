@@ -87,7 +87,7 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: RowProps }) {
         <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} className="th-goods-row-menu">
           {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
         </span>
-        <GoodsFacts value={v} dim="rgba(51,51,51,0.5)" />
+        <GoodsFacts value={v} />
       </div>
     </div>
   );
@@ -101,7 +101,7 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: RowProps }) {
       // While selecting, the marker inside is the cell's control.
       {...(p.isSelect ? {} : pressable(goodsName(record)))}
       {...press}
-      className="th-goods-cell"
+      className={p.isSelect ? 'th-goods-cell th-goods-cell-selecting' : 'th-goods-cell'}
     >
       <GoodsItemView value={record.value} />
       {p.isSelect ? (

@@ -150,7 +150,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     count: rowCount,
     getScrollElement: () => scrollEl,
     estimateSize: () => rowHeight + gap,
-    overscan: 4,
+    overscan: 2,
     // Rows a scroll brings draw in React's own scheduled work, after the frame the scroll is in,
     // rather than inside the scroll event; the rows drawn ahead cover the gap.
     useFlushSync: false,
