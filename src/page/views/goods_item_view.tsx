@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MyBoxValue } from '../../bean/my_box_entity';
+import { imageCache } from '../../platform/image_cache';
 import { clipUrl, toRect } from '../../utils/geometry';
 import { AssetIcon } from '../../utils/icons';
 import { RectCacheNetworkImage } from '../../utils/my_image';
@@ -24,6 +25,11 @@ export function GoodsPicture({ value, size }: { value: MyBoxValue | null | undef
   if (!image.startsWith('http'))
     return <RectCacheNetworkImage url={image} rect={value?.itemBoundary ? toRect(value.itemBoundary) : null} width={box} height={box} fit={fit} errorWidget={Logo} localError />;
   return <RectCacheNetworkImage url={clipUrl(value)} width={box} height={box} fit={fit} errorWidget={Logo} />;
+}
+
+/** Fetches the web picture `GoodsPicture` draws for `value`, ahead of its drawing. */
+export function prefetchGoodsPicture(value: MyBoxValue | null | undefined): void {
+  if (value?.itemImage?.startsWith('http')) imageCache().prefetch(clipUrl(value));
 }
 
 /**

@@ -10,7 +10,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { GoodsFacts, GoodsItemView, GoodsPicture, TypeBadge } from './goods_item_view';
+import { GoodsFacts, GoodsItemView, GoodsPicture, prefetchGoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -115,6 +115,7 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: RowProps }) {
 
 /** The shared goods list: rows with a menu, or a three-column grid of tiles, by the app-wide switch. */
 const goodsKey = (r: MyBoxEntity, i: number) => r.key?.id ?? `new-${i}`;
+const prefetchPicture = (r: MyBoxEntity) => prefetchGoodsPicture(r.value);
 
 export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
   const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
@@ -154,6 +155,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       enablePullUp={p.enablePullUp}
       bottomSpace={p.bottomSpace}
       renderItem={renderItem}
+      prefetch={prefetchPicture}
     />
   );
 });

@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { expect, it, onTestFinished, vi } from 'vitest';
 import { reactStage } from '../../test_support/react_stage';
 import { RefreshController } from '../../utils/refresh_helper';
-import { SPINNER_DELAY_MS, VirtualList } from './virtual_list';
+import { PREFETCH_ROWS, SPINNER_DELAY_MS, VirtualList } from './virtual_list';
 
 const stage = reactStage();
 
@@ -123,6 +123,38 @@ it('draws the rows a scroll brings after the scroll event, not inside it', async
   await act(async () => undefined);
   expect(names()).toContain('物品50');
   expect(names()).not.toContain('物品0');
+});
+
+it('hands the items of the rows just past the drawn ones to prefetch, and follows a scroll', async () => {
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
+  const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
+  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  const items = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  const fetched: number[] = [];
+  act(() =>
+    stage.root.render(
+      <VirtualList items={items} itemKey={(r) => r.id} columns={3} rowHeight={() => 100} prefetch={(r) => fetched.push(r.id)} renderItem={(r) => <p data-testid="row">{r.name}</p>} />,
+    ),
+  );
+  const drawn = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => Number(e.textContent!.slice(2)));
+  const expectAhead = () => {
+    const next = Math.max(...drawn()) + 1;
+    expect(fetched).toEqual(Array.from({ length: PREFETCH_ROWS * 3 }, (_, i) => next + i));
+  };
+  expectAhead();
+  fetched.length = 0;
+  const scrollTo = (y: number) =>
+    act(async () => {
+      top.mockReturnValue(y);
+      stage.host.querySelector('[data-virtual-list]')!.dispatchEvent(new Event('scroll'));
+    });
+  await scrollTo(5000);
+  expect(drawn()).toContain(150);
+  expectAhead();
+  // Near the end: only what is loaded.
+  fetched.length = 0;
+  await scrollTo(9600);
+  expect(Math.max(...fetched, Math.max(...drawn()))).toBe(299);
 });
 
 it('shows the load-more spinner only once a page keeps the user waiting, and not after its report', () => {

@@ -37,6 +37,8 @@ export interface VirtualListProps<T> {
   scrollToIndex?: number | null;
   /** Room below the last row (clear of floating buttons), CSS pixels. */
   bottomSpace?: number;
+  /** Given the items of the rows just past the drawn ones, so what they draw can be fetched ahead. */
+  prefetch?: (item: T) => void;
 }
 
 let firstGuess: number | null = null;
@@ -52,6 +54,9 @@ function firstGuessHeight(): number {
 
 /** Rows this close to the end of what is loaded ask for the next page while scrolling, so it is there before the end. */
 const LOAD_AHEAD_ROWS = 6;
+
+/** Rows past the drawn ones whose items are handed to `prefetch`. */
+export const PREFETCH_ROWS = 6;
 
 /**
  * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
@@ -196,6 +201,16 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
       onLoading!();
     });
   }, [canLoad, lastShown, rowCount, onLoading]);
+
+  // What the next rows draw (their pictures) is fetched while they are still out of view, so a
+  // row drawn later does not draw again when its pictures arrive.
+  const prefetch = p.prefetch;
+  const items = p.items;
+  useEffect(() => {
+    if (!prefetch || lastShown < 0) return;
+    const end = Math.min(items.length, (lastShown + 1 + PREFETCH_ROWS) * columns);
+    for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+  }, [prefetch, items, lastShown, columns]);
 
   // Pull-down by finger or mouse, through the shared pull rule.
   const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(

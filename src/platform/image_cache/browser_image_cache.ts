@@ -1,9 +1,14 @@
 import { isLocalPictureHeld, registerLocalPicture } from '../gallery/local_picture';
 import type { Download, ImageCachePlatform } from './image_cache_platform';
 
+/** Pictures fetched ahead that are held loaded (the browser keeps a held picture in memory). */
+const HELD_PREFETCHES = 64;
+
 /** Browser build: downloads with fetch, temporary files as held Blobs, the HTTP cache for pictures. */
 export class BrowserImageCache implements ImageCachePlatform {
   private readonly temps = new Map<string, string>();
+  /** Pictures fetched ahead, oldest first. */
+  private readonly ahead = new Map<string, HTMLImageElement>();
 
   async download(url: string): Promise<Download> {
     const res = await fetch(url);
@@ -36,5 +41,14 @@ export class BrowserImageCache implements ImageCachePlatform {
 
   knownSrc(url: string): string | null {
     return url;
+  }
+
+  prefetch(url: string): void {
+    if (typeof Image === 'undefined' || this.ahead.has(url)) return;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    this.ahead.set(url, img);
+    if (this.ahead.size > HELD_PREFETCHES) this.ahead.delete(this.ahead.keys().next().value!);
   }
 }

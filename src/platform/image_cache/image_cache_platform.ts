@@ -17,4 +17,6 @@ export interface ImageCachePlatform {
   cachedSrc(url: string): Promise<string>;
   /** What `cachedSrc` would give when that is known now (so a picture draws at once); else null. */
   knownSrc(url: string): string | null;
+  /** Fetches a network picture ahead of its drawing, so it draws at once when it is shown; never fails. */
+  prefetch(url: string): void;
 }

@@ -31,6 +31,7 @@ function nativeOnDemand(): ImageCachePlatform {
     saveTemp: async (name, body) => (await cache()).saveTemp(name, body),
     cachedSrc: async (url) => (await cache()).cachedSrc(url),
     knownSrc: (url) => loaded?.knownSrc(url) ?? null,
+    prefetch: (url) => void cache().then((c) => c.prefetch(url), () => undefined),
   };
 }
 

@@ -70,6 +70,11 @@ export class NativeImageCache implements ImageCachePlatform {
     return this.known.get(SparkMD5.hash(url)) ?? null;
   }
 
+  prefetch(url: string): void {
+    // Into the cache folder; a picture that cannot be fetched now is asked again when drawn.
+    this.cachedSrc(url).catch(() => undefined);
+  }
+
   private async fetchCached(url: string, path: string): Promise<string> {
     if (!this.pruned) {
       this.pruned = true;

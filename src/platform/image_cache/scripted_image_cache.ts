@@ -4,6 +4,7 @@ import type { Download, ImageCachePlatform } from './image_cache_platform';
 export class ScriptedImageCache implements ImageCachePlatform {
   readonly temps = new Map<string, Blob>();
   readonly downloads: string[] = [];
+  readonly prefetched: string[] = [];
 
   constructor(private readonly answer: (url: string) => Download | Promise<Download> = () => ({ status: 404, body: null })) {}
 
@@ -27,5 +28,9 @@ export class ScriptedImageCache implements ImageCachePlatform {
 
   knownSrc(url: string): string | null {
     return url;
+  }
+
+  prefetch(url: string): void {
+    this.prefetched.push(url);
   }
 }
