@@ -9,6 +9,22 @@ import { GoodsSearchBar } from './goods_search_bar';
 import { isFilterActive } from './my_goods_search_state';
 import { SpaceGoodsMainLogic } from './space_goods_main_logic';
 
+/** The plate's goods list: it alone follows the records, so a page that arrives redraws only the list. */
+const PlateGoodsList = observer(function PlateGoodsList({ logic }: { logic: SpaceGoodsMainLogic }) {
+  return (
+    <ItemListView
+      testId="space-goods-list"
+      refreshController={logic.refreshController}
+      items={logic.dataList.slice()}
+      onRefresh={() => logic.onRefresh()}
+      onLoading={() => logic.onLoading()}
+      onTap={(r) => void logic.editItem(r)}
+      onLongPress={() => logic.openBatch()}
+      bottomSpace={floatingRoom(2, dp(15))}
+    />
+  );
+});
+
 /** The Item plate: tip card, search bar, every goods record of the household, help and add buttons. */
 export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent({ plate }: PlateProps) {
   const logic = useLogic(SpaceGoodsMainLogic, () => new SpaceGoodsMainLogic());
@@ -25,16 +41,7 @@ export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent
         filterActive={isFilterActive(logic.searchM)}
       />
       <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(18)}px 0` }}>
-        <ItemListView
-          testId="space-goods-list"
-          refreshController={logic.refreshController}
-          items={logic.dataList.slice()}
-          onRefresh={() => logic.onRefresh()}
-          onLoading={() => logic.onLoading()}
-          onTap={(r) => void logic.editItem(r)}
-          onLongPress={() => logic.openBatch()}
-          bottomSpace={floatingRoom(2, dp(15))}
-        />
+        <PlateGoodsList logic={logic} />
       </div>
       <div style={{ height: dp(15), flex: 'none' }} />
       <FloatingColumn testId="space-goods-floating">
