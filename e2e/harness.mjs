@@ -135,6 +135,15 @@ export async function restartApp(page) {
   await waitReady(page);
 }
 
+/** The time zone of the app's browser: the days it shows are this zone's. */
+export const APP_TIME_ZONE = 'Asia/Shanghai';
+
+/** The app's date `days` from now, "yyyy-MM-dd" (which may not be this process's date). */
+export function appDay(days = 0) {
+  const f = new Intl.DateTimeFormat('en-CA', { timeZone: APP_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+  return f.format(new Date(Date.now() + days * 86_400_000));
+}
+
 export async function openApp(server, { accept = false, prefs, viewport = { width: 390, height: 844 }, name } = {}) {
   const context = await (await browser()).newContext({
     viewport,
@@ -142,7 +151,7 @@ export async function openApp(server, { accept = false, prefs, viewport = { widt
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: APP_TIME_ZONE,
   });
   context.setDefaultTimeout(TIMEOUT);
   context.setDefaultNavigationTimeout(LOAD_TIMEOUT);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { apiPoster, appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { apiPoster, appDay, appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { addUser } from '../server/test_support.ts';
 
-const pad = (n) => String(n).padStart(2, '0');
-const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = ymd(new Date());
+// The app's today: its browser keeps China's time, a day ahead of a UTC clock from 16:00 on.
+const today = appDay();
 
 /** A user with one goods record that holds one stored reminder. */
 async function seed(server) {
