@@ -125,10 +125,14 @@ it('draws the rows a scroll brings after the scroll event, not inside it', async
   expect(names()).not.toContain('物品0');
 });
 
-it('hands the items of the rows just past the drawn ones to prefetch, and follows a scroll', async () => {
+it('hands the items of the rows just past the drawn ones to prefetch once idle, and follows a scroll', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
   const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
-  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  onTestFinished(() => {
+    vi.useRealTimers();
+    [top, ...box].forEach((s) => s.mockRestore());
+  });
   const items = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `物品${i}` }));
   const fetched: number[] = [];
   act(() =>
@@ -137,10 +141,14 @@ it('hands the items of the rows just past the drawn ones to prefetch, and follow
     ),
   );
   const drawn = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => Number(e.textContent!.slice(2)));
+  // Nothing is fetched in the commit that draws rows; the next idle moment fetches what comes next.
+  const idle = () => act(() => vi.runOnlyPendingTimers());
   const expectAhead = () => {
     const next = Math.max(...drawn()) + 1;
     expect(fetched).toEqual(Array.from({ length: PREFETCH_ROWS * 3 }, (_, i) => next + i));
   };
+  expect(fetched).toEqual([]);
+  idle();
   expectAhead();
   fetched.length = 0;
   const scrollTo = (y: number) =>
@@ -150,10 +158,12 @@ it('hands the items of the rows just past the drawn ones to prefetch, and follow
     });
   await scrollTo(5000);
   expect(drawn()).toContain(150);
+  idle();
   expectAhead();
   // Near the end: only what is loaded.
   fetched.length = 0;
   await scrollTo(9600);
+  idle();
   expect(Math.max(...fetched, Math.max(...drawn()))).toBe(299);
 });
 

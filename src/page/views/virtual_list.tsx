@@ -120,6 +120,16 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
   });
 }
 
+/** Runs `fn` once the browser is idle (within half a second); gives its cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestIdleCallback(fn, { timeout: 500 });
+  return () => cancelIdleCallback(id);
+}
+
 /** `longer` holds every item of `shorter` at the same place, and more after them. */
 function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
   if (longer.length <= shorter.length) return false;
@@ -203,13 +213,16 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   }, [canLoad, lastShown, rowCount, onLoading]);
 
   // What the next rows draw (their pictures) is fetched while they are still out of view, so a
-  // row drawn later does not draw again when its pictures arrive.
+  // row drawn later does not draw again when its pictures arrive; the fetches start when the
+  // browser is idle, not in the task that draws rows or takes in a page.
   const prefetch = p.prefetch;
   const items = p.items;
   useEffect(() => {
     if (!prefetch || lastShown < 0) return;
     const end = Math.min(items.length, (lastShown + 1 + PREFETCH_ROWS) * columns);
-    for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+    return whenIdle(() => {
+      for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+    });
   }, [prefetch, items, lastShown, columns]);
 
   // Pull-down by finger or mouse, through the shared pull rule.
