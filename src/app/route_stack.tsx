@@ -33,6 +33,7 @@ export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { 
             z={i + 1}
             visible={i === topPage}
             covered={i < stack.length - 1}
+            pushed={stack.slice(0, i).some((b) => b.name !== null)}
           />
         ) : (
           <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} covered={i < stack.length - 1} />
@@ -50,19 +51,29 @@ interface HostProps {
   covered: boolean;
 }
 
-function PageHost(p: HostProps & { def: RouteDef | undefined }) {
+/** A page with another page beneath it. */
+type PageHostProps = HostProps & { pushed?: boolean };
+
+function PageHost(p: PageHostProps & { def: RouteDef | undefined }) {
   if (!p.def) return null;
   return <PageFrame {...p} def={p.def} />;
 }
 
-function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: RouteDef }) {
+function PageFrame({ def, entry, z, visible, covered, pushed }: PageHostProps & { def: RouteDef }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusHandOff(ref);
   const Page = def.page;
+  // On a pushed page Escape is the system back, as in a dialog.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !pushed) return;
+    e.preventDefault();
+    CustomNavigatorObserver.instance.handleBack();
+  };
   return (
     <div
       ref={ref}
       tabIndex={-1}
+      onKeyDown={onKeyDown}
       className={z > 1 ? 'ion-page th-page th-page-pushed' : 'ion-page th-page'}
       data-route={entry.name}
       data-page-visible={visible ? 'true' : 'false'}

@@ -171,6 +171,7 @@ function Tile({ medium, index, platform, selected, onTap }: { medium: GalleryMed
     <button
       type="button"
       data-testid={`gallery-tile-${index}`}
+      aria-label={`照片${index + 1}`}
       aria-pressed={selected}
       onClick={onTap}
       style={{ position: 'relative', aspectRatio: '1 / 1', padding: 0, border: 0, borderRadius: dp(5), overflow: 'hidden', background: '#222' }}

@@ -1,13 +1,14 @@
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { AssetIcon } from '../../utils/icons';
 import { dp } from '../../utils/size';
-import { GoodsItemView } from '../views/goods_item_view';
+import { pressable } from '../../utils/pressable';
+import { GoodsItemView, goodsSpoken } from '../views/goods_item_view';
 
 /** A goods tile with a corner icon that moves it to the other list; the rest opens the goods. */
 export function GoodsCell({ item, linked, onMove, onTap }: { item: MyBoxEntity; linked: boolean; onMove: () => void; onTap: () => void }) {
   return (
     <div data-testid={linked ? 'linked-goods' : 'unlinked-goods'} data-goods-id={item.key?.id ?? ''} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div role="button" onClick={onTap} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+      <div {...pressable(goodsSpoken(item.value))} onClick={onTap} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
         <GoodsItemView value={item.value} />
       </div>
       <button

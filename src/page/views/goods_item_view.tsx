@@ -51,6 +51,12 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
  * rules colour space and memo). Four cells of the parent's two-column grid (theme.css), no boxes
  * of their own. A plain view: records are patched in place, so it draws whenever its row does.
  */
+/** What a goods tile or row says to a screen reader: its name and figures, in the order they are drawn. */
+export function goodsSpoken(value: MyBoxValue | null | undefined): string {
+  const name = value?.itemName || '物品';
+  return [name, spaceNameOf(value), stockText(value), memoText(value), priceText(value) ?? ''].filter((t) => t).join(' ');
+}
+
 export function GoodsFacts({ value }: { value: MyBoxValue | null | undefined }) {
   const priced = priceText(value);
   return (

@@ -151,7 +151,7 @@ describe('layout', () => {
     ['grid', false, false, 'goods-cell'],
     ['rows while selecting', true, true, 'goods-row'],
     ['grid while selecting', false, true, 'goods-cell'],
-  ])('%s announce each goods as a button named by the goods, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
+  ])('%s announce each goods as a button named by the goods and its figures as drawn, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
     (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
     const tapped: number[] = [];
     render(list([goods(1, { itemName: '牛奶' }), goods(2)], { isSelect, onTap: (r) => tapped.push(r.key!.id!) }));
@@ -159,7 +159,9 @@ describe('layout', () => {
     const buttons = all(cellId).map((cell) => [...cell.querySelectorAll<HTMLElement>('[role="button"]'), ...(cell.matches('[role="button"]') ? [cell] : [])]);
     const named = buttons.map((b) => b.map((el) => el.getAttribute('aria-label')));
     // While selecting, a grid cell's control is its marker.
-    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶'], ['物品2']]);
+    // A row's "•••" menu is a named button beside it.
+    const menu = asList && !isSelect ? ['更多'] : [];
+    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶 x0', ...menu], ['物品2 x0', ...menu]]);
     for (const el of buttons.flat()) {
       expect(el.tabIndex).toBe(0);
       expect(el.querySelector(controls)).toBeNull();

@@ -4,6 +4,7 @@ import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
 import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
@@ -95,8 +96,6 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="space-card"
       data-space-id={space.key?.id ?? ''}
       {...press}
@@ -104,14 +103,15 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
     >
       <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${dp(10)}px`, gap: dp(4) }}>
-        <span data-testid="space-card-name" style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* The card holds its count buttons, so its name is the button that opens it; a tap anywhere else on it does too. */}
+        <span {...pressable()} data-testid="space-card-name" style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {v?.spaceName ?? ''}
         </span>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12), color: argb(0x80333333) }}>
-          <span role="button" data-testid="space-card-positions" onClick={tap(0)}>
+          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)}>
             {`${v?.spacePositions ?? 0}个位置`}
           </span>
-          <span role="button" data-testid="space-card-goods" onClick={tap(1)}>
+          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)}>
             {`${v?.spaceItems ?? 0}种物品`}
           </span>
         </div>
