@@ -78,6 +78,7 @@ const SpaceShowPage = observer(function SpaceShowPage({ arg, route }: PageProps<
           <div
             ref={scroller}
             data-testid="space-show-window"
+            {...pressable('编辑空间')}
             onClick={() => void push('/spaceEdit', space)}
             style={{ width: '100%', height: '100%', overflowY: 'auto', cursor: 'pointer' }}
           >
