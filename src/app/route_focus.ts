@@ -75,10 +75,13 @@ export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
   }, [ref, opener]);
 }
 
+/** A route host of the route stack: a page or a dialog. */
+const ROUTE_HOST = '.th-page, .th-dialog';
+
 /** The host of the route on top of `stack` once `leaving` is gone. */
 function topHost(stack: HTMLElement | null, leaving: HTMLElement | null): HTMLElement | null {
   if (!stack) return null;
-  const hosts = [...stack.children].filter((el): el is HTMLElement => el instanceof HTMLElement && el !== leaving && el.tabIndex === -1);
+  const hosts = [...stack.children].filter((el): el is HTMLElement => el instanceof HTMLElement && el !== leaving && el.matches(ROUTE_HOST));
   return hosts[hosts.length - 1] ?? null;
 }
 

@@ -18,6 +18,10 @@ const noRoutes: Readonly<Record<string, RouteDef>> = {};
  */
 export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { routes?: Readonly<Record<string, RouteDef>> }) {
   const stack = CustomNavigatorObserver.instance.stack;
+  useEffect(() => {
+    document.addEventListener('keydown', lostFocusKeys);
+    return () => document.removeEventListener('keydown', lostFocusKeys);
+  }, []);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.name !== null) topPage = i;
@@ -42,6 +46,29 @@ export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { 
     </>
   );
 });
+
+/**
+ * Keys pressed while focus is on no route (its control was removed, as a save button that turns
+ * into a menu): Tab goes into the route on top, Escape is its back, as if focus were in it.
+ */
+function lostFocusKeys(e: globalThis.KeyboardEvent): void {
+  if (e.defaultPrevented || (e.key !== 'Tab' && e.key !== 'Escape')) return;
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const hosts = [...document.querySelectorAll<HTMLElement>('.th-page:not([inert]), .th-dialog:not([inert])')];
+  const top = hosts[hosts.length - 1];
+  if (!top) return;
+  if (e.key === 'Tab') {
+    if (trapTab(top, e.shiftKey)) e.preventDefault();
+    return;
+  }
+  const nav = CustomNavigatorObserver.instance;
+  const pages = nav.stack.filter((r) => r.name !== null).length;
+  if (nav.top?.name === null || pages > 1) {
+    e.preventDefault();
+    nav.handleBack();
+  }
+}
 
 interface HostProps {
   entry: RouteEntry;

@@ -191,17 +191,18 @@ export function PopupMenu({ controller, children, menu, testId, label }: PopupMe
 }
 
 /**
- * Where focus goes when a panel closes: back to what had it when the panel opened, else into the
+ * Where focus goes when a panel closes: back to what had it when the panel opened, else to the
  * anchor, but only when it was in the panel (or lost with it); a tap elsewhere keeps its own.
  */
 function returnFocus(panel: HTMLElement | null, opener: Element | null, anchor: HTMLElement | null): void {
   const active = document.activeElement;
   if (!(active === null || active === document.body || panel?.contains(active))) return;
-  const target =
-    opener instanceof HTMLElement && opener.isConnected && opener !== document.body && !opener.closest('[inert]')
-      ? opener
-      : anchor?.matches('[tabindex], button')
-        ? anchor
-        : anchor?.querySelector<HTMLElement>('button, [tabindex]:not([tabindex="-1"])');
+  // A panel opened by the program (focus then on the route's host, around the anchor) hands it to the anchor.
+  const own = opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]') && !(anchor && opener !== anchor && opener.contains(anchor));
+  const target = own
+    ? opener
+    : anchor?.matches('[tabindex], button')
+      ? anchor
+      : anchor?.querySelector<HTMLElement>('button, [tabindex]:not([tabindex="-1"])');
   target?.focus({ preventScroll: true });
 }
