@@ -1,0 +1,192 @@
+// axe over the screens past the main ones (menus, sheets, nested dialogs, pushed pages), and focus
+// after a dialog over a dialog closes.
+import assert from 'node:assert/strict';
+import { insertComposite, insertDirectory } from '../server/db/directories.ts';
+import { insertPosition, insertSpace } from '../server/db/spaces.ts';
+import { seedUser, violations } from './a11y_support.mjs';
+import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
+
+const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+const shell = (page) => visiblePage(page).getByTestId('tab-shell');
+const bottomTab = (page, title) => shell(page).getByTestId('bottom-bar').getByRole('tab', { name: title, exact: true });
+const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
+const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
+const back = (page) => visiblePage(page).getByTestId('app-bar-back').click();
+
+async function openPlate(page, bottom, title, type) {
+  await bottomTab(page, bottom).click();
+  await plateTab(page, title).click();
+  const plate = shownPlate(page, type);
+  await expectVisible(plate);
+  return plate;
+}
+
+const HOME = '空间、物品、标签、组合';
+const MINE = '我的、订单、收藏、账号';
+
+/** seedUser's data, a directory "厨房" with a child "橱柜" and a composite "早餐", and a space "储藏室" with a position "柜子". */
+function seed(server) {
+  const sid = seedUser(server);
+  const db = server.ctx.db;
+  const uid = db.prepare('SELECT MAX(id) AS id FROM users').get().id;
+  const now = Date.now();
+  const kitchen = insertDirectory(db, uid, '厨房', null, now);
+  insertDirectory(db, uid, '橱柜', kitchen, now);
+  insertComposite(db, uid, '早餐', kitchen, now);
+  const space = insertSpace(db, uid, '储藏室', '', now);
+  insertPosition(db, uid, { space_id: space, name: '柜子', color: '#00ff00', x: null, y: null }, now);
+  return sid;
+}
+
+appTest(
+  'menus, sheets, nested dialogs and pushed pages name their controls, fields and regions',
+  async ({ page, server }) => {
+    await setPreferences(page, { sessionData: seed(server), isGlobalList: true, calendarSimple: false });
+    await restartApp(page);
+    const found = {};
+    const check = async (screen) => {
+      const v = await violations(page);
+      if (v.length > 0) found[screen] = v;
+    };
+    const escape = async (locator) => {
+      await page.keyboard.press('Escape');
+      await expectHidden(locator);
+    };
+
+    // A goods row's menu, its stock change with the reason picker over it, and its QR sheet.
+    const items = await openPlate(page, HOME, '物品', 'Item');
+    const row = items.getByTestId('goods-row').filter({ hasText: '牛奶' }).first();
+    await row.getByTestId('goods-row-menu').click();
+    const rowMenu = page.getByTestId('goods-row-menu-panel');
+    await expectVisible(rowMenu);
+    await check('goods row menu');
+    await rowMenu.getByTestId('goods-row-menu-row-0').click();
+    const handler = topDialog(page).getByTestId('item-handler-alert');
+    await expectVisible(handler);
+    await check('stock change');
+    const reason = handler.getByTestId('handler-reason');
+    await reason.focus();
+    await page.keyboard.press('Enter');
+    const reasons = topDialog(page).getByTestId('calendar-type-sheet');
+    await expectVisible(reasons);
+    await check('stock change reason');
+    await escape(reasons);
+    assert.equal(await focusedTestId(page), 'handler-reason');
+    await escape(handler);
+    await row.getByTestId('goods-row-menu').click();
+    await page.getByTestId('goods-row-menu-row-2').click();
+    const qr = topDialog(page).getByTestId('qrcode-share-alert');
+    await expectVisible(qr);
+    await check('goods QR sheet');
+    await escape(qr);
+
+    // The editor of a stored goods, its pickers (each gives focus back to its row) and its reminder sheets.
+    await row.getByTestId('goods-name').click();
+    const editor = topDialog(page).getByTestId('add-goods-alert');
+    await expectVisible(editor.getByTestId('goods-name'));
+    await editor.getByTestId('add-goods-menu').click();
+    await expectVisible(page.getByTestId('add-goods-menu-panel'));
+    await check('goods editor menu');
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('add-goods-menu-panel'));
+    await expectVisible(editor);
+    for (const [rowId, pickerId] of [['goods-type-row', 'type-selected-alert'], ['goods-position-row', 'position-sheet']]) {
+      await editor.getByTestId(rowId).focus();
+      await page.keyboard.press('Enter');
+      const picker = topDialog(page).getByTestId(pickerId);
+      await expectVisible(picker);
+      await check(pickerId);
+      await picker.getByRole('button', { name: '返回', exact: true }).first().press('Enter');
+      await expectHidden(picker);
+      assert.equal(await focusedTestId(page), rowId);
+    }
+    await editor.getByTestId('goods-calendar-row').click();
+    const content = topDialog(page).getByTestId('calendar-content');
+    await expectVisible(content);
+    await check('reminder sheet');
+    for (const [button, dialog] of [['calendar_date', 'calendar-add-date'], ['calendar_cycle', 'calendar-add-period']]) {
+      await content.getByTestId(`content-button-${button}`).click();
+      const reminder = topDialog(page).getByTestId(dialog);
+      await expectVisible(reminder);
+      await check(dialog);
+      await escape(reminder);
+    }
+    await escape(content);
+    await escape(editor);
+
+    // Directories: a child directory, a composite's page and its move dialog.
+    const directories = await openPlate(page, HOME, '组合', 'Composite');
+    await directories.getByTestId('directory-card').filter({ hasText: '厨房' }).click();
+    const child = visiblePage(page).getByTestId('directory-child');
+    await expectVisible(child.getByTestId('composite-card'));
+    await check('directory child');
+    await child.getByTestId('composite-card').filter({ hasText: '早餐' }).click();
+    const detail = visiblePage(page).getByTestId('composite-detail');
+    await expectVisible(detail);
+    await check('composite detail');
+    await detail.getByTestId('composite-detail-more').click();
+    await detail.getByTestId('composite-detail-card-move').click();
+    const move = topDialog(page).getByTestId('directory-move');
+    await expectVisible(move);
+    await check('move dialog');
+    await escape(move);
+    await page.keyboard.press('Escape');
+    await expectHidden(detail);
+    await page.keyboard.press('Escape');
+    await expectHidden(child);
+
+    // A space's page.
+    const spaces = await openPlate(page, HOME, '空间', 'Space');
+    await spaces.getByTestId('space-card-name').filter({ hasText: '储藏室' }).click();
+    const show = visiblePage(page).getByTestId('space-show');
+    await expectVisible(show.getByTestId('space-position-row'));
+    await check('space show');
+    await show.getByTestId('space-show-menu').click();
+    await expectVisible(page.getByTestId('space-show-menu-panel'));
+    await check('space show menu');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expectHidden(show);
+
+    // The batch page, the read-only goods sheet.
+    await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/itemsMultiEdit', { search: {} }));
+    await expectVisible(visiblePage(page).getByTestId('goods-edit-all'));
+    await check('batch page');
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/debug_views'));
+    await visiblePage(page).getByTestId('demo-goods-sheet').click();
+    const sheet = topDialog(page).getByTestId('show-goods-sheet');
+    await expectVisible(sheet);
+    await check('read-only goods sheet');
+    await escape(sheet);
+    await page.keyboard.press('Escape');
+
+    // Profile and its chips, account centre and a document: Escape is back on each.
+    const mine = (await openPlate(page, MINE, '我的', 'User')).getByTestId('mine-page');
+    await mine.getByTestId('mine-row-profile').click();
+    const profile = visiblePage(page).getByTestId('user-page');
+    await expectVisible(profile);
+    await check('profile');
+    await profile.getByTestId('user-row-sex').click();
+    await expectVisible(page.getByTestId('user-row-sex-pop-panel'));
+    await check('gender chips');
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('user-row-sex-pop-panel'));
+    await escape(profile);
+    assert.equal(await focusedTestId(page), 'mine-row-profile');
+    await mine.getByTestId('mine-row-account').click();
+    const account = visiblePage(page).getByTestId('account-page');
+    await expectVisible(account);
+    await check('account centre');
+    await escape(account);
+    assert.equal(await focusedTestId(page), 'mine-row-account');
+    await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/normal_web', { title: '用户使用协议', url: 'about:blank' }));
+    await expectHidden(mine);
+    await check('document');
+    await page.keyboard.press('Escape');
+    await expectVisible(mine);
+
+    assert.deepEqual(found, {});
+  },
+  { accept: true },
+);
