@@ -53,12 +53,11 @@ export const SpaceGoodsEditPage = observer(function SpaceGoodsEditPage({ arg, ro
           </button>
           <span style={{ marginLeft: dp(15), flex: 1, fontSize: sp(24), fontWeight: 600, color: '#fff' }}>批量操作</span>
           <div
-            data-testid="goods-edit-all"
             onClick={() => logic.toggleAll()}
             style={{ display: 'flex', alignItems: 'center', gap: dp(6), cursor: 'pointer' }}
           >
             {/* The box holds the save button, so the check box is the button; a tap on its text does the same. */}
-            <span {...pressable('全选')} aria-pressed={logic.allMarked} style={{ width: dp(24), height: dp(24), boxSizing: 'border-box', border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(12) }}>
+            <span {...pressable('全选')} data-testid="goods-edit-all" aria-pressed={logic.allMarked} style={{ width: dp(24), height: dp(24), boxSizing: 'border-box', border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(12) }}>
               {logic.allMarked ? '✓' : ''}
             </span>
             <span style={{ fontSize: sp(13), color: '#fff' }}>全选</span>
