@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { insertComposite, insertDirectory } from '../server/db/directories.ts';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
-import { seedUser, violations } from './a11y_support.mjs';
+import { seedUser, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 
 const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
@@ -45,7 +45,7 @@ appTest(
     await restartApp(page);
     const found = {};
     const check = async (screen) => {
-      const v = await violations(page);
+      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
       if (v.length > 0) found[screen] = v;
     };
     const escape = async (locator) => {
@@ -104,18 +104,24 @@ appTest(
     const content = topDialog(page).getByTestId('calendar-content');
     await expectVisible(content);
     await check('reminder sheet');
-    for (const [button, dialog] of [['calendar_date', 'calendar-add-date'], ['calendar_cycle', 'calendar-add-period']]) {
-      await content.getByTestId(`content-button-${button}`).click();
-      const reminder = topDialog(page).getByTestId(dialog);
+    const buttons = await content.locator('[data-testid^="content-button-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    assert.ok(buttons.length >= 4, buttons.join(' '));
+    for (const button of buttons) {
+      await content.getByTestId(button).click();
+      const reminder = topDialog(page).locator('[role="dialog"]').first();
+      await page.waitForFunction(() => !document.querySelector('.th-dialog:not([inert]) [data-testid="calendar-content"]'));
       await expectVisible(reminder);
-      await check(dialog);
-      await escape(reminder);
+      await check(`reminder editor ${button}`);
+      await page.keyboard.press('Escape');
+      await expectVisible(content);
     }
     await escape(content);
     await escape(editor);
 
-    // Directories: a child directory, a composite's page and its move dialog.
+    // Directories: the plate, a child directory, a composite's page and its move dialog.
     const directories = await openPlate(page, HOME, '组合', 'Composite');
+    await expectVisible(directories.getByTestId('directory-card'));
+    await check('directory plate');
     await directories.getByTestId('directory-card').filter({ hasText: '厨房' }).click();
     const child = visiblePage(page).getByTestId('directory-child');
     await expectVisible(child.getByTestId('composite-card'));
@@ -135,8 +141,21 @@ appTest(
     await page.keyboard.press('Escape');
     await expectHidden(child);
 
-    // A space's page.
+    // The label plate, a type's groups and its goods.
+    const labels = await openPlate(page, HOME, '标签', 'Tag');
+    await expectVisible(labels.getByTestId('label-row'));
+    await check('label plate');
+    await labels.getByTestId('label-row-groups').first().click();
+    const groups = visiblePage(page).getByTestId('label-group-card');
+    await expectVisible(groups);
+    await check('label groups');
+    await page.keyboard.press('Escape');
+    await expectVisible(labels);
+
+    // The space plate, a space's page, its menu, a position's QR sheet and its goods tab.
     const spaces = await openPlate(page, HOME, '空间', 'Space');
+    await expectVisible(spaces.getByTestId('space-card'));
+    await check('space plate');
     await spaces.getByTestId('space-card-name').filter({ hasText: '储藏室' }).click();
     const show = visiblePage(page).getByTestId('space-show');
     await expectVisible(show.getByTestId('space-position-row'));
@@ -145,6 +164,15 @@ appTest(
     await expectVisible(page.getByTestId('space-show-menu-panel'));
     await check('space show menu');
     await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('space-show-menu-panel'));
+    await show.getByTestId('space-position-qr').first().click();
+    const positionQr = topDialog(page).getByTestId('qrcode-share-alert');
+    await expectVisible(positionQr);
+    await check('position QR sheet');
+    await escape(positionQr);
+    await show.getByTestId('space-show-tab-1').click();
+    await expectVisible(show.getByTestId('space-show-tab-1').and(page.locator('[aria-selected="true"]')));
+    await check('space goods tab');
     await page.keyboard.press('Escape');
     await expectHidden(show);
 
@@ -161,12 +189,41 @@ appTest(
     await escape(sheet);
     await page.keyboard.press('Escape');
 
-    // Profile and its chips, account centre and a document: Escape is back on each.
+    // The calendar's range menu and statistics tabs.
+    await bottomTab(page, '日历').click();
+    const calendar = visiblePage(page).getByTestId('calendar-page');
+    await expectVisible(calendar);
+    await calendar.getByTestId('calendar-day-mode').click();
+    await expectVisible(page.getByTestId('calendar-day-mode-panel'));
+    await check('calendar range menu');
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('calendar-day-mode-panel'));
+    await calendar.getByTestId('calendar-statistics').click();
+    const statistics = topDialog(page).getByTestId('statistics-sheet');
+    await statistics.getByTestId('statistics-tab-1').click();
+    await expectVisible(statistics.locator('[data-testid="statistics-tab-1"][aria-selected="true"]'));
+    await check('statistics second tab');
+    await escape(statistics);
+
+    // Settings chips, profile and its chips, account centre and a document: Escape is back on each.
     const mine = (await openPlate(page, MINE, '我的', 'User')).getByTestId('mine-page');
+    await mine.getByTestId('mine-row-setting').click();
+    const settings = visiblePage(page).getByTestId('setting-page');
+    await settings.getByTestId('setting-block').click();
+    await expectVisible(page.getByTestId('setting-block-pop-panel'));
+    await check('settings chips');
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('setting-block-pop-panel'));
+    await escape(settings);
     await mine.getByTestId('mine-row-profile').click();
     const profile = visiblePage(page).getByTestId('user-page');
     await expectVisible(profile);
     await check('profile');
+    await profile.getByTestId('user-row-avatar').click();
+    await expectVisible(page.getByTestId('user-row-avatar-pop-panel'));
+    await check('avatar menu');
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('user-row-avatar-pop-panel'));
     await profile.getByTestId('user-row-sex').click();
     await expectVisible(page.getByTestId('user-row-sex-pop-panel'));
     await check('gender chips');

@@ -30,3 +30,24 @@ export function seedUser(server) {
   return sid;
 }
 
+
+/**
+ * What looks tappable (a pointer cursor of its own) yet neither is nor sits in a control Tab
+ * reaches, nor holds one: a click handler on a bare box. As "tag testid text" lines.
+ */
+export function unreachable(page) {
+  return page.evaluate(() => {
+    // A focusable box that is no control (a scroller, a tab panel) does not make its content one.
+    const CONTROL = 'button, a[href], input, select, textarea, [role][tabindex]:not([tabindex="-1"]):not([role="region"]):not([role="tabpanel"]):not([role="list"]):not([role="grid"]):not([role="group"])';
+    const out = [];
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      if (getComputedStyle(el).cursor !== 'pointer') continue;
+      // A child drawing part of its parent inherits the cursor: only the box that sets it counts.
+      if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue;
+      if (el.closest(CONTROL) || el.querySelector(CONTROL)) continue;
+      out.push(`${el.tagName.toLowerCase()} ${el.getAttribute('data-testid') ?? ''} ${(el.textContent ?? '').trim().slice(0, 30)}`);
+    }
+    return out;
+  });
+}
