@@ -1,10 +1,13 @@
 // axe over the screens past the main ones (menus, sheets, nested dialogs, pushed pages), and focus
 // after a dialog over a dialog closes.
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import { insertComposite, insertDirectory } from '../server/db/directories.ts';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
 import { seedUser, unreachable, violations } from './a11y_support.mjs';
-import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { appTest, expectHidden, expectVisible, restartApp, screenshot, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { shown } from './pictures.mjs';
+import { picture, spaceApp } from './space_setup.mjs';
 
 const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 const shell = (page) => visiblePage(page).getByTestId('tab-shell');
@@ -130,6 +133,16 @@ appTest(
     const detail = visiblePage(page).getByTestId('composite-detail');
     await expectVisible(detail);
     await check('composite detail');
+    // Its "more" card takes focus; Escape closes the card alone and focus is back on "more".
+    await detail.getByTestId('composite-detail-more').focus();
+    await page.keyboard.press('Enter');
+    await expectVisible(detail.getByTestId('composite-detail-card'));
+    assert.equal(await focusedTestId(page), 'composite-detail-card-edit');
+    await check('composite more card');
+    await page.keyboard.press('Escape');
+    await expectHidden(detail.getByTestId('composite-detail-card'));
+    await expectVisible(detail);
+    assert.equal(await focusedTestId(page), 'composite-detail-more');
     await detail.getByTestId('composite-detail-more').click();
     await detail.getByTestId('composite-detail-card-move').click();
     const move = topDialog(page).getByTestId('directory-move');
@@ -247,3 +260,59 @@ appTest(
   },
   { accept: true },
 );
+
+test('the photo flow and a space with a picture name their controls and regions: gallery, new space, picture editor, position sheet, crop, share poster', async (t) => {
+  const { page } = await spaceApp(t, { goods: ['台灯'] });
+  const found = {};
+  const check = async (screen) => {
+    const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+    if (v.length > 0) found[screen] = v;
+  };
+  try {
+    const plate = visiblePage(page);
+    await plate.getByTestId('space-add').click();
+    await topDialog(page).getByTestId('add-space-0').click();
+    const gallery = topDialog(page).getByTestId('gallery-page');
+    await shown(gallery);
+    await gallery.getByTestId('gallery-file-input').setInputFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await picture(780, 600) });
+    await shown(gallery.getByTestId('gallery-tile-0'));
+    await check('gallery');
+    await gallery.getByTestId('gallery-tile-0').click();
+    await gallery.getByTestId('gallery-complete').click();
+    const create = visiblePage(page).getByTestId('space-create');
+    await shown(create);
+    await check('new space');
+    await create.getByTestId('space-create-name').fill('书房');
+    await create.getByTestId('space-create-save').click();
+    await visiblePage(page).getByTestId('space-card').first().click();
+    const show = visiblePage(page).getByTestId('space-show');
+    await shown(show.getByTestId('space-positions-empty'));
+    await check('space show with a picture');
+    await show.getByTestId('space-show-window').click();
+    const editor = visiblePage(page).getByTestId('space-picture-page');
+    await shown(editor);
+    await page.waitForFunction(() => document.querySelector('[data-page-visible="true"]')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
+    const r = await editor.getByTestId('space-picture-box').boundingBox();
+    await page.mouse.click(r.x + 100, r.y + 50);
+    await shown(editor.getByTestId('space-add-marker'));
+    await check('picture editor');
+    await editor.getByTestId('space-add-marker').click();
+    const sheet = topDialog(page).getByTestId('position-edit');
+    await shown(sheet);
+    await check('position sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await editor.getByTestId('space-share').click();
+    const crop = topDialog(page).getByTestId('crop-complete');
+    await shown(crop);
+    await check('crop');
+    await crop.click();
+    const poster = topDialog(page).getByTestId('space-share-alert');
+    await shown(poster.getByTestId('poster-qr'));
+    await check('share poster');
+  } catch (e) {
+    console.error(`screenshot: ${await screenshot(page, 'a11y photo flow')}`);
+    throw e;
+  }
+  assert.deepEqual(found, {});
+});

@@ -10,6 +10,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb, MyTextField } from '../../utils/my_text';
 import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
+import { hitArea } from '../../utils/tap_target';
 import { pressable } from '../../utils/pressable';
 import { showNormalAlert } from '../normal_alert';
 import { iconButton } from './directory_edit_dialog';
@@ -100,7 +101,7 @@ const CompositeEditAlertView = observer(function CompositeEditAlertView(p: { com
                 if (bound) logic.unbind(g);
                 else logic.bind(g);
               }}
-              style={{ position: 'absolute', top: -dp(6), right: -dp(6), width: dp(22), height: dp(22), border: 0, padding: 0, background: 'none', display: 'flex' }}
+              style={{ top: -dp(6), right: -dp(6), width: dp(22), height: dp(22), border: 0, padding: 0, background: 'none', display: 'flex', ...hitArea(dp(22), dp(22)), position: 'absolute' }}
             >
               <AssetIcon name={bound ? 'assets/v2/common_icon_delete_red.png' : 'assets/v2/common_icon_add_green.png'} size={dp(22)} />
             </button>

@@ -1,6 +1,7 @@
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { AssetIcon } from '../../utils/icons';
 import { dp } from '../../utils/size';
+import { hitArea } from '../../utils/tap_target';
 import { pressable } from '../../utils/pressable';
 import { GoodsItemView, goodsSpoken } from '../views/goods_item_view';
 
@@ -16,7 +17,7 @@ export function GoodsCell({ item, linked, onMove, onTap }: { item: MyBoxEntity; 
         aria-label={linked ? '移出' : '加入'}
         data-testid="goods-move"
         onClick={onMove}
-        style={{ position: 'absolute', top: 0, right: 0, width: dp(22), height: dp(22), padding: 0, border: 0, background: 'none', display: 'flex' }}
+        style={{ top: 0, right: 0, width: dp(22), height: dp(22), padding: 0, border: 0, background: 'none', display: 'flex', ...hitArea(dp(22), dp(22)), position: 'absolute' }}
       >
         <AssetIcon name={linked ? 'assets/v2/common_icon_delete_red.png' : 'assets/v2/common_icon_add_green.png'} size={dp(22)} />
       </button>
