@@ -87,6 +87,10 @@ appTest(
     await row.getByTestId('goods-name').click();
     const editor = topDialog(page).getByTestId('add-goods-alert');
     await expectVisible(editor.getByTestId('goods-name'));
+    // Each field is named by its row's title, not by its hint.
+    const fieldNames = (scope) => scope.getByRole('textbox').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.getAttribute('placeholder')));
+    assert.deepEqual(await fieldNames(editor), ['物品名称', '物品数量', '物品价格', '物品条码', '物品链接', '备注']);
+    for (const name of ['物品名称', '物品价格', '物品条码', '物品链接', '备注']) assert.equal(await editor.getByRole('textbox', { name, exact: true }).count(), 1, name);
     await editor.getByTestId('add-goods-menu').click();
     await expectVisible(page.getByTestId('add-goods-menu-panel'));
     await check('goods editor menu');
@@ -199,6 +203,7 @@ appTest(
     const sheet = topDialog(page).getByTestId('show-goods-sheet');
     await expectVisible(sheet);
     await check('read-only goods sheet');
+    assert.deepEqual(await fieldNames(sheet), ['物品名称', '物品库存', '物品单价', '物品类型', '物品位置', '物品链接', '备注']);
     await escape(sheet);
     await page.keyboard.press('Escape');
 

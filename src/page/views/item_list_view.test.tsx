@@ -104,6 +104,18 @@ describe('goods tile and row texts', () => {
     expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
   });
 
+  it.each([[true], [false]])('a goods button is named by the texts drawn for it, in their order (rows %s)', (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    render(list([goods(1, { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5 })]));
+    const cell = all(asList ? 'goods-row' : 'goods-cell')[0];
+    const drawn = [...cell.querySelectorAll('[data-testid="goods-name"], [data-testid="goods-space"], [data-testid="goods-stock"], [data-testid="goods-memo"], [data-testid="goods-price"]')]
+      .map((el) => el.textContent ?? '')
+      .filter((t) => t !== '');
+    expect(drawn).toEqual(['牛奶', '厨房', 'x4', '￥12.5']);
+    const button = asList ? cell.querySelector('[role="button"]') : cell;
+    expect(button?.getAttribute('aria-label')).toBe(drawn.join(' '));
+  });
+
   it.each([[true], [false]])('a record patched in place shows its new texts at the next draw (rows %s)', (asList) => {
     (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
     const record = goods(1, { itemPrice: 3 });
