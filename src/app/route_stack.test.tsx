@@ -98,6 +98,18 @@ describe('dialog host', () => {
     expect(hosts()[0].contains(document.activeElement)).toBe(true);
   });
 
+  it('takes Tab and Escape pressed while focus is on no route (its control was removed): Tab goes into the dialog on top, Escape closes it', async () => {
+    const { answer } = await openDialog(() => showButtons({ barrierLabel: '一' }));
+    (document.activeElement as HTMLElement).blur();
+    expect(document.activeElement).toBe(document.body);
+    expect(key(document.body, 'Tab')).toBe(true);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('btn-a');
+    (document.activeElement as HTMLElement).blur();
+    key(document.body, 'Escape');
+    await expect(answer).resolves.toBeUndefined();
+    expect(hosts()).toEqual([]);
+  });
+
   it('closes on Escape like the system back, and only the dialog on top takes input', async () => {
     const first = await openDialog(() => showButtons({ barrierLabel: '一' }));
     const second = await openDialog(() => showButtons({ barrierLabel: '二' }));
