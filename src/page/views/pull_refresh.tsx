@@ -22,11 +22,12 @@ export interface PullHandlers {
 }
 
 /**
- * The pull gesture over `scrollEl`: `canStart()` says whether a pull may begin (the list at its top
- * and not already refreshing), `onPull()` runs on a release past the trigger. Spread `handlers` on
- * the scroll element; `distance` is the pulled height to show above the rows.
+ * The pull gesture over `scrollEl` (the element, or a getter read at each event): `canStart()` says
+ * whether a pull may begin (the list at its top and not already refreshing), `onPull()` runs on a
+ * release past the trigger. Spread `handlers` on the scroll element or a box around it; `distance`
+ * is the pulled height to show above the rows.
  */
-export function usePullRefresh(scrollEl: HTMLElement | null, canStart: () => boolean, onPull: () => void): { handlers: PullHandlers; distance: number } {
+export function usePullRefresh(scrollEl: HTMLElement | null | (() => HTMLElement | null), canStart: () => boolean, onPull: () => void): { handlers: PullHandlers; distance: number } {
   const from = useRef<number | null>(null);
   const pulled = useRef(0);
   const [distance, setDistance] = useState(0);
@@ -34,7 +35,7 @@ export function usePullRefresh(scrollEl: HTMLElement | null, canStart: () => boo
     pulled.current = d;
     setDistance(d);
   };
-  const atTop = () => (scrollEl?.scrollTop ?? 0) <= 0;
+  const atTop = () => ((typeof scrollEl === 'function' ? scrollEl() : scrollEl)?.scrollTop ?? 0) <= 0;
   const start = (y: number) => {
     from.current = canStart() && atTop() ? y : null;
   };
@@ -74,6 +75,7 @@ export function PullIndicator({ distance, refreshing }: { distance: number; refr
   return (
     <div
       aria-hidden={!refreshing && distance === 0}
+      data-pull={refreshing ? 'refreshing' : distance > 0 ? 'pulling' : 'idle'}
       style={{ height: refreshing ? dp(44) : distance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999999' }}
     >
       {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : distance >= dp(PULL_TRIGGER) ? '松开刷新' : distance > 0 ? '下拉刷新' : null}
