@@ -11,13 +11,13 @@ import { AssetIcon } from '../../../utils/icons';
 import { MyTextField } from '../../../utils/my_text';
 import { price } from '../../../utils/price';
 import { getPlatformTypes } from '../../../utils/refresh_items';
-import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
+import { dp, endEdit, sp } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { useOnShown } from '../account_page/use_on_shown';
 import { RefreshWindowList } from '../../store/refresh_window_list';
 import { ACCENT, PlatformIcon, platformIconOf, sellerOrVolume, ShopPicture } from '../../store/shop_item_card';
-import { FloatingColumn, FloatingHelpButton, FloatingIconButton, helpUrlOf } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingHelpButton, FloatingIconButton, floatingRoom, helpUrlOf } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { showMyCollectSearchDialog, showMyOrderSearchDialog } from './shop_filter_dialogs';
 import { isShopFilterActive } from './shop_filter_model';
@@ -107,7 +107,7 @@ const ShopListScreen = observer(function ShopListScreen<T>(p: ScreenProps<T>) {
         rowHeight={dp(140)}
         gap={dp(10)}
         padding={dp(12)}
-        bottomSpace={spaceBottom(p.embedded)}
+        bottomSpace={floatingRoom(1)}
         onRefresh={() => logic.refresh()}
         onLoading={() => logic.list.loadMore()}
         renderCell={(item) => (item === null ? null : p.card(item, platforms))}

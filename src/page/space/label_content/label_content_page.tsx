@@ -10,7 +10,7 @@ import { MyTextField } from '../../../utils/my_text';
 import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
-import { FloatingColumn, FloatingIconButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
 import { ItemListView } from '../../views/item_list_view';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
@@ -104,7 +104,7 @@ const LabelContentGroupView = observer(function LabelContentGroupView({ logic }:
   return (
     <div style={{ height: '100%', position: 'relative' }}>
       <PullDownBox testId="label-groups" controller={logic.refreshController} onRefresh={() => logic.onRefresh()}>
-        <div style={{ padding: `${dp(10)}px ${dp(12)}px ${dp(120)}px` }}>
+        <div style={{ padding: `${dp(10)}px ${dp(12)}px ${floatingRoom(1, 0, spaceBottom(false))}px` }}>
           {groups.map((g, i) => (
             <GroupCard key={g.groupId ?? `n${i}`} group={g} logic={logic} />
           ))}
@@ -196,6 +196,7 @@ const LabelContentItemView = observer(function LabelContentItemView({ type }: { 
           onRefresh={() => logic.onRefresh()}
           onLoading={() => logic.onLoading()}
           onTap={(r) => logic.editItem(r)}
+          bottomSpace={floatingRoom(1, 0, spaceBottom(false))}
         />
       </div>
       <FloatingColumn bottom={spaceBottom(false)} testId="label-goods-floating">
