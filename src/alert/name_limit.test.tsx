@@ -12,6 +12,10 @@ import { showCreateGroupAlert } from './create_group/create_group_alert';
 import { showCompositeEditDialog } from './directory/compsite_edit_alert';
 import { showDirectoryEditDialog } from './directory/directory_edit_dialog';
 import { showLabelEditDialog, showLabelValueEditDialog } from './label_edit/label_edit_alert';
+import { PositionEntity } from '../bean/position_entity';
+import { TabMineLogic } from '../page/mine/tab_mine_logic';
+import { UserLogic } from '../page/mine/user_page/user_logic';
+import { showSpacePositionEditDialog } from './space_position_edit/space_position_edit_sheet';
 import { showTypeSelectedAlert } from './type_selected_alert/type_selected_alert';
 
 vi.mock('../utils/hud', () => import('../test_support/hud_log'));
@@ -39,12 +43,11 @@ function paste(field: HTMLInputElement, text: string): string {
   return field.value;
 }
 
-// 31 characters, two of them outside the basic plane: the limit counts characters.
-const LONG = '厨房'.repeat(14) + '𠀋𠀋' + '柜';
-const FIRST_30 = [...LONG].slice(0, 30).join('');
+// One character over the limit, two of them outside the basic plane: the limit counts characters.
+const over = (limit: number) => '厨房'.repeat((limit - 2) / 2) + '𠀋𠀋' + '柜';
 
 describe('name limit', () => {
-  it.each<[string, () => Promise<unknown>, string, string?]>([
+  it.each<[string, () => Promise<unknown>, string, string?, number?]>([
     ['a new directory', () => showDirectoryEditDialog(new DirectoryEntity()), 'directory-edit-name'],
     ['a composite', () => showCompositeEditDialog(new CompositeEntity(), Object.assign(new DirectoryEntity(), { directoryId: 3 })), 'composite-edit-name'],
     ['a label type', () => showLabelEditDialog(Object.assign(new LabelType(), { typeId: 1, typeName: '食品' })), 'link-view-name'],
@@ -59,7 +62,11 @@ describe('name limit', () => {
       'normal-input-field',
       'type-group-0-add',
     ],
-  ])('%s takes 30 characters and stops there', async (_n, open, id, opener) => {
+    ['a position', () => showSpacePositionEditDialog(Object.assign(new PositionEntity(), { positionSpace: 3, positionColor: 'ffc89125' })), 'position-edit-name', undefined, 50],
+    ['a nickname', () => new UserLogic(new TabMineLogic()).setUserName(), 'normal-input-field'],
+  ])('%s takes its limit of characters and stops there', async (_n, open, id, opener, limit = 30) => {
+    const long = over(limit);
+    const first = [...long].slice(0, limit).join('');
     await openDialog(open);
     await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     if (opener) {
@@ -67,7 +74,8 @@ describe('name limit', () => {
       await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     }
     const field = document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
-    expect(paste(field, LONG)).toBe(FIRST_30);
-    expect(paste(field, FIRST_30 + '柜')).toBe(FIRST_30);
+    expect([...long]).toHaveLength(limit + 1);
+    expect(paste(field, long)).toBe(first);
+    expect(paste(field, first + '柜')).toBe(first);
   });
 });
