@@ -48,6 +48,12 @@ function type(id: string, text: string) {
   });
 }
 
+async function show(Page: typeof OrderListPage) {
+  await act(async () => stage.root.render(createElement(Page, { plate: new PageConfigNavigationPlates(), embedded: true })));
+  // The list's scroll element is handed over once its content is ready.
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
 describe.each([
   ['order', OrderListPage, '/shops/findShopOrders'],
   ['collect', CollectListPage, '/shops/findFavoriteItems'],
@@ -58,8 +64,8 @@ describe.each([
     ['an inverted price range', '100', '50', '最低价格不能高于最高价格'],
     ['a price that is only a point', '.', '', '价格格式有误'],
   ])('%s is told on confirm; the panel stays open and nothing is asked', async (_n, from, to, told) => {
+    await show(Page);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await act(async () => stage.root.render(createElement(Page, { plate: new PageConfigNavigationPlates(), embedded: true })));
     await tap(`${name}-list-filter`);
     type('filter-price-from-field', from);
     type('filter-price-to-field', to);
@@ -72,8 +78,8 @@ describe.each([
   });
 
   it('a confirmed range is sent and marks the filter icon', async () => {
+    await show(Page);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await act(async () => stage.root.render(createElement(Page, { plate: new PageConfigNavigationPlates(), embedded: true })));
     await tap(`${name}-list-filter`);
     type('filter-price-from-field', '50');
     type('filter-price-to-field', '100');
