@@ -4,7 +4,8 @@
  * `pointercancel` after a few pixels. A mouse has no native pan and drags with pointer events.
  */
 import { IonSpinner } from '../../utils/ionic_react';
-import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 
 /** Pulled distance (half the finger's travel) that refreshes on release, in design units. */
@@ -68,6 +69,27 @@ export function usePullRefresh(scrollEl: HTMLElement | null | (() => HTMLElement
       onTouchCancel: end,
     },
   };
+}
+
+/**
+ * The pull gesture of a list behind a refresh controller: a release past the trigger runs
+ * `onRefresh` (when given) and the band spins until the controller's next report; no second pull
+ * starts meanwhile. The caller reads `controller.reports` in an observer.
+ */
+export function useControllerPull(scrollEl: HTMLElement | null | (() => HTMLElement | null), controller: RefreshController, onRefresh: (() => void) | undefined): { handlers: PullHandlers; distance: number; refreshing: boolean } {
+  const [refreshing, setRefreshing] = useState(false);
+  const reports = controller.reports;
+  useEffect(() => setRefreshing(false), [reports]);
+  const { handlers, distance } = usePullRefresh(
+    scrollEl,
+    () => !!onRefresh && !refreshing,
+    () => {
+      if (!onRefresh) return;
+      setRefreshing(true);
+      onRefresh();
+    },
+  );
+  return { handlers, distance, refreshing };
 }
 
 /** The band above the rows: "下拉刷新" while pulling, "松开刷新" past the trigger, a spinner while refreshing. */

@@ -7,7 +7,7 @@ import { GridRow, type GridLayout, type WindowRowsProps } from './refresh_grid_r
 import type { RefreshController } from '../../utils/refresh_helper';
 import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
-import { PullIndicator, usePullRefresh } from './pull_refresh';
+import { PullIndicator, useControllerPull } from './pull_refresh';
 
 export interface RefreshGridProps<T> {
   controller: RefreshController;
@@ -50,14 +50,12 @@ const WindowRows = preloadableLazy<WindowRowsProps>(() => import('./refresh_grid
 export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
   const c = p.controller;
-  // A report from the controller ends the load or refresh this view asked for.
+  // A report from the controller ends the load this view asked for.
   const reports = c.reports;
   useEffect(() => {
     busy.current = false;
-    setRefreshing(false);
   }, [reports]);
 
   // The box's width comes from a resize observer, which reports it after layout: reading it while
@@ -106,15 +104,7 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
     if (el && canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MARGIN && el.scrollTop > 0) load();
   };
   // Pull-down by finger or mouse, through the shared pull rule.
-  const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(
-    () => scroller.current,
-    () => !!p.onRefresh && !refreshing,
-    () => {
-      if (!p.onRefresh) return;
-      setRefreshing(true);
-      p.onRefresh();
-    },
-  );
+  const { handlers: pullHandlers, distance: pullDistance, refreshing } = useControllerPull(() => scroller.current, c, p.onRefresh);
 
   const footer = (() => {
     if (!p.onLoading || p.items.length === 0) return null;

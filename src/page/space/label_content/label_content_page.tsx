@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../../app/page_props';
 import { MyAppBar } from '../../../app/app_bar';
 import { showStatisticsSheet } from '../../../alert/statistics/statistics_sheet';
@@ -14,7 +14,7 @@ import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/fl
 import { ItemListView } from '../../views/item_list_view';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
-import { PullIndicator, usePullRefresh } from '../../views/pull_refresh';
+import { PullIndicator, useControllerPull } from '../../views/pull_refresh';
 import { MoreOptionModel } from '../../views/view_controllers';
 import type { RefreshController } from '../../../utils/refresh_helper';
 import { LabelContentGroupLogic } from './label_content_group_logic';
@@ -79,17 +79,7 @@ export default LabelContentPage;
 /** A scroll box with the shared pull-down at its top; a report of the controller ends the refresh. */
 const PullDownBox = observer(function PullDownBox({ onRefresh, controller, children, testId }: { onRefresh: () => void; controller: RefreshController; children: ReactNode; testId?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const reports = controller.reports;
-  useEffect(() => setRefreshing(false), [reports]);
-  const { handlers, distance } = usePullRefresh(
-    () => box.current,
-    () => !refreshing,
-    () => {
-      setRefreshing(true);
-      onRefresh();
-    },
-  );
+  const { handlers, distance, refreshing } = useControllerPull(() => box.current, controller, onRefresh);
   return (
     <div ref={box} data-testid={testId} {...handlers} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}>
       <PullIndicator distance={distance} refreshing={refreshing} />
