@@ -180,6 +180,25 @@ describe('a refused session', () => {
     await failure(ApiNet.request('/families/a'));
     expect(ended).toEqual(['old-1', 'new-2']);
   });
+
+  it('leaves the session in use alone when a call of an earlier session is refused', async () => {
+    const ended: string[] = [];
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    answer = (req) => (req.url === '/families/slow' ? { hang: true } : { status: 401, body: '' });
+    await SP.setSessionData('old-3');
+    // The old call is out while the user logs out and in again; the server refuses it afterwards.
+    const slow = failure(ApiNet.request('/families/slow'));
+    await vi.waitFor(() => expect(seen.map((s) => s.url)).toEqual(['/families/slow']));
+    await SP.setSessionData('');
+    await SP.setSessionData('new-4');
+    const res = hanging.at(-1)!;
+    res.writeHead(401);
+    res.end();
+    expect((await slow).error).toBeInstanceOf(SessionRefusedException);
+    expect(ended).toEqual([]);
+    await failure(ApiNet.request('/families/a'));
+    expect(ended).toEqual(['new-4']);
+  });
 });
 
 describe('replies', () => {

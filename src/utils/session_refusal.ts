@@ -3,6 +3,7 @@
  * whoever holds the signed-in screens (the tab shell) ends the session once for that session.
  */
 import { MyException } from '../bean/base_entity';
+import { SP } from './sp';
 
 export const SESSION_REFUSED_TEXT = 'token已过期或者未授权';
 
@@ -25,9 +26,12 @@ export function onSessionRefused(h: () => void): () => void {
   };
 }
 
-/** The server refused `session` (the one a call sent). Ends it once; a call sent without a session changes nothing. */
+/**
+ * The server refused `session` (the one a call sent). Ends it once, and only while it is still the
+ * session in use: a call sent without a session, or with one since logged out of, changes nothing.
+ */
 export function sessionRefused(session: string): void {
-  if (session === '' || session === handled || !handler) return;
+  if (session === '' || session !== SP.sessionData || session === handled || !handler) return;
   handled = session;
   handler();
 }
