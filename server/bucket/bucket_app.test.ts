@@ -106,6 +106,22 @@ describe('bucket', () => {
     }
   });
 
+  it('lists an object by its whole key with 200 whether it is there or not', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    expect((await put(bucket, g, { body: await jpeg(8, 8) })).statusCode).toBe(200);
+    const key = `${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`;
+    const list = (prefix: string) => bucket.inject({ method: 'GET', url: `/?prefix=${encodeURIComponent(prefix)}&max-keys=1`, headers: { host: HOST } });
+    for (const [prefix, listed] of [
+      [key, true],
+      [`${g.ossPath}/none.jpg`, false],
+      ['../x', false],
+    ] as const) {
+      const res = await list(prefix);
+      expect([res.statusCode, res.headers['access-control-allow-origin'], res.body.includes(`<Key>${key}</Key>`)]).toEqual([200, '*', listed]);
+    }
+  });
+
   it('allows the browser preflight of a PUT', async () => {
     const { bucket } = setup();
     const res = await bucket.inject({

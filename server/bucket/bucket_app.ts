@@ -108,8 +108,23 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
 
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
-  // Landing text, so a person can open the bucket once and accept its certificate.
-  app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n'));
+  // The object listing with a prefix (whether an upload is already there, answered 200 either way):
+  // the stand-in lists only the object whose key is the whole prefix. Without a prefix, a landing
+  // text, so a person can open the bucket once and accept its certificate.
+  app.get('/', async (req, reply) => {
+    const query = queryOf(req.url);
+    const prefix = query?.get('prefix');
+    if (prefix === undefined) return reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n');
+    if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
+    const found = isSafeKey(prefix) && (await store.get(prefix)) !== null;
+    reply.header('cache-control', 'no-store');
+    return reply
+      .type('application/xml')
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult><Name>${config.bucket}</Name><Prefix>${found ? prefix : ''}</Prefix><MaxKeys>1</MaxKeys>` +
+          `<IsTruncated>false</IsTruncated>${found ? `<Contents><Key>${prefix}</Key></Contents>` : ''}</ListBucketResult>`,
+      );
+  });
 
   const read = async (req: FastifyRequest, reply: FastifyReply) => {
     if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
