@@ -91,7 +91,7 @@ describe.each(layers)('%s gallery', (_, make) => {
 describe('device gallery against the media plugin', () => {
   it('pages a large album keeping only the page shown and the next, in replies of bounded size', async () => {
     library({ Recents: 10_000, Holiday: 50 });
-    const g = new NativeGallery();
+    const g: GalleryPlatform = new NativeGallery();
     const album = { id: 'id-Recents', name: 'Recents', count: null };
     const seen: string[] = [];
     for (let p = 0; p < 40; p++) {
