@@ -199,6 +199,22 @@ describe('a refused session', () => {
     await failure(ApiNet.request('/families/a'));
     expect(ended).toEqual(['new-4']);
   });
+
+  it('hands a refusal that came before anyone held the signed-in screens to the next holder, while its session is in use', async () => {
+    const ended: string[] = [];
+    answer = () => ({ status: 401, body: '' });
+    await SP.setSessionData('early-5');
+    await failure(ApiNet.request('/families/a'));
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    await vi.waitFor(() => expect(ended).toEqual(['early-5']));
+    offRefused();
+    await SP.setSessionData('early-6');
+    await failure(ApiNet.request('/families/a'));
+    await SP.setSessionData('later-7');
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    await Promise.resolve();
+    expect(ended).toEqual(['early-5']);
+  });
 });
 
 describe('replies', () => {
