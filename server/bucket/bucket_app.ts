@@ -116,12 +116,14 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     const prefix = query?.get('prefix');
     if (prefix === undefined) return reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n');
     if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
-    const found = isSafeKey(prefix) && (await store.get(prefix)) !== null;
+    // A key of plain segments needs no escaping in the reply; any other prefix lists nothing.
+    const safe = isSafeKey(prefix);
+    const found = safe && (await store.get(prefix)) !== null;
     reply.header('cache-control', 'no-store');
     return reply
       .type('application/xml')
       .send(
-        `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult><Name>${config.bucket}</Name><Prefix>${found ? prefix : ''}</Prefix><MaxKeys>1</MaxKeys>` +
+        `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult><Name>${config.bucket}</Name><Prefix>${safe ? prefix : ''}</Prefix><MaxKeys>1</MaxKeys>` +
           `<IsTruncated>false</IsTruncated>${found ? `<Contents><Key>${prefix}</Key></Contents>` : ''}</ListBucketResult>`,
       );
   });
