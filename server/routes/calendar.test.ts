@@ -234,7 +234,7 @@ describe('getCalendarItems reply', () => {
     for (let i = 0; i < 2; i++) {
       const res = await s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': accept } });
       expect(res.headers['content-encoding']).toBe(encoding);
-      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
       const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
       if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 5);
       expect(body.toString()).toBe(envelopeOf(s.db, a.uid, may.from, may.to));
