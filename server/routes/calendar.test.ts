@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
 import { addUser } from '../test_support.ts';
-import { calendarItems } from '../db/calendar.ts';
+import { calendarItems, KeptReplies } from '../db/calendar.ts';
 import { localDay } from '../db/goods.ts';
 import { dayNumber, formatDay, occurrencesIn, parseDay } from '../../src/utils/occurrence.ts';
 
@@ -242,6 +242,49 @@ describe('getCalendarItems reply', () => {
     await s.app.close();
   });
 
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('comes compressed however long, made once: %s', async (encoding, decode) => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const many = Array.from({ length: 50 }, (_, i) => ({ ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']), value: { ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']).value, calendarNotice: '备注'.repeat(12) } }));
+    await save(s, a.sid, Array.from({ length: 12 }, (_, i) => ({ itemName: `物品${i}`, itemComment: '说明'.repeat(90), item2Calendars: many })));
+    const want = envelopeOf(s.db, a.uid, may.from, may.to);
+    expect(Buffer.byteLength(want)).toBeGreaterThan(4 * 1024 * 1024);
+    const ask = () => s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': encoding } });
+    const first = await ask();
+    const again = await ask();
+    for (const res of [first, again]) {
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decode(res.rawPayload).toString()).toBe(want);
+    }
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    await s.app.close();
+  });
+
+  it("answers a large household's 1,000 days, and refuses a view past what one request may cost", async () => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const few = [reminder('过期', '2024-01-31', [1, 'Month']), reminder('开封', '2024-03-02', [30, 'Day']), reminder('补货', '2024-05-01', [7, 'Day'])];
+    for (let i = 0; i < 1000; i += 500) {
+      await save(s, a.sid, Array.from({ length: 500 }, (_, k) => ({ itemName: `物品${i + k}`, itemComment: '放在橱柜第二层，开封后冷藏保存', item2Calendars: few })));
+    }
+    const days = { from: '2024-05-15', to: formatDay(parseDay('2024-05-15')! + 999) };
+    const long = await s.post('/families/getCalendarItems', { dateRange: days }, a.sid);
+    expect([long.status, (long.data as unknown[]).length]).toEqual([0, 3000]);
+    // Every record of 50 reminders stands in 50 entries: 200 such goods make a month of over 100 MB.
+    const b = addUser(s.db, NOW);
+    const full = Array.from({ length: 50 }, (_, i) => reminder(`提醒${i}`, '2024-05-01', [1, 'Day']));
+    for (let i = 0; i < 200; i += 40) {
+      await save(s, b.sid, Array.from({ length: 40 }, (_, k) => ({ itemName: `物品${i + k}`, itemComment: '说明'.repeat(90), item2Calendars: full })));
+    }
+    expect(await s.post('/families/getCalendarItems', { dateRange: may }, b.sid)).toMatchObject({ code: 200, status: 1, description: '所选日期内的提醒太多，请缩短日期范围或按名称、类型筛选后再试', data: null });
+    expect((await s.post('/families/getCalendarItems', { dateRange: may, nameScope: ['提醒1'] }, b.sid)).data).toHaveLength(200);
+    await s.app.close();
+  });
+
   it.each<[string, (f: Awaited<ReturnType<typeof fixture>>) => unknown]>([
     ['its goods is renamed', (f) => f.db.prepare("UPDATE goods SET name = '鲜奶' WHERE id = ?").run(f.ids[0])],
     ['a reminder is added', (f) => save(f, f.a.sid, [{ itemName: '鲜奶', item2Calendars: [reminder('过期', '2024-05-02')] }])],
@@ -258,6 +301,27 @@ describe('getCalendarItems reply', () => {
     // Another household's reply is its own.
     expect(JSON.parse((await raw(f, f.b.sid, may)).body).data.map((e: Entry) => e.value.value.itemName)).toEqual(['小说']);
     await f.app.close();
+  });
+});
+
+describe('kept replies', () => {
+  it('stay within their bound when one is kept and when a kept one grows by a compressed copy', () => {
+    const kept = new KeptReplies<{ weight: number }>(100, (r) => r.weight);
+    const replies = Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [k, { weight: 20 }]));
+    const keep = (k: string) => kept.keep(k, replies[k]);
+    const held = () => ['a', 'b', 'c', 'd', 'e', 'f'].filter((k) => kept.get(k));
+    ['a', 'b', 'c', 'd', 'e'].forEach(keep);
+    expect([kept.bytes, held()]).toEqual([100, ['a', 'b', 'c', 'd', 'e']]);
+    replies.c.weight = 25;
+    keep('c');
+    expect([kept.bytes, held()]).toEqual([85, ['b', 'c', 'd', 'e']]);
+    // One past a quarter of the bound is not kept.
+    replies.d.weight = 30;
+    keep('d');
+    expect([kept.bytes, held()]).toEqual([65, ['b', 'c', 'e']]);
+    keep('f');
+    keep('a');
+    expect([kept.bytes, held()]).toEqual([85, ['a', 'c', 'e', 'f']]);
   });
 });
 
