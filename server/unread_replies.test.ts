@@ -27,6 +27,10 @@ async function household() {
   // Keep-alive connections the server has accepted already: requests sent on them together reach
   // the server in one turn of its loop, so all but the first wait for their turn in the queue.
   const agent = new Agent({ keepAlive: true, maxSockets: 3 });
+  close = async () => {
+    agent.destroy();
+    await s.close();
+  };
   const warm = () =>
     new Promise<void>((resolve, reject) => {
       const req = request(`${s.apiBase}/tidyhold/api.txt`, { agent }, (res) => res.resume().on('end', resolve));
