@@ -263,9 +263,10 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     answer(reply, out);
   };
 
-  // Replies a client takes compressed go compressed, on libuv's threads for all but short ones. The
-  // plugin's hook must be there before the routes are added: they are, in a plugin registered after.
-  app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
+  // Replies a client takes compressed go compressed, on libuv's threads for all but short ones
+  // (request bodies are read as sent). The plugin's hook must be there before the routes are added:
+  // they are, in a plugin registered after.
+  app.register(compress, { encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
   const routes: ((api: FastifyInstance) => void)[] = [];
   app.register(async (api) => {
     for (const add of routes) add(api);
