@@ -11,6 +11,7 @@ import { openDb, type Db } from './db/index.ts';
 import { mayCommit } from './db/file_guard.ts';
 import { beginScope, endScope } from './db/write_scope.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
+import { DEFAULT_TIME_ZONE } from './db/goods.ts';
 import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { nestedDeeperThan } from './body_depth.ts';
 import { printServerError } from './error_log.ts';
@@ -34,6 +35,7 @@ export const defaultSettings: ServerSettings = {
   staticDir: '',
   mockLogin: false,
   sessionLifetimeMs: DEFAULT_SESSION_LIFETIME_MS,
+  timeZone: DEFAULT_TIME_ZONE,
   unauthWritesPerMinute: 60,
   smsSendsPerNumberPerDay: 10,
   smsSendsPerAddressPerHour: 30,

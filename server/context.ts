@@ -52,6 +52,11 @@ export interface ServerSettings {
   mockLogin: boolean;
   /** A session ends once it has not been used for this long. */
   sessionLifetimeMs: number;
+  /**
+   * The household's time zone (a name such as "Asia/Shanghai"): today, due days and message days are
+   * its civil days, whatever the zone of the process.
+   */
+  timeZone: string;
   /** Writes of each rate-capped public path, per client address per minute. */
   unauthWritesPerMinute: number;
   /** SMS codes sent to one number per day (UTC). */
