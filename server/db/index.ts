@@ -87,7 +87,7 @@ function errorCode(e: unknown): string {
 const LOCK_SCHEMA = 'tidyhold_lock';
 
 /** The lock file of a database file: beside it (beside the file a symbolic link names). */
-export function lockFileOf(file: string): string {
+function lockFileOf(file: string): string {
   return `${realpathSync(file)}.lock`;
 }
 
