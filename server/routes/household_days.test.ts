@@ -68,6 +68,16 @@ describe.each(['UTC', 'Asia/Shanghai'])('the household days with the process in 
   });
 });
 
+describe('the household day as the new month begins there', () => {
+  it("takes a cosmetic batch of the household's month, still next month in UTC", async () => {
+    const { app, ctx } = buildApp({ services: { now: () => Date.UTC(2026, 11, 31, 17) } });
+    const a = addUser(ctx.db);
+    const res = await app.inject({ method: 'POST', url: '/families/inferenceCosmeticCalendars', payload: { inferenceBrand: '青禾', inferenceBatch: 'QH2701' }, headers: { sessionData: a.sid } });
+    expect(res.json()).toMatchObject({ status: 0, data: [{ calendarName: '生产', calendarStart: '2027-01-01' }, { calendarName: '过期' }] });
+    await app.close();
+  });
+});
+
 describe('civil days of a zone', () => {
   it.each([
     ['Asia/Shanghai', Date.UTC(2026, 11, 29, 16), '2026-12-30'],
