@@ -97,11 +97,9 @@ export class DiskStore implements ObjectStore {
 
   /** Runs a write of `key`, known to removals from the moment it is asked for. */
   private tracked<T>(key: string, write: () => Promise<T>): Promise<T> {
-    const entry = { key, done: Promise.resolve() as Promise<unknown> };
-    const done = write().finally(() => this.writing.delete(entry));
-    entry.done = done;
+    const entry = { key, done: write() };
     this.writing.add(entry);
-    return done;
+    return entry.done.finally(() => this.writing.delete(entry));
   }
 
   private beingRemoved(key: string): boolean {

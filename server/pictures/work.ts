@@ -40,9 +40,7 @@ export interface PictureLimits {
 }
 
 export interface JobOptions {
-  /** Jobs the client may have admitted; the limits' share of its kind by default. */
-  share?: number;
-  /** The client is an address without a session. */
+  /** The client is an address without a session: it has the anonymous share, not a user's. */
   anonymous?: boolean;
 }
 
@@ -81,7 +79,7 @@ export class PictureQueue {
     const { running, waiting, perClient, firstRoom, anonymous } = this.limits;
     const anon = o.anonymous ?? false;
     const mine = this.admitted.get(client) ?? 0;
-    if (mine >= (o.share ?? (anon ? anonymous : perClient))) return Promise.reject(new PictureBusy(true));
+    if (mine >= (anon ? anonymous : perClient)) return Promise.reject(new PictureBusy(true));
     const total = this.running + this.waiting.length;
     const room = total < running + waiting - firstRoom && (!anon || this.anonymousAdmitted < anonymous);
     if (!room && !(mine === 0 && total < running + waiting)) return Promise.reject(new PictureBusy(false));
