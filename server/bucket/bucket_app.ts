@@ -108,11 +108,11 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
   // Landing text, so a person can open the bucket once and accept its certificate.
   app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n'));
 
-  /** Why the holder of `claims` may no longer write (credential expired or ended, account removed), or null. */
-  const writeEnded = (claims: TokenClaims): ((reply: FastifyReply) => FastifyReply) | null => {
-    if (claims.expiresAt <= deps.now()) return (reply) => fail(reply, 403, 'InvalidAccessKeyId', 'security token expired');
-    if (deps.userExists && !deps.userExists(claims.uid)) return (reply) => fail(reply, 403, 'AccessDenied', 'the account no longer exists');
-    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return (reply) => fail(reply, 403, 'InvalidAccessKeyId', 'security token ended');
+  /** Why the holder of `claims` may no longer write (credential expired or ended, account removed): code and message, or null. */
+  const writeEnded = (claims: TokenClaims): [string, string] | null => {
+    if (claims.expiresAt <= deps.now()) return ['InvalidAccessKeyId', 'security token expired'];
+    if (deps.userExists && !deps.userExists(claims.uid)) return ['AccessDenied', 'the account no longer exists'];
+    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return ['InvalidAccessKeyId', 'security token ended'];
     return null;
   };
 
@@ -183,7 +183,7 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
       return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
     }
     const ended = writeEnded(claims);
-    if (ended) return ended(reply);
+    if (ended) return fail(reply, 403, ...ended);
     if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');
@@ -202,7 +202,7 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
 
     // The check waited in the picture queue: what it relied on may have ended meanwhile.
     const endedMeanwhile = writeEnded(claims);
-    if (endedMeanwhile) return endedMeanwhile(reply);
+    if (endedMeanwhile) return fail(reply, 403, ...endedMeanwhile);
     await store.put(key, { body, contentType });
     return reply.code(200).send('');
   });
