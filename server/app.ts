@@ -90,7 +90,7 @@ class Call implements Ctx {
    * requests run meanwhile, and the handler goes on in a new transaction once its turn comes again.
    * The session is read again then; one that ended meanwhile is answered with 401.
    */
-  async outside<T>(work: () => Promise<T>): Promise<T> {
+  async outside<T>(work: () => Promise<T>, o: { sessionEnded?: boolean } = {}): Promise<T> {
     const q = this.queue;
     if (!q) return work();
     q.leave();
@@ -99,7 +99,7 @@ class Call implements Ctx {
     } finally {
       await q.enter();
       this.user = undefined;
-      if (this.sessionId && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
+      if (this.sessionId && !o.sessionEnded && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
     }
   }
 

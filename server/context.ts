@@ -85,9 +85,10 @@ export interface Ctx {
   /**
    * Runs slow work that needs no database (picture work, outside services) outside the request
    * queue: what the handler wrote so far is committed and other requests run meanwhile. The
-   * session is checked again afterwards (401 when it ended).
+   * session is checked again afterwards (401 when it ended), unless the handler ended it itself
+   * (`sessionEnded`).
    */
-  outside<T>(work: () => Promise<T>): Promise<T>;
+  outside<T>(work: () => Promise<T>, o?: { sessionEnded?: boolean }): Promise<T>;
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;

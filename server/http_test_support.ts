@@ -64,7 +64,7 @@ export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = 
     store,
     now: () => clock.t,
     userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
-    credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+    credentialLive: (id, uid) => pictureCredentialLive(db, id, uid, clock.t, api.ctx.settings.sessionLifetimeMs),
   });
   const apiBase = await listen(api.app);
   const bucketBase = await listen(bucket);

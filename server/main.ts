@@ -47,7 +47,7 @@ try {
 // bucket takes writes only for users that still exist, with credentials whose session still lives.
 const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, {
   userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
-  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid, Date.now(), settings.sessionLifetimeMs),
 });
 
 const { app } = buildApp({
