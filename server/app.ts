@@ -12,6 +12,7 @@ import { openDb, type Db } from './db/index.ts';
 import { mayCommit } from './db/file_guard.ts';
 import { beginScope, endScope } from './db/write_scope.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
+import { DEFAULT_TIME_ZONE } from './db/goods.ts';
 import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { nestedDeeperThan } from './body_depth.ts';
 import { printServerError } from './error_log.ts';
@@ -35,6 +36,7 @@ export const defaultSettings: ServerSettings = {
   staticDir: '',
   mockLogin: false,
   sessionLifetimeMs: DEFAULT_SESSION_LIFETIME_MS,
+  timeZone: DEFAULT_TIME_ZONE,
   unauthWritesPerMinute: 60,
   smsSendsPerNumberPerDay: 10,
   smsSendsPerAddressPerHour: 30,
@@ -89,7 +91,7 @@ class Call implements Ctx {
    * requests run meanwhile, and the handler goes on in a new transaction once its turn comes again.
    * The session is read again then; one that ended meanwhile is answered with 401.
    */
-  async outside<T>(work: () => Promise<T>): Promise<T> {
+  async outside<T>(work: () => Promise<T>, o: { sessionEnded?: boolean } = {}): Promise<T> {
     const q = this.queue;
     if (!q) return work();
     q.leave();
@@ -98,7 +100,7 @@ class Call implements Ctx {
     } finally {
       await q.enter();
       this.user = undefined;
-      if (this.sessionId && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
+      if (this.sessionId && !o.sessionEnded && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
     }
   }
 

@@ -3,13 +3,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
-import { addUser } from '../test_support.ts';
+import { addUser, householdTime } from '../test_support.ts';
 import { calendarItems, KeptReplies } from '../db/calendar.ts';
-import { localDay } from '../db/goods.ts';
+import { DEFAULT_TIME_ZONE, localDay } from '../db/goods.ts';
 import { dayNumber, formatDay, occurrencesIn, parseDay } from '../../src/utils/occurrence.ts';
 
-// 2024-05-15 12:00 local time.
-const NOW = new Date(2024, 4, 15, 12).getTime();
+// 2024-05-15 12:00 in the household's zone.
+const NOW = householdTime(2024, 5, 15);
 
 type Reply = { code: number; status: number; description: string; data: unknown };
 type Entry = { key: { calendarId: number; calendarName: string }; value: { key: { id: number }; value: { itemName: string; item2Calendars: unknown[] } } };
@@ -201,7 +201,7 @@ describe('reminder names', () => {
 
 describe('getCalendarItems reply', () => {
   const envelopeOf = (db: ReturnType<typeof setup>['db'], uid: number, from: string, to: string) =>
-    JSON.stringify({ status: 0, description: '', data: calendarItems(db, uid, { from: parseDay(from)!, to: parseDay(to)! }, localDay(NOW)) });
+    JSON.stringify({ status: 0, description: '', data: calendarItems(db, uid, { from: parseDay(from)!, to: parseDay(to)! }, localDay(NOW, DEFAULT_TIME_ZONE)) });
   const raw = (s: ReturnType<typeof setup>, sid: string, dateRange: object) =>
     s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange }, headers: { sessionData: sid } });
 

@@ -50,7 +50,7 @@ function calendarQuery(body: Json): CalendarQuery {
 
 /** "/families/": the reminder calendar and the goods statistics. */
 export const calendarRoutes: RouteFamily = (r, app) => {
-  const today = () => localDay(app.services.now());
+  const today = () => localDay(app.services.now(), app.settings.timeZone);
 
   r.post(
     '/families/getCalendarConfigurations',
