@@ -47,7 +47,7 @@ const bottomTab = (page, title) => shell(page).getByTestId('bottom-bar').getByRo
 const inbox = smsInbox('13900139111');
 
 appTest(
-  'by keyboard alone a user logs in, adds a goods with a type, a place and a reminder, opens and leaves a "•••" menu and changes a setting',
+  'by keyboard alone a user logs in, adds a goods with a type, a place and a reminder, opens and leaves a "•••" menu, and chooses a calendar range, a setting and a gender',
   async ({ page, server }) => {
     // Log in.
     const login = topDialog(page).getByTestId('login-center');
@@ -73,6 +73,18 @@ appTest(
     await expectVisible(editor.getByTestId('goods-name'));
     await tabTo(page, editor.getByTestId('goods-name'));
     await page.keyboard.type('键盘牛奶');
+
+    // The picture area offers 相册 and 拍照; Escape closes that menu alone, focus back on the area.
+    const pictureArea = editor.getByRole('button', { name: '物品图片(选填)', exact: true });
+    await tabTo(page, pictureArea, { shift: true });
+    await page.keyboard.press('Enter');
+    const pictureMenu = page.getByTestId('goods-picture-menu-panel');
+    await expectVisible(pictureMenu);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '相册');
+    await page.keyboard.press('Escape');
+    await expectHidden(pictureMenu);
+    assert.equal(await holdsFocus(pictureArea), true, `focus on ${await focusedTestId(page)}`);
+    await expectVisible(editor);
 
     // Its type: the picker's menu opens with focus on its first type; a tag; save; focus is back on the row.
     const typeRow = editor.getByTestId('goods-type-row');
@@ -143,6 +155,19 @@ appTest(
     await page.keyboard.press('Escape');
     await expectHidden(editor);
 
+    // The calendar's range: 未来30天 becomes 过去100天.
+    await use(page, bottomTab(page, '日历'));
+    const range = visiblePage(page).getByTestId('calendar-day-mode');
+    await use(page, range);
+    const ranges = page.getByTestId('calendar-day-mode-panel');
+    await expectVisible(ranges);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '未来30天');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expectHidden(ranges);
+    await expectVisible(visiblePage(page).getByTestId('calendar-title').getByText('过去100天'));
+    assert.equal(await holdsFocus(range), true, `focus on ${await focusedTestId(page)}`);
+
     // A settings chip: 操作习惯 becomes 左手; Escape leaves the pushed page and focus is back on its row.
     await use(page, bottomTab(page, '我的、订单、收藏、账号'));
     const mine = visiblePage(page).getByTestId('mine-page');
@@ -161,6 +186,19 @@ appTest(
     await page.keyboard.press('Escape');
     await expectHidden(settings);
     assert.equal(await focusedTestId(page), 'mine-row-setting');
+
+    // The profile's gender: 女.
+    await use(page, mine.getByTestId('mine-row-profile'));
+    const profile = visiblePage(page).getByTestId('user-page');
+    await use(page, profile.getByTestId('user-row-sex'));
+    const genders = page.getByTestId('user-row-sex-pop-panel');
+    await expectVisible(genders);
+    await tabTo(page, genders.getByText('女', { exact: true }));
+    await page.keyboard.press('Enter');
+    await expectHidden(genders);
+    await expectVisible(profile.getByTestId('user-row-sex-value').getByText('女', { exact: true }));
+    await page.keyboard.press('Escape');
+    await expectHidden(profile);
   },
   { accept: true, server: { services: inbox.services } },
 );
