@@ -92,7 +92,7 @@ function PageFrame({ def, entry, z, visible, covered, pushed }: PageHostProps & 
   const Page = def.page;
   // On a pushed page Escape is the system back, as in a dialog.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || !pushed) return;
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing || !pushed) return;
     e.preventDefault();
     CustomNavigatorObserver.instance.handleBack();
   };
