@@ -197,6 +197,11 @@ appTest(
     await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/itemsMultiEdit', { search: {} }));
     await expectVisible(visiblePage(page).getByTestId('goods-edit-all'));
     await check('batch page');
+    await visiblePage(page).getByTestId('goods-edit-batch').click();
+    const batchSheet = topDialog(page).getByTestId('box-edit-sheet');
+    await expectVisible(batchSheet);
+    await check('batch edit sheet');
+    await escape(batchSheet);
     await page.keyboard.press('Escape');
     await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/debug_views'));
     await visiblePage(page).getByTestId('demo-goods-sheet').click();
