@@ -100,6 +100,15 @@ appTest(
     const detail = visiblePage(page).getByTestId('goods-detail');
     await expectVisible(detail.getByTestId('detail-name'));
     await check('goods detail');
+    const pictures = detail.getByTestId('detail-picture');
+    if ((await pictures.count()) > 0) {
+      await pictures.first().click();
+      const preview = topDialog(page).getByTestId('image-preview');
+      await expectVisible(preview);
+      await check('picture preview');
+      await page.keyboard.press('Escape');
+      await expectHidden(preview);
+    }
     await detail.getByTestId('detail-back').click();
 
     const messages = await openPlate(page, SHOP, '消息', 'Message');
@@ -117,6 +126,16 @@ appTest(
     assert.deepEqual(found, {});
   },
   { accept: true },
+);
+
+appTest(
+  'the privacy alert names its controls and keeps its links in the Tab order',
+  async ({ page }) => {
+    const alert = topDialog(page).getByTestId('privacy-alert');
+    await expectVisible(alert);
+    assert.deepEqual(await violations(page), []);
+    assert.deepEqual(await unreachable(page), []);
+  },
 );
 
 appTest(

@@ -129,6 +129,24 @@ appTest(
     const directories = await openPlate(page, HOME, '组合', 'Composite');
     await expectVisible(directories.getByTestId('directory-card'));
     await check('directory plate');
+    for (const [choice, dialog] of [['directory-add-0', 'directory-edit'], ['directory-add-1', 'composite-edit']]) {
+      await directories.getByTestId('directory-add').click();
+      const add = topDialog(page).getByTestId('directory-add-alert');
+      await expectVisible(add);
+      await check('directory add menu');
+      await add.getByTestId(choice).click();
+      const edit = topDialog(page).getByTestId(dialog);
+      await expectVisible(edit);
+      await check(dialog);
+      if (dialog === 'composite-edit') {
+        await edit.getByTestId('composite-edit-filter').click();
+        const filter = topDialog(page).getByTestId('composite-filter');
+        await expectVisible(filter);
+        await check('composite goods filter');
+        await escape(filter);
+      }
+      await escape(edit);
+    }
     await directories.getByTestId('directory-card').filter({ hasText: '厨房' }).click();
     const child = visiblePage(page).getByTestId('directory-child');
     await expectVisible(child.getByTestId('composite-card'));
@@ -173,6 +191,11 @@ appTest(
     const spaces = await openPlate(page, HOME, '空间', 'Space');
     await expectVisible(spaces.getByTestId('space-card'));
     await check('space plate');
+    await spaces.getByTestId('space-add').click();
+    const addSpace = topDialog(page).getByTestId('add-space-alert');
+    await expectVisible(addSpace);
+    await check('space add menu');
+    await escape(addSpace);
     await spaces.getByTestId('space-card-name').filter({ hasText: '储藏室' }).click();
     const show = visiblePage(page).getByTestId('space-show');
     await expectVisible(show.getByTestId('space-position-row'));
@@ -182,6 +205,12 @@ appTest(
     await check('space show menu');
     await page.keyboard.press('Escape');
     await expectHidden(page.getByTestId('space-show-menu-panel'));
+    await show.getByTestId('space-show-menu').click();
+    await page.getByTestId('space-show-menu-row-0').click();
+    const linkView = topDialog(page).getByTestId('link-view');
+    await expectVisible(linkView);
+    await check('space edit sheet');
+    await escape(linkView);
     await show.getByTestId('space-position-qr').first().click();
     const positionQr = topDialog(page).getByTestId('qrcode-share-alert');
     await expectVisible(positionQr);
