@@ -202,3 +202,42 @@ appTest(
   },
   { accept: true, server: { services: inbox.services } },
 );
+
+appTest(
+  'by keyboard the store\'s platform menu and the search sheet\'s sort panel take focus and close alone on Escape, focus back on their buttons',
+  async ({ page, server }) => {
+    const { sid } = dueReminderUser(server);
+    await setPreferences(page, { sessionData: sid });
+    await restartApp(page);
+    await use(page, bottomTab(page, '好物、消息、课程'));
+    await use(page, plateTab(page, '好物'));
+    const store = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Shop"][data-plate-visible="true"]');
+
+    const platform = store.getByTestId('store-platform');
+    await use(page, platform);
+    const menu = store.getByTestId('store-platform-menu');
+    await expectVisible(menu);
+    assert.equal(await menu.evaluate((el) => el.contains(document.activeElement)), true, `focus on ${await focusedTestId(page)}`);
+    await page.keyboard.press('Escape');
+    await expectHidden(menu);
+    assert.equal(await holdsFocus(platform), true, `focus on ${await focusedTestId(page)}`);
+
+    await tabTo(page, store.getByTestId('store-search'));
+    await page.keyboard.type('收纳箱');
+    await page.keyboard.press('Enter');
+    const sheet = topDialog(page).getByTestId('search-result-alert');
+    await expectVisible(sheet);
+    const sort = sheet.getByTestId('search-result-sort');
+    await use(page, sort);
+    const panel = sheet.getByTestId('search-sort-popup');
+    await expectVisible(panel);
+    assert.equal(await focusedTestId(page), 'search-sort-price-Asc');
+    await page.keyboard.press('Escape');
+    await expectHidden(panel);
+    await expectVisible(sheet);
+    assert.equal(await holdsFocus(sort), true, `focus on ${await focusedTestId(page)}`);
+    await page.keyboard.press('Escape');
+    await expectHidden(sheet);
+  },
+  { accept: true },
+);
