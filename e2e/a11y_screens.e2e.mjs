@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { insertComposite, insertDirectory } from '../server/db/directories.ts';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
-import { seedUser, unreachable, violations } from './a11y_support.mjs';
+import { hintNamed, seedUser, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, screenshot, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { shown } from './pictures.mjs';
 import { picture, spaceApp } from './space_setup.mjs';
@@ -48,7 +48,7 @@ appTest(
     await restartApp(page);
     const found = {};
     const check = async (screen) => {
-      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`), ...(await hintNamed(page)).map((f) => `named by its hint: ${f}`)];
       if (v.length > 0) found[screen] = v;
     };
     const escape = async (locator) => {
@@ -304,7 +304,7 @@ test('the photo flow and a space with a picture name their controls and regions:
   const { page } = await spaceApp(t, { goods: ['台灯'] });
   const found = {};
   const check = async (screen) => {
-    const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+    const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`), ...(await hintNamed(page)).map((f) => `named by its hint: ${f}`)];
     if (v.length > 0) found[screen] = v;
   };
   try {

@@ -12,7 +12,7 @@ import { push, showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { useLogic } from '../../utils/use_logic';
 import type { LogicType } from '../../utils/logic';
-import { argb } from '../../utils/my_text';
+import { argb, FieldLabel } from '../../utils/my_text';
 import { dp, endEdit, px, sp, spaceBottom } from '../../utils/size';
 import { pressable } from '../../utils/pressable';
 import type { ReminderDialogLogic } from './reminder_dialog_logic';
@@ -130,7 +130,7 @@ export function RightArrow() {
   return <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: dp(16), color: argb(0x66000000), flex: 'none' }} />;
 }
 
-/** One form row: the label at the left, the value filling the rest. */
+/** One form row: the label at the left, the value filling the rest; a text label names the row's fields. */
 export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () => void; testId: string; arrow?: boolean }) {
   return (
     <div
@@ -149,7 +149,9 @@ export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () 
       }}
     >
       <div style={{ flex: 'none', fontSize: sp(15), color: argb(0xff333333), display: 'flex', alignItems: 'center', gap: dp(6) }}>{p.label}</div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dp(6) }}>{p.children}</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dp(6) }}>
+        <FieldLabel.Provider value={typeof p.label === 'string' ? p.label : undefined}>{p.children}</FieldLabel.Provider>
+      </div>
       {p.arrow && <RightArrow />}
     </div>
   );
