@@ -42,7 +42,7 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
       <ReminderTitleBar title={title} onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       {logic.kindChosen && (
         <>
-          <NormalPopView models={categoryModels} onSelect={(s) => logic.chooseCategory(s)} testId="infer-categories">
+          <NormalPopView models={categoryModels} onSelect={(s) => logic.chooseCategory(s)} testId="infer-categories" label={`物品品类 ${logic.categoryText}`.trim()} block>
             <FormRow label="物品品类" testId="infer-category-row">
               <RowValue text={logic.categoryText} hint="请选择(用于推导期限，选填)" testId="infer-category" />
               <RightArrow />
