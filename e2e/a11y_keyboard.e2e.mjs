@@ -273,6 +273,7 @@ appTest(
     const dateRow = date.getByTestId('date-date-row');
     await use(page, dateRow);
     const picker = page.getByTestId('date-picker');
+    await expectVisible(topDialog(page).getByRole('dialog', { name: '选择日期', exact: true }));
     await use(page, picker.getByTestId('picker-done'));
     await expectHidden(picker);
     assert.equal(await holdsFocus(dateRow), true, `focus on ${await focusedTestId(page)}`);

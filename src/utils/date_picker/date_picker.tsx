@@ -157,7 +157,10 @@ function DatePickerSheet({ model, onConfirm, onCancel, close }: SheetProps) {
       onClick={onLayerTap}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)', overflow: 'hidden' }}
     >
+      {/* The route's label names its barrier ("关闭"); the sheet names itself. */}
       <div
+        role="dialog"
+        aria-label={model instanceof TimePickerModel ? '选择时间' : '选择日期'}
         style={{
           position: 'absolute',
           left: 0,
