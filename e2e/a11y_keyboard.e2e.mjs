@@ -205,7 +205,7 @@ appTest(
 );
 
 appTest(
-  'by keyboard the store\'s platform menu and the search sheet\'s sort panel take focus and close alone on Escape, focus back on their buttons',
+  'by keyboard the store\'s platform menu and the search sheet\'s sort panel take focus, keep Tab inside and close alone on Escape, focus back on their buttons',
   async ({ page, server }) => {
     const { sid } = dueReminderUser(server);
     await setPreferences(page, { sessionData: sid });
@@ -219,6 +219,10 @@ appTest(
     const menu = store.getByTestId('store-platform-menu');
     await expectVisible(menu);
     assert.equal(await menu.evaluate((el) => el.contains(document.activeElement)), true, `focus on ${await focusedTestId(page)}`);
+    for (const key of ['Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await menu.evaluate((el) => el.contains(document.activeElement)), true, `${key}: focus on ${await focusedTestId(page)}`);
+    }
     await page.keyboard.press('Escape');
     await expectHidden(menu);
     assert.equal(await holdsFocus(platform), true, `focus on ${await focusedTestId(page)}`);
