@@ -119,6 +119,18 @@ appTest(
       await page.waitForFunction(() => !document.querySelector('.th-dialog:not([inert]) [data-testid="calendar-content"]'));
       await expectVisible(reminder);
       await check(`reminder editor ${button}`);
+      if (button === 'content-button-calendar_inference') {
+        // Each kind draws rows of its own, some with a date-name selector in the date row.
+        const kinds = page.getByTestId('infer-kinds-panel').locator('[role="menuitemcheckbox"]');
+        await expectVisible(kinds);
+        const count = await kinds.count();
+        for (let k = 0; k < count; k++) {
+          if (k > 0) await reminder.getByTestId('infer-kinds').click();
+          await page.getByTestId(`infer-kinds-chip-${k}`).click();
+          await expectHidden(page.getByTestId('infer-kinds-panel'));
+          await check(`reminder editor ${button} kind ${k}`);
+        }
+      }
       await page.keyboard.press('Escape');
       await expectVisible(content);
     }
