@@ -2,7 +2,7 @@
 // it, arrows in menus, Escape to go back. No pointer event is sent in these tests.
 import assert from 'node:assert/strict';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
-import { seedUser } from './a11y_support.mjs';
+import { hintNamed, seedUser } from './a11y_support.mjs';
 import { dueReminderUser } from './due_reminder_user.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { smsInbox } from './sms_login.mjs';
@@ -278,6 +278,7 @@ appTest(
     await use(page, dateRow);
     const picker = page.getByTestId('date-picker');
     await expectVisible(topDialog(page).getByRole('dialog', { name: '选择日期', exact: true }));
+    assert.deepEqual(await hintNamed(page), []);
     await use(page, picker.getByTestId('picker-done'));
     await expectHidden(picker);
     assert.equal(await holdsFocus(dateRow), true, `focus on ${await focusedTestId(page)}`);
