@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, open, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, mkdtemp, open, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -125,15 +125,22 @@ describe('the database file of a running server, for its operator', () => {
 });
 
 describe('start on a database the server cannot have', () => {
-  it('a second server on the same file stops at once, naming the file; the first keeps serving', async () => {
+  it.each([
+    ['by the same name', async (file: string) => file],
+    ['by a hard link', async (file: string, dir: string) => {
+      await link(file, join(dir, 'other.db'));
+      return join(dir, 'other.db');
+    }],
+  ])('a second server on the same file (%s) stops at once, naming the file; the first keeps serving', async (_name, nameOf) => {
     const dir = await folder();
     const file = join(dir, 'tidyhold.db');
     const first = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
     expect(first.base, first.err()).not.toBe('');
-    const second = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    const other = await nameOf(file, dir);
+    const second = await server(other, { TIDYHOLD_BUCKET_DIR: ':memory:' });
     expect(second.base).toBe('');
     expect(second.code).not.toBe(0);
-    expect(second.err()).toContain(`The database ${file} is in use by another server`);
+    expect(second.err()).toContain(`The database ${other} is in use by another server`);
     expect(second.err()).not.toMatch(/\n\s+at /);
     expect((await report(first.base)).json?.status).toBe(0);
     await stop(first);

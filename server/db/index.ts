@@ -111,6 +111,10 @@ function holdFile(db: Db, file: string): void {
     db.pragma(`${LOCK_SCHEMA}.journal_mode = MEMORY`);
     db.pragma(`${LOCK_SCHEMA}.locking_mode = EXCLUSIVE`);
     db.pragma(`${LOCK_SCHEMA}.user_version = 1`);
+    // The lock file goes by the file's name, but a server on another name of the same file (a hard
+    // link) holds a shared lock on the file itself, as every connection in WAL mode does. Leaving
+    // WAL mode needs the file alone, so on a file in use this fails; else the mode is set back.
+    db.pragma('main.journal_mode = DELETE');
     db.pragma('main.journal_mode = WAL');
     // Writing the header's user version back as it is: a write that changes nothing.
     const version = Number(db.pragma('main.user_version', { simple: true }));
