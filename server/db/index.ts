@@ -120,7 +120,11 @@ function holdFile(db: Db, file: string): void {
     const version = Number(db.pragma('main.user_version', { simple: true }));
     db.pragma(`main.user_version = ${version | 0}`);
     const check = (db.pragma('main.quick_check', { simple: false }) as { quick_check: string }[]).map((r) => r.quick_check);
-    if (check.length !== 1 || check[0] !== 'ok') throw damaged(file, `quick check: ${check.slice(0, 3).join('; ')}`);
+    if (check.length !== 1 || check[0] !== 'ok') {
+      // The problems come as lines of one text, after a heading; the first few say enough.
+      const problems = check.flatMap((t) => t.split('\n')).filter((line) => line !== '' && !line.startsWith('*** '));
+      throw damaged(file, `quick check: ${problems.slice(0, 3).join('; ')}${problems.length > 3 ? '; …' : ''}`);
+    }
   } catch (e) {
     db.close();
     if (e instanceof DbOpenError) throw e;
