@@ -168,6 +168,10 @@ describe('start on a database the server cannot have', () => {
       await link(file, join(dir, 'other.db'));
       return join(dir, 'other.db');
     }],
+    ['after its lock file was removed', async (file: string) => {
+      await unlink(`${file}.lock`);
+      return file;
+    }],
   ])('a second server on the same file (%s) stops at once, naming the file; the first keeps serving', async (_name, nameOf) => {
     const dir = await folder();
     const file = join(dir, 'tidyhold.db');
