@@ -43,14 +43,23 @@ export const spaceGoods = {
   leavePositionsOf(db: Db, userId: number, spaceId: number): void {
     stmt(db, 'UPDATE goods SET position_id = NULL, version = version + 1 WHERE space_id = ? AND user_id = ? AND position_id IS NOT NULL').run(spaceId, userId);
   },
-  /** At the position and in its space. */
+  /**
+   * At the position and in its space. Goods already in the space keep their space column unset, so
+   * its index is not rewritten for them.
+   */
   bindPosition(db: Db, userId: number, spaceId: number, positionId: number, ids: number[]): void {
     if (ids.length === 0) return;
+    const list = each(ids);
+    stmt(
+      db,
+      `UPDATE goods SET position_id = ?, version = version + 1
+       WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND space_id = ? AND position_id IS NOT ?`,
+    ).run(positionId, list, userId, spaceId, positionId);
     stmt(
       db,
       `UPDATE goods SET space_id = ?, position_id = ?, version = version + 1
-       WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND (position_id IS NOT ? OR space_id IS NOT ?)`,
-    ).run(spaceId, positionId, each(ids), userId, positionId, spaceId);
+       WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND space_id IS NOT ?`,
+    ).run(spaceId, positionId, list, userId, spaceId);
   },
   /** Off the position, for goods at it; they keep the space. */
   unbindPosition(db: Db, userId: number, positionId: number, ids: number[]): void {
