@@ -213,6 +213,18 @@ describe('record readers', () => {
     expect(readFields(new Probe(), json, Probe.fields).toJson()).toEqual(expected);
   });
 
+  it.each(['12', '-7', '+3', '007', '12.7', '-12.7', '.5', '5.', '1e3', '-1.5E-2', ' 42 ', '', ' ', '0x10', '0b1', '0o7', '1_0', 'Infinity', '-Infinity', 'NaN', '1e400', '-', '.', 'abc', '12abc'])(
+    'reads the text %j of a number field as the forgiving converter does',
+    (text) => {
+      const fields: JsonField[] = [
+        { key: 'whole', type: 'int' },
+        { key: 'real', type: 'double' },
+      ];
+      const read = readFields({} as Record<string, unknown>, { whole: text, real: text }, fields);
+      expect([read.whole, read.real]).toEqual([jsonConvert.convert(text, 'int') ?? undefined, jsonConvert.convert(text, 'double') ?? undefined]);
+    },
+  );
+
   it('reads a list whose elements mix records and others as the forgiving converter does', () => {
     const list = [{ name: 'a' }, 'x', null, { name: 'b' }];
     const read = readFields(new Holder(), { items: list }, [{ key: 'items', type: 'ProbeRecord', list: true }]);

@@ -528,12 +528,31 @@ function readRecord(raw: JsonMap, read: JsonReader, cls: RecordClass | undefined
 }
 
 /**
+ * The finite number that a plain decimal text (digits, a sign, a point, an exponent) stands for, as
+ * `plainAs` reads it; null for any other text, which goes the whole way.
+ */
+function decimalText(text: string): number | null {
+  const first = text.charCodeAt(0);
+  // Number() also reads "", blanks, "0x…", "0b…" and "0o…", which the converter does not.
+  if (!((first >= 48 && first <= 57) || first === 45 || first === 43 || first === 46)) return null;
+  const second = text.charCodeAt(1) | 0x20;
+  if (second === 0x78 || second === 0x62 || second === 0x6f) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
  * Field `i` of a table from a value that is not null and not already of the field's type (or is a
  * record, a list or a date): the forgiving converter's reading of it, or null.
  */
 function readField(c: CompiledFields, i: number, raw: unknown): unknown {
   const type = c.types[i];
-  switch (c.kinds[i]) {
+  const kind = c.kinds[i];
+  if ((kind === Kind.Int || kind === Kind.Real) && typeof raw === 'string') {
+    const n = decimalText(raw);
+    if (n !== null) return kind === Kind.Int ? Math.trunc(n) : n;
+  }
+  switch (kind) {
     case Kind.Record:
       return isJsonMap(raw) ? readRecord(raw, c.reads[i]!, c.classes[i], type) : jsonConvert.convert(raw, type);
     case Kind.Slow:
