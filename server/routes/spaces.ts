@@ -18,7 +18,7 @@ import {
   type PositionRow,
   type SpaceRow,
 } from '../db/spaces.ts';
-import { goodsNotOwned, spaceGoods } from '../db/space_goods.ts';
+import { goodsNotOwned, placesOf, spaceGoods } from '../db/space_goods.ts';
 import { householdOf } from './app_guards.ts';
 import { publicBaseOf, sharePages } from './pages.ts';
 
@@ -234,7 +234,9 @@ export const spacesRoutes: RouteFamily = (r, app) => {
       old = positionOf(ctx.db, uid, requiredId(key.positionId));
       if (!old || old.space_id !== spaceId) throw new ApiError(NO_POSITION);
     }
-    checkGoods(ctx, uid, [...bind, ...unbind]);
+    // One read of the goods given: whether they are the user's, and where they are now.
+    const places = placesOf(ctx.db, uid, [...bind, ...unbind]);
+    if (places.size !== bind.length + unbind.length) throw new ApiError('物品不存在');
     const row = { space_id: spaceId, name, color: color.toLowerCase(), x, y };
     let id: number;
     if (old) {
@@ -243,8 +245,7 @@ export const spacesRoutes: RouteFamily = (r, app) => {
     } else {
       id = insertPosition(ctx.db, uid, row, ctx.app.services.now());
     }
-    spaceGoods.bindPosition(ctx.db, uid, spaceId, id, bind);
-    spaceGoods.unbindPosition(ctx.db, uid, id, unbind);
+    spaceGoods.atPosition(ctx.db, uid, spaceId, id, bind, unbind, places);
     // The position as now stored: the row just written, not read back.
     return positionJson({ id, ...row });
   });
