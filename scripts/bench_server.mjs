@@ -7,8 +7,9 @@
 //
 // The writes are the app's own, each connection sending two in turn so that every write changes its
 // record: "/families/saveFamilyPosition" renames and moves a position and sends its five linked goods,
-// one of them unlinked by every other save, as the position editor sends it; "/families/recordFamilyItems" saves
-// one edited goods record as the goods editor uploads it (its tags, a changed reminder).
+// one of them unlinked by every other save, as the position editor sends it;
+// "/families/recordFamilyItems" saves one edited goods record as the goods editor uploads it (its
+// tags, a changed reminder).
 //
 //   node --import tsx scripts/bench_server.mjs [--seconds 5] [--rounds 3] [--connections 50] [--memory] [--only <part of a path>]
 //
