@@ -2,6 +2,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 import type { SpaceListEntity } from '../../bean/space_list_entity';
 import { ApiNet } from '../../utils/api_net';
 import { showHudError } from '../../utils/hud';
+import type { PageTurns } from '../../utils/page_turns';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { appendNew, readSpaces } from './space_records';
 
@@ -9,26 +10,25 @@ export const SPACE_PAGE_SIZE = 10;
 
 /**
  * Loads the next page of the household's spaces (those matching `query` when it is not empty) onto
- * `list` and sets the refresh states; a reply that comes once `isCurrent()` is false is dropped.
- * Never fails to the caller.
+ * `list` and sets the refresh states, one page at a time by `turns`: nothing is asked while a page
+ * of the round is out, and a reply of an older round is dropped. Never fails to the caller.
  */
-export async function loadSpacePage(list: IObservableArray<SpaceListEntity>, refresh: RefreshController, isCurrent: () => boolean, query = ''): Promise<void> {
+export async function loadSpacePage(list: IObservableArray<SpaceListEntity>, refresh: RefreshController, turns: PageTurns, query = ''): Promise<void> {
   const body: Record<string, unknown> = { pageNumber: Math.floor(list.length / SPACE_PAGE_SIZE) + 1, pageSize: SPACE_PAGE_SIZE };
   if (query !== '') body.queryContent = query;
-  try {
-    const reply = await ApiNet.request('/families/getFamilySpaces', { data: body });
-    if (!isCurrent()) return;
-    const page = readSpaces(reply.data);
-    runInAction(() => {
-      if (page.length >= SPACE_PAGE_SIZE) refresh.loadComplete();
-      else refresh.loadNoData();
-      refresh.refreshCompleted();
-      appendNew(list, page);
-    });
-  } catch (e) {
-    if (!isCurrent()) return;
-    showHudError(e);
+  const reply = await turns.take(async () => readSpaces((await ApiNet.request('/families/getFamilySpaces', { data: body })).data));
+  if (!reply) return;
+  if ('error' in reply) {
+    showHudError(reply.error);
     refresh.refreshFailed();
     refresh.loadFailed();
+    return;
   }
+  const page = reply.value;
+  runInAction(() => {
+    if (page.length >= SPACE_PAGE_SIZE) refresh.loadComplete();
+    else refresh.loadNoData();
+    refresh.refreshCompleted();
+    appendNew(list, page);
+  });
 }

@@ -82,7 +82,7 @@ describe('goods tile and row texts', () => {
 
   it.each<[string, object | null, Record<string, string | null>]>([
     ['a full record', { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5, itemType: 2 }, { name: '牛奶', space: '厨房', stock: 'x4', price: '￥12.5', badge: '食品' }],
-    ['no stock, price 0, unknown type', { itemName: 'a', itemPrice: 0, itemType: 9 }, { stock: 'x0', price: '￥0', badge: '' }],
+    ['no stock, price 0, a type the label tree does not hold', { itemName: 'a', itemPrice: 0, itemType: 9 }, { stock: 'x0', price: '￥0', badge: null }],
     ['no price, no type, unknown space', { itemName: 'b', itemSpace: '8' }, { space: '', price: null, badge: null }],
     ['no value at all', null, { name: '', stock: 'x0', price: null, badge: null }],
   ])('%s', (_n, value, expected) => {
@@ -97,11 +97,31 @@ describe('goods tile and row texts', () => {
     for (const [k, v] of Object.entries(expected)) expect(got[k], k).toBe(v);
   });
 
+  it('a type the label tree learns later gets its badge then', () => {
+    render(<GoodsItemView value={MyBoxValue.fromJson({ itemName: 'a', itemType: 9 })} />);
+    expect(all('goods-type-badge')).toHaveLength(0);
+    const tree = putLogic(LabelMainLogic);
+    act(() => runInAction(() => tree.typeList.push(Object.assign(new LabelType(), { typeId: 9, typeName: '新类' }))));
+    expect(text(stage.host, 'goods-type-badge')).toBe('新类');
+  });
+
   it('list rows show the same texts as tiles', () => {
     putLogic(TabParentLogic);
     render(list([goods(1, { itemSpace: '3', itemPrice: 3 })]));
     const row = all('goods-row')[0];
     expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
+  });
+
+  it.each([[true], [false]])('a goods button is named by the texts drawn for it, in their order (rows %s)', (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    render(list([goods(1, { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5 })]));
+    const cell = all(asList ? 'goods-row' : 'goods-cell')[0];
+    const drawn = [...cell.querySelectorAll('[data-testid="goods-name"], [data-testid="goods-space"], [data-testid="goods-stock"], [data-testid="goods-memo"], [data-testid="goods-price"]')]
+      .map((el) => el.textContent ?? '')
+      .filter((t) => t !== '');
+    expect(drawn).toEqual(['牛奶', '厨房', 'x4', '￥12.5']);
+    const button = asList ? cell.querySelector('[role="button"]') : cell;
+    expect(button?.getAttribute('aria-label')).toBe(drawn.join(' '));
   });
 
   it.each([[true], [false]])('a record patched in place shows its new texts at the next draw (rows %s)', (asList) => {
@@ -151,7 +171,7 @@ describe('layout', () => {
     ['grid', false, false, 'goods-cell'],
     ['rows while selecting', true, true, 'goods-row'],
     ['grid while selecting', false, true, 'goods-cell'],
-  ])('%s announce each goods as a button named by the goods, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
+  ])('%s announce each goods as a button named by the goods and its figures as drawn, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
     (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
     const tapped: number[] = [];
     render(list([goods(1, { itemName: '牛奶' }), goods(2)], { isSelect, onTap: (r) => tapped.push(r.key!.id!) }));
@@ -159,7 +179,9 @@ describe('layout', () => {
     const buttons = all(cellId).map((cell) => [...cell.querySelectorAll<HTMLElement>('[role="button"]'), ...(cell.matches('[role="button"]') ? [cell] : [])]);
     const named = buttons.map((b) => b.map((el) => el.getAttribute('aria-label')));
     // While selecting, a grid cell's control is its marker.
-    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶'], ['物品2']]);
+    // A row's "•••" menu is a named button beside it.
+    const menu = asList && !isSelect ? ['更多'] : [];
+    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶 x0', ...menu], ['物品2 x0', ...menu]]);
     for (const el of buttons.flat()) {
       expect(el.tabIndex).toBe(0);
       expect(el.querySelector(controls)).toBeNull();
