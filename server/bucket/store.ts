@@ -55,8 +55,8 @@ const unlessMissing = (e: unknown) => {
 
 /**
  * Removes a folder and all it holds (nothing when it is missing), a few entries at a time: `rm`
- * with `recursive` starts a request for every entry at once, and a folder of tens of thousands of
- * pictures then holds the event loop for a good part of a second.
+ * with `recursive` held the event loop for a good part of a second on a folder of tens of
+ * thousands of pictures.
  */
 async function removeTree(path: string): Promise<void> {
   let dir;
