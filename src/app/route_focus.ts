@@ -50,8 +50,17 @@ export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
     const host = ref.current;
-    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    let cancelDeferred: (() => void) | undefined;
+    const take = () => {
+      if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    };
+    // A focus makes the browser style the document at once. With no control focused (a start, a
+    // screen replacing the one that had focus) nothing is taken from the user meanwhile, so the
+    // move waits for the route's first frame rather than style it twice.
+    if (opener === null || opener === document.body) cancelDeferred = afterFrame(take);
+    else take();
     return () => {
+      cancelDeferred?.();
       if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected || takesText(opener)) return;
       const now = document.activeElement;
       // A route opened meanwhile keeps its focus.
@@ -75,6 +84,20 @@ export function markDialog(host: HTMLElement, label: string | undefined): void {
   }
   if (dialog.getAttribute('aria-modal') !== 'true') dialog.setAttribute('aria-modal', 'true');
   if (label && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', label);
+}
+
+/** Runs `fn` in a task after the next frame; gives its cancel. */
+function afterFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dialogStage, openDialog } from '../test_support/dialog_stage';
 import { showDialogRoute, type DialogOptions } from '../utils/custom_navigator_observer';
 
@@ -64,6 +64,20 @@ describe('dialog host', () => {
     await expect(answer).resolves.toBe('b');
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it('opened while no control has focus, takes it after its first frame, not while it is drawn', async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.useFakeTimers();
+    try {
+      await openDialog(() => showButtons({ barrierLabel: '选择' }));
+      const host = hosts()[0];
+      expect(document.activeElement).toBe(document.body);
+      act(() => vi.advanceTimersByTime(50));
+      expect(host.contains(document.activeElement)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
