@@ -6,7 +6,8 @@ import { IonSpinner } from '../../utils/ionic_react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PlateShown } from '../../utils/plate_shown';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -57,6 +58,43 @@ const LOAD_AHEAD_ROWS = 6;
 
 /** Rows past the drawn ones whose items are handed to `prefetch`. */
 export const PREFETCH_ROWS = 6;
+
+/** Rows handed to `prefetch` on a slow connection; none when the user saves data. */
+export const SLOW_PREFETCH_ROWS = 1;
+
+/** How many rows to fetch ahead on this connection (as the browser tells it). */
+export function prefetchRows(): number {
+  const c = (typeof navigator === 'undefined' ? undefined : (navigator as { connection?: { saveData?: boolean; effectiveType?: string } }).connection) ?? undefined;
+  if (c?.saveData) return 0;
+  return c?.effectiveType && c.effectiveType !== '4g' ? SLOW_PREFETCH_ROWS : PREFETCH_ROWS;
+}
+
+/** Runs `fn` once every picture in `box` has loaded or failed (at once when none waits); gives its cancel. */
+function afterPicturesIn(box: HTMLElement, fn: () => void): () => void {
+  const waiting = [...box.querySelectorAll('img')].filter((img) => !img.complete);
+  if (waiting.length === 0) {
+    fn();
+    return () => undefined;
+  }
+  let left = waiting.length;
+  const one = () => {
+    if (--left === 0) {
+      stop();
+      fn();
+    }
+  };
+  const stop = () => {
+    for (const img of waiting) {
+      img.removeEventListener('load', one);
+      img.removeEventListener('error', one);
+    }
+  };
+  for (const img of waiting) {
+    img.addEventListener('load', one);
+    img.addEventListener('error', one);
+  }
+  return stop;
+}
 
 /**
  * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
@@ -194,7 +232,17 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     );
   }, [ctrl]);
   const loadState = ctrl?.loadState ?? 'idle';
-  const virtualRows = virtualizer.getVirtualItems();
+  // A list on a plate drawn ahead, hidden, draws its rows one idle moment at a time, so a tap
+  // that shows the plate meanwhile waits for one row at most; shown, it draws every row it needs.
+  const shown = useContext(PlateShown);
+  const [aheadRows, setAheadRows] = useState(0);
+  const allRows = virtualizer.getVirtualItems();
+  const virtualRows = shown || aheadRows >= allRows.length ? allRows : allRows.slice(0, aheadRows);
+  const rowsLeft = allRows.length - virtualRows.length;
+  useEffect(() => {
+    if (shown || rowsLeft <= 0) return;
+    return whenIdle(() => startTransition(() => setAheadRows((n) => n + 1)));
+  }, [shown, rowsLeft, aheadRows]);
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
   const onLoading = p.onLoading;
@@ -213,17 +261,26 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   }, [canLoad, lastShown, rowCount, onLoading]);
 
   // What the next rows draw (their pictures) is fetched while they are still out of view, so a
-  // row drawn later does not draw again when its pictures arrive; the fetches start when the
-  // browser is idle, not in the task that draws rows or takes in a page.
+  // row drawn later does not draw again when its pictures arrive. Only for a shown list, once the
+  // pictures of its drawn rows are in (they come first), when the browser is idle (not in the task
+  // that draws rows or takes in a page), and fewer rows on a slow connection.
   const prefetch = p.prefetch;
   const items = p.items;
   useEffect(() => {
-    if (!prefetch || lastShown < 0) return;
-    const end = Math.min(items.length, (lastShown + 1 + PREFETCH_ROWS) * columns);
-    return whenIdle(() => {
-      for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+    const ahead = prefetchRows();
+    if (!prefetch || !shown || !scrollEl || lastShown < 0 || ahead === 0) return;
+    const end = Math.min(items.length, (lastShown + 1 + ahead) * columns);
+    let cancelIdle: () => void = () => undefined;
+    const cancelPictures = afterPicturesIn(scrollEl, () => {
+      cancelIdle = whenIdle(() => {
+        for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+      });
     });
-  }, [prefetch, items, lastShown, columns]);
+    return () => {
+      cancelPictures();
+      cancelIdle();
+    };
+  }, [prefetch, items, lastShown, columns, shown, scrollEl]);
 
   // Pull-down by finger or mouse, through the shared pull rule.
   const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(
