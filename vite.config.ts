@@ -233,6 +233,9 @@ export default defineConfig({
     // lists would name nearly every chunk of the app and weigh about 3.5 KB of the start's code.
     // Screens are local files on a phone, and those of the start come as one chunk.
     modulePreload: {
+      // Browsers without `modulepreload` fetch such a chunk when it is imported, as they would
+      // without the hint; a polyfill would cost the entry for nothing on the app's web views.
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType, hostId }) =>
         hostType === 'js' && new RegExp(`(?:^|/)(?:index|${START_SCREENS_CHUNK})-[^/]*\\.js$`).test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
     },
