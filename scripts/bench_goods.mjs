@@ -1,14 +1,20 @@
 // Goods benchmark, two parts.
 // 1. Server: "/families/findFamilyItems" as the Item plate and a label tab ask it, 50 connections,
 //    each for its own household of 1,000 goods (bucket pictures, tags, reminders), beside a bare route.
-// 2. Browser: the built app in headless chromium, logged in as a household of 1,000 goods with
-//    pictures, interleaved with a peer built in the same run from scripts/peers/virtual_list (a bare
-//    virtual list of 1,000 rows, picture and two lines), unthrottled and at CPU ×4: time from the
-//    tap on the Item tab to its first rows (median of 10 cold loads), and the share of frames over
-//    20 ms while the wheel scrolls the list down (the frames of 3 loads pooled); then a submitted search and a confirmed filter to
-//    their first rows (median of 10 each), and a batch save of 100 marked goods on the batch page to
-//    its success text. Targets at CPU ×4: first rows within 1.0× the peer's time, slow frames
-//    within 1.5× the peer's share.
+// 2. Browser: the built app in headless chromium (phone-sized, touch), logged in as a household of
+//    1,000 goods with 45 KB pictures, interleaved with a peer built in the same run from
+//    scripts/peers/virtual_list (a bare virtual list of 1,000 rows, picture and two lines):
+//    - taps: the CPU throttled from the navigation on, a finger's tap on the Item tab 0 and 300 ms
+//      after the tab bar appears, timed from the touch to the drawn frame of the first rows (median
+//      of 10 cold loads), and the share of frames over 20 ms while the wheel scrolls the list down
+//      (the frames of 3 loads pooled);
+//    - pictures: on a slow network (400 ms round trip, 400 kbit/s), 10 s on the home plate, then a
+//      tap on 物品 and 10 s there: pictures fetched while the plate was hidden, for rows never on
+//      screen, and of those, the ones in before the on-screen ones;
+//    - interactions: a submitted search and a tap on the filter's confirm to their first rows
+//      (median of 10 each), and a batch save of 100 marked goods on the batch page to its success text.
+//    Targets at CPU ×4: first rows within 1.0× the peer's time whenever tapped, slow frames within
+//    1.5× the peer's share; no picture while hidden, on-screen pictures first; filter ≤ 150 ms.
 //
 //   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
 //       [--parts taps,pictures,interactions]

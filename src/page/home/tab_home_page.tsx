@@ -90,6 +90,8 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               key={i}
               role="tab"
               aria-selected={i === index}
+              // The plate's code is asked from the touch on, not from the click that follows it.
+              onPointerDown={() => void preloadPlate(t.plate)}
               onClick={() => select(i)}
               style={{
                 flex: 'none',
