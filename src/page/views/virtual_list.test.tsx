@@ -109,12 +109,19 @@ it.each([
 });
 
 it('draws the rows a scroll brings after the scroll event, not inside it', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
   const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
-  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  onTestFinished(() => {
+    vi.useRealTimers();
+    [top, ...box].forEach((s) => s.mockRestore());
+  });
   const items = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `物品${i}` }));
   const key = (r: Rec) => r.id;
   act(() => stage.root.render(<VirtualList items={items} itemKey={key} rowHeight={() => 100} renderItem={(r) => <p data-testid="row">{r.name}</p>} />));
+  // The list follows its box's scrolling from the frame after it is drawn.
+  expect(top).not.toHaveBeenCalled();
+  act(() => vi.advanceTimersByTime(20));
   const names = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
   const before = names();
   expect(before).toContain('物品0');
@@ -127,7 +134,7 @@ it('draws the rows a scroll brings after the scroll event, not inside it', async
 });
 
 it('hands the items of the rows just past the drawn ones to prefetch once idle, and follows a scroll', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
   const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
   onTestFinished(() => {
@@ -157,6 +164,9 @@ it('hands the items of the rows just past the drawn ones to prefetch once idle, 
       top.mockReturnValue(y);
       stage.host.querySelector('[data-virtual-list]')!.dispatchEvent(new Event('scroll'));
     });
+  // The list follows its box's scrolling from the frame after it is drawn.
+  act(() => vi.advanceTimersByTime(20));
+  fetched.length = 0;
   await scrollTo(5000);
   expect(drawn()).toContain(150);
   idle();

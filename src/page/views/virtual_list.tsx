@@ -150,12 +150,20 @@ function afterNextFrame(fn: () => void): () => void {
 
 /**
  * The scroll box's size as the list sees it: a box not laid out (a hidden plate) keeps the last
- * size, so a list drawn hidden has its rows ready when it is shown.
+ * size, so a list drawn hidden has its rows ready when it is shown. It is read when a resize
+ * observer reports, after layout, not when the list gets its box (the list's first guess stands
+ * until then): a read then would make the browser lay out the page at once.
  */
 function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => {
+  const laidOut = (rect: { width: number; height: number }) => {
     if (rect.width > 0 && rect.height > 0) cb(rect);
-  });
+  };
+  const el = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!el || !Observer) return observeElementRect(instance, laidOut);
+  const ro = new Observer(() => laidOut({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el, { box: 'content-box' });
+  return () => ro.disconnect();
 }
 
 /** Runs `fn` once the browser is idle (within half a second); gives its cancel. */
@@ -199,9 +207,14 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   }
   const drawn = drawnRef.current.round;
 
+  // The window follows its scroll box from the frame after the box is drawn: the window reads the
+  // box's offset when it gets it, and before that frame such a read would make the browser lay out
+  // the new page at once. Until then the first guess of its size and a top offset place the rows.
+  const [followed, setFollowed] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (scrollEl ? afterNextFrame(() => setFollowed(scrollEl)) : undefined), [scrollEl]);
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scrollEl,
+    getScrollElement: () => followed,
     estimateSize: () => rowHeight + gap,
     overscan: 2,
     // Rows a scroll brings draw in React's own scheduled work, after the frame the scroll is in,
@@ -209,6 +222,9 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     useFlushSync: false,
     scrollMargin: headerHeight,
     initialRect: { width, height: firstGuessHeight() },
+    // The list's own scroll box is new, so at its top: told so, the list does not read the box's
+    // offset when it gets it, a read that would make the browser lay out the page at once.
+    initialOffset: 0,
     observeElementRect: observeShownRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
