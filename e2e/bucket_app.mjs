@@ -8,7 +8,7 @@
 import { chromium } from 'playwright-core';
 import { after } from 'node:test';
 import { request as httpsRequest } from 'node:https';
-import { chromiumPath, setPreferences, startServer } from './harness.mjs';
+import { APP_TIME_ZONE, chromiumPath, setPreferences, startServer } from './harness.mjs';
 import { bucketSettingsFromEnv, startBucket } from '../server/bucket/start.ts';
 import { SLOW } from './pictures.mjs';
 
@@ -29,7 +29,7 @@ after(async () => {
 export async function bucketApp(t, { clock = Date.now, services = {} } = {}) {
   const bucket = await startBucket(bucketSettingsFromEnv({ TIDYHOLD_BUCKET_PORT: '0' }, ':memory:'), clock);
   const server = await startServer({ services: { bucket: bucket.service, ...services } });
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: APP_TIME_ZONE, ignoreHTTPSErrors: true });
   context.setDefaultTimeout(SLOW);
   const page = await context.newPage();
   t.after(async () => {

@@ -2,14 +2,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { apiPoster, screenshot, topDialog, visiblePage } from './harness.mjs';
+import { apiPoster, appDay, screenshot, topDialog, visiblePage } from './harness.mjs';
 import { bucketApp, bucketGet, startWith } from './bucket_app.mjs';
 import { addUser } from '../server/test_support.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../server/db/labels.ts';
 import { shown, sawHud, SLOW, watchHud } from './pictures.mjs';
-
-const pad = (n) => String(n).padStart(2, '0');
-const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** A 400 × 300 white picture with a blue 100 × 100 square in it. */
 function squareOnWhite() {
@@ -129,7 +126,8 @@ test('the goods editor rows: picture with crop and cut-out, type with tags and a
     await page.waitForFunction(() => !document.querySelector('[data-testid="goods-date-0-chip-0"]'));
     await editor(page).getByTestId('goods-date-2-add').click();
     await page.getByTestId('date-picker').getByTestId('picker-done').click();
-    const today = ymd(new Date());
+    // The picker's today is the app's, in its browser's time zone.
+    const today = appDay();
     await shown(editor(page).getByTestId('goods-date-2-chip-0').getByText(today));
 
     await editor(page).getByTestId('add-goods-save').click();

@@ -163,3 +163,60 @@ test('the position picker preselects, keeps one choice, and answers null on back
     throw e;
   }
 });
+
+test('the space card counts a position saved on the picture, and one deleted there', async (t) => {
+  const { page } = await spaceApp(t);
+  try {
+    await watchHud(page);
+    await createSpace(page, await picture(780, 600), '卧室', 0);
+    await sawHud(page, '添加成功');
+    const count = visiblePage(page).getByTestId('space-card').filter({ hasText: '卧室' }).getByTestId('space-card-positions');
+    await shown(count.getByText('0个位置', { exact: true }));
+
+    const openEditor = async () => {
+      await visiblePage(page).getByTestId('space-card').filter({ hasText: '卧室' }).click();
+      const show = visiblePage(page).getByTestId('space-show');
+      await shown(show);
+      await show.getByTestId('space-show-window').click();
+      const editor = visiblePage(page).getByTestId('space-picture-page');
+      await shown(editor);
+      await page.waitForFunction(() => document.querySelector('[data-page-visible="true"]')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
+      return editor;
+    };
+    const backToPlate = async (editor) => {
+      await editor.getByTestId('space-edit-back').click();
+      await visiblePage(page).getByTestId('space-show').getByTestId('app-bar-back').click();
+      await shown(visiblePage(page).getByTestId('space-main'));
+    };
+
+    let editor = await openEditor();
+    const r = await editor.getByTestId('space-picture-box').boundingBox();
+    for (const [name, x] of [['床头', 100], ['衣柜', 250]]) {
+      await page.mouse.click(r.x + x, r.y + 80);
+      await editor.getByTestId('space-add-marker').click();
+      const sheet = topDialog(page).getByTestId('position-edit');
+      await shown(sheet);
+      await sheet.getByTestId('position-edit-name').fill(name);
+      await sheet.getByTestId('position-edit-save').click();
+      await sawHud(page, '添加成功');
+      await shown(editor.getByTestId('space-marker').filter({ hasText: name }));
+      await page.waitForFunction(() => !document.querySelector('[data-testid="position-edit"]'));
+    }
+    await backToPlate(editor);
+    await shown(count.getByText('2个位置', { exact: true }));
+
+    editor = await openEditor();
+    await editor.getByTestId('space-marker').filter({ hasText: '床头' }).getByTestId('space-marker-dot').click();
+    const sheet = topDialog(page).getByTestId('position-edit');
+    await shown(sheet);
+    await sheet.getByTestId('position-edit-delete').click();
+    await topDialog(page).getByTestId('normal-alert').getByText('确定').click();
+    await sawHud(page, '删除成功');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="position-edit"]'));
+    await backToPlate(editor);
+    await shown(count.getByText('1个位置', { exact: true }));
+  } catch (e) {
+    await screenshot(page, 'position counts');
+    throw e;
+  }
+});

@@ -2,7 +2,8 @@
 // with the stored session asks the server before it shows the household.
 import assert from 'node:assert/strict';
 import { endSessionsOfUser } from '../server/db/sessions.ts';
-import { appTest, expectVisible, restartApp, topDialog, visiblePage } from './harness.mjs';
+import { addUser } from '../server/test_support.ts';
+import { appTest, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { smsInbox } from './sms_login.mjs';
 
 const inbox = smsInbox('13900139011');
@@ -46,4 +47,32 @@ appTest(
     await expectVisible(visiblePage(page).getByTestId('space-card-name').getByText('书房'));
   },
   { accept: true, server: { services: inbox.services } },
+);
+
+appTest(
+  'a logged-in start against a server that does not answer shows the household, busy, within seconds; a refusal that comes later brings the login center',
+  async ({ page, context, server }) => {
+    const db = server.ctx.db;
+    const { uid, sid } = addUser(db, Date.now());
+    await setPreferences(page, { sessionData: sid });
+    // Every call to the server is held, as by a captive Wi-Fi, until the test lets them through.
+    const held = [];
+    let holding = true;
+    await context.route(
+      (url) => url.href.startsWith(server.url),
+      (route) => (holding && route.request().method() === 'POST' ? held.push(route) : route.fallback()),
+    );
+    await page.reload();
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+    await expectVisible(page.locator('[data-testid="hud"] [data-kind="busy"]'));
+    assert.ok(held.length > 0);
+
+    // The session was ended meanwhile: the held calls are refused once they reach the server.
+    endSessionsOfUser(db, uid);
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expectVisible(topDialog(page).getByTestId('login-center'));
+    assert.equal(await page.evaluate(() => globalThis.__tidyhold.SP.sessionData), '');
+  },
+  { accept: true },
 );

@@ -58,26 +58,42 @@ test('"购买" in the goods editor: three tabs, price order, page 2, and an offe
   await shown(detail.getByTestId('detail-name').getByText(cheapest[0].itemName, { exact: true }));
 });
 
-test('a picture search from the store: the photo is uploaded and its code searched on the chosen platform only', async (t) => {
-  const catalogue = createCatalogue({ key: 'e2e', perCategory: 4 });
-  const item = catalogue.items[7];
-  const { page } = await spaceApp(t, { services: { catalogue } });
+/** Takes `photo` with the store's camera on `platform`; gives the search sheet. */
+async function pictureSearch(page, platform, photo) {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '好物、消息、课程', exact: true }).click();
   await visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: '好物', exact: true }).click();
   const store = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Shop"][data-plate-visible="true"]');
   await shown(store.getByTestId('store-platform'));
   await store.getByTestId('store-platform').click();
-  await store.getByTestId(`store-platform-${item.itemPlatform}`).click();
+  await store.getByTestId(`store-platform-${platform}`).click();
   await store.getByTestId('store-camera').click();
   const camera = topDialog(page).getByTestId('camera-normal-view');
   await shown(camera.getByTestId('camera-unavailable'));
-  const photo = await sharp(await QRCode.toBuffer(item.itemId, { margin: 4, scale: 8 })).flatten({ background: '#ffffff' }).jpeg({ quality: 95 }).toBuffer();
   await camera.getByTestId('camera-file-input').setInputFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: photo });
-
   const sheet = topDialog(page).getByTestId('search-result-alert');
   await shown(sheet);
   assert.equal(await sheet.getByTestId('search-result-title').textContent(), '拍照搜索');
+  return sheet;
+}
+
+test('a picture search from the store: the photo is uploaded and its code searched on the chosen platform only', async (t) => {
+  const catalogue = createCatalogue({ key: 'e2e', perCategory: 4 });
+  const item = catalogue.items[7];
+  const { page } = await spaceApp(t, { services: { catalogue } });
+  const photo = await sharp(await QRCode.toBuffer(item.itemId, { margin: 4, scale: 8 })).flatten({ background: '#ffffff' }).jpeg({ quality: 95 }).toBuffer();
+  const sheet = await pictureSearch(page, item.itemPlatform, photo);
   await shown(cards(sheet, item.itemPlatform));
   assert.deepEqual(await cards(sheet, item.itemPlatform).getByTestId('shop-card-name').allTextContents(), [item.itemName]);
   assert.equal(await sheet.getByRole('tab').count(), 0);
+  assert.equal(await sheet.getByTestId('search-result-empty').count(), 0);
+});
+
+test('a picture search that matches no offer says so', async (t) => {
+  const catalogue = createCatalogue({ key: 'e2e', perCategory: 4 });
+  const { page } = await spaceApp(t, { services: { catalogue } });
+  const photo = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#80a0c0' } }).jpeg().toBuffer();
+  const sheet = await pictureSearch(page, shopPlatforms[0].platformType, photo);
+  await shown(sheet.getByTestId('search-result-empty'));
+  assert.equal(await sheet.getByTestId('search-result-empty').textContent(), '未找到相关商品');
+  assert.equal(await sheet.getByTestId('search-result-card').count(), 0);
 });

@@ -1,7 +1,19 @@
 // A start whose next screen's code cannot be fetched offers the load-failure text with "重试".
 import { test } from 'node:test';
 import { chromium } from 'playwright-core';
-import { chromiumPath, expectVisible, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
+import assert from 'node:assert/strict';
+import { appTest, chromiumPath, expectHidden, expectVisible, setPreferences, startServer, topDialog, visiblePage } from './harness.mjs';
+import { addUser } from '../server/test_support.ts';
+
+/** The failure view's box and background: it covers the screen, opaque, nothing showing through. */
+function coverage(failed) {
+  return failed.evaluate(async (el) => {
+    // A pushed page slides in first.
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+    const r = el.getBoundingClientRect();
+    return { box: [r.x, r.y, r.width, r.height], background: getComputedStyle(el).backgroundColor };
+  });
+}
 
 /** Chunk names of the step's code in the build. */
 const STEPS = [
@@ -30,8 +42,28 @@ for (const [name, chunk, accepted, shown] of STEPS) {
     await page.goto(server.url);
     const failed = visiblePage(page).getByTestId('load-failed');
     await expectVisible(failed.getByText('页面加载失败，请检查网络后重试'));
+    assert.deepEqual(await coverage(failed), { box: [0, 0, 390, 844], background: 'rgb(255, 255, 255)' });
     blocked = false;
     await failed.getByRole('button', { name: '重试' }).tap();
     await expectVisible(shown(page));
   });
 }
+
+appTest(
+  'a pushed page whose code cannot be fetched shows the load-failure text under a back control that leads back',
+  async ({ page, context, server }) => {
+    const { sid } = addUser(server.ctx.db, Date.now());
+    await setPreferences(page, { sessionData: sid });
+    await page.reload();
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+    await context.route(/\/assets\/goods_detail_page-[^/]*\.js$/, (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => void globalThis.__tidyhold.navigator.push('/shop_details_page', null));
+    const failed = visiblePage(page).getByTestId('load-failed');
+    await expectVisible(failed.getByText('页面加载失败，请检查网络后重试'));
+    assert.deepEqual(await coverage(failed), { box: [0, 0, 390, 844], background: 'rgb(255, 255, 255)' });
+    await failed.getByRole('button', { name: '返回' }).tap();
+    await expectHidden(page.getByTestId('load-failed'));
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+  },
+  { accept: true, viewport: { width: 390, height: 844 } },
+);

@@ -74,6 +74,15 @@ async function coveredAtEnd(page, listSel, controlSel, floatingSel) {
   );
 }
 
+/** Scrolls the shown list matched by `listSel` back to its top. */
+async function backToTop(page, listSel) {
+  await page.evaluate(async (listSel) => {
+    const list = [...document.querySelectorAll(`[data-page-visible="true"] ${listSel}`)].find((el) => el.getClientRects().length > 0);
+    if (list) list.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, listSel);
+}
+
 const reminder = (calendarName, calendarStart) => ({ key: null, value: { calendarName, calendarStart, calendarStop: null, calendarInterval: null, calendarChange: null, modifyStatus: 3 } });
 
 test('calendar under a finger: a pull reloads, the strip swipe turns the week and stays on the plate, and the last day scrolls clear of the buttons', async () => {
@@ -206,6 +215,69 @@ appTest(
     const store = shell.locator('[data-plate="Shop"][data-plate-visible="true"]');
     await expectVisible(store.getByTestId('shop-card-price').first());
     assert.deepEqual(await coveredAtEnd(page, '[data-plate="Shop"] [data-testid="store-grid"]', '[data-testid="shop-card-price"]', '[data-testid="floating-help"]'), []);
+  },
+  { accept: true },
+);
+
+appTest(
+  'directory cards, label rows, dimensions, label goods, positions and space goods scroll clear of the floating buttons',
+  async ({ page, server }) => {
+    const db = server.ctx.db;
+    const { uid, sid } = addUser(db, Date.now());
+    const post = apiPoster(server.url, sid);
+    const kitchen = await post('/families/saveFamilyDirectory', { directoryId: null, directoryName: '厨房', directoryParent: null });
+    for (let i = 1; i <= 11; i++) await post('/families/saveFamilyDirectory', { directoryId: null, directoryName: `目录${i}`, directoryParent: null });
+    for (let i = 1; i <= 12; i++) await post('/families/saveFamilyDirectory', { directoryId: null, directoryName: `橱柜${i}`, directoryParent: kitchen.directoryId });
+    const types = [];
+    for (let i = 1; i <= 12; i++) types.push(await post('/families/saveTagType', { key: { typeId: null, typeName: `类型${String(i).padStart(2, '0')}` }, value: {} }));
+    for (let i = 1; i <= 8; i++) await post('/families/saveTagGroup', { groupId: null, groupName: `维度${i}`, groupType: types[0].typeId });
+    const spaceId = Number(db.prepare('INSERT INTO spaces (user_id, name, created_at) VALUES (?, ?, 0)').run(uid, '储物间').lastInsertRowid);
+    for (let i = 1; i <= 12; i++) await post('/families/saveFamilyPosition', { key: { positionId: null, positionName: `位置${i}`, positionColor: 'ffc89125', positionSpace: spaceId }, value: {} });
+    await post('/families/recordFamilyItems', {
+      data: Array.from({ length: 14 }, (_, i) => ({ key: null, value: { itemName: `物品${i + 1}`, itemStock: 1, itemSpace: String(spaceId), itemType: types[0].typeId } })),
+    });
+    await setPreferences(page, { sessionData: sid, isGlobalList: true, labelTabIndex: 0 });
+    await restartApp(page);
+    const shell = visiblePage(page).getByTestId('tab-shell');
+    const covered = {};
+
+    // 组合: the last top-level cards, then a directory's sub-directories.
+    await shell.getByRole('tab', { name: '组合', exact: true }).click();
+    await expectVisible(shell.getByTestId('directory-card').first());
+    covered['composite plate'] = await coveredAtEnd(page, '[data-testid="directory-list"]', '[data-testid="directory-card"]', '[data-testid="directory-floating"]');
+    await backToTop(page, '[data-testid="directory-list"]');
+    await shell.getByTestId('directory-card').filter({ hasText: '厨房' }).click();
+    const child = visiblePage(page).getByTestId('directory-child');
+    await expectVisible(child.getByTestId('directory-card').first());
+    covered['directory child'] = await coveredAtEnd(page, '[data-testid="directory-child-list"]', '[data-testid="directory-card"]', '[data-testid="directory-child-floating"]');
+    await page.goBack();
+
+    // 标签: the last type rows; the first type's dimensions, then its goods.
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+    await shell.getByRole('tab', { name: '标签', exact: true }).click();
+    await expectVisible(shell.getByTestId('label-row').first());
+    covered['label plate'] = await coveredAtEnd(page, '[data-testid="label-main-list"]', '[data-testid="label-row"]', '[data-testid="label-main-floating"]');
+    await backToTop(page, '[data-testid="label-main-list"]');
+    await shell.getByTestId('label-row').filter({ hasText: '类型01' }).first().getByTestId('label-row-name').click();
+    const label = visiblePage(page).getByTestId('label-page');
+    await expectVisible(label.getByTestId('label-group-card').first());
+    covered['dimensions'] = await coveredAtEnd(page, '[data-testid="label-groups"]', '[data-testid="label-group-card"]', '[data-testid="label-groups-floating"]');
+    await label.getByTestId('label-page-tab-1').click();
+    await expectVisible(label.getByTestId('goods-row').first());
+    covered['label goods'] = await coveredAtEnd(page, '[data-testid="label-goods-list"]', '[data-testid="goods-row-menu"]', '[data-testid="label-goods-floating"]');
+    await page.goBack();
+
+    // 空间: a space's positions, then its goods.
+    await expectVisible(visiblePage(page).getByTestId('tab-shell'));
+    await shell.getByRole('tab', { name: '空间', exact: true }).click();
+    await shell.getByTestId('space-card-positions').first().click();
+    const show = visiblePage(page).getByTestId('space-show');
+    await expectVisible(show.getByTestId('space-position-row').first());
+    covered['positions'] = await coveredAtEnd(page, '[data-testid="space-positions"]', '[data-testid="space-position-qr"]', '[data-testid="space-show-floating"]');
+    await show.getByTestId('space-show-tab-1').click();
+    await expectVisible(show.getByTestId('goods-row').first());
+    covered['space goods'] = await coveredAtEnd(page, '[data-testid="space-goods"]', '[data-testid="goods-row-menu"]', '[data-testid="space-show-floating"]');
+    assert.deepEqual(covered, Object.fromEntries(Object.keys(covered).map((k) => [k, []])));
   },
   { accept: true },
 );

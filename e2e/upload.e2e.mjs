@@ -52,10 +52,21 @@ async function drawnSize(locator) {
 test('a picked picture is uploaded upright without metadata and drawn whole and cut', async (t) => {
   const { page } = await setup(t);
   try {
-    await pickAndUpload(page, await turnedPicture());
+    // Asking whether the picture is already in the bucket costs no failed request in the console.
+    const consoleErrors = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    const puts = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT') puts.push(r.url());
+    });
+    const picture = await turnedPicture();
+    await pickAndUpload(page, picture);
     const urlText = visiblePage(page).getByTestId('upload-url');
     await shown(urlText);
     const url = await urlText.textContent();
+    assert.deepEqual([consoleErrors, puts.length], [[], 1]);
     assert.match(url, /^https:\/\/tidyhold\.localhost:\d+\/pictures\/[0-9a-f]{24}\/[0-9a-f]{32}\.jpg$/);
 
     const stored = await bucketGet(url);
@@ -66,6 +77,12 @@ test('a picked picture is uploaded upright without metadata and drawn whole and 
     assert.deepEqual(await drawnSize(visiblePage(page).getByTestId('upload-whole')), [300, 400]);
     // The cut-out is drawn in the page from the rectangle (10, 20) 200.7 × 150 of the full picture.
     assert.deepEqual(await drawnSize(visiblePage(page).getByTestId('upload-cut')), [200, 150]);
+
+    // The same picture again: found in the bucket, not sent a second time.
+    await pickAndUpload(page, picture);
+    await page.waitForFunction(() => document.querySelector('[data-testid="upload-pick"]')?.disabled === false, null, { timeout: SLOW });
+    assert.equal(await visiblePage(page).getByTestId('upload-url').textContent(), url);
+    assert.deepEqual([consoleErrors, puts.length], [[], 1]);
 
     // The bucket's own crop gives the same rectangle, and cuts one reaching past the edge.
     for (const [q, size] of [['x_10,y_20,w_200,h_150', [200, 150]], ['x_10,y_20,w_300,h_200', [290, 200]]]) {

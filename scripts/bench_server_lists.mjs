@@ -9,7 +9,7 @@ import { load, option, printRows, sessionRequests, startApi, startBare } from '.
 import { createCatalogue } from '../server/seed/shop_catalogue.ts';
 import { addFavorite, findFavorites, findOrders, insertOrder } from '../server/db/shop.ts';
 import { createSession } from '../server/db/sessions.ts';
-import { createGoods, localDay } from '../server/db/goods.ts';
+import { createGoods, DEFAULT_TIME_ZONE, localDay } from '../server/db/goods.ts';
 import { findMessages, goodsStamp, writeDueMessages } from '../server/db/messages.ts';
 import { createCourseSeed } from '../server/seed/courses.ts';
 import { shopItemsFor } from '../server/routes/messages.ts';
@@ -62,7 +62,7 @@ const api = await startApi({
       // 1,000 goods, every other one used up: 500 messages.
       for (let g = 0; g < 1000; g++) createGoods(db, uid, goodsFields(`${GOODS_NAMES[g % GOODS_NAMES.length]}${g}`, g % 2 === 0 ? 0 : 3), [], start);
       const now = Date.now();
-      writeDueMessages(db, uid, localDay(now), now, (name, type) => shopItemsFor(catalogue, name, type));
+      writeDueMessages(db, uid, localDay(now, DEFAULT_TIME_ZONE), now, (name, type) => shopItemsFor(catalogue, name, type));
       if (findMessages(db, uid, 1, 1000).length !== 500) throw new Error('message seed');
     }
     db.exec('COMMIT');
@@ -122,7 +122,7 @@ const pages = [
   ['order page, sorted by price', () => sign(findOrders(api.db, uid, { ...q, sort: 'Price_Desc' }))],
   ['favourite page (10)', (i) => sign(findFavorites(api.db, uid, { ...q, offset: (i % 5) * 10 }))],
   ['favourite page, text search', () => sign(findFavorites(api.db, uid, { ...q, text: '锅' }))],
-  ['message goods check (1,000 goods)', () => goodsStamp(api.db, uid, localDay(Date.now()))],
+  ['message goods check (1,000 goods)', () => goodsStamp(api.db, uid, localDay(Date.now(), DEFAULT_TIME_ZONE))],
   ['message page (10, 4 items each)', (i) => findMessages(api.db, uid, 1 + (i % 50), 10).map((m) => [JSON.parse(m.source), JSON.parse(m.shop).map(([p, id]) => catalogue.sign(catalogue.item(p, id), 'Message', String(m.id), uid))])],
 ];
 console.log(`\nOne page on the server (target well under ${PAGE_MS} ms)`);

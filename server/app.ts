@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { openDb, type Db } from './db/index.ts';
 import { mayCommit } from './db/file_guard.ts';
 import { beginScope, endScope } from './db/write_scope.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
+import { DEFAULT_TIME_ZONE } from './db/goods.ts';
 import { constantEnvelope, encodedPieces } from './constant_reply.ts';
 import { nestedDeeperThan } from './body_depth.ts';
 import { printServerError } from './error_log.ts';
@@ -34,6 +36,7 @@ export const defaultSettings: ServerSettings = {
   staticDir: '',
   mockLogin: false,
   sessionLifetimeMs: DEFAULT_SESSION_LIFETIME_MS,
+  timeZone: DEFAULT_TIME_ZONE,
   unauthWritesPerMinute: 60,
   smsSendsPerNumberPerDay: 10,
   smsSendsPerAddressPerHour: 30,
@@ -88,7 +91,7 @@ class Call implements Ctx {
    * requests run meanwhile, and the handler goes on in a new transaction once its turn comes again.
    * The session is read again then; one that ended meanwhile is answered with 401.
    */
-  async outside<T>(work: () => Promise<T>): Promise<T> {
+  async outside<T>(work: () => Promise<T>, o: { sessionEnded?: boolean } = {}): Promise<T> {
     const q = this.queue;
     if (!q) return work();
     q.leave();
@@ -97,7 +100,7 @@ class Call implements Ctx {
     } finally {
       await q.enter();
       this.user = undefined;
-      if (this.sessionId && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
+      if (this.sessionId && !o.sessionEnded && this.sessionUser() === null) throw new HttpError(401, 'unauthorized');
     }
   }
 
@@ -216,7 +219,9 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     },
   };
 
-  const answer = (reply: FastifyReply, data: unknown) => {
+  // These hand the reply its payload and return nothing: the queue goes on once the reply is made,
+  // not once the client has read it.
+  const answer = (reply: FastifyReply, data: unknown): void => {
     commit();
     const encoded = encodedPieces(data);
     if (encoded) {
@@ -224,36 +229,50 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       reply.type('application/json; charset=utf-8').header('content-length', bytes);
       if (encoding !== undefined) {
         const vary = reply.getHeader('vary');
-        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
       }
       if (encoding) reply.header('content-encoding', encoding);
-      return reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+      reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+      return;
     }
     const constant = constantEnvelope(data);
-    return constant === undefined ? reply.send(envelope(data)) : reply.type('application/json; charset=utf-8').send(constant);
+    if (constant === undefined) reply.send(envelope(data));
+    else reply.type('application/json; charset=utf-8').send(constant);
   };
-  const refuse = (reply: FastifyReply, err: unknown) => {
+  const refuse = (reply: FastifyReply, err: unknown): void => {
     if (err instanceof ApiError) {
       commit();
-      return reply.send(envelope(err.data, err.status, err.description));
+      reply.send(envelope(err.data, err.status, err.description));
+      return;
     }
     rollback();
     throw err;
   };
-  const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply) => {
+  const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply): void | Promise<void> => {
     begin();
     let out: unknown;
     try {
       if (auth && call.sessionUser() === null) {
         commit();
-        return reply.code(401).send({ error: 'unauthorized' });
+        reply.code(401).send({ error: 'unauthorized' });
+        return;
       }
       out = handler(call);
     } catch (err) {
       return refuse(reply, err);
     }
-    return out instanceof Promise ? out.then((data: unknown) => answer(reply, data), (err: unknown) => refuse(reply, err)) : answer(reply, out);
+    if (out instanceof Promise) return out.then((data: unknown) => answer(reply, data), (err: unknown) => refuse(reply, err));
+    answer(reply, out);
   };
+
+  // Replies a client takes compressed go compressed, on libuv's threads for all but short ones
+  // (request bodies are read as sent). The plugin's hook must be there before the routes are added:
+  // they are, in a plugin registered after.
+  app.register(compress, { encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
+  const routes: ((api: FastifyInstance) => void)[] = [];
+  app.register(async (api) => {
+    for (const add of routes) add(api);
+  });
 
   const writes = new WindowCounter(60_000);
   const paths: string[] = [];
@@ -262,39 +281,46 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       const auth = o.auth ?? true;
       const bodyLimit = o.bodyLimit ?? (auth ? undefined : PUBLIC_BODY_LIMIT);
       paths.push(path);
-      app.post(path, { bodyLimit }, (req: FastifyRequest, reply: FastifyReply) => {
-        const raw = req.body;
-        if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))) {
-          return reply.code(400).send({ error: 'body must be a JSON object' });
-        }
-        if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, ctx.services.now())) {
-          return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
-        }
-        const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req, queue);
-        return serial(() => run(call, handler, auth, reply));
-      });
+      routes.push((api) =>
+        api.post(path, { bodyLimit }, (req: FastifyRequest, reply: FastifyReply) => {
+          const raw = req.body;
+          if (raw !== undefined && (raw === null || typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))) {
+            return reply.code(400).send({ error: 'body must be a JSON object' });
+          }
+          if (o.rateCapped && !writes.take(`${path} ${req.ip}`, ctx.settings.unauthWritesPerMinute, ctx.services.now())) {
+            return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
+          }
+          const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req, queue);
+          const made = serial(() => run(call, handler, auth, reply));
+          return made instanceof Promise ? made.then(() => reply) : reply;
+        }),
+      );
     },
     get(path: string, page: (query: Record<string, string>, header: (name: string) => string) => GetReply | Promise<GetReply>) {
-      app.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
-        const query: Record<string, string> = {};
-        for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
-        const p = await page(query, (name) => {
-          const v = req.headers[name.toLowerCase()];
-          return typeof v === 'string' ? v : '';
-        });
-        if (p.headers) reply.headers(p.headers);
-        return reply.code(p.status ?? 200).type(p.type).send(p.body);
-      });
+      routes.push((api) =>
+        api.get(path, async (req: FastifyRequest, reply: FastifyReply) => {
+          const query: Record<string, string> = {};
+          for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
+          const p = await page(query, (name) => {
+            const v = req.headers[name.toLowerCase()];
+            return typeof v === 'string' ? v : '';
+          });
+          if (p.headers) reply.headers(p.headers);
+          return reply.code(p.status ?? 200).type(p.type).send(p.body);
+        }),
+      );
     },
   };
 
   // The remote configuration text file: the base address the app should use. It comes from the
   // server's own settings, never from the request.
-  app.get('/tidyhold/api.txt', async (_req, reply) => {
-    const base = ctx.settings.publicUrl || (ctx.settings.mode === 'local' ? listeningUrl(app) : '');
-    if (!base) return reply.code(503).type('text/plain; charset=utf-8').send('');
-    return reply.type('text/plain; charset=utf-8').send(base);
-  });
+  routes.push((api) =>
+    api.get('/tidyhold/api.txt', async (_req, reply) => {
+      const base = ctx.settings.publicUrl || (ctx.settings.mode === 'local' ? listeningUrl(app) : '');
+      if (!base) return reply.code(503).type('text/plain; charset=utf-8').send('');
+      return reply.type('text/plain; charset=utf-8').send(base);
+    }),
+  );
 
   for (const family of opts.families ?? routeFamilies) family(router, ctx);
 

@@ -52,6 +52,11 @@ export interface ServerSettings {
   mockLogin: boolean;
   /** A session ends once it has not been used for this long. */
   sessionLifetimeMs: number;
+  /**
+   * The household's time zone (a name such as "Asia/Shanghai"): today, due days and message days are
+   * its civil days, whatever the zone of the process.
+   */
+  timeZone: string;
   /** Writes of each rate-capped public path, per client address per minute. */
   unauthWritesPerMinute: number;
   /** SMS codes sent to one number per day (UTC). */
@@ -80,9 +85,10 @@ export interface Ctx {
   /**
    * Runs slow work that needs no database (picture work, outside services) outside the request
    * queue: what the handler wrote so far is committed and other requests run meanwhile. The
-   * session is checked again afterwards (401 when it ended).
+   * session is checked again afterwards (401 when it ended), unless the handler ended it itself
+   * (`sessionEnded`).
    */
-  outside<T>(work: () => Promise<T>): Promise<T>;
+  outside<T>(work: () => Promise<T>, o?: { sessionEnded?: boolean }): Promise<T>;
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;

@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, open, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { httpRequest } from './http_test_support.ts';
+import { addUser } from './test_support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const children: ChildProcess[] = [];
@@ -81,6 +82,48 @@ describe('the database file under a running server', () => {
   }, 60_000);
 });
 
+describe('the database file of a running server, for its operator', () => {
+  it('can be read and copied whole while the server runs', async () => {
+    const dir = await folder();
+    const file = join(dir, 'tidyhold.db');
+    const s = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(s.base, s.err()).not.toBe('');
+    const written = await Promise.all(Array.from({ length: 20 }, () => report(s.base)));
+    expect(written.every((r) => r.json?.status === 0)).toBe(true);
+    const { default: Database } = await import('better-sqlite3');
+    const reader = new Database(file, { readonly: true });
+    expect(reader.prepare('SELECT COUNT(*) AS n FROM ad_events').get()).toEqual({ n: 20 });
+    await reader.backup(join(dir, 'copy.db'));
+    reader.close();
+    // The server keeps writing meanwhile, and the copy is a database of its own.
+    expect((await report(s.base)).json?.status).toBe(0);
+    const copy = new Database(join(dir, 'copy.db'), { readonly: true });
+    expect(copy.pragma('quick_check', { simple: true })).toBe('ok');
+    expect(copy.prepare('SELECT COUNT(*) AS n FROM ad_events').get()).toEqual({ n: 20 });
+    copy.close();
+    await stop(s);
+  }, 60_000);
+
+  it("writes the sessions' last use before it closes the database when stopped", async () => {
+    const dir = await folder();
+    const file = join(dir, 'tidyhold.db');
+    const { openDb, stmt } = await import('./db/index.ts');
+    const seeded = openDb(file);
+    // Last used half a minute ago: a use now stays in memory until the server stops.
+    const { sid } = addUser(seeded, Date.now() - 30_000);
+    seeded.close();
+    const s = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(s.base, s.err()).not.toBe('');
+    const before = Date.now();
+    expect((await httpRequest(s.base, 'POST', '/documents/whoAmI', '{}', { 'content-type': 'application/json', sessionData: sid })).json?.status).toBe(0);
+    await stop(s);
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file, { readonly: true });
+    expect((stmt(db, 'SELECT last_used_at FROM sessions WHERE id = ?').get(sid) as { last_used_at: number }).last_used_at).toBeGreaterThanOrEqual(before);
+    db.close();
+  }, 60_000);
+});
+
 describe('start on a database the server cannot have', () => {
   it('a second server on the same file stops at once, naming the file; the first keeps serving', async () => {
     const dir = await folder();
@@ -115,6 +158,29 @@ describe('start on a database the server cannot have', () => {
     const db = new Database(file, { readonly: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM ad_events').get()).toEqual({ n: 20 });
     db.close();
+  }, 60_000);
+
+  it('a damaged database: says so, naming the file, and stops', async () => {
+    const dir = await folder();
+    const file = join(dir, 'tidyhold.db');
+    const made = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(made.base, made.err()).not.toBe('');
+    expect((await report(made.base)).json?.status).toBe(0);
+    await stop(made);
+    // Garbage over the page of one table: the schema still reads, the table does not.
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file);
+    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'ad_events'").get() as { rootpage: number };
+    const pageSize = Number(db.pragma('page_size', { simple: true }));
+    db.close();
+    const fd = await open(file, 'r+');
+    await fd.write(Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
+    await fd.close();
+    const s = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    expect(s.base).toBe('');
+    expect(s.code).not.toBe(0);
+    expect(s.err()).toContain(`The database ${file} is damaged`);
+    expect(s.err()).not.toMatch(/\n\s+at /);
   }, 60_000);
 
   it('a database it cannot write: says so and stops', async () => {

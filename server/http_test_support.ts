@@ -9,7 +9,7 @@ import { bucketService, signV1, stringToSign, type BucketConfig, type StsGrant }
 import { stmt } from './db/index.ts';
 import { pictureCredentialLive } from './db/picture_credentials.ts';
 import type { SmsMessage } from './sms/index.ts';
-import { testBucketConfig } from './test_support.ts';
+import { householdTime, testBucketConfig } from './test_support.ts';
 
 export interface HttpReply {
   code: number;
@@ -50,7 +50,7 @@ async function listen(app: FastifyInstance): Promise<string> {
  * SMS codes are kept in `sent`; `clock.t` is the time both see.
  */
 export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = {}) {
-  const clock = { t: new Date(2026, 2, 10, 12).getTime() };
+  const clock = { t: householdTime(2026, 3, 10) };
   const sent: SmsMessage[] = [];
   const config: BucketConfig = { ...testBucketConfig(), maxBytes: 1024 * 1024 };
   const store = opts.store ?? new MemoryStore();
@@ -64,7 +64,7 @@ export async function startStandIn(opts: AppOptions & { store?: ObjectStore } = 
     store,
     now: () => clock.t,
     userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
-    credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+    credentialLive: (id, uid) => pictureCredentialLive(db, id, uid, clock.t, api.ctx.settings.sessionLifetimeMs),
   });
   const apiBase = await listen(api.app);
   const bucketBase = await listen(bucket);

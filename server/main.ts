@@ -47,7 +47,7 @@ try {
 // bucket takes writes only for users that still exist, with credentials whose session still lives.
 const bucket = await startBucket(bucketSettingsFromEnv(process.env, dbFile), Date.now, {
   userExists: (uid) => !!stmt(db, 'SELECT 1 FROM users WHERE id = ?').get(uid),
-  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid),
+  credentialLive: (id, uid) => pictureCredentialLive(db, id, uid, Date.now(), settings.sessionLifetimeMs),
 });
 
 const { app } = buildApp({
@@ -57,7 +57,6 @@ const { app } = buildApp({
   settings,
   logger: process.env.TIDYHOLD_LOG === '1',
 });
-app.addHook('onClose', async () => db.close());
 
 try {
   await app.listen({ port, host });
@@ -71,9 +70,14 @@ console.log(`Tidyhold stand-in server on http://${host}:${typeof bound === 'obje
 console.log(modeLine(settings.mode ?? 'local'));
 console.log(`Picture bucket on ${bucket.origin}`);
 
-// Close the database cleanly (WAL checkpoint) when stopped.
+// When stopped: the app's close writes back what it keeps in memory (sessions' last use), then the
+// database is closed cleanly (WAL checkpoint). Not an onClose hook of ours: those run before the
+// app's own.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([app.close(), bucket.close()]).then(() => process.exit(0));
+    void Promise.all([app.close(), bucket.close()]).then(() => {
+      db.close();
+      process.exit(0);
+    });
   });
 }

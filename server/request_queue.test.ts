@@ -47,4 +47,22 @@ describe('request queue', () => {
     await Promise.all([first, second]);
     expect(ran).toEqual(['first starts', 'second', 'first outside', 'first back']);
   });
+
+  it('is free again once a handler has returned, on both roads, whatever becomes of a thenable it returned', async () => {
+    let now = 0;
+    const q = createRequestQueue(1, () => now);
+    // A reply whose client went away: it never settles.
+    const unsent = { then() {} };
+    const ran: string[] = [];
+    const job = (name: string, cost = 0) => () => {
+      ran.push(name);
+      now += cost;
+      return unsent;
+    };
+    q.serial(job('at once', 2));
+    void q.serial(job('waited'));
+    void q.serial(job('waited too'));
+    expect(await q.serial(() => 'next')).toBe('next');
+    expect(ran).toEqual(['at once', 'waited', 'waited too']);
+  });
 });

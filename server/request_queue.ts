@@ -67,9 +67,10 @@ export function createRequestQueue(sliceMs = 1, clock: () => number = () => perf
     next();
   };
 
-  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
-    const turn = take();
-    if (turn) return turn.then(fn).finally(release);
+  // The queue is free again once `fn` has returned, or once the promise it returned has settled.
+  // Only a real promise is waited for: a thenable such as a reply settles with its client, and a
+  // client that stops reading must hold nobody else.
+  const runHeld = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
     let out: T | Promise<T>;
     try {
       out = fn();
@@ -82,6 +83,11 @@ export function createRequestQueue(sliceMs = 1, clock: () => number = () => perf
       return out;
     }
     return out.finally(release);
+  };
+
+  const serial = <T>(fn: () => T | Promise<T>): T | Promise<T> => {
+    const turn = take();
+    return turn ? turn.then(() => runHeld(fn)) : runHeld(fn);
   };
 
   return { serial, release, take };

@@ -42,6 +42,8 @@ describe('server settings', () => {
     [{ TIDYHOLD_PUBLIC_URL: 'javascript:alert(1)' }, 'TIDYHOLD_PUBLIC_URL'],
     [{ TIDYHOLD_SESSION_DAYS: '0' }, 'TIDYHOLD_SESSION_DAYS'],
     [{ TIDYHOLD_SESSION_DAYS: 'ninety' }, 'TIDYHOLD_SESSION_DAYS'],
+    [{ TIDYHOLD_TIME_ZONE: 'Asia/Beijing' }, 'TIDYHOLD_TIME_ZONE'],
+    [{ TIDYHOLD_TIME_ZONE: 'China' }, 'TIDYHOLD_TIME_ZONE'],
   ])('refuses %j, naming %s', (env, setting) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(setting);
@@ -71,6 +73,14 @@ describe('server settings', () => {
     expect(settingsFromEnv({ TIDYHOLD_SESSION_DAYS: '7' }).sessionLifetimeMs).toBe(7 * 86_400_000);
   });
 
+  it.each([
+    [undefined, 'Asia/Shanghai'],
+    ['', 'Asia/Shanghai'],
+    ['Europe/Berlin', 'Europe/Berlin'],
+  ])('TIDYHOLD_TIME_ZONE %j is the household zone %s', (zone, expected) => {
+    expect(settingsFromEnv({ TIDYHOLD_TIME_ZONE: zone }).timeZone).toBe(expected);
+  });
+
   it('says in local mode that test credentials are accepted, and not in production', () => {
     expect(modeLine('local')).toMatch(/^Mode: local .*test credentials are accepted/);
     expect(modeLine('production')).toMatch(/^Mode: production .*refused/);
@@ -88,6 +98,13 @@ describe('server start', () => {
     const r = await runMain({ TIDYHOLD_MODE: 'prod', PORT: '0' });
     expect(r.code).not.toBe(0);
     expect(r.err).toContain('TIDYHOLD_MODE must be "local" or "production"');
+    expect(r.out).not.toContain('stand-in server on');
+  }, 60_000);
+
+  it('refuses an unknown time zone before it listens', async () => {
+    const r = await runMain({ TIDYHOLD_TIME_ZONE: 'Mars/Olympus', PORT: '0' });
+    expect(r.code).not.toBe(0);
+    expect(r.err).toContain('TIDYHOLD_TIME_ZONE must name a time zone');
     expect(r.out).not.toContain('stand-in server on');
   }, 60_000);
 

@@ -1,4 +1,5 @@
 import type { ServerSettings } from './context.ts';
+import { DEFAULT_TIME_ZONE, knownTimeZone } from './db/goods.ts';
 import { DAY_MS, DEFAULT_SESSION_LIFETIME_MS } from './db/sessions.ts';
 
 /** A setting the server cannot start with; the message names the setting. */
@@ -38,6 +39,14 @@ function publicUrlOf(env: Env, mode: ServerSettings['mode']): string {
   return v;
 }
 
+/** TIDYHOLD_TIME_ZONE: the household's zone by name, e.g. "Asia/Shanghai" (the default when unset or empty). */
+function timeZoneOf(env: Env): string {
+  const v = env.TIDYHOLD_TIME_ZONE;
+  if (v === undefined || v === '') return DEFAULT_TIME_ZONE;
+  if (!knownTimeZone(v)) throw new SettingsError(`TIDYHOLD_TIME_ZONE must name a time zone, e.g. "${DEFAULT_TIME_ZONE}" (unset means ${DEFAULT_TIME_ZONE}), not "${v}"`);
+  return v;
+}
+
 /** The server's settings from the environment; a wrong value is a SettingsError. */
 export function settingsFromEnv(env: Env): Partial<ServerSettings> {
   const mode = modeOf(env);
@@ -47,6 +56,7 @@ export function settingsFromEnv(env: Env): Partial<ServerSettings> {
     staticDir: env.TIDYHOLD_STATIC ?? '',
     mockLogin: env.TIDYHOLD_MOCK_LOGIN === '1',
     sessionLifetimeMs: sessionLifetimeOf(env),
+    timeZone: timeZoneOf(env),
   };
 }
 

@@ -5,6 +5,11 @@ import { stmt, type Db } from './db/index.ts';
 import { createSession } from './db/sessions.ts';
 import type { GoodsFields } from './db/goods.ts';
 
+/** The instant of a wall-clock time in the household's default zone (Asia/Shanghai, UTC+8 all year); month 1–12. */
+export function householdTime(y: number, month: number, d: number, h = 12): number {
+  return Date.UTC(y, month - 1, d, h - 8);
+}
+
 /** A small bucket with a fixed signing key. */
 export function testBucketConfig(): BucketConfig {
   return {

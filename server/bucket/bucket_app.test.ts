@@ -10,7 +10,8 @@ import { createHash } from 'node:crypto';
 import { stmt } from '../db/index.ts';
 import { DiskStore, isSafeKey, MAX_VARIANTS, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, signV1, stringToSign, type StsGrant } from './sts.ts';
-import { PictureQueue } from '../pictures/work.ts';
+import { PICTURE_LIMITS, PictureQueue } from '../pictures/work.ts';
+import { pictureCredentialLive } from '../db/picture_credentials.ts';
 
 const T0 = 1_700_000_000_000;
 const HOST = 'tidyhold.localhost:8443';
@@ -18,17 +19,20 @@ const HOST = 'tidyhold.localhost:8443';
 function setup(o: { store?: ObjectStore; maxPixels?: number; pictures?: PictureQueue } = {}) {
   let now = T0;
   const cfg = { ...testBucketConfig(), maxPixels: o.maxPixels };
-  const api = buildApp({ services: { bucket: bucketService(cfg), now: () => now } });
+  const store = o.store ?? new MemoryStore();
+  const api = buildApp({ services: { bucket: bucketService(cfg, store), now: () => now } });
   const userExists = (uid: number) => !!stmt(api.ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(uid);
-  const bucket = buildBucketApp({ config: cfg, store: o.store ?? new MemoryStore(), now: () => now, userExists, pictures: o.pictures });
+  const credentialLive = (id: string, uid: number) => pictureCredentialLive(api.ctx.db, id, uid, now, api.ctx.settings.sessionLifetimeMs);
+  const bucket = buildBucketApp({ config: cfg, store, now: () => now, userExists, credentialLive, pictures: o.pictures });
   let lastSession = '';
   const grant = async (): Promise<StsGrant> => {
     lastSession = addUser(api.ctx.db).sid;
     const res = await api.app.inject({ method: 'POST', url: '/documents/getSecurityToken', payload: {}, headers: { sessionData: lastSession } });
     return res.json().data as StsGrant;
   };
-  const unregister = () => api.app.inject({ method: 'POST', url: '/users/unregisterUser', payload: {}, headers: { sessionData: lastSession } });
-  return { bucket, grant, unregister, advance: (ms: number) => (now += ms) };
+  const call = (url: string) => api.app.inject({ method: 'POST', url, payload: {}, headers: { sessionData: lastSession } });
+  const unregister = () => call('/users/unregisterUser');
+  return { bucket, grant, call, unregister, advance: (ms: number) => (now += ms) };
 }
 
 interface PutOpts {
@@ -103,6 +107,22 @@ describe('bucket', () => {
       const res = await bucket.inject({ method: 'GET', url: '/pictures/x/none.jpg', headers: { host } });
       expect(res.statusCode).toBe(404);
       expect(res.headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+
+  it('lists an object by its whole key with 200 whether it is there or not', async () => {
+    const { bucket, grant } = setup();
+    const g = await grant();
+    expect((await put(bucket, g, { body: await jpeg(8, 8) })).statusCode).toBe(200);
+    const key = `${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`;
+    const list = (prefix: string) => bucket.inject({ method: 'GET', url: `/?prefix=${encodeURIComponent(prefix)}&max-keys=1`, headers: { host: HOST } });
+    for (const [prefix, listed] of [
+      [key, true],
+      [`${g.ossPath}/none.jpg`, false],
+      ['../x', false],
+    ] as const) {
+      const res = await list(prefix);
+      expect([res.statusCode, res.headers['access-control-allow-origin'], res.body.includes(`<Key>${key}</Key>`)]).toEqual([200, '*', listed]);
     }
   });
 
@@ -183,6 +203,95 @@ describe('picture work of the bucket', () => {
     await other;
     expect([(await crop).statusCode, (await upload).statusCode]).toEqual([200, 200]);
     expect((await get('image/crop,x_0,y_0,w_30,h_20')).statusCode).toBe(200);
+  });
+});
+
+/** Lets I/O in between checks; waits no fixed time. */
+async function until(cond: () => boolean): Promise<void> {
+  while (!cond()) await new Promise((r) => setImmediate(r));
+}
+
+/** A queue of one running slot, which `hold` gives to another user's job until `release`. */
+function heldQueue() {
+  const pictures = new PictureQueue({ running: 1, waiting: 8, perClient: 4 });
+  let release!: () => void;
+  let held: Promise<void>;
+  const hold = () => void (held = pictures.run('user 999', () => new Promise<void>((r) => (release = r))));
+  return { pictures, hold, release: () => (release(), held) };
+}
+
+describe('writes that waited for picture work', () => {
+  it.each(['/users/unregisterUser', '/users/logoutUser'])('an upload whose check waited while %s ran answers 403 and stores nothing', async (path) => {
+    const q = heldQueue();
+    const s = setup({ pictures: q.pictures });
+    const g = await s.grant();
+    const body = await jpeg(8, 8);
+    q.hold();
+    const upload = put(s.bucket, g, { body });
+    await until(() => q.pictures.load.waiting === 1);
+    expect((await s.call(path)).json()).toMatchObject({ status: 0 });
+    await q.release();
+    const res = await upload;
+    expect(res.statusCode).toBe(403);
+    expect((await s.bucket.inject({ method: 'GET', url: `/${g.ossPath}/0cc175b9c0f1b6a831c399e269772661.jpg`, headers: { host: HOST } })).statusCode).toBe(404);
+  });
+
+  it.each<[string, () => Promise<ObjectStore>]>([
+    ['in memory', async () => new MemoryStore()],
+    ['on disk', async () => new DiskStore(await mkdtemp(join(tmpdir(), 'bucket-')))],
+  ])('a crop that waited while its owner was deleted keeps no variant (%s)', async (_n, makeStore) => {
+    const q = heldQueue();
+    const store = await makeStore();
+    const s = setup({ pictures: q.pictures, store });
+    const g = await s.grant();
+    const key = `${g.ossPath}/p.jpg`;
+    expect((await put(s.bucket, g, { key, body: await jpeg(40, 30) })).statusCode).toBe(200);
+    q.hold();
+    const crop = s.bucket.inject({ method: 'GET', url: `/${key}?x-oss-process=image/crop,x_1,y_1,w_10,h_10`, headers: { host: HOST } });
+    await until(() => q.pictures.load.waiting === 1);
+    expect((await s.unregister()).json()).toMatchObject({ status: 0 });
+    await q.release();
+    expect((await crop).statusCode).toBe(404);
+    expect(await store.getVariant(key, 'crop_x1_y1_w10_h10')).toBeNull();
+  });
+
+  it('a folder removed on disk while a write is under way keeps nothing of it', async () => {
+    const store = new DiskStore(await mkdtemp(join(tmpdir(), 'bucket-')));
+    const obj = { body: await jpeg(8, 8), contentType: 'image/jpeg' };
+    await store.put('pictures/u/a.jpg', obj);
+    const writes = [store.put('pictures/u/b.jpg', obj), store.putVariant('pictures/u/a.jpg', 'crop_x0_y0_wE_hE', obj.body)];
+    const removal = store.deleteFolder('pictures/u');
+    const late = store.putVariant('pictures/u/a.jpg', 'crop_x1_y0_wE_hE', obj.body);
+    await Promise.all([...writes, removal]);
+    expect(await late).toBe(false);
+    expect([await store.get('pictures/u/a.jpg'), await store.get('pictures/u/b.jpg'), await store.getVariant('pictures/u/a.jpg', 'crop_x0_y0_wE_hE')]).toEqual([null, null, null]);
+  });
+});
+
+describe('room in the picture queue', () => {
+  it('admits a user\'s upload and another address\'s crop while three addresses ask for 33 crops each', async () => {
+    const pictures = new PictureQueue(PICTURE_LIMITS);
+    const s = setup({ pictures });
+    const g = await s.grant();
+    const key = `${g.ossPath}/p.jpg`;
+    expect((await put(s.bucket, g, { key, body: await jpeg(200, 100) })).statusCode).toBe(200);
+    const releases: (() => void)[] = [];
+    const held = ['user 998', 'user 999'].map((c) => pictures.run(c, () => new Promise<void>((r) => releases.push(r))));
+    const crop = (x: number, address: string) =>
+      s.bucket.inject({ method: 'GET', url: `/${key}?x-oss-process=image/crop,x_${x},w_10,h_10`, headers: { host: HOST }, remoteAddress: address });
+    let refused = 0;
+    const flood = [1, 2, 3].flatMap((a) => Array.from({ length: 33 }, (_, i) => crop(i, `10.0.0.${a}`).then((r) => (r.statusCode === 503 && refused++, r))));
+    await until(() => refused + pictures.load.waiting === flood.length);
+    const waitingBefore = pictures.load.waiting;
+    const body = await jpeg(40, 30);
+    let answered = 0;
+    const mine = [put(s.bucket, g, { key: `${g.ossPath}/q.jpg`, body }), crop(50, '10.0.0.4')].map((r) => r.finally(() => answered++));
+    // Both are admitted (they wait); a refusal would answer at once.
+    await until(() => pictures.load.waiting + answered === waitingBefore + 2);
+    releases.forEach((r) => r());
+    await Promise.all(held);
+    expect((await Promise.all(mine)).map((r) => r.statusCode)).toEqual([200, 200]);
+    expect((await Promise.all(flood)).every((r) => r.statusCode === 200 || r.statusCode === 503)).toBe(true);
   });
 });
 

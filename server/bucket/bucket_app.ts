@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { BucketConfig } from './sts.ts';
-import { readToken, secretOf, signatureMatches, stringToSign } from './sts.ts';
+import { readToken, secretOf, signatureMatches, stringToSign, type TokenClaims } from './sts.ts';
 import { isSafeKey, type ObjectStore } from './store.ts';
 import { printServerError } from '../error_log.ts';
 import { checkJpeg, cropJpeg, parseProcess, ProcessError, variantOf } from './image_process.ts';
@@ -21,9 +21,6 @@ export interface BucketDeps {
   /** Admits picture work; the process's shared queue by default. */
   pictures?: PictureQueue;
 }
-
-/** Crops one address may have waiting at once (a list of new thumbnails asks for many). */
-const CROPS_PER_ADDRESS = 32;
 
 function fail(reply: FastifyReply, code: number, oss: string, message: string) {
   return reply
@@ -108,8 +105,33 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
 
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
-  // Landing text, so a person can open the bucket once and accept its certificate.
-  app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n'));
+  // The object listing with a prefix (whether an upload is already there, answered 200 either way):
+  // the stand-in lists only the object whose key is the whole prefix. Without a prefix, a landing
+  // text, so a person can open the bucket once and accept its certificate.
+  app.get('/', async (req, reply) => {
+    const query = queryOf(req.url);
+    const prefix = query?.get('prefix');
+    if (prefix === undefined) return reply.type('text/plain; charset=utf-8').send('Tidyhold 图片存储已就绪，可以关闭此页面。\n');
+    if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
+    // A key of plain segments needs no escaping in the reply; any other prefix lists nothing.
+    const safe = isSafeKey(prefix);
+    const found = safe && (await store.get(prefix)) !== null;
+    reply.header('cache-control', 'no-store');
+    return reply
+      .type('application/xml')
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult><Name>${config.bucket}</Name><Prefix>${safe ? prefix : ''}</Prefix><MaxKeys>1</MaxKeys>` +
+          `<IsTruncated>false</IsTruncated>${found ? `<Contents><Key>${prefix}</Key></Contents>` : ''}</ListBucketResult>`,
+      );
+  });
+
+  /** Why the holder of `claims` may no longer write (credential expired or ended, account removed): code and message, or null. */
+  const writeEnded = (claims: TokenClaims): [string, string] | null => {
+    if (claims.expiresAt <= deps.now()) return ['InvalidAccessKeyId', 'security token expired'];
+    if (deps.userExists && !deps.userExists(claims.uid)) return ['AccessDenied', 'the account no longer exists'];
+    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return ['InvalidAccessKeyId', 'security token ended'];
+    return null;
+  };
 
   const read = async (req: FastifyRequest, reply: FastifyReply) => {
     if (bucketOf(req) !== config.bucket) return fail(reply, 404, 'NoSuchBucket', 'no such bucket');
@@ -131,8 +153,12 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
         const kept = await store.getVariant(key, variant);
         if (kept) body = kept;
         else {
-          body = await pictures.run(`address ${req.ip}`, () => cropJpeg(obj.body, box), CROPS_PER_ADDRESS);
-          await store.putVariant(key, variant, body);
+          body = await pictures.run(`address ${req.ip}`, () => cropJpeg(obj.body, box), { anonymous: true });
+          // The crop waited for its turn: an object removed meanwhile (its owner gone) keeps no variant.
+          if (!(await store.putVariant(key, variant, body))) {
+            reply.header('cache-control', 'no-store');
+            return fail(reply, 404, 'NoSuchKey', 'no such key');
+          }
         }
       } catch (e) {
         if (e instanceof PictureBusy) return slowDown(reply);
@@ -173,8 +199,8 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     if (!key.startsWith(`${claims.prefix}/`) || key.slice(claims.prefix.length + 1).includes('/')) {
       return fail(reply, 403, 'AccessDenied', 'outside the granted folder');
     }
-    if (deps.userExists && !deps.userExists(claims.uid)) return fail(reply, 403, 'AccessDenied', 'the account no longer exists');
-    if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return fail(reply, 403, 'InvalidAccessKeyId', 'security token ended');
+    const ended = writeEnded(claims);
+    if (ended) return fail(reply, 403, ...ended);
     if (contentType !== 'image/jpeg') return fail(reply, 400, 'InvalidArgument', 'only image/jpeg is accepted');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     if (body.length === 0) return fail(reply, 400, 'InvalidArgument', 'empty object');
@@ -191,6 +217,9 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
     if (picture === 'not-jpeg') return fail(reply, 400, 'InvalidArgument', 'the body is not a JPEG picture');
     if (picture === 'too-large') return fail(reply, 400, 'InvalidArgument', 'the picture has too many pixels');
 
+    // The check waited in the picture queue: what it relied on may have ended meanwhile.
+    const endedMeanwhile = writeEnded(claims);
+    if (endedMeanwhile) return fail(reply, 403, ...endedMeanwhile);
     await store.put(key, { body, contentType });
     return reply.code(200).send('');
   });

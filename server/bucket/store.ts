@@ -1,4 +1,4 @@
-import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -17,7 +17,11 @@ export interface ObjectStore {
    * variants; past MAX_VARIANTS of them, a new one is not kept.
    */
   getVariant(key: string, variant: string): Promise<Buffer | null>;
-  putVariant(key: string, variant: string, body: Buffer): Promise<void>;
+  /**
+   * Keeps a variant beside its object; resolves false, with nothing written, when the object is no
+   * longer there (its folder removed meanwhile).
+   */
+  putVariant(key: string, variant: string, body: Buffer): Promise<boolean>;
 }
 
 const VARIANT = /^[A-Za-z0-9_-]{1,64}$/;
@@ -66,11 +70,13 @@ export class MemoryStore implements ObjectStore {
     return this.variants.get(`${key}\n${variant}`) ?? null;
   }
 
-  async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
+  async putVariant(key: string, variant: string, body: Buffer): Promise<boolean> {
     if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
+    if (!this.objects.has(key)) return false;
     const prefix = `${key}\n`;
-    if ([...this.variants.keys()].filter((k) => k.startsWith(prefix)).length >= MAX_VARIANTS) return;
+    if ([...this.variants.keys()].filter((k) => k.startsWith(prefix)).length >= MAX_VARIANTS) return true;
     this.variants.set(`${prefix}${variant}`, Buffer.from(body));
+    return true;
   }
 }
 
@@ -80,9 +86,25 @@ export class MemoryStore implements ObjectStore {
  */
 export class DiskStore implements ObjectStore {
   private readonly root: string;
+  /** Writes under way, by key: a folder's removal waits for those inside it. */
+  private readonly writing = new Set<{ key: string; done: Promise<unknown> }>();
+  /** Folders ("a/b/") being removed, with how many removals of each run. */
+  private readonly removing = new Map<string, number>();
 
   constructor(folder: string) {
     this.root = resolve(folder);
+  }
+
+  /** Runs a write of `key`, known to removals from the moment it is asked for. */
+  private tracked<T>(key: string, write: () => Promise<T>): Promise<T> {
+    const entry = { key, done: write() };
+    this.writing.add(entry);
+    return entry.done.finally(() => this.writing.delete(entry));
+  }
+
+  private beingRemoved(key: string): boolean {
+    for (const folder of this.removing.keys()) if (key.startsWith(folder)) return true;
+    return false;
   }
 
   private fileOf(key: string): string {
@@ -132,15 +154,27 @@ export class DiskStore implements ObjectStore {
     await syncFolder(dir);
   }
 
-  async put(key: string, obj: StoredObject): Promise<void> {
-    await this.writeWhole(this.fileOf(key), obj.body);
-    await rm(this.variantsOf(key), { recursive: true, force: true });
+  put(key: string, obj: StoredObject): Promise<void> {
+    return this.tracked(key, async () => {
+      await this.writeWhole(this.fileOf(key), obj.body);
+      await rm(this.variantsOf(key), { recursive: true, force: true });
+    });
   }
 
+  /** Waits for the writes already under way in the folder, so none of them lands after it is gone. */
   async deleteFolder(folder: string): Promise<void> {
     const f = folder.replace(/\/+$/, '');
-    await rm(this.fileOf(f), { recursive: true, force: true });
-    await rm(this.variantsOf(f), { recursive: true, force: true });
+    const prefix = `${f}/`;
+    this.removing.set(prefix, (this.removing.get(prefix) ?? 0) + 1);
+    try {
+      await Promise.allSettled([...this.writing].filter((w) => w.key.startsWith(prefix)).map((w) => w.done));
+      await rm(this.fileOf(f), { recursive: true, force: true });
+      await rm(this.variantsOf(f), { recursive: true, force: true });
+    } finally {
+      const left = this.removing.get(prefix)! - 1;
+      if (left > 0) this.removing.set(prefix, left);
+      else this.removing.delete(prefix);
+    }
   }
 
   async getVariant(key: string, variant: string): Promise<Buffer | null> {
@@ -152,11 +186,16 @@ export class DiskStore implements ObjectStore {
     }
   }
 
-  async putVariant(key: string, variant: string, body: Buffer): Promise<void> {
-    if (!VARIANT.test(variant)) throw new Error('unsafe variant name');
-    const dir = this.variantsOf(key);
-    const kept = await readdir(dir).catch(() => [] as string[]);
-    if (kept.length >= MAX_VARIANTS) return;
-    await this.writeWhole(join(dir, `${variant}.jpg`), body);
+  putVariant(key: string, variant: string, body: Buffer): Promise<boolean> {
+    if (!VARIANT.test(variant)) return Promise.reject(new Error('unsafe variant name'));
+    if (this.beingRemoved(key)) return Promise.resolve(false);
+    return this.tracked(key, async () => {
+      const dir = this.variantsOf(key);
+      if (!(await stat(this.fileOf(key)).then((st) => st.isFile(), () => false))) return false;
+      const kept = await readdir(dir).catch(() => [] as string[]);
+      if (kept.length >= MAX_VARIANTS) return true;
+      await this.writeWhole(join(dir, `${variant}.jpg`), body);
+      return true;
+    });
   }
 }

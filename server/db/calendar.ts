@@ -2,7 +2,9 @@
 import './goods.ts';
 import { stmt, type Db } from './index.ts';
 import { findGoods, type GoodsRecord } from './goods.ts';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import { encodedReply } from '../constant_reply.ts';
 import { occursIn, type OccurrenceReminder } from '../../src/utils/occurrence.ts';
@@ -94,110 +96,180 @@ const HEAD = utf8('{"status":0,"description":"","data":[');
 const TAIL = utf8(']}');
 /** A reply up to this size is sent (and kept) as one buffer; a longer one as its pieces. */
 const JOIN_BYTES = 4 * 1024 * 1024;
+/**
+ * The longest reply made: far above a household's longest view (1,000 goods with a few repeating
+ * reminders each over 1,000 days make some 11 MB), and a bound on what one request costs.
+ */
+export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+/** Goods records read at once while a reply is made. */
+const RECORDS_AT_ONCE = 500;
+
+type Encoding = 'br' | 'gzip';
 
 interface Made {
   /** The envelope text: one buffer, or for a long reply its pieces. */
   pieces: Buffer[];
+  /** Length of the text. */
+  bytes: number;
   /** Bytes it holds (a piece standing at several places counted once). */
   held: number;
-  /** Compressed copies, made at the first ask. */
-  br?: Buffer;
-  gzip?: Buffer;
+  /** Compressed copies, made at the first ask for each. */
+  copies: Partial<Record<Encoding, Buffer>>;
+  /** Copies being made. */
+  making: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
 /**
  * `calendarItems` as its envelope text, made in one pass: each goods record is encoded once and
- * stands in every entry of its reminders.
+ * stands in every entry of its reminders. Records are read a few hundred goods at a time, and the
+ * making stops as soon as the text would pass `MAX_REPLY_BYTES`: null then.
  */
-function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): Made {
+function encodeCalendar(db: Db, userId: number, q: CalendarQuery, today: number): Made | null {
+  // In goods order, so the rows of one batch of goods follow one another.
   const rows = remindersIn(db, userId, q);
-  const records = recordsById(db, userId, [...new Set(rows.map((r) => r.goods_id))], today);
-  const goodsText = new Map<number, { record: Buffer; reminders: Map<number, Buffer> }>();
+  const ids = [...new Set(rows.map((r) => r.goods_id))];
   const pieces: Buffer[] = [HEAD];
+  let bytes = HEAD.length + TAIL.length;
   let held = 0;
-  for (const r of rows) {
-    let g = goodsText.get(r.goods_id);
-    if (!g) {
-      const record = records.get(r.goods_id);
-      if (!record) continue;
-      g = { record: utf8(JSON.stringify(record)), reminders: new Map(record.value.item2Calendars.map((c) => [c.key, utf8(JSON.stringify(c.value))])) };
-      goodsText.set(r.goods_id, g);
-      held += g.record.length;
+  let at = 0;
+  for (let i = 0; i < ids.length; i += RECORDS_AT_ONCE) {
+    const part = ids.slice(i, i + RECORDS_AT_ONCE);
+    const records = new Map(findGoods(db, userId, { page: 1, size: part.length, ids: part }, today).map((g) => [g.key.id, g]));
+    let goods = null as { id: number; record: Buffer; reminders: Map<number, Buffer> } | null;
+    for (const last = part[part.length - 1]; at < rows.length && rows[at].goods_id <= last; at++) {
+      const r = rows[at];
+      if (goods?.id !== r.goods_id) {
+        const record = records.get(r.goods_id);
+        if (!record) continue;
+        goods = { id: r.goods_id, record: utf8(JSON.stringify(record)), reminders: new Map(record.value.item2Calendars.map((c) => [c.key, utf8(JSON.stringify(c.value))])) };
+        held += goods.record.length;
+      }
+      const reminder = goods.reminders.get(r.id);
+      if (!reminder) continue;
+      bytes += (pieces.length > 1 ? COMMA.length : 0) + ENTRY_KEY.length + reminder.length + ENTRY_VALUE.length + goods.record.length + ENTRY_END.length;
+      if (bytes > MAX_REPLY_BYTES) return null;
+      held += reminder.length;
+      if (pieces.length > 1) pieces.push(COMMA);
+      pieces.push(ENTRY_KEY, reminder, ENTRY_VALUE, goods.record, ENTRY_END);
     }
-    const reminder = g.reminders.get(r.id);
-    if (!reminder) continue;
-    held += reminder.length;
-    if (pieces.length > 1) pieces.push(COMMA);
-    pieces.push(ENTRY_KEY, reminder, ENTRY_VALUE, g.record, ENTRY_END);
   }
   pieces.push(TAIL);
-  const bytes = pieces.reduce((n, p) => n + p.length, 0);
-  return bytes <= JOIN_BYTES ? { pieces: [Buffer.concat(pieces, bytes)], held: bytes } : { pieces, held };
+  const made = { bytes, copies: {}, making: {} };
+  return bytes <= JOIN_BYTES ? { ...made, pieces: [Buffer.concat(pieces, bytes)], held: bytes } : { ...made, pieces, held };
 }
 
-/** Replies shorter than this go uncompressed. */
-const COMPRESS_BYTES = 8 * 1024;
+/**
+ * Replies shorter than this are compressed on each send by the server's compression; a longer one
+ * (a reply repeats each record once per reminder, so it compresses some thirty times) is compressed
+ * once, off the request loop, and kept with the reply.
+ */
+const KEEP_COMPRESSED_BYTES = 64 * 1024;
+
+/** The text compressed, on libuv's threads. */
+async function compressed(made: Made, encoding: Encoding): Promise<Buffer> {
+  const out: Buffer[] = [];
+  await pipeline(
+    Readable.from(made.pieces, { objectMode: false }),
+    encoding === 'br'
+      ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: made.bytes } })
+      : createGzip({ level: 6 }),
+    async (source: AsyncIterable<Buffer>) => {
+      for await (const chunk of source) out.push(chunk);
+    },
+  );
+  return Buffer.concat(out);
+}
 
 /**
- * The reply in the best encoding the client takes (a reply repeats each record once per reminder,
- * so it compresses some thirty times); a long reply, sent in pieces, goes uncompressed.
+ * Replies kept within a bound on the bytes they hold, the oldest dropped first. An entry is weighed
+ * when kept and again when kept anew after it grew (a compressed copy added).
  */
-function replyFor(made: Made, acceptEncoding: string): object {
-  const one = made.pieces.length === 1 ? made.pieces[0] : null;
-  if (!one || one.length < COMPRESS_BYTES) return encodedReply(made.pieces, null);
-  const encoding = negotiate(acceptEncoding, ['br', 'gzip']);
-  if (encoding === 'br') {
-    made.br ??= brotliCompressSync(one, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: one.length } });
-    return encodedReply([made.br], 'br');
+export class KeptReplies<V> {
+  private total = 0;
+  private readonly entries = new Map<string, { value: V; weight: number }>();
+
+  constructor(
+    private readonly bound: number,
+    private readonly weightOf: (value: V) => number,
+  ) {}
+
+  /** Bytes held by the kept replies. */
+  get bytes(): number {
+    return this.total;
   }
-  if (encoding === 'gzip') {
-    made.gzip ??= gzipSync(one, { level: 6 });
-    return encodedReply([made.gzip], 'gzip');
+
+  get(key: string): V | undefined {
+    return this.entries.get(key)?.value;
   }
-  return encodedReply(made.pieces, null);
+
+  /** Keeps `value` at its weight now; older replies go until all fit. One over a quarter of the bound is not kept. */
+  keep(key: string, value: V): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.entries.delete(key);
+      this.total -= old.weight;
+    }
+    const weight = this.weightOf(value);
+    if (weight > this.bound / 4) return;
+    for (const [k, e] of this.entries) {
+      if (this.total + weight <= this.bound) break;
+      this.entries.delete(k);
+      this.total -= e.weight;
+    }
+    this.entries.set(key, { value, weight });
+    this.total += weight;
+  }
 }
 
 // Encoded replies by household and query, kept until the database changes in any way (any write
 // of this connection moves `total_changes()`), within a bound on the bytes they hold.
 const CACHE_BYTES = 64 * 1024 * 1024;
-const replyCaches = new WeakMap<Db, { changes: number; bytes: number; replies: Map<string, Made> }>();
+const replyCaches = new WeakMap<Db, { changes: number; kept: KeptReplies<Made> }>();
+const weightOf = (m: Made) => m.held + (m.copies.br?.length ?? 0) + (m.copies.gzip?.length ?? 0);
 
 /**
  * The envelope of `calendarItems`, from the kept replies when nothing changed since it was made, in
- * an encoding the client's Accept-Encoding takes.
+ * an encoding the client's Accept-Encoding takes; null for a reply longer than `MAX_REPLY_BYTES`. A
+ * compressed copy is made through `outside`, so other requests go on meanwhile.
  */
-export function calendarReply(db: Db, userId: number, q: CalendarQuery, today: number, acceptEncoding = ''): object {
+export async function calendarReply(
+  db: Db,
+  userId: number,
+  q: CalendarQuery,
+  today: number,
+  acceptEncoding: string,
+  outside: (work: () => Promise<Buffer>) => Promise<Buffer>,
+): Promise<object | null> {
   const changes = stmt<[], { n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
   let cache = replyCaches.get(db);
   if (!cache || cache.changes !== changes) {
-    cache = { changes, bytes: 0, replies: new Map() };
+    cache = { changes, kept: new KeptReplies(CACHE_BYTES, weightOf) };
     replyCaches.set(db, cache);
   }
   const key = JSON.stringify([userId, today, q.from, q.to, q.names ?? null, q.types ?? null]);
-  const hit = cache.replies.get(key);
-  if (hit) {
-    // A compressed copy made now is held too.
-    const before = weightOf(hit);
-    const reply = replyFor(hit, acceptEncoding);
-    cache.bytes += weightOf(hit) - before;
-    return reply;
+  let made = cache.kept.get(key);
+  if (!made) {
+    const fresh = encodeCalendar(db, userId, q, today);
+    if (!fresh) return null;
+    cache.kept.keep(key, fresh);
+    made = fresh;
   }
-  const made = encodeCalendar(db, userId, q, today);
-  const reply = replyFor(made, acceptEncoding);
-  const weight = weightOf(made);
-  if (weight <= CACHE_BYTES / 4) {
-    for (const [k, old] of cache.replies) {
-      if (cache.bytes + weight <= CACHE_BYTES) break;
-      cache.replies.delete(k);
-      cache.bytes -= weightOf(old);
+  const encoding = made.bytes < KEEP_COMPRESSED_BYTES ? null : negotiate(acceptEncoding, ['br', 'gzip']);
+  if (!encoding) return encodedReply(made.pieces, null);
+  let copy = made.copies[encoding];
+  if (!copy) {
+    const m = made;
+    const making = (m.making[encoding] ??= compressed(m, encoding).finally(() => delete m.making[encoding]));
+    copy = await outside(() => making);
+    if (!m.copies[encoding]) {
+      m.copies[encoding] = copy;
+      // Weighed again with its copy, if still kept.
+      const now = replyCaches.get(db);
+      if (now?.kept.get(key) === m) now.kept.keep(key, m);
     }
-    cache.replies.set(key, made);
-    cache.bytes += weight;
   }
-  return reply;
+  return encodedReply([copy], encoding);
 }
-
-const weightOf = (m: Made) => m.held + (m.br?.length ?? 0) + (m.gzip?.length ?? 0);
 
 // ---------------------------------------------------------------------------------------------
 // Statistics

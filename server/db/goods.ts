@@ -140,18 +140,65 @@ export function dayText(day: number): string {
   return `${String(y).padStart(4, '0')}-${String(m0 + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-/** The instant `nowMs` moved to local day number `day`, keeping its local time of day. */
-export function instantOnDay(nowMs: number, day: number): number {
-  const { y, m0, d } = civilFromDays(day);
-  const t = new Date(nowMs);
-  t.setFullYear(y, m0, d);
-  return t.getTime();
+/** The household's time zone unless a setting names another: the one the app shows its days in. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+const DAY_MS = 86_400_000;
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Whether `zone` is a time zone name this runtime knows. */
+export function knownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Today's local day number at `nowMs`. */
-export function localDay(nowMs: number): number {
-  const t = new Date(nowMs);
-  return daysFromCivil(t.getFullYear(), t.getMonth(), t.getDate());
+/** Milliseconds the wall clock of `zone` is ahead of UTC at `ms`. */
+function zoneOffset(ms: number, zone: string): number {
+  let f = zoneFormats.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(zone, f);
+  }
+  const p: Record<string, string> = {};
+  for (const part of f.formatToParts(ms)) p[part.type] = part.value;
+  const wall = new Date(0);
+  wall.setUTCFullYear(Number(p.year), Number(p.month) - 1, Number(p.day));
+  wall.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second));
+  return wall.getTime() + (((ms % 1000) + 1000) % 1000) - ms;
+}
+
+/** The wall-clock time of `zone` at `ms`, as milliseconds of a UTC date that reads the same. */
+export function wallTime(ms: number, zone: string): number {
+  return ms + zoneOffset(ms, zone);
+}
+
+/** Day number of the civil day in `zone` at `nowMs` (today, for the household in that zone). */
+export function localDay(nowMs: number, zone: string): number {
+  return Math.floor((nowMs + zoneOffset(nowMs, zone)) / DAY_MS);
+}
+
+/**
+ * The instant `nowMs` moved to day number `day` of `zone`, keeping its time of day there (a time a
+ * daylight-saving change skips on that day moves on by the skipped hour).
+ */
+export function instantOnDay(nowMs: number, day: number, zone: string): number {
+  const wall = nowMs + zoneOffset(nowMs, zone);
+  const target = day * DAY_MS + (((wall % DAY_MS) + DAY_MS) % DAY_MS);
+  const first = target - zoneOffset(target - zoneOffset(nowMs, zone), zone);
+  return target - zoneOffset(first, zone);
 }
 
 function isLeap(y: number): boolean {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { realpathSync } from 'node:fs';
 import { watchDbFile } from './file_guard.ts';
 import { NAME_KEY_SQL, nameKey } from './name_key.ts';
 
@@ -82,20 +83,43 @@ function errorCode(e: unknown): string {
   return String((e as { code?: unknown }).code ?? '');
 }
 
+/** Schema name of the lock file attached to a file database. */
+const LOCK_SCHEMA = 'tidyhold_lock';
+
+/** The lock file of a database file: beside it (beside the file a symbolic link names). */
+function lockFileOf(file: string): string {
+  return `${realpathSync(file)}.lock`;
+}
+
+function damaged(file: string, what: string): DbOpenError {
+  return new DbOpenError(
+    `The database ${file} is damaged (${what}); the server does not start on it. With the server stopped, put back a copy taken as the README says, or move the file away to start empty.`,
+  );
+}
+
 /**
- * Takes the file for this process alone and proves it can be written: in exclusive locking mode
- * the lock taken by this first write is held until the database is closed, so a second server on
- * the same file is refused (the kernel drops the lock when the process ends, however it ends).
+ * Takes the file for this process alone, proves it can be written and checks it is whole. A lock
+ * file of our own, attached in exclusive locking mode, is held from its first write until the
+ * database is closed, so a second server on the same file is refused (the kernel drops the lock
+ * when the process ends, however it ends). The database itself stays in normal locking mode, so
+ * other programs can read it and take copies while the server runs.
  */
 function holdFile(db: Db, file: string): void {
   try {
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma('journal_mode = WAL');
+    stmt(db, `ATTACH DATABASE ? AS ${LOCK_SCHEMA}`).run(lockFileOf(file));
+    // Its journal in memory: the lock file holds nothing worth keeping and leaves no journal beside it.
+    db.pragma(`${LOCK_SCHEMA}.journal_mode = MEMORY`);
+    db.pragma(`${LOCK_SCHEMA}.locking_mode = EXCLUSIVE`);
+    db.pragma(`${LOCK_SCHEMA}.user_version = 1`);
+    db.pragma('main.journal_mode = WAL');
     // Writing the header's user version back as it is: a write that changes nothing.
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version | 0}`);
+    const version = Number(db.pragma('main.user_version', { simple: true }));
+    db.pragma(`main.user_version = ${version | 0}`);
+    const check = (db.pragma('main.quick_check', { simple: false }) as { quick_check: string }[]).map((r) => r.quick_check);
+    if (check.length !== 1 || check[0] !== 'ok') throw damaged(file, `quick check: ${check.slice(0, 3).join('; ')}`);
   } catch (e) {
     db.close();
+    if (e instanceof DbOpenError) throw e;
     const code = errorCode(e);
     if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
       throw new DbOpenError(`The database ${file} is in use by another server (or program). Stop it first, or give this server its own database with the TIDYHOLD_DB setting.`);
@@ -103,13 +127,14 @@ function holdFile(db: Db, file: string): void {
     if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_PERM') || code.startsWith('SQLITE_IOERR')) {
       throw new DbOpenError(`The database ${file} cannot be written (${code}): check that the file and its folder are writable by this user and the disk is not read-only.`);
     }
+    if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB')) throw damaged(file, code);
     throw e;
   }
 }
 
 /**
  * Opens the database and brings its schema up to date. A file database is held by this process
- * alone and must be writable, else a DbOpenError.
+ * alone and must be writable and whole, else a DbOpenError.
  */
 export function openDb(file: string): Db {
   let db: Db;

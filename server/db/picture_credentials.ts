@@ -1,6 +1,7 @@
 // Picture-bucket credentials handed out, each tied to the session that asked for it: they end with
 // that session (logout, expiry, account deletion) through the foreign key.
 import { addMigrations, stmt, type Db } from './index.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, sessionLive } from './sessions.ts';
 
 addMigrations([
   {
@@ -24,7 +25,11 @@ export function recordPictureCredential(db: Db, id: string, sessionId: string, u
   stmt(db, 'INSERT INTO picture_credentials (id, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)').run(id, sessionId, userId, expiresAt);
 }
 
-/** Whether credentials `id` were issued to `userId` and their session still lives. */
-export function pictureCredentialLive(db: Db, id: string, userId: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM picture_credentials WHERE id = ? AND user_id = ?').get(id, userId);
+/**
+ * Whether credentials `id` were issued to `userId` and their session is live at `now`: one left
+ * unused past `lifetimeMs` ends them even before its row is next read and removed.
+ */
+export function pictureCredentialLive(db: Db, id: string, userId: number, now: number, lifetimeMs = DEFAULT_SESSION_LIFETIME_MS): boolean {
+  const row = stmt<[string, number], { session_id: string }>(db, 'SELECT session_id FROM picture_credentials WHERE id = ? AND user_id = ?').get(id, userId);
+  return !!row && sessionLive(db, row.session_id, userId, now, lifetimeMs);
 }

@@ -88,6 +88,19 @@ export function userOfSession(db: Db, sessionId: string, now = Date.now(), lifet
   return k.userId;
 }
 
+/**
+ * Whether session `sessionId` of `userId` is live at `now`: it exists and was used within
+ * `lifetimeMs`. A read only: it neither counts as a use nor ends the session.
+ */
+export function sessionLive(db: Db, sessionId: string, userId: number, now: number, lifetimeMs = DEFAULT_SESSION_LIFETIME_MS): boolean {
+  // The last use kept in memory is newer than the row's.
+  const k = caches.get(db)?.get(sessionId);
+  const row = k
+    ? { user_id: k.userId, last_used_at: k.usedAt }
+    : stmt<[string], { user_id: number; last_used_at: number }>(db, 'SELECT user_id, last_used_at FROM sessions WHERE id = ?').get(sessionId);
+  return !!row && row.user_id === userId && now - row.last_used_at <= lifetimeMs;
+}
+
 /** Writes every last use kept only in memory (when the server stops). */
 export function flushSessionUses(db: Db): void {
   const cache = caches.get(db);

@@ -8,7 +8,7 @@ import { busyDescription, PictureBusy, pictureQueue } from './work.ts';
  */
 export async function pictureJob<T>(ctx: Ctx, user: number | null, work: () => Promise<T>): Promise<T> {
   try {
-    return await ctx.outside(() => (ctx.app.services.pictures ?? pictureQueue).run(user ? `user ${user}` : `address ${ctx.ip}`, work));
+    return await ctx.outside(() => (ctx.app.services.pictures ?? pictureQueue).run(user ? `user ${user}` : `address ${ctx.ip}`, work, { anonymous: !user }));
   } catch (e) {
     if (e instanceof PictureBusy) throw new ApiError(busyDescription(e));
     throw e;

@@ -8,7 +8,7 @@ import { addUser, putPicture, testBucketConfig } from '../test_support.ts';
 import { bucketService, objectUrl, userFolder } from '../bucket/sts.ts';
 import { MemoryStore } from '../bucket/store.ts';
 import { localSegmenter, type Segmenter } from '../bucket/segmenter.ts';
-import { PictureQueue } from './work.ts';
+import { PICTURE_LIMITS, PictureQueue } from './work.ts';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -175,6 +175,37 @@ describe('picture work beside other requests', () => {
     g.finish(0);
     expect((await reply).code).toBe(401);
     expect(await s.store.get(`${userFolder(s.cfg, s.a.uid)}/${createHash('md5').update(g.out).digest('hex')}.jpg`)).toBeNull();
+  });
+});
+
+describe('room for a client with nothing admitted', () => {
+  it.each<[string, { client: string; anonymous: boolean }[]]>([
+    ['20 users queue 4 cut-outs each', Array.from({ length: 80 }, (_, i) => ({ client: `user ${100 + (i % 20)}`, anonymous: false }))],
+    ['3 addresses queue 33 crops each', Array.from({ length: 99 }, (_, i) => ({ client: `address 10.0.0.${i % 3}`, anonymous: true }))],
+  ])('admits a user’s first job and another address’s first crop while %s, and stays bounded', async (_n, jobs) => {
+    const q = new PictureQueue(PICTURE_LIMITS);
+    const gate = deferred();
+    const bound = PICTURE_LIMITS.running + PICTURE_LIMITS.waiting;
+    const tried = jobs.map((j) => q.run(j.client, () => gate.promise, { anonymous: j.anonymous }).then(() => 'ran', () => 'refused'));
+    const { running, waiting } = q.load;
+    expect(running + waiting).toBeLessThan(bound);
+    const mine = [q.run('user 7', () => gate.promise), q.run('address 10.0.0.9', () => gate.promise, { anonymous: true })];
+    expect(q.load.running + q.load.waiting).toBe(running + waiting + 2);
+    expect(q.load.running + q.load.waiting).toBeLessThanOrEqual(bound);
+    gate.resolve();
+    await Promise.all([...mine, ...tried]);
+  });
+
+  it('holds crops of all addresses well below the queue, so a user’s second job still has room', async () => {
+    const q = new PictureQueue(PICTURE_LIMITS);
+    const gate = deferred();
+    const crops = Array.from({ length: 99 }, (_, i) => q.run(`address 10.0.0.${i % 3}`, () => gate.promise, { anonymous: true }).then(() => 'ran', () => 'refused'));
+    expect(q.load.running + q.load.waiting).toBeLessThanOrEqual(PICTURE_LIMITS.anonymous!);
+    const mine = [1, 2, 3].map(() => q.run('user 7', () => gate.promise));
+    expect(q.load.running + q.load.waiting).toBeLessThanOrEqual(PICTURE_LIMITS.anonymous! + 3);
+    gate.resolve();
+    await Promise.all(mine);
+    expect((await Promise.all(crops)).filter((r) => r === 'ran').length).toBeLessThanOrEqual(PICTURE_LIMITS.anonymous!);
   });
 });
 

@@ -27,6 +27,21 @@ export interface PictureLimits {
   waiting: number;
   /** Jobs (running and waiting) one client may have admitted; a job beyond is refused. */
   perClient: number;
+  /**
+   * Waiting places kept for a client with nothing admitted: others fill the queue only up to the
+   * rest, so someone's first job finds room whatever others have queued. None when absent.
+   */
+  firstRoom?: number;
+  /**
+   * Jobs of anonymous clients (addresses) admitted at once over all of them, and so the share of
+   * one; beyond, an address with nothing admitted still has the kept places. The whole queue when absent.
+   */
+  anonymous?: number;
+}
+
+export interface JobOptions {
+  /** The client is an address without a session: it has the anonymous share, not a user's. */
+  anonymous?: boolean;
 }
 
 interface Waiting {
@@ -40,14 +55,15 @@ interface Waiting {
  * while others wait, and all of them when alone.
  */
 export class PictureQueue {
-  private readonly limits: PictureLimits;
+  private readonly limits: Required<PictureLimits>;
   private running = 0;
   private readonly waiting: Waiting[] = [];
   private readonly admitted = new Map<string, number>();
   private readonly active = new Map<string, number>();
+  private anonymousAdmitted = 0;
 
   constructor(limits: PictureLimits) {
-    this.limits = limits;
+    this.limits = { firstRoom: 0, anonymous: limits.running + limits.waiting, ...limits };
   }
 
   /** Jobs running and waiting now. */
@@ -56,14 +72,19 @@ export class PictureQueue {
   }
 
   /**
-   * Runs `job` once admitted; throws PictureBusy at once when the client has `share` jobs admitted
-   * (by default the limits' per-client count) or the queue is full.
+   * Runs `job` once admitted; throws PictureBusy at once when the client has its share admitted or
+   * the queue has no room for it.
    */
-  run<T>(client: string, job: () => Promise<T>, share = this.limits.perClient): Promise<T> {
+  run<T>(client: string, job: () => Promise<T>, o: JobOptions = {}): Promise<T> {
+    const { running, waiting, perClient, firstRoom, anonymous } = this.limits;
+    const anon = o.anonymous ?? false;
     const mine = this.admitted.get(client) ?? 0;
-    if (mine >= share) return Promise.reject(new PictureBusy(true));
-    if (this.running >= this.limits.running && this.waiting.length >= this.limits.waiting) return Promise.reject(new PictureBusy(false));
+    if (mine >= (anon ? anonymous : perClient)) return Promise.reject(new PictureBusy(true));
+    const total = this.running + this.waiting.length;
+    const room = total < running + waiting - firstRoom && (!anon || this.anonymousAdmitted < anonymous);
+    if (!room && !(mine === 0 && total < running + waiting)) return Promise.reject(new PictureBusy(false));
     this.admitted.set(client, mine + 1);
+    if (anon) this.anonymousAdmitted++;
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++;
@@ -74,15 +95,16 @@ export class PictureQueue {
         } catch (e) {
           out = Promise.reject(e);
         }
-        out.then(resolve, reject).finally(() => this.done(client));
+        out.then(resolve, reject).finally(() => this.done(client, anon));
       };
-      if (this.running < this.limits.running) start();
+      if (this.running < running) start();
       else this.waiting.push({ client, start });
     });
   }
 
-  private done(client: string): void {
+  private done(client: string, anon: boolean): void {
     this.running--;
+    if (anon) this.anonymousAdmitted--;
     const left = (this.admitted.get(client) ?? 1) - 1;
     if (left > 0) this.admitted.set(client, left);
     else this.admitted.delete(client);
@@ -175,8 +197,14 @@ export class WorkerPool {
   }
 }
 
+/**
+ * Limits of the process's queue: of the 64 waiting places the last 16 are kept for first jobs, and
+ * crops of all addresses together hold at most 24 of the 66.
+ */
+export const PICTURE_LIMITS: PictureLimits = { running: 2, waiting: 64, perClient: 4, firstRoom: 16, anonymous: 24 };
+
 /** The process's picture queue, shared by the API and the bucket. */
-export const pictureQueue = new PictureQueue({ running: 2, waiting: 64, perClient: 4 });
+export const pictureQueue = new PictureQueue(PICTURE_LIMITS);
 
 /** The process's worker threads; as many as the queue runs jobs at once. */
 export const pictureWorkers = new WorkerPool(2);

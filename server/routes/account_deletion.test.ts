@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { startStandIn } from '../http_test_support.ts';
-import type { StsGrant } from '../bucket/sts.ts';
+import { bucketService, userFolder, type StsGrant } from '../bucket/sts.ts';
+import { buildApp } from '../app.ts';
+import { MemoryStore } from '../bucket/store.ts';
+import { addUser, putPicture, testBucketConfig } from '../test_support.ts';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 const running: StandIn[] = [];
@@ -9,8 +12,8 @@ afterEach(async () => {
   for (const s of running.splice(0)) await s.close();
 });
 
-async function standIn() {
-  const s = await startStandIn();
+async function standIn(opts: Parameters<typeof startStandIn>[0] = {}) {
+  const s = await startStandIn(opts);
   running.push(s);
   return s;
 }
@@ -117,7 +120,55 @@ describe('account deletion over HTTP', () => {
   });
 });
 
+describe('the removal of a deleted account\'s pictures', () => {
+  it('runs after the rows are committed, outside the request queue: other users are answered meanwhile', async () => {
+    const cfg = testBucketConfig();
+    const store = new MemoryStore();
+    const real = bucketService(cfg, store);
+    let release!: () => void;
+    let removing!: () => void;
+    const started = new Promise<void>((r) => (removing = r));
+    const built = buildApp({
+      services: {
+        bucket: {
+          ...real,
+          deleteUserObjects: async (uid) => {
+            removing();
+            await new Promise<void>((r) => (release = r));
+            await real.deleteUserObjects!(uid);
+          },
+        },
+      },
+    });
+    const db = built.ctx.db;
+    const [a, b] = [addUser(db), addUser(db)];
+    await putPicture(cfg, store, a.uid, 'a.jpg', Buffer.from('a'));
+    const post = (url: string, sid: string) => built.app.inject({ method: 'POST', url, payload: {}, headers: { sessionData: sid } });
+    const deletion = post('/users/unregisterUser', a.sid);
+    await started;
+    expect(db.inTransaction).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(a.uid)).toEqual({ n: 0 });
+    expect((await post('/documents/whoAmI', b.sid)).json().data).toEqual({ userId: b.uid });
+    expect((await post('/documents/whoAmI', a.sid)).statusCode).toBe(401);
+    release();
+    expect((await deletion).json()).toMatchObject({ status: 0, data: true });
+    expect(await store.get(`${userFolder(cfg, a.uid)}/a.jpg`)).toBeNull();
+  });
+});
+
 describe('picture credentials', () => {
+  it('end with a session left unused past its lifetime, before the session is next read', async () => {
+    const s = await standIn({ settings: { sessionLifetimeMs: 600_000 } });
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3080c0' } }).jpeg().toBuffer();
+    const [idle, used] = [await s.login('13800000001'), await s.login('13800000002')];
+    const [idleGrant, usedGrant] = await Promise.all([idle, used].map(async (sid) => (await s.call('/documents/getSecurityToken', {}, sid)).data as StsGrant));
+    s.clock.t += 400_000;
+    expect((await s.call('/documents/whoAmI', {}, used)).status).toBe(0);
+    s.clock.t += 200_001;
+    expect([(await s.putPicture(idleGrant, 'a.jpg', picture)).code, (await s.putPicture(usedGrant, 'b.jpg', picture)).code]).toEqual([403, 200]);
+  });
+
+
   it('end with the session that asked for them; the user\'s other sessions keep theirs', async () => {
     const s = await standIn();
     const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3080c0' } }).jpeg().toBuffer();

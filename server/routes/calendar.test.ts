@@ -3,13 +3,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
-import { addUser } from '../test_support.ts';
-import { calendarItems } from '../db/calendar.ts';
-import { localDay } from '../db/goods.ts';
+import { addUser, householdTime } from '../test_support.ts';
+import { calendarItems, KeptReplies } from '../db/calendar.ts';
+import { DEFAULT_TIME_ZONE, localDay } from '../db/goods.ts';
 import { dayNumber, formatDay, occurrencesIn, parseDay } from '../../src/utils/occurrence.ts';
 
-// 2024-05-15 12:00 local time.
-const NOW = new Date(2024, 4, 15, 12).getTime();
+// 2024-05-15 12:00 in the household's zone.
+const NOW = householdTime(2024, 5, 15);
 
 type Reply = { code: number; status: number; description: string; data: unknown };
 type Entry = { key: { calendarId: number; calendarName: string }; value: { key: { id: number }; value: { itemName: string; item2Calendars: unknown[] } } };
@@ -201,7 +201,7 @@ describe('reminder names', () => {
 
 describe('getCalendarItems reply', () => {
   const envelopeOf = (db: ReturnType<typeof setup>['db'], uid: number, from: string, to: string) =>
-    JSON.stringify({ status: 0, description: '', data: calendarItems(db, uid, { from: parseDay(from)!, to: parseDay(to)! }, localDay(NOW)) });
+    JSON.stringify({ status: 0, description: '', data: calendarItems(db, uid, { from: parseDay(from)!, to: parseDay(to)! }, localDay(NOW, DEFAULT_TIME_ZONE)) });
   const raw = (s: ReturnType<typeof setup>, sid: string, dateRange: object) =>
     s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange }, headers: { sessionData: sid } });
 
@@ -234,11 +234,54 @@ describe('getCalendarItems reply', () => {
     for (let i = 0; i < 2; i++) {
       const res = await s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': accept } });
       expect(res.headers['content-encoding']).toBe(encoding);
-      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
       const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
       if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 5);
       expect(body.toString()).toBe(envelopeOf(s.db, a.uid, may.from, may.to));
     }
+    await s.app.close();
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('comes compressed however long, made once: %s', async (encoding, decode) => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const many = Array.from({ length: 50 }, (_, i) => ({ ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']), value: { ...reminder(`提醒${i}`, '2024-05-01', [1, 'Day']).value, calendarNotice: '备注'.repeat(12) } }));
+    await save(s, a.sid, Array.from({ length: 12 }, (_, i) => ({ itemName: `物品${i}`, itemComment: '说明'.repeat(90), item2Calendars: many })));
+    const want = envelopeOf(s.db, a.uid, may.from, may.to);
+    expect(Buffer.byteLength(want)).toBeGreaterThan(4 * 1024 * 1024);
+    const ask = () => s.app.inject({ method: 'POST', url: '/families/getCalendarItems', payload: { dateRange: may }, headers: { sessionData: a.sid, 'accept-encoding': encoding } });
+    const first = await ask();
+    const again = await ask();
+    for (const res of [first, again]) {
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decode(res.rawPayload).toString()).toBe(want);
+    }
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    await s.app.close();
+  });
+
+  it("answers a large household's 1,000 days, and refuses a view past what one request may cost", async () => {
+    const s = setup();
+    const a = addUser(s.db, NOW);
+    const few = [reminder('过期', '2024-01-31', [1, 'Month']), reminder('开封', '2024-03-02', [30, 'Day']), reminder('补货', '2024-05-01', [7, 'Day'])];
+    for (let i = 0; i < 1000; i += 500) {
+      await save(s, a.sid, Array.from({ length: 500 }, (_, k) => ({ itemName: `物品${i + k}`, itemComment: '放在橱柜第二层，开封后冷藏保存', item2Calendars: few })));
+    }
+    const days = { from: '2024-05-15', to: formatDay(parseDay('2024-05-15')! + 999) };
+    const long = await s.post('/families/getCalendarItems', { dateRange: days }, a.sid);
+    expect([long.status, (long.data as unknown[]).length]).toEqual([0, 3000]);
+    // Every record of 50 reminders stands in 50 entries: 200 such goods make a month of over 100 MB.
+    const b = addUser(s.db, NOW);
+    const full = Array.from({ length: 50 }, (_, i) => reminder(`提醒${i}`, '2024-05-01', [1, 'Day']));
+    for (let i = 0; i < 200; i += 40) {
+      await save(s, b.sid, Array.from({ length: 40 }, (_, k) => ({ itemName: `物品${i + k}`, itemComment: '说明'.repeat(90), item2Calendars: full })));
+    }
+    expect(await s.post('/families/getCalendarItems', { dateRange: may }, b.sid)).toMatchObject({ code: 200, status: 1, description: '所选日期内的提醒太多，请缩短日期范围或按名称、类型筛选后再试', data: null });
+    expect((await s.post('/families/getCalendarItems', { dateRange: may, nameScope: ['提醒1'] }, b.sid)).data).toHaveLength(200);
     await s.app.close();
   });
 
@@ -258,6 +301,27 @@ describe('getCalendarItems reply', () => {
     // Another household's reply is its own.
     expect(JSON.parse((await raw(f, f.b.sid, may)).body).data.map((e: Entry) => e.value.value.itemName)).toEqual(['小说']);
     await f.app.close();
+  });
+});
+
+describe('kept replies', () => {
+  it('stay within their bound when one is kept and when a kept one grows by a compressed copy', () => {
+    const kept = new KeptReplies<{ weight: number }>(100, (r) => r.weight);
+    const replies = Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [k, { weight: 20 }]));
+    const keep = (k: string) => kept.keep(k, replies[k]);
+    const held = () => ['a', 'b', 'c', 'd', 'e', 'f'].filter((k) => kept.get(k));
+    ['a', 'b', 'c', 'd', 'e'].forEach(keep);
+    expect([kept.bytes, held()]).toEqual([100, ['a', 'b', 'c', 'd', 'e']]);
+    replies.c.weight = 25;
+    keep('c');
+    expect([kept.bytes, held()]).toEqual([85, ['b', 'c', 'd', 'e']]);
+    // One past a quarter of the bound is not kept.
+    replies.d.weight = 30;
+    keep('d');
+    expect([kept.bytes, held()]).toEqual([65, ['b', 'c', 'e']]);
+    keep('f');
+    keep('a');
+    expect([kept.bytes, held()]).toEqual([85, ['a', 'c', 'e', 'f']]);
   });
 });
 

@@ -10,6 +10,7 @@ const BAD = '请求参数有误';
 const NO_RANGE = '请选择日期范围';
 const RANGE_ORDER = '开始日期不能晚于结束日期';
 const NO_GROUP = '标签维度不存在';
+const TOO_MANY_ENTRIES = '所选日期内的提醒太多，请缩短日期范围或按名称、类型筛选后再试';
 const MAX_SCOPE = 200;
 
 type Json = Record<string, unknown>;
@@ -49,7 +50,7 @@ function calendarQuery(body: Json): CalendarQuery {
 
 /** "/families/": the reminder calendar and the goods statistics. */
 export const calendarRoutes: RouteFamily = (r, app) => {
-  const today = () => localDay(app.services.now());
+  const today = () => localDay(app.services.now(), app.settings.timeZone);
 
   r.post(
     '/families/getCalendarConfigurations',
@@ -62,10 +63,13 @@ export const calendarRoutes: RouteFamily = (r, app) => {
 
   r.post(
     '/families/getCalendarItems',
-    (ctx) => {
+    async (ctx) => {
       const uid = householdOf(ctx);
       const q = calendarQuery(ctx.body);
-      return uid === null ? [] : calendarReply(ctx.db, uid, q, today(), ctx.header('accept-encoding'));
+      if (uid === null) return [];
+      const reply = await calendarReply(ctx.db, uid, q, today(), ctx.header('accept-encoding'), (work) => ctx.outside(work));
+      if (!reply) throw new ApiError(TOO_MANY_ENTRIES);
+      return reply;
     },
     { auth: false },
   );

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { addUser } from '../test_support.ts';
+import { addUser, householdTime } from '../test_support.ts';
 import { addLabelGroup, addLabelType, addLabelValue } from '../db/labels.ts';
 import { dayOf, dayText, reminderDates } from '../db/goods.ts';
 
 // 2024-05-15 12:00 local time.
-const NOW = new Date(2024, 4, 15, 12).getTime();
+const NOW = householdTime(2024, 5, 15);
 
 type Rec = { key: { id: number; version: number }; value: Record<string, unknown> };
 

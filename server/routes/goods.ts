@@ -313,7 +313,7 @@ function stockChange(body: Json) {
 /** "/families/": goods records, their query, batch save and stock changes. */
 export const goodsRoutes: RouteFamily = (r, app) => {
   const now = () => app.services.now();
-  const today = () => localDay(now());
+  const today = () => localDay(now(), app.settings.timeZone);
 
   r.post(
     '/families/findFamilyItems',

@@ -1,5 +1,6 @@
 import type { RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { localDay } from '../db/goods.ts';
 import { civilOfDay, dayNumber, formatDay, monthLength, parseDay } from '../../src/utils/occurrence.ts';
 import {
   applianceBrandGroups,
@@ -210,10 +211,6 @@ export function applianceReminders(brand: string, mode: string | null, code: str
   return out;
 }
 
-function todayOf(now: number): number {
-  return Math.floor(now / 86_400_000);
-}
-
 /** "/families/": reminders inferred from our own rule tables. Nothing is stored. */
 export const inferenceRoutes: RouteFamily = (r, app) => {
   r.post('/families/inferenceExpirationCalendars', (ctx) => {
@@ -248,7 +245,7 @@ export const inferenceRoutes: RouteFamily = (r, app) => {
     const batch = text(ctx.body, 'inferenceBatch', 35, true)!;
     if (brand.trim() === '') throw new ApiError('品牌不能为空');
     if (batch.trim() === '') throw new ApiError('批次号不能为空');
-    return cosmeticReminders(brand, batch, todayOf(app.services.now()));
+    return cosmeticReminders(brand, batch, localDay(app.services.now(), app.settings.timeZone));
   });
 
   r.post('/families/getApplianceBrands', () => brandGroups(applianceBrandGroups));

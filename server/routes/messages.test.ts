@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { addUser, goodsFields } from '../test_support.ts';
+import { addUser, goodsFields, householdTime } from '../test_support.ts';
 import { createCatalogue } from '../seed/shop_catalogue.ts';
 import { changeStock, createGoods, type GoodsFields, type ReminderChange } from '../db/goods.ts';
 import { stmt } from '../db/index.ts';
@@ -15,8 +15,8 @@ const reminder = (start: string, over: { intervalValue?: number; intervalType?: 
 });
 
 function setup() {
-  // Local noon of 2026-03-10, so the day is that date in any time zone the tests run in.
-  const clock = { t: new Date(2026, 2, 10, 12).getTime() };
+  // Noon of 2026-03-10 in the household's zone.
+  const clock = { t: householdTime(2026, 3, 10) };
   const catalogue = createCatalogue({ key: 'test-signature-key' });
   const { app, ctx } = buildApp({ services: { now: () => clock.t, catalogue } });
   const a = addUser(ctx.db);
@@ -53,8 +53,8 @@ describe('messages', () => {
     const pan = first.find((m) => m.messageSource.itemName === '不粘煎锅');
     // A reminder's message carries its occurrence's day (at the time of day it was written); a stock message today.
     const dayOf = (name: string) => {
-      const t = new Date(Number(first.find((m) => m.messageSource.itemName === name).messageInstant));
-      return [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours()];
+      const t = new Date(Number(first.find((m) => m.messageSource.itemName === name).messageInstant) + 8 * 3600_000);
+      return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours()];
     };
     expect([dayOf('不粘煎锅'), dayOf('洗手液'), dayOf('抽纸')]).toEqual([
       [2026, 3, 11, 12],

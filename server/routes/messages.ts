@@ -81,7 +81,8 @@ export const messagesRoutes: RouteFamily = (r, app) => {
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1 || page > 1_000_000) throw new ApiError(BAD);
     const user = ctx.userId;
     const now = app.services.now();
-    const today = localDay(now);
+    const zone = app.settings.timeZone;
+    const today = localDay(now, zone);
     const stamp = goodsStamp(ctx.db, user, today);
     if (page === 1 && writeDueMessages(ctx.db, user, today, now, (name, typeName) => shopItemsFor(cat(), name, typeName), stamp) > 0) changed(user);
     const base = baseOf(ctx);
@@ -105,7 +106,7 @@ export const messagesRoutes: RouteFamily = (r, app) => {
         });
       }
       // The card's date is the day the message is about: a reminder's due day, not the day it was written.
-      return { messageId: m.id, messageInstant: String(instantOnDay(m.instant, m.day)), messageSource: JSON.parse(m.source) as unknown, messageType: m.kind, shopItems };
+      return { messageId: m.id, messageInstant: String(instantOnDay(m.instant, m.day, zone)), messageSource: JSON.parse(m.source) as unknown, messageType: m.kind, shopItems };
     });
     if (pages.size >= MAX_PAGES) pages.clear();
     pages.set(key, constantReply(out));

@@ -19,6 +19,7 @@ import {
   type OrderRow,
   type SortKey,
 } from '../db/shop.ts';
+import { wallTime } from '../db/goods.ts';
 import { householdOf } from './app_guards.ts';
 
 const BAD = '请求参数有误';
@@ -26,8 +27,6 @@ const STALE = '商品信息已失效';
 const BAD_PRICE = '价格格式有误';
 const BAD_DATE = '日期格式有误';
 const MAX_PAGE_SIZE = 100;
-/** Order and favourite dates are those of the app's users, in China (UTC+8, no daylight saving). */
-const DAY_OFFSET_MS = 8 * 3600_000;
 
 type Json = Record<string, unknown>;
 
@@ -110,9 +109,9 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
-/** "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss" of a moment in the users' time zone. */
-export function dayTexts(ms: number): { date: string; dateTime: string } {
-  const t = new Date(ms + DAY_OFFSET_MS);
+/** "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss" of a moment in the household's time zone. */
+export function dayTexts(ms: number, zone: string): { date: string; dateTime: string } {
+  const t = new Date(wallTime(ms, zone));
   const date = `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
   return { date, dateTime: `${date} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}` };
 }
@@ -225,7 +224,7 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
   r.post('/shops/setFavoriteItems', (ctx) => {
     if (!isMap(ctx.body.key) || typeof ctx.body.value !== 'boolean') throw new ApiError(BAD);
     const item = signedItem(ctx.body.key);
-    if (ctx.body.value) addFavorite(ctx.db, ctx.userId, copyOf(item), dayTexts(now()).date, now());
+    if (ctx.body.value) addFavorite(ctx.db, ctx.userId, copyOf(item), dayTexts(now(), app.settings.timeZone).date, now());
     else removeFavorite(ctx.db, ctx.userId, item.itemPlatform, item.itemId);
     return ctx.body.value;
   });
@@ -250,7 +249,7 @@ export const shopItemsRoutes: RouteFamily = (r, app) => {
   r.post('/shops/buyCpsItem', (ctx) => {
     const item = signedItem(ctx.body);
     const t = now();
-    const { date, dateTime } = dayTexts(t);
+    const { date, dateTime } = dayTexts(t, app.settings.timeZone);
     insertOrder(ctx.db, ctx.userId, {
       orderId: `${date.replaceAll('-', '')}${randomBytes(6).toString('hex')}`,
       item: copyOf(item),

@@ -41,10 +41,11 @@ export const usersAccountRoutes: RouteFamily = (r, app) => {
 
   r.post('/users/unregisterUser', async (ctx) => {
     const uid = ctx.userId;
-    // The row goes first: from then on the bucket refuses this user's writes, so no picture is
-    // stored after the folder is emptied. A failure rolls the row back.
+    // The rows and sessions go first and are committed: from then on the bucket refuses this
+    // user's writes. The folder, however large, is removed outside the queue, holding nobody.
     deleteUser(ctx.db, uid);
-    await app.services.bucket?.deleteUserObjects?.(uid);
+    const bucket = app.services.bucket;
+    if (bucket?.deleteUserObjects) await ctx.outside(() => bucket.deleteUserObjects!(uid), { sessionEnded: true });
     return true;
   });
 };

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { bucketService, userFolder } from '../bucket/sts.ts';
 import { createSession } from '../db/sessions.ts';
-import { addUser, testBucketConfig } from '../test_support.ts';
+import { addUser, householdTime, testBucketConfig } from '../test_support.ts';
 
 const cfg = testBucketConfig();
 // 2024-05-10 12:00 local time.
-const NOW = new Date(2024, 4, 10, 12).getTime();
+const NOW = householdTime(2024, 5, 10);
 
 function setup() {
   const { app, ctx } = buildApp({ services: { now: () => NOW, bucket: bucketService(cfg) } });

@@ -1,5 +1,6 @@
 import type { AppContext, Ctx, RouteFamily } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { dayText, localDay } from '../db/goods.ts';
 import { endSession, profileOf, saveProfile, type Profile } from '../db/users_profile.ts';
 import { publicBaseOf } from './pages.ts';
 
@@ -55,13 +56,8 @@ function userSex(v: unknown): string | null {
   return v;
 }
 
-function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-/** A real calendar day "yyyy-MM-dd", not after today, of the "Solar" calendar. */
-function userBirthday(v: unknown, nowMs: number): Profile['userBirthday'] {
+/** A real calendar day "yyyy-MM-dd", not after today in the household's zone, of the "Solar" calendar. */
+function userBirthday(v: unknown, nowMs: number, zone: string): Profile['userBirthday'] {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'object' || Array.isArray(v)) throw new ApiError('生日无效');
   const { date, type } = v as Record<string, unknown>;
@@ -71,7 +67,7 @@ function userBirthday(v: unknown, nowMs: number): Profile['userBirthday'] {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const day = new Date(Date.UTC(y, mo - 1, d));
   if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) throw new ApiError('生日无效');
-  if (date > localDay(nowMs)) throw new ApiError('生日无效');
+  if (date > dayText(localDay(nowMs, zone))) throw new ApiError('生日无效');
   return { date, type };
 }
 
@@ -98,7 +94,7 @@ export const usersProfileRoutes: RouteFamily = (r, app) => {
   r.post('/users/setUser', (ctx) => {
     const b = ctx.body;
     const profile: Profile = {
-      userBirthday: userBirthday(b.userBirthday, app.services.now()),
+      userBirthday: userBirthday(b.userBirthday, app.services.now(), app.settings.timeZone),
       userCity: optionalText(b.userCity, PLACE_MAX),
       userCountry: optionalText(b.userCountry, PLACE_MAX),
       userImage: userImage(app, ctx, b.userImage),

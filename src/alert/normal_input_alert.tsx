@@ -10,6 +10,8 @@ export interface NormalInputAlertOptions {
   inputType?: KeyboardType | null;
   /** Default "请输入". */
   title?: string | null;
+  /** Longest text, in characters; the field stops there while typing. */
+  maxLength?: number;
 }
 
 /** Asks for one line of text: the text exactly as typed on "确定", null on "取消" or dismissal. */
@@ -66,6 +68,7 @@ function NormalInputAlertView(p: NormalInputAlertOptions & { text: string; onClo
           align="center"
           hintText={p.hint ?? '请输入'}
           keyboardType={p.inputType ?? 'email'}
+          maxLength={p.maxLength}
           testId="normal-input-field"
         />
       </div>

@@ -3,6 +3,7 @@ import { debugLog } from '../utils/log';
 import { retryFailedLoads } from '../utils/preload_lazy';
 import { dp, sp } from '../utils/size';
 import { LOAD_FAILED_TEXT } from '../utils/code_load';
+import { MyAppBar } from './app_bar';
 
 export { LOAD_FAILED_TEXT };
 
@@ -10,6 +11,8 @@ interface Props {
   children: ReactNode;
   /** Replaces the retry text: called once per failure with the retry (the tab shell's prompt). */
   onFailed?: (retry: () => void) => void;
+  /** The way back from the failure view (a pushed page's back control); none when absent. */
+  onBack?: (() => void) | null;
 }
 
 /**
@@ -36,26 +39,32 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     if (this.props.onFailed) return null;
-    return <LoadFailedView onRetry={this.retry} />;
+    return <LoadFailedView onRetry={this.retry} onBack={this.props.onBack} />;
   }
 }
 
-/** The load-failure text with its "重试" button. */
-export function LoadFailedView({ onRetry, style }: { onRetry: () => void; style?: CSSProperties }) {
+/**
+ * The load-failure text with its "重试" button, filling its host (a page, a full-screen dialog, a
+ * plate) with an opaque background; with `onBack`, under a title bar with the back control.
+ */
+export function LoadFailedView({ onRetry, onBack, style }: { onRetry: () => void; onBack?: (() => void) | null; style?: CSSProperties }) {
   return (
     <div
       data-testid="load-failed"
-      style={{ height: '100%', minHeight: dp(200), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16), ...style }}
+      style={{ flex: '1 1 auto', alignSelf: 'stretch', width: '100%', height: '100%', minHeight: dp(200), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: '#ffffff', ...style }}
     >
-      <span style={{ fontSize: sp(15), color: '#999999' }}>{LOAD_FAILED_TEXT}</span>
-      <button
-        type="button"
-        data-testid="load-retry"
-        onClick={onRetry}
-        style={{ border: 0, borderRadius: dp(18), padding: `${dp(8)}px ${dp(28)}px`, background: '#333333', color: '#ffffff', fontSize: sp(15), fontFamily: 'inherit' }}
-      >
-        重试
-      </button>
+      {onBack ? <MyAppBar onBack={onBack} /> : null}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16) }}>
+        <span style={{ fontSize: sp(15), color: '#999999' }}>{LOAD_FAILED_TEXT}</span>
+        <button
+          type="button"
+          data-testid="load-retry"
+          onClick={onRetry}
+          style={{ border: 0, borderRadius: dp(18), padding: `${dp(8)}px ${dp(28)}px`, background: '#333333', color: '#ffffff', fontSize: sp(15), fontFamily: 'inherit' }}
+        >
+          重试
+        </button>
+      </div>
     </div>
   );
 }

@@ -71,7 +71,7 @@ function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: Route
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <LoadBoundary onFailed={def.onLoadFailed}>
+        <LoadBoundary onFailed={def.onLoadFailed} onBack={z > 1 ? () => CustomNavigatorObserver.instance.close(entry) : null}>
           <QuickReveal fallback={<PageLoading />}>
             <Page arg={(def.passArg === false ? undefined : entry.arg) as never} route={entry} />
           </QuickReveal>
@@ -142,7 +142,7 @@ function DialogHost({ entry, z, visible, covered }: HostProps) {
       onKeyDown={onKeyDown}
     >
       <RouteContext.Provider value={entry}>
-        <LoadBoundary>
+        <LoadBoundary onBack={dismissible ? () => CustomNavigatorObserver.instance.close(entry) : null}>
           <QuickReveal fallback={null}>{entry.render?.()}</QuickReveal>
         </LoadBoundary>
       </RouteContext.Provider>

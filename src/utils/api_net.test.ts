@@ -180,6 +180,41 @@ describe('a refused session', () => {
     await failure(ApiNet.request('/families/a'));
     expect(ended).toEqual(['old-1', 'new-2']);
   });
+
+  it('leaves the session in use alone when a call of an earlier session is refused', async () => {
+    const ended: string[] = [];
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    answer = (req) => (req.url === '/families/slow' ? { hang: true } : { status: 401, body: '' });
+    await SP.setSessionData('old-3');
+    // The old call is out while the user logs out and in again; the server refuses it afterwards.
+    const slow = failure(ApiNet.request('/families/slow'));
+    await vi.waitFor(() => expect(seen.map((s) => s.url)).toEqual(['/families/slow']));
+    await SP.setSessionData('');
+    await SP.setSessionData('new-4');
+    const res = hanging.at(-1)!;
+    res.writeHead(401);
+    res.end();
+    expect((await slow).error).toBeInstanceOf(SessionRefusedException);
+    expect(ended).toEqual([]);
+    await failure(ApiNet.request('/families/a'));
+    expect(ended).toEqual(['new-4']);
+  });
+
+  it('hands a refusal that came before anyone held the signed-in screens to the next holder, while its session is in use', async () => {
+    const ended: string[] = [];
+    answer = () => ({ status: 401, body: '' });
+    await SP.setSessionData('early-5');
+    await failure(ApiNet.request('/families/a'));
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    await vi.waitFor(() => expect(ended).toEqual(['early-5']));
+    offRefused();
+    await SP.setSessionData('early-6');
+    await failure(ApiNet.request('/families/a'));
+    await SP.setSessionData('later-7');
+    offRefused = onSessionRefused(() => ended.push(SP.sessionData));
+    await Promise.resolve();
+    expect(ended).toEqual(['early-5']);
+  });
 });
 
 describe('replies', () => {

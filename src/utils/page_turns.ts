@@ -33,4 +33,23 @@ export class PageTurns {
       },
     };
   }
+
+  /**
+   * One page request of the current round: null when one is out already or when the reply comes
+   * after a reload (it is dropped), else its value or its error. The turn ends as soon as the
+   * request settles, before the caller takes the reply in, so a load asked from what that reply
+   * reports (the next page) is not refused.
+   */
+  async take<T>(request: () => Promise<T>): Promise<{ value: T } | { error: unknown } | null> {
+    const turn = this.begin();
+    if (!turn) return null;
+    let settled: { value: T } | { error: unknown };
+    try {
+      settled = { value: await request() };
+    } catch (error) {
+      settled = { error };
+    }
+    turn.end();
+    return turn.current() ? settled : null;
+  }
 }

@@ -23,24 +23,29 @@ export function preloadableLazy<P>(load: () => Promise<ComponentType<P>>): Prelo
     if (pending && failedIn >= 0 && (again || failedIn !== retryRound)) pending = null;
     if (!pending) {
       failedIn = -1;
-      pending = load().then(
-        (c) => (loaded = c),
+      const code: Promise<ComponentType<P>> = load().then(
+        (c) => {
+          loaded = c;
+          // Marked as React marks a promise it has seen settle, so `use` reads it without suspending.
+          Object.assign(code, { status: 'fulfilled', value: c });
+          return c;
+        },
         (e: unknown) => {
           failedIn = retryRound;
           throw e;
         },
       );
+      pending = code;
     }
     return pending;
   };
   function Lazy(props: P & object) {
     const reveal = useContext(RevealContext);
-    let screen = loaded;
-    if (screen === null) {
-      const code = fetchCode(false);
-      reveal?.(code);
-      screen = use(code);
-    }
+    // Every render reads the code through `use`, the one that arrives as well as later ones: React
+    // renders a component that suspended again once its promise settles, and expects the same call.
+    const code = fetchCode(false);
+    if (loaded === null) reveal?.(code);
+    const screen = use(code);
     return createElement(screen as ComponentType<object>, props);
   }
   return Object.assign(Lazy as ComponentType<P>, { preload: () => fetchCode(true).then(() => undefined) });

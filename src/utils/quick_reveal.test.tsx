@@ -29,6 +29,7 @@ it.each([
   ['a quick boundary shows a screen as soon as its code is there', (c: ReactNode) => <QuickReveal fallback={<i data-testid="wait" />}>{c}</QuickReveal>, 60],
   ['a plain boundary holds it back (the behaviour replaced)', (c: ReactNode) => <Suspense fallback={<i data-testid="wait" />}>{c}</Suspense>, 300],
 ])('%s', async (_, boundary, shownBy) => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const Screen = slowScreen(50);
   const host = document.body.appendChild(document.createElement('div'));
   createRoot(host).render(<div>{boundary(<Screen />)}</div>);
@@ -38,4 +39,7 @@ it.each([
   expect(host.querySelector('[data-testid="screen"]')).toBeNull();
   await vi.advanceTimersByTimeAsync(20);
   expect(host.querySelector('[data-testid="screen"]')).not.toBeNull();
+  // React reports nothing wrong with how the code was waited for.
+  expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+  errors.mockRestore();
 });

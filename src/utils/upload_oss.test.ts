@@ -64,7 +64,7 @@ function world(o: WorldOpts = {}) {
       w.compressed++;
       return o.compress ? o.compress(b) : jpeg(`jpeg:${await b.text()}`);
     },
-    getStatus: async (url) => (w.objects.has(url) ? 200 : 404),
+    exists: async (url) => w.objects.has(url),
     put: async (url, body) => {
       if ((o.putStatus ?? 200) !== 200) throw new Error('图片上传失败');
       w.puts.push({ url, body: await body.text() });

@@ -25,8 +25,8 @@ export interface OssDeps {
   writeSts(sts: OssEntity): void;
   readFile(path: string): Promise<Blob>;
   compress(picture: Blob): Promise<Blob | null>;
-  /** Status of a GET; fails when no reply arrives. */
-  getStatus(url: string): Promise<number>;
+  /** Whether the bucket holds the object of the picture URL; fails when no reply arrives. */
+  exists(url: string): Promise<boolean>;
   /** PUT of a JPEG; fails unless the reply status is 2xx. */
   put(url: string, body: Blob, onProgress: UploadProgress): Promise<void>;
   download(url: string): Promise<Download>;
@@ -38,10 +38,21 @@ export interface OssDeps {
 const RENEW_MARGIN_MS = 60_000;
 const SIGNED_URL_LIFE_MS = 1_200_000;
 
-async function fetchStatus(url: string): Promise<number> {
-  const res = await fetch(url, { method: 'GET', cache: 'no-store' });
-  void res.body?.cancel().catch(() => undefined);
-  return res.status;
+const escapeXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Asks the bucket's object listing for the key of a picture URL: it answers 200 whether the object
+ * is there or not, so a missing object (the usual case) costs no failed request.
+ */
+async function listedInBucket(url: string): Promise<boolean> {
+  const u = new URL(url);
+  const key = decodeURIComponent(u.pathname.replace(/^\//, ''));
+  const res = await fetch(`${u.origin}/?prefix=${encodeURIComponent(key)}&max-keys=1`, { method: 'GET', cache: 'no-store' });
+  if (res.status !== 200) {
+    void res.body?.cancel().catch(() => undefined);
+    return false;
+  }
+  return (await res.text()).includes(`<Key>${escapeXml(key)}</Key>`);
 }
 
 function xhrPut(url: string, body: Blob, onProgress: UploadProgress): Promise<void> {
@@ -76,7 +87,7 @@ function defaultDeps(): OssDeps {
     writeSts: (sts) => void SP.setOssSts(sts),
     readFile: readLocalPicture,
     compress: (picture) => jpegCompressor().compress(picture, { quality: 80, minWidth: 1080, minHeight: 1920 }),
-    getStatus: fetchStatus,
+    exists: listedInBucket,
     put: typeof XMLHttpRequest !== 'undefined' ? xhrPut : fetchPut,
     download: (url) => cache.download(url),
     findTemp: (name) => cache.findTemp(name),
@@ -147,7 +158,7 @@ export async function changeToOss(url: string): Promise<string | null> {
   // Keyed on the whole address: two sites' "main.jpg" are two pictures.
   const name = OssUtil.instance.md5OfText(url);
   const target = ossPictureUrl(oss, name);
-  if ((await d().getStatus(target).catch(() => 0)) === 200) return target;
+  if (await d().exists(target).catch(() => false)) return target;
   const tempName = `${name}.jpg`;
   const kept = await d().findTemp(tempName);
   if (kept) return uploadFile(kept);
@@ -178,7 +189,7 @@ export class UploadOss {
     }
     const name = OssUtil.instance.generateMd5(new Uint8Array(await file.arrayBuffer()));
     const url = ossPictureUrl(oss, name);
-    if ((await d().getStatus(url).catch(() => 0)) === 200) return url;
+    if (await d().exists(url).catch(() => false)) return url;
 
     const jpeg = await d().compress(file);
     if (!jpeg || jpeg.size === 0) throw new Error('图片处理失败');

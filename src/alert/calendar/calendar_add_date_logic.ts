@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { MyBoxCalendarChange } from '../../bean/my_box_entity';
+import { signedDecimalText } from '../../utils/decimal_text';
 import { showHudInfo } from '../../utils/hud';
 import { price } from '../../utils/price';
 import { endEdit } from '../../utils/size';
@@ -19,9 +20,9 @@ export function typedStock(next: string, old: string): string {
   return negative ? `-${digits}` : digits;
 }
 
-/** Typing into the amount field: digits, "." and "-", ten characters at most. */
-export function typedAmount(next: string): string {
-  return next.replace(/[^0-9.-]/g, '').slice(0, 10);
+/** Typing into the amount field: a signed decimal, ten characters at most; any other change is refused. */
+export function typedAmount(next: string, old: string): string {
+  return next.length <= 10 ? signedDecimalText(next, old) : old;
 }
 
 /** An integer text, or null when empty or unreadable. */
@@ -102,7 +103,7 @@ export class CalendarAddDateLogic extends ReminderEditorLogic {
   }
 
   setAmount(text: string): void {
-    this.amountInput = typedAmount(text);
+    this.amountInput = typedAmount(text, this.amountInput);
     this.markModified();
   }
 

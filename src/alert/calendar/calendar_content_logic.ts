@@ -3,6 +3,7 @@ import type { ButtonEntity } from '../../bean/button_entity';
 import type { HelpEntity } from '../../bean/help_entity';
 import { MyBoxCalendar, MyBoxEntity, MyBoxValue, type MyBoxCalendarValue } from '../../bean/my_box_entity';
 import { parseIsoDateTime } from '../../generated/json/base/json_convert_content';
+import { roomForReminders } from './reminder_cap';
 import { ReminderDialogLogic } from './reminder_dialog_logic';
 
 export const REFRESH_DELAY_MS = 50;
@@ -159,9 +160,12 @@ export class CalendarContentLogic extends ReminderDialogLogic<MyBoxEntity> {
   async handlerButton(button: ButtonEntity): Promise<void> {
     const open = BUTTON_DIALOGS[button.buttonId ?? ''];
     if (!open || !Object.prototype.hasOwnProperty.call(BUTTON_DIALOGS, button.buttonId ?? '')) return;
+    if (!roomForReminders(this.item.value?.item2Calendars)) return;
     const result = await open(this.dialogs, button.buttonDocument ?? null);
     if (result === null || this.disposed) return;
-    this.append(Array.isArray(result) ? result : [result]);
+    const values = Array.isArray(result) ? result : [result];
+    if (values.length > 0 && !roomForReminders(this.item.value?.item2Calendars, values.length)) return;
+    this.append(values);
   }
 
   /** Appends each value as a new keyless reminder, its "modifyStatus" as the dialog gave it. */

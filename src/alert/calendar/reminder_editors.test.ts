@@ -153,14 +153,15 @@ describe('date reminder editor', () => {
 
   it.each([
     ['', '', undefined, undefined],
-    ['12', '1.2.3', 12, undefined],
+    ['12', '1.2.3', 12, 1.2],
+    ['7', '1-2', 7, 1],
     ['-3', '-', -3, undefined],
     ['5', '-5.5', 5, -5.5],
     ['0', '.5', 0, 0.5],
-  ])('stock %j and amount %j are saved as %j and %j', (stock, amount, wantStock, wantAmount) => {
+  ])('stock %j and amount %j typed key by key are saved as %j and %j', (stock, amount, wantStock, wantAmount) => {
     const l = open(new CalendarAddDateLogic({ calendar: stored({}) }, scriptedPickers().pickers));
     l.stockInput = stock;
-    l.setAmount(amount);
+    for (let i = 0; i <= amount.length; i++) l.setAmount(amount.slice(0, i));
     l.submit();
     expect(closed[0]!.calendarChange!.changeStock ?? undefined).toBe(wantStock);
     expect(closed[0]!.calendarChange!.changeAmount ?? undefined).toBe(wantAmount);
@@ -180,9 +181,9 @@ describe('date reminder editor', () => {
     expect(l.stockInput).toBe(want);
   });
 
-  it('input filters: stock digits only (five), a stepped minus stays; amount digits, point and minus (ten)', () => {
+  it('input filters: stock digits only (five), a stepped minus stays; amount a signed decimal (ten)', () => {
     expect([typedStock('12a34567', '0'), typedStock('-123', '0'), typedStock('-1234567', '-12')]).toEqual(['12345', '123', '-12345']);
-    expect(typedAmount('1a2.5-0000000x')).toBe('12.5-00000');
+    expect([typedAmount('1a2', '1'), typedAmount('-12.5', '-12.'), typedAmount('12345678901', '1234567890')]).toEqual(['1', '-12.5', '1234567890']);
     expect([readInt(' 7 '), readInt('7.5'), readReal('1.'), readReal('1.2.3')]).toEqual([7, null, 1, null]);
   });
 

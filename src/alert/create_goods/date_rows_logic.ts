@@ -4,6 +4,7 @@ import { MyBoxCalendar, MyBoxCalendarValue, MyBoxValue } from '../../bean/my_box
 import { formatYmd, parseYmd } from '../../utils/date_util';
 import { DatePicker, type ShowDatePickerOptions } from '../../utils/date_picker/date_picker';
 import { endEdit } from '../../utils/size';
+import { roomForReminders } from '../calendar/reminder_cap';
 import type { AddGoodsLogic } from './add_goods_logic';
 
 export interface DateRow {
@@ -31,6 +32,7 @@ export function chipsOf(logic: AddGoodsLogic, row: DateRow): MyBoxCalendar[] {
 /** "+": a confirmed date appends a new reminder of the row's kind. */
 export async function addDate(logic: AddGoodsLogic, row: DateRow, show: ShowDatePicker = showPicker): Promise<void> {
   endEdit();
+  if (!roomForReminders(logic.data.value?.item2Calendars)) return;
   await show((d) =>
     runInAction(() => {
       const value = new MyBoxCalendarValue();

@@ -7,6 +7,7 @@ import { AssetIcon } from '../../utils/icons';
 import { MyTextField } from '../../utils/my_text';
 import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { CreateGroupState } from './create_group_logic';
+import { NAME_MAX } from '../../utils/name_limit';
 
 /** The dimension dialog: add, rename or delete one dimension; resolves when it closes. */
 export async function showCreateGroupAlert(group: LabelGroup): Promise<void> {
@@ -73,6 +74,7 @@ const CreateGroupView = observer(function CreateGroupView({ group }: { group: La
             onChanged={(t) => state.setName(t)}
             onSubmitted={() => void state.addGroup()}
             hintText="请输入维度名称"
+            maxLength={NAME_MAX}
             hintStyle={{ color: '#999999', fontSize: sp(16), fontWeight: 600 }}
             style={{ color: '#000000', fontSize: sp(16), fontWeight: 600 }}
             align="center"

@@ -13,6 +13,7 @@ import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { showNormalAlert } from '../normal_alert';
 import { iconButton } from './directory_edit_dialog';
 import { CompositeEditLogic } from './composite_edit_logic';
+import { NAME_MAX } from '../../utils/name_limit';
 
 /** Names a composite and picks its goods: the trimmed name after a save, 1 after a delete, null after back. */
 export async function showCompositeEditDialog(composite: CompositeEntity, directory: DirectoryEntity): Promise<string | number | null> {
@@ -129,6 +130,7 @@ const CompositeEditAlertView = observer(function CompositeEditAlertView(p: { com
             onChanged={(t) => logic.setName(t)}
             onSubmitted={() => void logic.save()}
             hintText="请输入组合名称"
+            maxLength={NAME_MAX}
             align="center"
             inputAction="done"
             testId="composite-edit-name"

@@ -7,6 +7,7 @@ import { argb, MyTextField } from '../../utils/my_text';
 import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
 import { showNormalAlert } from '../normal_alert';
 import { DirectoryEditLogic } from './directory_edit_logic';
+import { NAME_MAX } from '../../utils/name_limit';
 
 /** Adds (3), renames (0) or deletes (1) a directory; null when closed by the back arrow. */
 export async function showDirectoryEditDialog(dir: DirectoryEntity): Promise<number | null> {
@@ -83,6 +84,7 @@ const DirectoryEditAlertView = observer(function DirectoryEditAlertView({ dir, c
             onChanged={(t) => logic.setName(t)}
             onSubmitted={() => void logic.save()}
             hintText="请输入目录名称"
+            maxLength={NAME_MAX}
             hintStyle={{ color: argb(0xff999999) }}
             align="center"
             inputAction="done"

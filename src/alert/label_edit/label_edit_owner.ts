@@ -8,6 +8,7 @@ import type { LinkAndNoLinkLogic } from '../../page/views/link_and_no_link_logic
 import { LabelContentGroupLogic } from '../../page/space/label_content/label_content_group_logic';
 import { LabelContentItemLogic } from '../../page/space/label_content/label_content_item_logic';
 import { LabelMainLogic } from '../../page/space/label_main/label_main_logic';
+import { NAME_MAX } from '../../utils/name_limit';
 
 export const LABEL_EDIT_TAG = 'LabelEditAlertView';
 export const LABEL_VALUE_EDIT_TAG = '_LabelValueEditAlertView';
@@ -52,6 +53,7 @@ abstract class LinkOwner {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     logic.nameHint = hint;
+    logic.nameMaxLength = NAME_MAX;
     logic.nameController.setText(name ?? '');
     logic.isEdit = () => !this.isNew();
     logic.onSubmit = () => void this.submit();

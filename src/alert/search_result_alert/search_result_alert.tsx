@@ -136,6 +136,13 @@ const ContentView = observer(function ContentView({ platform, platforms }: { pla
       gap={dp(11)}
       padding={dp(18)}
       rowHeight={dp(240)}
+      empty={
+        logic.nothingFound ? (
+          <div data-testid="search-result-empty" role="status" style={{ padding: dp(40), textAlign: 'center', fontSize: sp(14), color: 'rgba(0, 0, 0, 0.5)' }}>
+            未找到相关商品
+          </div>
+        ) : undefined
+      }
       onRefresh={() => logic.list.refresh()}
       onLoading={() => logic.list.loadMore()}
       renderCell={(item) => (item ? <OfferCard testId="search-result-card" item={item} platforms={platforms} onTap={openDetail} /> : <div style={{ height: '100%' }} />)}

@@ -109,6 +109,21 @@ describe('shop search', () => {
     expect(t.bodies[3].pageNumber).toBe(1);
   });
 
+  it('says nothing was found only once a search has answered with no offer', async () => {
+    await sheet(1, 'blob:p');
+    const t = tab('Jd');
+    expect(t.logic.nothingFound).toBe(false);
+    t.logic.onRefresh();
+    expect(t.logic.nothingFound).toBe(false);
+    t.replies[0]([]);
+    await vi.waitFor(() => expect(t.logic.nothingFound).toBe(true));
+    t.logic.onRefresh();
+    expect(t.logic.nothingFound).toBe(false);
+    t.replies[1](offers(1));
+    await vi.waitFor(() => expect(t.logic.dataList).toHaveLength(1));
+    expect(t.logic.nothingFound).toBe(false);
+  });
+
   it('a sort choice reloads from page 1 only the tabs that were shown', async () => {
     const m = new GoodsSearchM();
     await sheet(0, 'a', { m });

@@ -61,6 +61,11 @@ export class SearchResultAlertContentLogic extends RefreshHelper {
     return this.list.items;
   }
 
+  /** The search has answered, and with no offer at all. */
+  get nothingFound(): boolean {
+    return !this.list.loading && this.list.items.length === 0 && this.list.controller.loadState === 'noMore';
+  }
+
   bodyOf(pageNumber: number): Record<string, unknown> {
     const p = this.parentLogic;
     const type = p?.type ?? 0;

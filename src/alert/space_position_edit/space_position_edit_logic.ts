@@ -7,6 +7,7 @@ import { findLogic, Logic } from '../../utils/logic';
 import { RefreshController } from '../../utils/refresh_helper';
 import { TextController } from '../../page/login/text_controller';
 import { SpaceEditLogic } from '../../page/space/space_edit/space_edit_logic';
+import { SpaceMainLogic } from '../../page/space/space_main/space_main_logic';
 import { SpacePositionsLogic, SpaceShowLogic } from '../../page/space/space_show/space_show_logic';
 import { readGoods } from '../../page/space/space_records';
 import { moveBetween } from '../../page/views/link_and_no_link_logic';
@@ -212,9 +213,13 @@ export class SpacePositionEditLogic extends Logic {
     }
   }
 
-  /** After a change: reload the editor now and the detail page a moment later, and close this sheet. */
+  /**
+   * After a change: reload the editor and the space list (its cards count the positions) now and
+   * the detail page a moment later, and close this sheet.
+   */
   backAction(): void {
     void findLogic(SpaceEditLogic)?.requestForPositions();
+    findLogic(SpaceMainLogic)?.onRefresh();
     this.deps.setTimeout(() => findLogic(SpaceShowLogic)?.onRefresh(), 500);
     this.deps.close();
   }

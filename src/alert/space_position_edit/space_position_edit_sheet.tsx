@@ -11,6 +11,7 @@ import { useLogic } from '../../utils/use_logic';
 import { GoodsGrid } from '../../page/space/space_create/space_create_page';
 import { KeepAliveTabs, LineTabBar } from '../../page/views/line_tab_bar';
 import { POSITION_PALETTE, SpacePositionEditLogic } from './space_position_edit_logic';
+import { POSITION_NAME_MAX } from '../../page/space/space_name';
 
 /** The position edit sheet over the app; resolves when it closes. */
 export async function showSpacePositionEditDialog(position: PositionEntity): Promise<void> {
@@ -37,7 +38,7 @@ const SpacePositionEditComponent = observer(function SpacePositionEditComponent(
           <AssetIcon name="assets/systemnav_icon_back_blue_nor.png" size={dp(24)} color="#000" />
         </button>
         <div style={{ width: dp(200), height: dp(36), border: '1px solid rgba(0,0,0,0.2)', borderRadius: dp(6), display: 'flex', alignItems: 'center', boxSizing: 'border-box', padding: `0 ${dp(8)}px` }}>
-          <MyTextField value={logic.nameController.text} onChanged={(t) => logic.setName(t)} hintText="请输入位置名称" align="center" testId="position-edit-name" inputRef={(el) => (field.current = el)} />
+          <MyTextField value={logic.nameController.text} onChanged={(t) => logic.setName(t)} hintText="请输入位置名称" maxLength={POSITION_NAME_MAX} align="center" testId="position-edit-name" inputRef={(el) => (field.current = el)} />
         </div>
         {logic.edited ? (
           <button type="button" aria-label="保存" data-testid="position-edit-save" disabled={logic.busy} onClick={() => void logic.submit()} style={{ border: 0, background: 'none', padding: 0, display: 'flex' }}>

@@ -1,4 +1,4 @@
-/** The type and tag picker's state: the current type, the chosen tags (one per dimension) and a tag added on the spot. */
+import { NAME_MAX } from '../../utils/name_limit';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LabelType, type LabelGroup, LabelValue } from '../../bean/label_entity';
 import { MyBoxLabel } from '../../bean/my_box_entity';
@@ -7,6 +7,7 @@ import { ApiNet } from '../../utils/api_net';
 import { showHudError, showHudInfo, showHudSuccess } from '../../utils/hud';
 import { findLogic, Logic } from '../../utils/logic';
 import { showNormalInputAlert } from '../normal_input_alert';
+/** The type and tag picker's state: the current type, the chosen tags (one per dimension) and a tag added on the spot. */
 
 /** The picker's answer. */
 export class TypeSelected {
@@ -30,7 +31,7 @@ export interface TypeSelectedDeps {
 const defaultDeps: TypeSelectedDeps = {
   schedule: (fn, ms) => setTimeout(fn, ms),
   cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  askName: () => showNormalInputAlert('', { hint: '请输入标签名称', title: '添加标签', inputType: 'text' }),
+  askName: () => showNormalInputAlert('', { hint: '请输入标签名称', title: '添加标签', inputType: 'text', maxLength: NAME_MAX }),
   saveTag: (key) => ApiNet.request('/families/saveTagValue', { data: { key } }),
   info: showHudInfo,
   success: (t) => showHudSuccess(t),

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CompositeEntity } from '../../bean/composite_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { ApiNet } from '../../utils/api_net';
+import { PageTurns } from '../../utils/page_turns';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHudError } from '../../utils/hud';
 import { RefreshHelper } from '../../utils/refresh_helper';
@@ -35,7 +36,7 @@ export class CompositeDetailController extends RefreshHelper {
   pageNumber = 1;
   /** Bumped when the shown record changes in place. */
   revision = 0;
-  private generation = 0;
+  private readonly turns = new PageTurns();
   private readonly deps: CompositeDetailDeps;
   /** Pops the page (installed by the view). */
   close: () => void = () => undefined;
@@ -64,7 +65,7 @@ export class CompositeDetailController extends RefreshHelper {
   }
 
   itemOnRefresh(): void {
-    this.generation++;
+    this.turns.restart();
     this.pageNumber = 1;
     runInAction(() => this.itemList.clear());
     void this.requestForItems();
@@ -75,28 +76,26 @@ export class CompositeDetailController extends RefreshHelper {
   }
 
   private async requestForItems(): Promise<void> {
-    const gen = this.generation;
     const body = {
       compositeScope: { key: [this.composite.compositeId], value: true },
       pageSize: COMPOSITE_PAGE_SIZE,
       pageNumber: this.pageNumber,
       querySort: 'Type_Asc',
     };
-    try {
-      const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
-      if (gen !== this.generation) return;
-      const page = readGoods(reply.data);
-      if (page.length > COMPOSITE_PAGE_SIZE - 1) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-      runInAction(() => this.itemList.push(...page));
-      this.refreshController.refreshCompleted();
-      this.pageNumber++;
-    } catch (e) {
-      if (gen !== this.generation) return;
-      showHudError(e);
+    const reply = await this.turns.take(async () => readGoods((await ApiNet.request('/families/findFamilyItems', { data: body })).data));
+    if (!reply) return;
+    if ('error' in reply) {
+      showHudError(reply.error);
       this.refreshController.refreshFailed();
       this.refreshController.loadFailed();
+      return;
     }
+    const page = reply.value;
+    this.pageNumber++;
+    if (page.length > COMPOSITE_PAGE_SIZE - 1) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+    runInAction(() => this.itemList.push(...page));
+    this.refreshController.refreshCompleted();
   }
 
   async editCompositeAction(): Promise<void> {

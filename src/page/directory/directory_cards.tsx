@@ -63,6 +63,8 @@ export interface DirectoryListProps {
   onDirectory: (d: DirectoryEntity, index?: 0 | 1) => void;
   onComposite: (c: CompositeEntity) => void;
   testId: string;
+  /** Room below the last card (clear of floating buttons). */
+  bottomSpace?: number;
 }
 
 /** Directory cards, then composite cards, in one pull-to-refresh list. */
@@ -80,6 +82,7 @@ export const DirectoryList = observer(function DirectoryList(p: DirectoryListPro
       onRefresh={p.onRefresh}
       enablePullDown
       enablePullUp={false}
+      bottomSpace={p.bottomSpace}
       renderItem={(r) => (r.kind === 'd' ? <DirectoryCard d={r.d} onTap={(i) => p.onDirectory(r.d, i)} /> : <CompositeCard c={r.c} onTap={() => p.onComposite(r.c)} />)}
     />
   );

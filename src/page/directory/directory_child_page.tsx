@@ -7,7 +7,7 @@ import { DirectoryEntity } from '../../bean/directory_entity';
 import { CustomNavigatorObserver } from '../../utils/custom_navigator_observer';
 import { dp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
-import { FloatingColumn, FloatingIconButton } from '../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom } from '../views/floating_help_button';
 import { ChildPageController } from './child_page_controller';
 import { DirectoryList } from './directory_cards';
 import { EditMoveCard, MoreButton } from './more_card';
@@ -43,6 +43,7 @@ const DirectoryChildPage = observer(function DirectoryChildPage({ arg, route }: 
           onRefresh={() => logic.onRefresh()}
           onDirectory={(d) => logic.nextPage(d)}
           onComposite={(c) => void logic.openComposite(c)}
+          bottomSpace={floatingRoom(1)}
         />
         {logic.showMore ? (
           <EditMoveCard

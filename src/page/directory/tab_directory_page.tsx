@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../utils/use_logic';
 import { dp } from '../../utils/size';
 import type { PlateProps } from '../home/plate_props';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
 import { DirectoryList } from './directory_cards';
 import { TabDirectoryController } from './tab_directory_controller';
@@ -22,6 +22,7 @@ const TabDirectoryPage = observer(function TabDirectoryPage({ plate }: PlateProp
           onRefresh={() => logic.onRefresh()}
           onDirectory={(d, i) => logic.openDirectory(d, i)}
           onComposite={(c) => void logic.openComposite(c)}
+          bottomSpace={floatingRoom(2)}
         />
       </div>
       <FloatingColumn testId="directory-floating">

@@ -37,6 +37,7 @@ it.each([
   const { dropAhead } = await import('../../utils/start_prefetch');
   const { loadSpacePage } = await import('../space/space_list_page');
   const { RefreshController } = await import('../../utils/refresh_helper');
+  const { PageTurns } = await import('../../utils/page_turns');
   const { observable } = await import('mobx');
   dropAhead();
   const asked: [string, unknown][] = [];
@@ -49,12 +50,12 @@ it.each([
   preloadStartPlate();
   const counts = [asked.length];
   const list = observable.array<import('../../bean/space_list_entity').SpaceListEntity>([], { deep: false });
-  await loadSpacePage(list, new RefreshController(), () => true);
+  await loadSpacePage(list, new RefreshController(), new PageTurns());
   expect(list.map((s) => s.value?.spaceName)).toEqual(['客厅']);
   counts.push(asked.length);
   // A second load of page 1 (a pull to refresh) asks the server again.
   list.clear();
-  await loadSpacePage(list, new RefreshController(), () => true);
+  await loadSpacePage(list, new RefreshController(), new PageTurns());
   counts.push(asked.length);
   expect(counts).toEqual(expected);
   expect(asked.every(([path, data]) => path === '/families/getFamilySpaces' && JSON.stringify(data) === '{"pageNumber":1,"pageSize":10}')).toBe(true);

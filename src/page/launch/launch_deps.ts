@@ -7,7 +7,7 @@ import { splashAd } from '../../platform/splash_ad';
 import { wechat } from '../../platform/wechat';
 import { Settings } from '../../settings';
 import { pushAndRemove } from '../../utils/custom_navigator_observer';
-import { showHudError, showHudInfo } from '../../utils/hud';
+import { dismissHud, hudState, showHud, showHudError, showHudInfo } from '../../utils/hud';
 import { requestForPlatforms } from '../../utils/refresh_items';
 import { Api, SP } from '../../utils/sp';
 import { ApiNet } from '../../utils/api_net';
@@ -71,6 +71,10 @@ export function defaultLaunchDeps(): LaunchDeps {
     async forgetSession() {
       dropAhead();
       await clearUserState();
+    },
+    showBusy: showHud,
+    dismissBusy: () => {
+      if (hudState.get()?.kind === 'busy') dismissHud();
     },
   };
 }

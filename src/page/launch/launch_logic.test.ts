@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/preferences';
 import { ScriptedSplashAd } from '../../platform/splash_ad';
 import { SP } from '../../utils/sp';
-import { LaunchLogic, switchValues, type LaunchDeps } from './launch_logic';
+import { LaunchLogic, START_WAIT_MS, switchValues, type LaunchDeps } from './launch_logic';
 
 type Replies = Record<string, unknown | Error>;
 
@@ -166,6 +166,42 @@ describe('start-up road', () => {
     };
     await run(new LaunchLogic(w.deps));
     expect(w.log).toEqual(['sdk', 'wechat', 'onekey', 'platforms', '/users/getOptions', 'check', '/thirdparties/topon/getToponFormats', ...tail]);
+  });
+
+  it.each([
+    ['takes it', true, ['dismiss']],
+    ['refuses it (the signed-in screens end it)', false, ['dismiss']],
+  ])('a logged-in start against a server that does not answer shows the household, busy, after a few seconds; the server later %s', async (_n, accepted, tail) => {
+    SP.setHasAccept();
+    SP.setSessionData('s');
+    const w = world();
+    let answer: (ok: boolean) => void = () => undefined;
+    w.deps.request = (path) => (w.log.push(path), new Promise(() => undefined));
+    w.deps.requestForPlatforms = () => new Promise(() => undefined);
+    w.deps.checkSession = () => new Promise((resolve) => (answer = resolve));
+    w.deps.forgetSession = async () => void w.log.push('forget');
+    w.deps.showBusy = () => w.log.push('busy');
+    w.deps.dismissBusy = () => w.log.push('dismiss');
+    const logic = new LaunchLogic(w.deps);
+    logic.start();
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS - 1);
+    expect(w.log).not.toContain('go:/tab_home_page');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log.slice(-2)).toEqual(['busy', 'go:/tab_home_page']);
+    logic.onClose();
+    answer(accepted);
+    await vi.runAllTimersAsync();
+    expect(w.log.slice(-1 - tail.length)).toEqual(['go:/tab_home_page', ...tail]);
+  });
+
+  it('a logged-in start waits for the session check without the busy indicator while the server answers in time', async () => {
+    SP.setHasAccept();
+    SP.setSessionData('s');
+    const w = world();
+    w.deps.checkSession = () => new Promise((resolve) => setTimeout(() => resolve(true), START_WAIT_MS - 500));
+    w.deps.showBusy = () => w.log.push('busy');
+    await run(new LaunchLogic(w.deps));
+    expect(w.log.slice(-2)).toEqual(['/thirdparties/topon/getToponFormats', 'go:/tab_home_page']);
   });
 
   it('waits a second after the switches on a restart', async () => {

@@ -80,6 +80,10 @@ export interface LaunchDeps {
   checkSession?(): Promise<boolean>;
   /** Forgets the refused session and everything kept for its user. */
   forgetSession?(): Promise<void>;
+  /** The shared busy indicator, while the household shows before the server's word on the session. */
+  showBusy?(): void;
+  /** Hides the busy indicator, unless something else has taken the HUD meanwhile. */
+  dismissBusy?(): void;
   timers?: Timers;
 }
 
@@ -109,6 +113,13 @@ export function switchValues(data: Record<string, unknown>): {
 
 export const exitHint = '2秒内再试一次退出应用';
 
+/**
+ * How long a logged-in start waits for the server (advertising placements, switches, the session
+ * check) before it shows the household anyway: a server that does not answer (a captive Wi-Fi, a
+ * dead network) would otherwise keep the slogan up for a whole request time-out.
+ */
+export const START_WAIT_MS = 3000;
+
 /** The start-up road of the launch page, run once per launch page. */
 export class LaunchLogic extends Logic {
   private splashRoad: SplashRoad | null = null;
@@ -118,6 +129,8 @@ export class LaunchLogic extends Logic {
   private routing: Promise<void> | null = null;
   /** The server's word on the stored session, asked early on a logged-in start. */
   private sessionCheck: Promise<boolean> | null = null;
+  /** Settles START_WAIT_MS after a logged-in start sent its requests. */
+  private deadline: Promise<void> | null = null;
   private disposed = false;
   private started = false;
 
@@ -228,8 +241,10 @@ export class LaunchLogic extends Logic {
       this.routing = this.routingRequests();
       d.prefetchShellData?.();
       this.sessionCheck = d.checkSession?.() ?? null;
+      this.deadline = new Promise((resolve) => this.timers.setTimeout(resolve, START_WAIT_MS));
     }
-    await this.requestForAdConfig();
+    // The placements kept from the last start serve when the reply is late; it still stores its own.
+    await this.bounded(this.requestForAdConfig());
     await this.startSplashAd();
   }
 
@@ -318,15 +333,28 @@ export class LaunchLogic extends Logic {
     for (;;) {
       const routing = this.routing ?? this.routingRequests();
       this.routing = null;
-      await routing;
+      await this.bounded(routing);
       if (this.disposed) return;
-      if (d.prefs.sessionData !== '' && !(await this.sessionAccepted())) {
-        // A stored session the server refuses is no login: its text once, then the logged-out road.
-        await d.forgetSession?.();
-        d.showHudError(new SessionRefusedException());
+      if (d.prefs.sessionData !== '') {
+        const check = this.sessionCheck ?? d.checkSession?.() ?? Promise.resolve(true);
+        this.sessionCheck = null;
+        const accepted = await this.bounded(check);
         if (this.disposed) return;
-        await this.getChannel();
-        if (this.disposed) return;
+        if (accepted === false) {
+          // A stored session the server refuses is no login: its text once, then the logged-out road,
+          // which waits for the server as long as it takes.
+          this.deadline = null;
+          await d.forgetSession?.();
+          d.showHudError(new SessionRefusedException());
+          if (this.disposed) return;
+          await this.getChannel();
+          if (this.disposed) return;
+        } else if (accepted === undefined) {
+          // No word yet: the household shows, busy, until the check ends. A refusal then ends the
+          // session through the refusal road of the signed-in screens (the login center).
+          d.showBusy?.();
+          void check.then(() => d.dismissBusy?.());
+        }
       }
       if (d.prefs.sessionData !== '') {
         // The shell shows once its code is there; a failed load shows the shell's own failure prompt.
@@ -352,10 +380,9 @@ export class LaunchLogic extends Logic {
     await this.withCode(() => d.startLoginCenter());
   }
 
-  private async sessionAccepted(): Promise<boolean> {
-    const check = this.sessionCheck ?? this.deps.checkSession?.() ?? Promise.resolve(true);
-    this.sessionCheck = null;
-    return check;
+  /** `work`'s result, or undefined once the deadline of a logged-in start has passed first. */
+  private bounded<T>(work: Promise<T>): Promise<T | undefined> {
+    return this.deadline ? Promise.race([work, this.deadline.then(() => undefined)]) : work;
   }
 
   /** The shop platforms and the switches: neither reads the other's reply. */

@@ -10,7 +10,7 @@ import { SP } from '../../utils/sp';
 import { useLogic } from '../../utils/use_logic';
 import type { PlateProps } from '../home/plate_props';
 import { TabParentLogic } from '../tab_parent_logic';
-import { FloatingHelpButton } from '../views/floating_help_button';
+import { FloatingHelpButton, floatingRoom } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
 import { MineCard, MineRow } from './mine_row';
 import { TabMineLogic } from './tab_mine_logic';
@@ -27,7 +27,7 @@ export const MineMainPage = observer(function MineMainPage({ plate }: { plate: P
   return (
     <div data-testid="mine-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'transparent' }}>
       <MessageView plate={plate} margin={`0 ${dp(16)}px ${dp(12)}px`} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dp(120), touchAction: 'pan-y pinch-zoom' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: floatingRoom(1), touchAction: 'pan-y pinch-zoom' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: dp(14), padding: `${dp(16)}px ${dp(20)}px ${dp(24)}px` }}>
           <button
             type="button"

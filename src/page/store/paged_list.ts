@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { showHudError } from '../../utils/hud';
+import { PageTurns } from '../../utils/page_turns';
 import { RefreshController } from '../../utils/refresh_helper';
 
 /** The reply data read as a list; anything that is not a list counts as empty. */
@@ -8,15 +9,15 @@ export function readList<T>(data: unknown, read: (json: unknown) => T): T[] {
 }
 
 /**
- * A paged list behind a pull-to-refresh view. Each refresh starts a new generation: replies of an
- * older one (a superseded category or filter, or a page asked before a pull-down) are dropped. A
- * pull-up while a load of the current generation runs is ignored, so no page is asked twice.
+ * A paged list behind a pull-to-refresh view, paged by `PageTurns`: each refresh starts a new round
+ * (replies of an older one, a superseded category or filter or a page asked before a pull-down, are
+ * dropped), and a pull-up while a load of the current round runs is ignored, so no page is asked twice.
  */
 export class PagedList<T> {
   items: T[] = [];
-  /** A load of the current generation is waiting for its reply. */
+  /** A load of the current round is waiting for its reply. */
   loading = false;
-  private generation = 0;
+  private readonly turns = new PageTurns();
 
   constructor(
     private readonly pageSize: number,
@@ -34,7 +35,7 @@ export class PagedList<T> {
   }
 
   clear(): void {
-    this.generation++;
+    this.turns.restart();
     this.items = [];
     this.loading = false;
   }
@@ -47,7 +48,6 @@ export class PagedList<T> {
 
   /** Loads the next page, unless a load is already waiting. */
   loadMore(): Promise<void> {
-    if (this.loading) return Promise.resolve();
     return this.load();
   }
 
@@ -56,22 +56,22 @@ export class PagedList<T> {
   }
 
   private async load(): Promise<void> {
-    const generation = this.generation;
+    if (this.turns.busy) return;
     runInAction(() => (this.loading = true));
-    try {
-      const list = await this.fetch(this.nextPage);
-      if (generation !== this.generation) return;
-      if (this.hasMore(list.length)) this.controller.loadComplete();
-      else this.controller.loadNoData();
-      this.controller.refreshCompleted();
-      this.append(list);
-    } catch (e) {
-      if (generation !== this.generation) return;
-      showHudError(e);
+    const reply = await this.turns.take(() => this.fetch(this.nextPage));
+    // A reply of an older round: the new round holds `loading`.
+    if (!reply) return;
+    runInAction(() => (this.loading = false));
+    if ('error' in reply) {
+      showHudError(reply.error);
       this.controller.refreshFailed();
       this.controller.loadFailed();
-    } finally {
-      if (generation === this.generation) runInAction(() => (this.loading = false));
+      return;
     }
+    const list = reply.value;
+    if (this.hasMore(list.length)) this.controller.loadComplete();
+    else this.controller.loadNoData();
+    this.controller.refreshCompleted();
+    this.append(list);
   }
 }

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pullDrag } from '../../test_support/pull_drag';
 import { RefreshController } from '../../utils/refresh_helper';
 import { RefreshWindowList } from './refresh_window_list';
 
@@ -9,24 +10,26 @@ import { RefreshWindowList } from './refresh_window_list';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('pull-down refresher of the window list', () => {
-  it('sits in the fixed slot from its first connection (no warning) and a pull reloads, then completes', async () => {
-    const said: string[] = [];
-    for (const level of ['warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+describe('pull-down of the window list', () => {
+  it.each(['finger', 'mouse'] as const)('a %s pull reloads once; the band spins until the reload settles and no second pull starts meanwhile', async (by) => {
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
-    const onRefresh = vi.fn(async () => undefined);
+    let settle = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (settle = r)));
     await act(async () =>
-      root.render(<RefreshWindowList list={{ items: ['a'], controller: new RefreshController() }} rowHeight={40} onRefresh={onRefresh} onLoading={async () => undefined} renderCell={(x) => <span>{x}</span>} />),
+      root.render(<RefreshWindowList list={{ items: ['a'], controller: new RefreshController() }} rowHeight={40} onRefresh={onRefresh} onLoading={async () => undefined} renderCell={(x) => <span data-testid="cell">{x}</span>} />),
     );
-    const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    expect(refresher.getAttribute('slot')).toBe('fixed');
-    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue(undefined);
-    await act(async () => void refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    const cell = host.querySelector('[data-testid="cell"]') ?? host.querySelector('ion-content')!;
+    pullDrag(cell, by);
+    pullDrag(cell, by);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(complete).toHaveBeenCalledTimes(1);
-    expect(said.filter((t) => t.includes('ion-refresher'))).toEqual([]);
+    const band = () => host.querySelector<HTMLElement>('[data-pull]')?.dataset.pull;
+    expect(band()).toBe('refreshing');
+    await act(async () => settle());
+    expect(band()).toBe('idle');
+    pullDrag(cell, by);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
     act(() => root.unmount());
     host.remove();
   });

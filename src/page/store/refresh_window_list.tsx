@@ -1,9 +1,8 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '../../utils/ionic_react';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PullIndicator, usePullRefresh } from '../views/pull_refresh';
 import type { PagedList } from './paged_list';
 
 export interface RefreshWindowListProps<T> {
@@ -49,66 +48,59 @@ export const RefreshWindowList = observer(function RefreshWindowList<T>(p: Refre
   const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scrollEl, estimateSize: () => p.rowHeight + gap, overscan: 4 });
   const noMore = p.list.controller.loadState === 'noMore';
   const showEmpty = p.empty !== undefined && cells.length === 0;
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(p.onRefresh);
+  latest.current = p.onRefresh;
+  // Pull-down by finger or mouse, through the shared pull rule; the band stays until the reload settles.
+  const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(
+    scrollEl,
+    () => !showEmpty && !refreshing,
+    () => {
+      setRefreshing(true);
+      void latest.current().finally(() => setRefreshing(false));
+    },
+  );
 
   return (
-    <IonContent ref={content} style={{ flex: 1, ['--background' as string]: 'transparent' } as CSSProperties} data-testid={p.testId}>
-      {!showEmpty && (
-        <FixedRefresher onRefresh={p.onRefresh} />
-      )}
-      {showEmpty ? (
-        p.empty
-      ) : (
-        <div style={{ height: virtualizer.getTotalSize() + (p.bottomSpace ?? 0), position: 'relative', margin: `0 ${p.padding ?? 0}px` }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${v.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: gap,
-                paddingBottom: gap,
-              }}
-            >
-              {Array.from({ length: columns }, (_, c) => {
-                const i = v.index * columns + c;
-                return i < cells.length ? <div key={i}>{p.renderCell(cells[i], i)}</div> : <div key={i} />;
-              })}
-            </div>
-          ))}
-        </div>
-      )}
-      {!showEmpty && (
-        <IonInfiniteScroll disabled={noMore || cells.length === 0} onIonInfinite={(e) => void p.onLoading().finally(() => void (e.target as HTMLIonInfiniteScrollElement).complete())}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      )}
-    </IonContent>
+    <div {...pullHandlers} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <IonContent ref={content} style={{ flex: 1, ['--background' as string]: 'transparent' } as CSSProperties} data-testid={p.testId}>
+        {!showEmpty && <PullIndicator distance={pullDistance} refreshing={refreshing} />}
+        {showEmpty ? (
+          p.empty
+        ) : (
+          <div style={{ height: virtualizer.getTotalSize() + (p.bottomSpace ?? 0), position: 'relative', margin: `0 ${p.padding ?? 0}px` }}>
+            {virtualizer.getVirtualItems().map((v) => (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${v.start}px)`,
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                  columnGap: gap,
+                  paddingBottom: gap,
+                }}
+              >
+                {Array.from({ length: columns }, (_, c) => {
+                  const i = v.index * columns + c;
+                  return i < cells.length ? <div key={i}>{p.renderCell(cells[i], i)}</div> : <div key={i} />;
+                })}
+              </div>
+            ))}
+          </div>
+        )}
+        {!showEmpty && (
+          <IonInfiniteScroll disabled={noMore || cells.length === 0} onIonInfinite={(e) => void p.onLoading().finally(() => void (e.target as HTMLIonInfiniteScrollElement).complete())}>
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        )}
+      </IonContent>
+    </div>
   );
 }) as <T>(p: RefreshWindowListProps<T>) => ReactNode;
 
-/**
- * The pull-down refresher in the content's fixed slot. Drawn as the plain element so that its slot
- * is an attribute when it first connects (the wrapper sets it later, and the refresher then warns).
- */
-function FixedRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  defineRefresher();
-  defineRefresherContent();
-  const ref = useRef<HTMLIonRefresherElement>(null);
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const refresh = () => void latest.current().finally(() => void el.complete());
-    el.addEventListener('ionRefresh', refresh);
-    return () => el.removeEventListener('ionRefresh', refresh);
-  }, []);
-  return createElement('ion-refresher', { ref, slot: 'fixed' }, createElement('ion-refresher-content'));
-}

@@ -83,11 +83,12 @@ export const FloatingColumn = observer(function FloatingColumn({ bottom, left, c
 const FLOATING_BUTTON = 58;
 
 /**
- * Room a list leaves below its last row so every row can be scrolled clear of a plate's column of
- * `buttons` floating buttons; `inset` is how far the list's bottom edge sits above the column's base.
+ * Room a list leaves below its last row so every row can be scrolled clear of a column of `buttons`
+ * floating buttons standing `bottom` above the page's bottom edge (the plate default unless given,
+ * as `FloatingColumn` takes it); `inset` is how far the list's bottom edge sits above that edge.
  */
-export function floatingRoom(buttons: number, inset = 0): number {
-  return Math.max(0, spaceBottom(true) + buttons * dp(FLOATING_BUTTON) + dp(8) - inset);
+export function floatingRoom(buttons: number, inset = 0, bottom = spaceBottom(true)): number {
+  return Math.max(0, bottom + buttons * dp(FLOATING_BUTTON) + dp(8) - inset);
 }
 
 /** One floating button: a 38-unit icon in a 58-unit tap target. */

@@ -48,27 +48,32 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
 
 /**
  * The space and stock line, then the memo and price line, of a goods tile or row (the parent's
- * rules colour space and memo). Four cells of the parent's two-column grid (theme.css), no boxes
- * of their own. A plain view: records are patched in place, so it draws whenever its row does.
+ * rules colour space and memo). Each line is a box of its own: its text gives way to its figure,
+ * which ends at the right edge whatever the figures of the other line. A plain view: records are
+ * patched in place, so it draws whenever its row does.
  */
 export function GoodsFacts({ value }: { value: MyBoxValue | null | undefined }) {
   const priced = priceText(value);
   return (
     <>
-      <span data-testid="goods-space" className="th-goods-dim">
-        {spaceNameOf(value)}
-      </span>
-      <span data-testid="goods-stock" className="th-goods-figure">
-        {stockText(value)}
-      </span>
-      <span data-testid="goods-memo" className="th-goods-dim">
-        {memoText(value)}
-      </span>
-      {priced !== null ? (
-        <span data-testid="goods-price" className="th-goods-figure">
-          {priced}
+      <div className="th-goods-line">
+        <span data-testid="goods-space" className="th-goods-dim">
+          {spaceNameOf(value)}
         </span>
-      ) : null}
+        <span data-testid="goods-stock" className="th-goods-figure">
+          {stockText(value)}
+        </span>
+      </div>
+      <div className="th-goods-line">
+        <span data-testid="goods-memo" className="th-goods-dim">
+          {memoText(value)}
+        </span>
+        {priced !== null ? (
+          <span data-testid="goods-price" className="th-goods-figure">
+            {priced}
+          </span>
+        ) : null}
+      </div>
     </>
   );
 }

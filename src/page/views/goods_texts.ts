@@ -36,10 +36,10 @@ export function spaceNameOf(v: MyBoxValue | null | undefined): string {
   return cachedSpacePositions().find((s) => s.spaceId === v.itemSpace)?.spaceName ?? '';
 }
 
-/** Name of the record's label type in the live label tree; empty when unknown; null without a type. */
+/** Name of the record's label type in the live label tree; null without a type or with one the tree does not hold (yet). */
 export function typeBadgeOf(v: MyBoxValue | null | undefined): string | null {
   if (v?.itemType === null || v?.itemType === undefined) return null;
-  return findLogic(LabelMainLogic)?.typeList.find((t) => t.typeId === v.itemType)?.typeName ?? '';
+  return findLogic(LabelMainLogic)?.typeList.find((t) => t.typeId === v.itemType)?.typeName ?? null;
 }
 
 export function stockText(v: MyBoxValue | null | undefined): string {

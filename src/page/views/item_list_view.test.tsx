@@ -82,7 +82,7 @@ describe('goods tile and row texts', () => {
 
   it.each<[string, object | null, Record<string, string | null>]>([
     ['a full record', { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5, itemType: 2 }, { name: '牛奶', space: '厨房', stock: 'x4', price: '￥12.5', badge: '食品' }],
-    ['no stock, price 0, unknown type', { itemName: 'a', itemPrice: 0, itemType: 9 }, { stock: 'x0', price: '￥0', badge: '' }],
+    ['no stock, price 0, a type the label tree does not hold', { itemName: 'a', itemPrice: 0, itemType: 9 }, { stock: 'x0', price: '￥0', badge: null }],
     ['no price, no type, unknown space', { itemName: 'b', itemSpace: '8' }, { space: '', price: null, badge: null }],
     ['no value at all', null, { name: '', stock: 'x0', price: null, badge: null }],
   ])('%s', (_n, value, expected) => {
@@ -95,6 +95,14 @@ describe('goods tile and row texts', () => {
       badge: text(stage.host, 'goods-type-badge'),
     };
     for (const [k, v] of Object.entries(expected)) expect(got[k], k).toBe(v);
+  });
+
+  it('a type the label tree learns later gets its badge then', () => {
+    render(<GoodsItemView value={MyBoxValue.fromJson({ itemName: 'a', itemType: 9 })} />);
+    expect(all('goods-type-badge')).toHaveLength(0);
+    const tree = putLogic(LabelMainLogic);
+    act(() => runInAction(() => tree.typeList.push(Object.assign(new LabelType(), { typeId: 9, typeName: '新类' }))));
+    expect(text(stage.host, 'goods-type-badge')).toBe('新类');
   });
 
   it('list rows show the same texts as tiles', () => {

@@ -85,12 +85,14 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: RowProps }) {
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
       <div className="th-goods-row-facts">
-        <span data-testid="goods-name" className="th-goods-name">
-          {v?.itemName ?? ''}
-        </span>
-        <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} className="th-goods-row-menu">
-          {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
-        </span>
+        <div className="th-goods-line">
+          <span data-testid="goods-name" className="th-goods-name">
+            {v?.itemName ?? ''}
+          </span>
+          <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} className="th-goods-row-menu">
+            {p.isSelect ? <Marker record={record} onSelect={p.onSelect} /> : <MoreOptionsView testId="goods-row-menu" models={rowMenu} onSelect={(m) => rowMenuAction(m.index, record)} />}
+          </span>
+        </div>
         <GoodsFacts value={v} />
       </div>
     </div>

@@ -3,6 +3,7 @@ import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { MyBoxEntity as Goods } from '../../bean/my_box_entity';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import { ApiNet } from '../../utils/api_net';
+import { PageTurns } from '../../utils/page_turns';
 import { showHudError } from '../../utils/hud';
 import { Logic } from '../../utils/logic';
 import { RefreshController } from '../../utils/refresh_helper';
@@ -75,7 +76,7 @@ export class LinkAndNoLinkLogic extends Logic {
   isEdit: (() => boolean | null) | null = null;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private generation = { has: 0, no: 0 };
+  private readonly turns = { has: new PageTurns(), no: new PageTurns() };
 
   constructor() {
     super();
@@ -92,8 +93,8 @@ export class LinkAndNoLinkLogic extends Logic {
 
   onClose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.generation.has++;
-    this.generation.no++;
+    this.turns.has.restart();
+    this.turns.no.restart();
   }
 
   setTab(i: number): void {
@@ -115,14 +116,14 @@ export class LinkAndNoLinkLogic extends Logic {
 
   linkOnRefresh(): void {
     this.hasLinkPage = 1;
-    this.generation.has++;
+    this.turns.has.restart();
     runInAction(() => this.hasLinkItems.clear());
     void this.requestForHasLinkList();
   }
 
   noLinkOnRefresh(): void {
     this.noLinkPage = 1;
-    this.generation.no++;
+    this.turns.no.restart();
     runInAction(() => this.noLinkItems.clear());
     void this.requestForNoLinkList();
   }
@@ -150,36 +151,34 @@ export class LinkAndNoLinkLogic extends Logic {
 
   private async load(which: 'has' | 'no'): Promise<void> {
     const linked = which === 'has';
-    const gen = this.generation[which];
     const controller = linked ? this.hasLinkController : this.noLinkController;
     const body: Record<string, unknown> = { pageNumber: linked ? this.hasLinkPage : this.noLinkPage, pageSize: LINK_PAGE_SIZE };
     Object.assign(body, (linked ? this.hasLinkParams : this.noLinkParams)?.() ?? {});
     const size = typeof body.pageSize === 'number' && body.pageSize > 0 ? body.pageSize : LINK_PAGE_SIZE;
-    try {
-      const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
-      if (gen !== this.generation[which]) return;
-      const page = readGoodsData(reply.data);
-      runInAction(() => {
-        const list = linked ? this.hasLinkItems : this.noLinkItems;
-        const other = linked ? this.noLinkItems : this.hasLinkItems;
-        // A record the user moved to the other tab stays there.
-        const moved = new Set(other.map((g) => g.key?.id).filter((id) => id != null));
-        const present = new Set(list.map((g) => g.key?.id).filter((id) => id != null));
-        list.push(...page.filter((g) => g.key?.id == null || (!moved.has(g.key.id) && !present.has(g.key.id))));
-        if (page.length >= size) {
-          if (linked) this.hasLinkPage++;
-          else this.noLinkPage++;
-          controller.loadComplete();
-        } else {
-          controller.loadNoData();
-        }
-        controller.refreshCompleted();
-      });
-    } catch (e) {
-      if (gen !== this.generation[which]) return;
-      showHudError(e);
+    const reply = await this.turns[which].take(async () => readGoodsData((await ApiNet.request('/families/findFamilyItems', { data: body })).data));
+    if (!reply) return;
+    if ('error' in reply) {
+      showHudError(reply.error);
       controller.refreshFailed();
       controller.loadFailed();
+      return;
     }
+    const page = reply.value;
+    runInAction(() => {
+      const list = linked ? this.hasLinkItems : this.noLinkItems;
+      const other = linked ? this.noLinkItems : this.hasLinkItems;
+      // A record the user moved to the other tab stays there.
+      const moved = new Set(other.map((g) => g.key?.id).filter((id) => id != null));
+      const present = new Set(list.map((g) => g.key?.id).filter((id) => id != null));
+      list.push(...page.filter((g) => g.key?.id == null || (!moved.has(g.key.id) && !present.has(g.key.id))));
+      if (page.length >= size) {
+        if (linked) this.hasLinkPage++;
+        else this.noLinkPage++;
+        controller.loadComplete();
+      } else {
+        controller.loadNoData();
+      }
+      controller.refreshCompleted();
+    });
   }
 }

@@ -4,7 +4,8 @@
  * `pointercancel` after a few pixels. A mouse has no native pan and drags with pointer events.
  */
 import { IonSpinner } from '../../utils/ionic_react';
-import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 
 /** Pulled distance (half the finger's travel) that refreshes on release, in design units. */
@@ -22,11 +23,12 @@ export interface PullHandlers {
 }
 
 /**
- * The pull gesture over `scrollEl`: `canStart()` says whether a pull may begin (the list at its top
- * and not already refreshing), `onPull()` runs on a release past the trigger. Spread `handlers` on
- * the scroll element; `distance` is the pulled height to show above the rows.
+ * The pull gesture over `scrollEl` (the element, or a getter read at each event): `canStart()` says
+ * whether a pull may begin (the list at its top and not already refreshing), `onPull()` runs on a
+ * release past the trigger. Spread `handlers` on the scroll element or a box around it; `distance`
+ * is the pulled height to show above the rows.
  */
-export function usePullRefresh(scrollEl: HTMLElement | null, canStart: () => boolean, onPull: () => void): { handlers: PullHandlers; distance: number } {
+export function usePullRefresh(scrollEl: HTMLElement | null | (() => HTMLElement | null), canStart: () => boolean, onPull: () => void): { handlers: PullHandlers; distance: number } {
   const from = useRef<number | null>(null);
   const pulled = useRef(0);
   const [distance, setDistance] = useState(0);
@@ -34,7 +36,7 @@ export function usePullRefresh(scrollEl: HTMLElement | null, canStart: () => boo
     pulled.current = d;
     setDistance(d);
   };
-  const atTop = () => (scrollEl?.scrollTop ?? 0) <= 0;
+  const atTop = () => ((typeof scrollEl === 'function' ? scrollEl() : scrollEl)?.scrollTop ?? 0) <= 0;
   const start = (y: number) => {
     from.current = canStart() && atTop() ? y : null;
   };
@@ -69,11 +71,33 @@ export function usePullRefresh(scrollEl: HTMLElement | null, canStart: () => boo
   };
 }
 
+/**
+ * The pull gesture of a list behind a refresh controller: a release past the trigger runs
+ * `onRefresh` (when given) and the band spins until the controller's next report; no second pull
+ * starts meanwhile. The caller reads `controller.reports` in an observer.
+ */
+export function useControllerPull(scrollEl: HTMLElement | null | (() => HTMLElement | null), controller: RefreshController, onRefresh: (() => void) | undefined): { handlers: PullHandlers; distance: number; refreshing: boolean } {
+  const [refreshing, setRefreshing] = useState(false);
+  const reports = controller.reports;
+  useEffect(() => setRefreshing(false), [reports]);
+  const { handlers, distance } = usePullRefresh(
+    scrollEl,
+    () => !!onRefresh && !refreshing,
+    () => {
+      if (!onRefresh) return;
+      setRefreshing(true);
+      onRefresh();
+    },
+  );
+  return { handlers, distance, refreshing };
+}
+
 /** The band above the rows: "下拉刷新" while pulling, "松开刷新" past the trigger, a spinner while refreshing. */
 export function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
   return (
     <div
       aria-hidden={!refreshing && distance === 0}
+      data-pull={refreshing ? 'refreshing' : distance > 0 ? 'pulling' : 'idle'}
       style={{ height: refreshing ? dp(44) : distance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999999' }}
     >
       {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : distance >= dp(PULL_TRIGGER) ? '松开刷新' : distance > 0 ? '下拉刷新' : null}

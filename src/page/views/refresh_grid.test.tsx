@@ -3,6 +3,7 @@ import { act } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RefreshController } from '../../utils/refresh_helper';
 import { PLAIN_ROWS, RefreshGrid } from './refresh_grid';
+import { pullDrag } from '../../test_support/pull_drag';
 import { reactStage } from '../../test_support/react_stage';
 
 const stage = reactStage();
@@ -27,6 +28,24 @@ function render(c: RefreshController, onLoading: () => void, items = ['a', 'b', 
     ),
   );
 }
+
+describe('RefreshGrid pull-down', () => {
+  it.each(['finger', 'mouse'] as const)('a %s pull refreshes once; the band spins until the controller reports', (by) => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    act(() =>
+      stage.root.render(<RefreshGrid controller={c} items={['a']} columns={3} aspect={1} rowGap={0} columnGap={0} side={0} itemKey={(s) => s} renderItem={(s) => <span data-testid="cell">{s}</span>} onRefresh={onRefresh} />),
+    );
+    const cell = stage.host.querySelector('[data-testid="cell"]')!;
+    const band = () => stage.host.querySelector<HTMLElement>('[data-pull]')?.dataset.pull;
+    pullDrag(cell, by);
+    pullDrag(cell, by);
+    expect([onRefresh.mock.calls.length, band()]).toEqual([1, 'refreshing']);
+    act(() => c.refreshCompleted());
+    pullDrag(cell, by);
+    expect([onRefresh.mock.calls.length, band()]).toEqual([2, 'refreshing']);
+  });
+});
 
 describe('RefreshGrid footer', () => {
   it('asks for one more page per report, ends on no more data, and retries a failed page on a tap', () => {

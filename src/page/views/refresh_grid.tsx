@@ -1,12 +1,13 @@
 import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QuickReveal } from '../../utils/quick_reveal';
 import { preloadableLazy } from '../../utils/preload_lazy';
 import { GridRow, type GridLayout, type WindowRowsProps } from './refresh_grid_rows';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { argb } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
+import { PullIndicator, useControllerPull } from './pull_refresh';
 
 export interface RefreshGridProps<T> {
   controller: RefreshController;
@@ -31,7 +32,6 @@ export interface RefreshGridProps<T> {
   bottom?: number;
 }
 
-const PULL_TRIGGER = 64;
 const LOAD_MARGIN = 120;
 /** Up to this many rows the grid draws them all; longer grids are windowed. */
 export const PLAIN_ROWS = 20;
@@ -50,8 +50,6 @@ const WindowRows = preloadableLazy<WindowRowsProps>(() => import('./refresh_grid
 export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [pull, setPull] = useState(0);
-  const touch = useRef<number | null>(null);
   const busy = useRef(false);
   const c = p.controller;
   // A report from the controller ends the load this view asked for.
@@ -105,18 +103,8 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
     void WindowRows.preload().catch(() => undefined);
     if (el && canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MARGIN && el.scrollTop > 0) load();
   };
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = p.onRefresh && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (touch.current === null) return;
-    setPull(Math.max(0, Math.min(dp(90), (e.touches[0].clientY - touch.current) / 2)));
-  };
-  const onTouchEnd = () => {
-    if (touch.current !== null && pull >= PULL_TRIGGER / 2) p.onRefresh?.();
-    touch.current = null;
-    setPull(0);
-  };
+  // Pull-down by finger or mouse, through the shared pull rule.
+  const { handlers: pullHandlers, distance: pullDistance, refreshing } = useControllerPull(() => scroller.current, c, p.onRefresh);
 
   const footer = (() => {
     if (!p.onLoading || p.items.length === 0) return null;
@@ -130,16 +118,10 @@ export const RefreshGrid = observer(function RefreshGrid<T>(p: RefreshGridProps<
       ref={scroller}
       data-testid={p.testId}
       onScroll={onScroll}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      {...pullHandlers}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}
     >
-      {pull > 0 && (
-        <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0x80333333), fontSize: sp(12) }}>
-          {pull >= PULL_TRIGGER / 2 ? '松开刷新' : '下拉刷新'}
-        </div>
-      )}
+      <PullIndicator distance={pullDistance} refreshing={refreshing} />
       {p.items.length === 0 && p.empty}
       <div style={{ height: rows * layout.rowSize, position: 'relative', marginTop: p.top ?? 0 }}>
         {windowed ? (

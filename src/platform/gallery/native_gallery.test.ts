@@ -11,7 +11,7 @@ const media = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-community/media', () => ({ Media: media }));
 
-const { NativeGallery } = await import('./native_gallery');
+const { NativeGallery, REPLY_PIXELS } = await import('./native_gallery');
 
 function asset(id: string): MediaAsset {
   return {
@@ -89,17 +89,28 @@ describe.each(layers)('%s gallery', (_, make) => {
 });
 
 describe('device gallery against the media plugin', () => {
-  it('pages a large album without decoding every earlier page again', async () => {
-    library({ Recents: 10_000 });
-    const g = new NativeGallery();
+  it('pages a large album keeping only the page shown and the next, in replies of bounded size', async () => {
+    library({ Recents: 10_000, Holiday: 50 });
+    const g: GalleryPlatform = new NativeGallery();
     const album = { id: 'id-Recents', name: 'Recents', count: null };
     const seen: string[] = [];
-    for (let p = 0; p < 30; p++) seen.push(...(await g.loadPage(album, { skip: p * 30, take: 30 })).items.map((m) => m.id));
-    expect(seen).toEqual(Array.from({ length: 900 }, (_, i) => `id-Recents-${i}`));
-    const decoded = media.getMedias.mock.calls.reduce((n, [o]) => n + (o?.quantity ?? 0), 0);
-    // One page at a time from the newest would decode 30 + 60 + … + 900 = 13,950 thumbnails.
-    expect(decoded).toBeLessThanOrEqual(3 * 900);
-    expect(media.getMedias.mock.calls[0][0]).toMatchObject({ albumIdentifier: 'id-Recents', quantity: 30, types: 'photos' });
+    for (let p = 0; p < 40; p++) {
+      const page = await g.loadPage(album, { skip: p * 30, take: 30 });
+      seen.push(...page.items.map((m) => m.id));
+      // The page shown draws its thumbnails; pages shown earlier hold theirs already.
+      expect(await g.thumbnail(page.items[29], 500)).toBe(`data:image/jpeg;base64,b64-${page.items[29].id}`);
+      if (p >= 2) expect(await g.thumbnail({ id: `id-Recents-${(p - 2) * 30}` }, 500)).toBe('');
+    }
+    expect(seen).toEqual(Array.from({ length: 1200 }, (_, i) => `id-Recents-${i}`));
+    const replies = media.getMedias.mock.calls.map(([o]) => o!);
+    expect(replies[0]).toMatchObject({ albumIdentifier: 'id-Recents', quantity: 60, types: 'photos', thumbnailWidth: 500, thumbnailHeight: 500 });
+    // Every reply reaches no further than the page after the one asked, and carries a bounded number of pixels.
+    expect(replies.map((o) => o.quantity)).toEqual(Array.from({ length: 20 }, (_, i) => 60 * (i + 1)));
+    for (const o of replies) expect(o.quantity! * o.thumbnailWidth! * o.thumbnailHeight!).toBeLessThanOrEqual(REPLY_PIXELS);
+    // Another album's pages replace the first's.
+    const [holiday] = (await g.loadPage({ id: 'id-Holiday', name: 'Holiday', count: null }, { skip: 0, take: 30 })).items;
+    expect(await g.thumbnail(holiday, 500)).not.toBe('');
+    expect(await g.thumbnail({ id: `id-Recents-${39 * 30}` }, 500)).toBe('');
   });
 
   it('fetches the first page afresh, so a picture taken meanwhile shows', async () => {
@@ -118,7 +129,8 @@ describe('device gallery against the media plugin', () => {
     expect((await g.loadPage(album, { skip: 0, take: 30 })).items).toHaveLength(30);
     expect((await g.loadPage(album, { skip: 30, take: 30 })).items).toHaveLength(10);
     expect((await g.loadPage(album, { skip: 60, take: 30 })).items).toHaveLength(0);
-    expect(media.getMedias).toHaveBeenCalledTimes(2);
+    // The first reply brought the second page along, and it was the last.
+    expect(media.getMedias).toHaveBeenCalledTimes(1);
   });
 
   it('leaves out empty albums and shows the newest picture as the cover', async () => {

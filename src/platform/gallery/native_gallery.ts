@@ -13,10 +13,16 @@ function dataUrl(data: string): string {
   return data.startsWith('data:') ? data : `data:image/jpeg;base64,${data}`;
 }
 
-interface AlbumCache {
-  /** The album's newest pictures as the last fetch returned them. */
+/** Thumbnails of at most this many pixels in all travel in one plugin reply: 120 of full size. */
+export const REPLY_PIXELS = 120 * THUMB_SIZE * THUMB_SIZE;
+
+/** The pictures of one album from `start` on that the last fetch brought, with their thumbnails. */
+interface KeptPages {
+  albumId: string;
+  start: number;
   items: GalleryMedium[];
-  /** The last fetch came back short: nothing older exists. */
+  thumbs: Map<string, string>;
+  /** The fetch came back short: nothing older exists. */
   complete: boolean;
 }
 
@@ -25,15 +31,17 @@ interface AlbumCache {
  * is the last when it comes back short.
  *
  * The plugin has no offset: it only returns the newest `quantity` pictures, each with its
- * thumbnail decoded. So this adapter keeps what it fetched per album and, when a page reaches
- * past it, fetches at least twice as many as it holds: the pictures decoded over a whole
- * scroll stay within about three times those shown, instead of growing with the square of
- * the page number. The first page of an album always fetches afresh, so new pictures appear.
+ * thumbnail decoded. So a page that the last fetch did not bring fetches up to the end of the
+ * page after it, keeps just those two pages (of one album), and asks for thumbnails small enough
+ * that one reply carries at most `REPLY_PIXELS`: deep in a large album they are drawn from fewer
+ * pixels rather than every reply growing with the page number. Tiles already shown hold their
+ * own thumbnails. The first page of an album always fetches afresh, so new pictures appear.
  */
 export class NativeGallery implements GalleryPlatform {
   readonly acceptsFiles = false;
-  private thumbs = new Map<string, string>();
-  private albums = new Map<string, AlbumCache>();
+  private window: KeptPages | null = null;
+  /** Counts fetches, so only the latest one's pictures are kept. */
+  private fetches = 0;
   private covers = new Map<string, string>();
 
   async access(): Promise<GalleryAccess> {
@@ -67,34 +75,39 @@ export class NativeGallery implements GalleryPlatform {
   }
 
   async loadPage(album: GalleryAlbum, { skip, take }: { skip: number; take: number }): Promise<GalleryPage> {
-    let cache = skip === 0 ? undefined : this.albums.get(album.id);
-    if (!cache || (!cache.complete && cache.items.length < skip + take)) {
-      const quantity = Math.max(skip + take, 2 * (cache?.items.length ?? 0));
-      cache = await this.fetch(album, quantity);
-      this.albums.set(album.id, cache);
-    }
-    return { album, newestFirst: true, start: skip, total: null, items: cache.items.slice(skip, skip + take) };
+    const w = this.window;
+    const kept = skip !== 0 && w !== null && w.albumId === album.id && skip >= w.start && (w.complete || w.start + w.items.length >= skip + take) ? w : null;
+    const from = kept ?? (await this.fetch(album, skip, skip + 2 * take));
+    const at = skip - from.start;
+    return { album, newestFirst: true, start: skip, total: null, items: from.items.slice(at, at + take) };
   }
 
-  private async fetch(album: GalleryAlbum, quantity: number): Promise<AlbumCache> {
+  /** The album's pictures from `skip` to `quantity`, kept as the window unless a later fetch has begun. */
+  private async fetch(album: GalleryAlbum, skip: number, quantity: number): Promise<KeptPages> {
+    const fetch = ++this.fetches;
+    const side = Math.min(THUMB_SIZE, Math.floor(Math.sqrt(REPLY_PIXELS / quantity)));
     const { medias } = await Media.getMedias({
       albumIdentifier: album.id,
       quantity,
       types: 'photos',
-      thumbnailWidth: THUMB_SIZE,
-      thumbnailHeight: THUMB_SIZE,
+      thumbnailWidth: side,
+      thumbnailHeight: side,
       thumbnailQuality: 80,
       sort: [{ key: 'creationDate', ascending: false }],
     });
-    const items = medias.map((m: MediaAsset) => {
-      if (m.data) this.thumbs.set(m.identifier, dataUrl(m.data));
+    const thumbs = new Map<string, string>();
+    const items = medias.slice(skip).map((m: MediaAsset) => {
+      if (m.data) thumbs.set(m.identifier, dataUrl(m.data));
       return { id: m.identifier };
     });
-    return { items, complete: medias.length < quantity };
+    const w: KeptPages = { albumId: album.id, start: skip, items, thumbs, complete: medias.length < quantity };
+    if (fetch === this.fetches) this.window = w;
+    return w;
   }
 
+  /** The thumbnail of a picture of the last page fetched or the one after it; empty for others. */
   async thumbnail(medium: GalleryMedium): Promise<string> {
-    return this.thumbs.get(medium.id) ?? '';
+    return this.window?.thumbs.get(medium.id) ?? '';
   }
 
   async albumThumbnail(album: GalleryAlbum): Promise<string | null> {

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import type { CourseListEntity } from '../../../bean/course_list_entity';
 import { push } from '../../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../../utils/icons';
-import { dp, sp, spaceBottom } from '../../../utils/size';
+import { dp, sp } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { RefreshWindowList } from '../../store/refresh_window_list';
-import { FloatingColumn, FloatingIconButton, helpUrlOf } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, helpUrlOf } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import type { PlateProps } from '../plate_props';
 import { CourseMainLogic, lessonCount } from './course_main_logic';
@@ -72,7 +72,7 @@ const CourseMainComponent = observer(function CourseMainComponent({ plate }: Pla
         rowHeight={dp(190)}
         gap={dp(10)}
         padding={dp(12)}
-        bottomSpace={spaceBottom(true)}
+        bottomSpace={floatingRoom(1)}
         onRefresh={() => logic.list.refresh()}
         onLoading={() => logic.list.loadMore()}
         renderCell={(c) => (c === null ? null : <CourseCard course={c} />)}

@@ -11,12 +11,12 @@ import { clipUrl } from '../../../utils/geometry';
 import { AssetIcon } from '../../../utils/icons';
 import { price } from '../../../utils/price';
 import { getMessageTypes, getPlatformTypes } from '../../../utils/refresh_items';
-import { dp, sp, spaceBottom } from '../../../utils/size';
+import { dp, sp } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { RefreshWindowList } from '../../store/refresh_window_list';
 import { ACCENT, PlatformIcon, platformIconOf } from '../../store/shop_item_card';
-import { FloatingColumn, FloatingIconButton, helpUrlOf } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, helpUrlOf } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import type { PlateProps } from '../plate_props';
 import { MessageMainLogic, messageDate, messageTypeLabel } from './message_main_logic';
@@ -120,7 +120,7 @@ const MessageMainComponent = observer(function MessageMainComponent({ plate }: P
   return (
     <div data-testid="message-plate" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <MessageView plate={plate} margin={`${dp(8)}px ${dp(12)}px 0`} />
-      <MessageWindow logic={logic} bottom={spaceBottom(true)} />
+      <MessageWindow logic={logic} bottom={floatingRoom(1)} />
       {helpUrlOf(doc) !== null && (
         <FloatingColumn testId="floating-help">
           <FloatingIconButton icon="assets/v2_1/help_gray.png" label="帮助" testId="plate-help" onTap={() => void push('/normal_web', { title: doc?.documentTitle ?? '', url: doc?.documentUrl ?? '' })} />

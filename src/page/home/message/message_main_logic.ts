@@ -4,6 +4,7 @@ import type { MessageTypeEntity } from '../../../bean/message_type_entity';
 import { ApiNet } from '../../../utils/api_net';
 import { formatYmd } from '../../../utils/date_util';
 import { showHud, showHudError, showHudSuccess } from '../../../utils/hud';
+import { PageTurns } from '../../../utils/page_turns';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { SP } from '../../../utils/sp';
 import { readList } from '../../store/paged_list';
@@ -29,15 +30,14 @@ export function messageDate(instant: string | null | undefined): string {
 
 /**
  * The message plate's list: pages asked by a page number that moves on only after a page of exactly
- * ten. A pull-down starts a new generation, so a page still waiting from before it is dropped.
+ * ten, one at a time (`PageTurns`). A pull-down starts a new round, so a page still waiting from
+ * before it is dropped.
  */
 export class MessageMainLogic extends RefreshHelper {
   messages: HomeListEntity[] = [];
   /** The page the next load asks for. */
   pageNumber = 1;
-  private generation = 0;
-  /** A load of the current generation is waiting; a pull-up meanwhile is ignored. */
-  private loading = false;
+  private readonly turns = new PageTurns();
   private deleting = false;
 
   constructor(private readonly confirmDelete: ConfirmDelete) {
@@ -50,7 +50,7 @@ export class MessageMainLogic extends RefreshHelper {
   }
 
   override onClose(): void {
-    this.generation++;
+    this.turns.restart();
   }
 
   private async startRoad(): Promise<void> {
@@ -70,27 +70,23 @@ export class MessageMainLogic extends RefreshHelper {
 
   /** Loads the page of the page number and appends it; never raises. */
   async requestForList(): Promise<void> {
-    const generation = this.generation;
-    this.loading = true;
-    try {
-      const reply = await ApiNet.request('/messages/getItemMessages', { data: { pageNumber: this.pageNumber } });
-      if (generation !== this.generation) return;
-      const list = readList(reply.data, (j) => HomeListEntity.fromJson(j));
-      if (list.length === MESSAGE_PAGE_SIZE) {
-        this.pageNumber++;
-        this.refreshController.loadComplete();
-      } else {
-        this.refreshController.loadNoData();
-      }
-      this.append(list);
-      this.refreshController.refreshCompleted();
-    } catch (e) {
-      if (generation !== this.generation) return;
-      showHudError(e);
+    const pageNumber = this.pageNumber;
+    const reply = await this.turns.take(async () => readList((await ApiNet.request('/messages/getItemMessages', { data: { pageNumber } })).data, (j) => HomeListEntity.fromJson(j)));
+    if (!reply) return;
+    if ('error' in reply) {
+      showHudError(reply.error);
       this.refreshController.refreshFailed();
-    } finally {
-      if (generation === this.generation) this.loading = false;
+      return;
     }
+    const list = reply.value;
+    if (list.length === MESSAGE_PAGE_SIZE) {
+      this.pageNumber++;
+      this.refreshController.loadComplete();
+    } else {
+      this.refreshController.loadNoData();
+    }
+    this.append(list);
+    this.refreshController.refreshCompleted();
   }
 
   override onRefresh(): void {
@@ -103,7 +99,7 @@ export class MessageMainLogic extends RefreshHelper {
 
   /** The current page, unless a load is already waiting. */
   loadMore(): Promise<void> {
-    return this.loading ? Promise.resolve() : this.requestForList();
+    return this.requestForList();
   }
 
   /** Empties the list and asks page 1; a load still waiting is dropped. */
@@ -113,8 +109,7 @@ export class MessageMainLogic extends RefreshHelper {
   }
 
   private reset(): void {
-    this.generation++;
-    this.loading = false;
+    this.turns.restart();
     this.messages = [];
     this.pageNumber = 1;
   }

@@ -8,8 +8,9 @@ import { ChipGrid } from '../../views/chip_grid';
 import { SearchRangView } from '../../views/search_rang_view';
 import { PanelHeading, showSlideInPanel, SlideInFrame } from '../../views/slide_in_panel';
 import { PANEL_WIDTH, type SlideInMotion } from '../../views/slide_in_motion';
-import { ORDER_STATUS_OPTIONS, ShopFilterModel, SORT_OPTIONS } from './shop_filter_model';
+import { ORDER_STATUS_OPTIONS, ShopFilterModel, shopFilterProblem, SORT_OPTIONS } from './shop_filter_model';
 import { decimalText } from '../../../utils/decimal_text';
+import { showHudInfo } from '../../../utils/hud';
 
 /** Prices: digits with one decimal point, no sign, at most 8 characters. */
 export const priceInput: InputFormatter = (next, old) => (next.length <= 8 ? decimalText(next, old) : old);
@@ -41,7 +42,11 @@ const ShopFilterView = observer(function ShopFilterView<M extends CollectSearchM
   const box = model.box;
   const width = dp(PANEL_WIDTH - 30);
   return (
-    <SlideInFrame motion={p.motion} onReset={() => model.reset()} onConfirm={() => p.motion.finish(model.box)} testId={p.texts.testId}>
+    <SlideInFrame motion={p.motion} onReset={() => model.reset()} onConfirm={() => {
+        const problem = shopFilterProblem(model.box);
+        if (problem) showHudInfo(problem);
+        else p.motion.finish(model.box);
+      }} testId={p.texts.testId}>
       <PanelHeading text={p.texts.platforms} />
       <ChipGrid
         testId="filter-platform"

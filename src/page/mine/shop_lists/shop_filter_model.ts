@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MyBoxSearchRang } from '../../../bean/my_box_search_rang';
 import { OrderSearchM, type CollectSearchM } from '../../../bean/order_search_m';
+import { rangeProblem, rangeSet } from '../../../utils/decimal_text';
 
 export const ORDER_STATUS_OPTIONS = [
   { type: 'Unpaid', name: '未支付' },
@@ -18,6 +19,17 @@ export const SORT_OPTIONS = [
   { key: 'Date_Asc', value: '日期升序' },
   { key: 'Date_Desc', value: '日期降序' },
 ] as const;
+
+/** Why the filter cannot be used as it stands (a price end that is no number, or from above to), or null. */
+export function shopFilterProblem(m: CollectSearchM): string | null {
+  return rangeProblem(m.priceRange, { malformed: '价格格式有误', inverted: '最低价格不能高于最高价格' });
+}
+
+/** Whether the filter narrows or orders the list at all (the filter icon shows it). */
+export function isShopFilterActive(m: CollectSearchM): boolean {
+  const statuses = m instanceof OrderSearchM ? m.statusScope.length : 0;
+  return rangeSet(m.priceRange) || rangeSet(m.dateRange) || m.querySort !== null || m.platformScope.length > 0 || statuses > 0;
+}
 
 function toggle(list: string[], key: string): void {
   const i = list.indexOf(key);

@@ -30,7 +30,7 @@ export abstract class ShopRecordList<T, M extends CollectSearchM> extends Refres
     super();
     this.searchM = fresh;
     this.list = new PagedList<T>(SHOP_LIST_PAGE_SIZE, (page) => this.request(page), (n) => n >= SHOP_LIST_PAGE_SIZE, this.refreshController);
-    makeObservable(this, { searchM: observableRef, draft: observableRef, searchController: observable, setSearchText: action });
+    makeObservable<ShopRecordList<T, M>, 'applyFilter' | 'keepDraft'>(this, { searchM: observableRef, draft: observableRef, searchController: observable, setSearchText: action, applyFilter: action, keepDraft: action });
   }
 
   protected abstract path: string;

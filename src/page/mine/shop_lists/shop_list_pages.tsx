@@ -11,15 +11,16 @@ import { AssetIcon } from '../../../utils/icons';
 import { MyTextField } from '../../../utils/my_text';
 import { price } from '../../../utils/price';
 import { getPlatformTypes } from '../../../utils/refresh_items';
-import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
+import { dp, endEdit, sp } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { useOnShown } from '../account_page/use_on_shown';
 import { RefreshWindowList } from '../../store/refresh_window_list';
 import { ACCENT, PlatformIcon, platformIconOf, sellerOrVolume, ShopPicture } from '../../store/shop_item_card';
-import { FloatingColumn, FloatingHelpButton, FloatingIconButton, helpUrlOf } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingHelpButton, FloatingIconButton, floatingRoom, helpUrlOf } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { showMyCollectSearchDialog, showMyOrderSearchDialog } from './shop_filter_dialogs';
+import { isShopFilterActive } from './shop_filter_model';
 import { CollectListState, OrderListLogic, type ShopRecordList } from './shop_list_logic';
 
 export interface ShopListPageProps {
@@ -62,6 +63,7 @@ const ShopListScreen = observer(function ShopListScreen<T>(p: ScreenProps<T>) {
   // The plate stays mounted in the tab shell: each showing lists what the server holds now.
   const root = useRef<HTMLDivElement>(null);
   useOnShown(root, () => logic.onRefresh());
+  const filterActive = isShopFilterActive(logic.searchM);
   return (
     <div ref={root} data-testid={p.testId} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: p.embedded ? 'transparent' : '#f5f5f5' }}>
       {!p.embedded && <MyAppBar title={p.title} />}
@@ -80,8 +82,23 @@ const ShopListScreen = observer(function ShopListScreen<T>(p: ScreenProps<T>) {
           testId={`${p.testId}-search`}
           style={{ flex: 1, minWidth: 0 }}
         />
-        <button type="button" aria-label="筛选" data-testid={`${p.testId}-filter`} onClick={p.onFilter} style={{ border: 0, background: 'transparent', padding: dp(4), display: 'flex', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="筛选"
+          aria-pressed={filterActive}
+          data-testid={`${p.testId}-filter`}
+          data-active={filterActive}
+          onClick={p.onFilter}
+          style={{ border: 0, background: 'transparent', padding: dp(4), display: 'flex', cursor: 'pointer', position: 'relative' }}
+        >
           <AssetIcon name="assets/v2/icon_search_screen.png" size={dp(22)} />
+          {filterActive ? (
+            <span
+              aria-hidden="true"
+              data-testid={`${p.testId}-filter-dot`}
+              style={{ position: 'absolute', top: dp(3), right: dp(3), width: dp(8), height: dp(8), borderRadius: '50%', background: '#C89125', border: `${dp(1)}px solid #ffffff` }}
+            />
+          ) : null}
         </button>
       </div>
       <RefreshWindowList
@@ -90,7 +107,7 @@ const ShopListScreen = observer(function ShopListScreen<T>(p: ScreenProps<T>) {
         rowHeight={dp(140)}
         gap={dp(10)}
         padding={dp(12)}
-        bottomSpace={spaceBottom(p.embedded)}
+        bottomSpace={floatingRoom(1)}
         onRefresh={() => logic.refresh()}
         onLoading={() => logic.list.loadMore()}
         renderCell={(item) => (item === null ? null : p.card(item, platforms))}

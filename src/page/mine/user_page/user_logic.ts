@@ -27,6 +27,9 @@ export function birthdayBounds(now: Date): { minTime: Date; maxTime: Date } {
 }
 
 /** The dialogs and the upload the profile page uses; the defaults are the app's own. */
+/** Longest nickname, in characters (the server refuses a longer one with "昵称不能超过30个字"). */
+export const NICKNAME_MAX = 30;
+
 export interface UserPageDeps {
   input(text: string): Promise<string | null>;
   pickPhoto(isFirstCamera: boolean): Promise<CameraResultEntity | null>;
@@ -37,7 +40,7 @@ export interface UserPageDeps {
 const defaultDeps: UserPageDeps = {
   async input(text) {
     const { showNormalInputAlert } = await import('../../../alert/normal_input_alert');
-    return showNormalInputAlert(text, { title: '修改昵称', hint: '请输入昵称', inputType: 'text' });
+    return showNormalInputAlert(text, { title: '修改昵称', hint: '请输入昵称', inputType: 'text', maxLength: NICKNAME_MAX });
   },
   async pickPhoto(isFirstCamera) {
     const { showMyPhotoPicker } = await import('../../camera/camera_page');

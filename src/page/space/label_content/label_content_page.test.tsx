@@ -3,7 +3,8 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelType } from '../../../bean/label_entity';
 import { MemoryKeyValueStore } from '../../../platform/preferences';
-import { scriptApiNet } from '../../../test_support/scripted_server';
+import { pullDrag } from '../../../test_support/pull_drag';
+import { scriptApiNet, type Call } from '../../../test_support/scripted_server';
 import type { RouteEntry } from '../../../utils/custom_navigator_observer';
 import { resetLogicRegistry } from '../../../utils/logic';
 import { setGlobalScale } from '../../../utils/size';
@@ -13,11 +14,13 @@ import { reactStage } from '../../../test_support/react_stage';
 
 vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
 
+let calls: Call[];
 beforeEach(async () => {
   resetLogicRegistry();
   setGlobalScale({ width: 375, height: 812, pixelRatio: 3 });
   await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  scriptApiNet(() => ({ '/families/findFamilyItems': () => [], '/families/getTypeTags': () => ({ tagTypes: [], tagGroups: [], tagValues: [] }) }), []);
+  calls = [];
+  scriptApiNet(() => ({ '/families/findFamilyItems': () => [], '/families/getTypeTags': () => ({ tagTypes: [], tagGroups: [], tagValues: [] }) }), calls);
 });
 const stage = reactStage();
 
@@ -60,5 +63,19 @@ describe('label page tabs', () => {
     await SP.setLabelTabIndex(1);
     await swipe(100, 300);
     expect([selected(), SP.labelTabIndex]).toEqual([['true', 'false'], 1]);
+  });
+});
+
+describe('dimensions tab pull-down', () => {
+  it.each(['finger', 'mouse'] as const)('a %s pull reloads the label tree', async (by) => {
+    await open(0);
+    await act(async () => vi.dynamicImportSettled());
+    const trees = () => calls.filter((c) => c.path === '/families/getTypeTags').length;
+    const before = trees();
+    const box = stage.host.querySelector('[data-testid="label-groups"]')!;
+    pullDrag(box, by);
+    await act(async () => undefined);
+    expect(trees()).toBeGreaterThan(before);
+    expect(stage.host.querySelector<HTMLElement>('[data-testid="label-groups"] [data-pull]')?.dataset.pull).toBe('idle');
   });
 });

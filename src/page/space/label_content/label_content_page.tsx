@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../../app/page_props';
 import { MyAppBar } from '../../../app/app_bar';
 import { showStatisticsSheet } from '../../../alert/statistics/statistics_sheet';
@@ -10,10 +10,11 @@ import { MyTextField } from '../../../utils/my_text';
 import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
-import { FloatingColumn, FloatingIconButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
 import { ItemListView } from '../../views/item_list_view';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
+import { PullIndicator, useControllerPull } from '../../views/pull_refresh';
 import { MoreOptionModel } from '../../views/view_controllers';
 import type { RefreshController } from '../../../utils/refresh_helper';
 import { LabelContentGroupLogic } from './label_content_group_logic';
@@ -75,36 +76,17 @@ const LabelContentPage = observer(function LabelContentPage({ arg, route }: Page
 
 export default LabelContentPage;
 
-const PULL_TRIGGER = 32;
-
-/** A scroll box with a pull-down at its top. */
-function PullDownBox({ onRefresh, controller, children, testId }: { onRefresh: () => void; controller: RefreshController; children: ReactNode; testId?: string }) {
+/** A scroll box with the shared pull-down at its top; a report of the controller ends the refresh. */
+const PullDownBox = observer(function PullDownBox({ onRefresh, controller, children, testId }: { onRefresh: () => void; controller: RefreshController; children: ReactNode; testId?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  void controller.reports;
+  const { handlers, distance, refreshing } = useControllerPull(() => box.current, controller, onRefresh);
   return (
-    <div
-      ref={box}
-      data-testid={testId}
-      onTouchStart={(e: TouchEvent) => (start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null)}
-      onTouchMove={(e: TouchEvent) => start.current !== null && setPull(Math.max(0, Math.min(dp(90), (e.touches[0].clientY - start.current) / 2)))}
-      onTouchEnd={() => {
-        if (start.current !== null && pull >= PULL_TRIGGER) onRefresh();
-        start.current = null;
-        setPull(0);
-      }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}
-    >
-      {pull > 0 && (
-        <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(51, 51, 51, 0.5)', fontSize: sp(12) }}>
-          {pull >= PULL_TRIGGER ? '松开刷新' : '下拉刷新'}
-        </div>
-      )}
+    <div ref={box} data-testid={testId} {...handlers} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' }}>
+      <PullIndicator distance={distance} refreshing={refreshing} />
       {children}
     </div>
   );
-}
+});
 
 /** The dimensions tab: a card per dimension with its tags; folds survive reloads. */
 const LabelContentGroupView = observer(function LabelContentGroupView({ logic }: { logic: LabelContentGroupLogic }) {
@@ -112,7 +94,7 @@ const LabelContentGroupView = observer(function LabelContentGroupView({ logic }:
   return (
     <div style={{ height: '100%', position: 'relative' }}>
       <PullDownBox testId="label-groups" controller={logic.refreshController} onRefresh={() => logic.onRefresh()}>
-        <div style={{ padding: `${dp(10)}px ${dp(12)}px ${dp(120)}px` }}>
+        <div style={{ padding: `${dp(10)}px ${dp(12)}px ${floatingRoom(1, 0, spaceBottom(false))}px` }}>
           {groups.map((g, i) => (
             <GroupCard key={g.groupId ?? `n${i}`} group={g} logic={logic} />
           ))}
@@ -204,6 +186,7 @@ const LabelContentItemView = observer(function LabelContentItemView({ type }: { 
           onRefresh={() => logic.onRefresh()}
           onLoading={() => logic.onLoading()}
           onTap={(r) => logic.editItem(r)}
+          bottomSpace={floatingRoom(1, 0, spaceBottom(false))}
         />
       </div>
       <FloatingColumn bottom={spaceBottom(false)} testId="label-goods-floating">

@@ -6,7 +6,7 @@ import { AssetIcon } from '../../../utils/icons';
 import { dp, sp, spaceBottom } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
-import { FloatingColumn, FloatingIconButton, HelpButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
 import { MessageView } from '../../views/message_view';
 import { RefreshGrid } from '../../views/refresh_grid';
 import { labelContentRoutePage } from '../label_content/label_content_route';
@@ -38,6 +38,7 @@ export const LabelMainPage = observer(function LabelMainPage({ plate }: PlatePro
           renderItem={(t) => <LabelRow type={t} />}
           onRefresh={() => logic.onRefresh()}
           onLoading={() => logic.onLoading()}
+          bottom={floatingRoom(3)}
         />
       </div>
       <FloatingColumn bottom={spaceBottom(true)} testId="label-main-floating">

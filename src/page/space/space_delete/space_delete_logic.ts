@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { ApiNet } from '../../../utils/api_net';
 import { showHud, showHudError, showHudSuccess } from '../../../utils/hud';
+import { PageTurns } from '../../../utils/page_turns';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { loadSpacePage } from '../space_list_page';
 import { spaceKeyJson } from '../space_records';
@@ -21,7 +22,7 @@ const defaultDeps: SpaceDeleteDeps = {
 export class SpaceDeleteLogic extends RefreshHelper {
   deleted = false;
   readonly dataList = observable.array<SpaceListEntity>([], { deep: false });
-  private generation = 0;
+  private readonly turns = new PageTurns();
   private readonly deps: SpaceDeleteDeps;
 
   constructor(deps: Partial<SpaceDeleteDeps> = {}) {
@@ -35,7 +36,7 @@ export class SpaceDeleteLogic extends RefreshHelper {
   }
 
   onRefresh(): void {
-    this.generation++;
+    this.turns.restart();
     runInAction(() => this.dataList.clear());
     void this.requestForList();
   }
@@ -45,8 +46,7 @@ export class SpaceDeleteLogic extends RefreshHelper {
   }
 
   requestForList(): Promise<void> {
-    const gen = this.generation;
-    return loadSpacePage(this.dataList, this.refreshController, () => gen === this.generation);
+    return loadSpacePage(this.dataList, this.refreshController, this.turns);
   }
 
   /** Asks, deletes on the server and removes the card. */

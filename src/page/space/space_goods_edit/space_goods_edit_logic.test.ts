@@ -65,11 +65,11 @@ describe('batch goods page: list', () => {
     expect(new Set(ids([...logic.dataList, ...logic.removeList])).size).toBe(logic.dataList.length + logic.removeList.length);
   });
 
-  it('two pull-ups at once ask one page twice; the next asks the page after it', async () => {
+  it('two pull-ups at once ask one page once; the next asks the page after it', async () => {
     const logic = await started();
     await Promise.all([logic.requestForList(), logic.requestForList()]);
     await logic.requestForList();
-    expect(finds().map((b) => b.pageNumber)).toEqual([1, 2, 2, 3]);
+    expect(finds().map((b) => b.pageNumber)).toEqual([1, 2, 3]);
     expect(logic.dataList).toHaveLength(45);
   });
 
@@ -143,10 +143,12 @@ describe('batch goods page: save', () => {
     mark(logic, 5);
     logic.deleteAction();
     mark(logic, 3, 2);
+    // The save reloads the list: the record is read before.
+    const second = logic.dataList[1];
     await logic.submit();
     const body = saves()[0].data;
     expect(body.map((e) => (e.key as { id: number }).id)).toEqual([2, 3, 5]);
-    expect(body[0]).toEqual(logic.dataList[1].toUploadJson());
+    expect(body[0]).toEqual(second.toUploadJson());
     expect(body[0].value).toMatchObject({ itemDate: null, item2Calendars: [{ key: { id: 8 }, value: null }] });
     expect(body[2]).toEqual({ key: { id: 5, version: 1 } });
     expect([hud.at(-1), closed]).toEqual(['success:物品修改成功!!!', [true]]);

@@ -4,6 +4,7 @@ import { MyBoxSearchM } from '../../../bean/my_box_search_m';
 import { jsonConvert } from '../../../generated/json/base/json_convert_content';
 import { ApiNet } from '../../../utils/api_net';
 import { showHudError } from '../../../utils/hud';
+import { PageTurns } from '../../../utils/page_turns';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { cloneSearchM } from './my_goods_search_state';
 // Readers of the records read below by their names.
@@ -64,8 +65,8 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
   draftM = new MyBoxSearchM();
   readonly dataList = observable.array<MyBoxEntity>([], { deep: false });
   searchText = '';
-  /** Each reload starts a new generation; replies of an older one are dropped. */
-  protected generation = 0;
+  /** One page request at a time; each reload starts a new round and replies of an older one are dropped. */
+  private readonly turns = new PageTurns();
   /** Records the server gave since the last reload. */
   protected served = 0;
 
@@ -107,7 +108,7 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
 
   /** A new reload: later replies of earlier loads are dropped, and the list is empty. */
   private startReload(): void {
-    this.generation++;
+    this.turns.restart();
     this.served = 0;
     runInAction(() => this.clearLists());
   }
@@ -118,15 +119,16 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
    */
   protected reloadFrom(page: MyBoxEntity[] | Promise<MyBoxEntity[]>): void {
     this.startReload();
-    const gen = this.generation;
     if (Array.isArray(page)) {
       this.showPage(1, page);
       return;
     }
-    page.then(
-      (records) => gen === this.generation && this.showPage(1, records),
-      () => gen === this.generation && void this.requestForList(),
-    );
+    // The page read ahead is this round's request: a pull-up meanwhile asks nothing.
+    void this.turns.take(() => page).then((r) => {
+      if (!r) return;
+      if ('error' in r) void this.requestForList();
+      else this.showPage(1, r.value);
+    });
   }
 
   override onLoading(): void {
@@ -134,19 +136,17 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
   }
 
   async requestForList(): Promise<void> {
-    const gen = this.generation;
     const pageNumber = Math.floor(this.served / GOODS_PAGE_SIZE) + 1;
     const body = goodsQueryBody(this.searchM, this.searchText, pageNumber);
-    try {
-      const reply = await ApiNet.request('/families/findFamilyItems', { data: body });
-      if (gen !== this.generation) return;
-      this.showPage(pageNumber, goodsOf(reply.data));
-    } catch (e) {
-      if (gen !== this.generation) return;
-      showHudError(e);
+    const reply = await this.turns.take(async () => goodsOf((await ApiNet.request('/families/findFamilyItems', { data: body })).data));
+    if (!reply) return;
+    if ('error' in reply) {
+      showHudError(reply.error);
       this.refreshController.refreshFailed();
       this.refreshController.loadFailed();
+      return;
     }
+    this.showPage(pageNumber, reply.value);
   }
 
   /** Page `pageNumber` of the current reload has come: its records not held yet join the list. */

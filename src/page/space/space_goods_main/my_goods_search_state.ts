@@ -3,6 +3,7 @@ import type { LabelType } from '../../../bean/label_entity';
 import { MyBoxSearchM } from '../../../bean/my_box_search_m';
 import { MyBoxSearchRang } from '../../../bean/my_box_search_rang';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
+import { rangeProblem, rangeSet } from '../../../utils/decimal_text';
 import type { SpaceMainLogic } from '../space_main/space_main_logic';
 
 /** The sort keys the goods filter offers, in order, with their chip texts. */
@@ -33,30 +34,25 @@ export function cloneSearchM(m: MyBoxSearchM): MyBoxSearchM {
 const spaceId = (s: SpaceListEntity) => s.key?.id ?? null;
 
 const RANGES = [
-  { key: 'priceRange', inverted: '最低价格不能高于最高价格' },
-  { key: 'quantityRange', inverted: '最小数量不能大于最大数量' },
+  { key: 'priceRange', malformed: '价格格式有误', inverted: '最低价格不能高于最高价格' },
+  { key: 'quantityRange', malformed: '数量格式有误', inverted: '最小数量不能大于最大数量' },
 ] as const;
-
-const sideText = (v: string | null) => (v ?? '').trim();
 
 /**
  * Why the filter cannot be used as it stands, or null: a range end that is no number ("." alone)
  * or a range whose start is above its end.
  */
 export function filterProblem(m: MyBoxSearchM): string | null {
-  for (const { key, inverted } of RANGES) {
-    const r = m[key];
-    if (!r) continue;
-    const [from, to] = [sideText(r.from), sideText(r.to)];
-    for (const t of [from, to]) if (t !== '' && !/^(\d+\.?\d*|\.\d+)$/.test(t)) return key === 'priceRange' ? '价格格式有误' : '数量格式有误';
-    if (from !== '' && to !== '' && Number(from) > Number(to)) return inverted;
+  for (const texts of RANGES) {
+    const problem = rangeProblem(m[texts.key], texts);
+    if (problem) return problem;
   }
   return null;
 }
 
 /** Whether the filter narrows or orders the list at all (the filter icon shows it). */
 export function isFilterActive(m: MyBoxSearchM): boolean {
-  const ranged = RANGES.some(({ key }) => sideText(m[key]?.from ?? null) !== '' || sideText(m[key]?.to ?? null) !== '');
+  const ranged = RANGES.some(({ key }) => rangeSet(m[key]));
   return ranged || m.querySort !== null || (m.spaceScope?.size ?? 0) > 0 || (m.typeScopes?.size ?? 0) > 0;
 }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { push } from '../../../utils/custom_navigator_observer';
 import { findLogic } from '../../../utils/logic';
+import { PageTurns } from '../../../utils/page_turns';
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { endEdit } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
@@ -33,8 +34,8 @@ const defaultDeps: SpaceMainDeps = {
 export class SpaceMainLogic extends RefreshHelper {
   readonly dataList = observable.array<SpaceListEntity>([], { deep: false });
   readonly searchController = new TextController();
-  /** Bumped by every reload; a reply of an older generation is dropped. */
-  private generation = 0;
+  /** Every reload starts a new round; a reply of an older one is dropped. */
+  private readonly turns = new PageTurns();
   private readonly deps: SpaceMainDeps;
 
   constructor(deps: Partial<SpaceMainDeps> = {}) {
@@ -49,7 +50,7 @@ export class SpaceMainLogic extends RefreshHelper {
   }
 
   onRefresh(): void {
-    this.generation++;
+    this.turns.restart();
     this.dataList.clear();
     void this.requestForList();
   }
@@ -60,8 +61,7 @@ export class SpaceMainLogic extends RefreshHelper {
 
   /** Loads the next page; never fails to the caller. */
   requestForList(): Promise<void> {
-    const gen = this.generation;
-    return loadSpacePage(this.dataList, this.refreshController, () => gen === this.generation, this.searchController.text.trim());
+    return loadSpacePage(this.dataList, this.refreshController, this.turns, this.searchController.text.trim());
   }
 
   /** The search field's search action. */

@@ -3,6 +3,7 @@ import { MyBoxEntity } from '../../../bean/my_box_entity';
 import { PositionEntity } from '../../../bean/position_entity';
 import { SpaceListEntity } from '../../../bean/space_list_entity';
 import { ApiNet } from '../../../utils/api_net';
+import { PageTurns } from '../../../utils/page_turns';
 import { positionToOffset, toColor, type Point } from '../../../utils/geometry';
 import { showHudError, showHudInfo } from '../../../utils/hud';
 import { findLogic, Logic } from '../../../utils/logic';
@@ -280,7 +281,7 @@ export class SpaceItemLogic extends RefreshHelper {
   pageNumber = 1;
   readonly dataList = observable.array<MyBoxEntity>([], { deep: false });
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private generation = 0;
+  private readonly turns = new PageTurns();
   private readonly deps: SpaceTabsDeps;
 
   constructor(deps: Partial<SpaceTabsDeps> = {}) {
@@ -295,11 +296,11 @@ export class SpaceItemLogic extends RefreshHelper {
 
   onClose(): void {
     clearTimeout(this.timer);
-    this.generation++;
+    this.turns.restart();
   }
 
   onRefresh(): void {
-    this.generation++;
+    this.turns.restart();
     this.pageNumber = 1;
     runInAction(() => this.dataList.clear());
     void this.requestForItems();
@@ -310,32 +311,29 @@ export class SpaceItemLogic extends RefreshHelper {
   }
 
   async requestForItems(): Promise<void> {
-    const gen = this.generation;
     const page = this.pageNumber;
-    try {
-      const reply = await ApiNet.request('/families/findFamilyItems', {
-        data: { spaceScope: [spaceIdOf(this.space)], pageNumber: page, pageSize: SPACE_GOODS_PAGE },
-      });
-      if (gen !== this.generation || page !== this.pageNumber) return;
-      const rows = readGoods(reply.data);
-      runInAction(() => {
-        if (page === 1) this.dataList.clear();
-        const seen = new Set(this.dataList.map((g) => g.key?.id).filter((id) => id != null));
-        this.dataList.push(...rows.filter((g) => g.key?.id == null || !seen.has(g.key.id)));
-        if (rows.length >= SPACE_GOODS_PAGE) {
-          this.refreshController.loadComplete();
-          this.pageNumber++;
-        } else {
-          this.refreshController.loadNoData();
-        }
-        this.refreshController.refreshCompleted();
-      });
-    } catch (e) {
-      if (gen !== this.generation) return;
-      showHudError(e);
+    const data = { spaceScope: [spaceIdOf(this.space)], pageNumber: page, pageSize: SPACE_GOODS_PAGE };
+    const reply = await this.turns.take(async () => readGoods((await ApiNet.request('/families/findFamilyItems', { data })).data));
+    if (!reply) return;
+    if ('error' in reply) {
+      showHudError(reply.error);
       this.refreshController.refreshFailed();
       this.refreshController.loadFailed();
+      return;
     }
+    const rows = reply.value;
+    runInAction(() => {
+      if (page === 1) this.dataList.clear();
+      const seen = new Set(this.dataList.map((g) => g.key?.id).filter((id) => id != null));
+      this.dataList.push(...rows.filter((g) => g.key?.id == null || !seen.has(g.key.id)));
+      if (rows.length >= SPACE_GOODS_PAGE) {
+        this.pageNumber++;
+        this.refreshController.loadComplete();
+      } else {
+        this.refreshController.loadNoData();
+      }
+      this.refreshController.refreshCompleted();
+    });
   }
 
   /** First tap picks the goods (and shows its position's marker); a tap on the picked one opens the editor. */

@@ -11,7 +11,7 @@ import { deleteLogic, findLogic, putLogic } from '../../../utils/logic';
 import { argb } from '../../../utils/my_text';
 import { dp, sp, spaceBottom } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
-import { FloatingColumn, FloatingIconButton } from '../../views/floating_help_button';
+import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
 import { ItemListView } from '../../views/item_list_view';
@@ -140,6 +140,7 @@ const SpacePositionsComponent = observer(function SpacePositionsComponent({ spac
       {list.map((p, i) => (
         <PositionRow key={p.positionId ?? `n${i}`} p={p} logic={logic} />
       ))}
+      <div style={{ height: floatingRoom(1, 0, spaceBottom(false)) }} />
     </div>
   );
 });
@@ -203,6 +204,7 @@ const SpaceGoodsList = observer(function SpaceGoodsList({ logic }: { logic: Spac
       enablePullUp
       isSelect={false}
       onTap={(g) => void logic.tap(g)}
+      bottomSpace={floatingRoom(1, 0, spaceBottom(false))}
     />
   );
 });
