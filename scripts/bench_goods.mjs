@@ -224,7 +224,10 @@ async function browserPart() {
     const p95 = (xs) => percentile([...xs].sort((a, b) => a - b), 0.95);
     console.log(`CPU ×${cpu}: wheel scrolling for 4 s on ${FRAME_LOADS} loads: ${(slowMine * 100).toFixed(1)} % of ${mine.frames.length} frames over ${SLOW_FRAME_MS} ms (loads ${shares(mine)} %; p95 ${p95(mine.frames).toFixed(1)} ms), peer ${(slowPeer * 100).toFixed(1)} % of ${peer.frames.length} (loads ${shares(peer)} %; p95 ${p95(peer.frames).toFixed(1)} ms): ${slowRatio.toFixed(2)}× the peer's share${judged ? ` (target ≤ ${TARGET.slowFrameRatio}×)` : ''}`);
   }
-  if (pictureFigures) ok &&= printPictures(pictureFigures);
+  if (pictureFigures) {
+    const picturesOk = printPictures(pictureFigures);
+    ok &&= picturesOk;
+  }
   if (!parts.has('interactions')) return ok;
   const { searchMs = [], filterMs = [], saveMs = [] } = interactions;
   console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.searchMs} ms)`);
