@@ -20,7 +20,8 @@ const viaPlateCode = (type: keyof typeof import('./plate_code').plateCode) =>
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: viaPlateCode('Course') },
   Message: { screen: viaPlateCode('Message') },
-  Item: { screen: preloadWhenIdle(viaPlateCode('Item')) },
+  // The Item plate is drawn ahead after the start: its code is fetched as soon as the start settles.
+  Item: { screen: preloadWhenIdle(viaPlateCode('Item'), 0) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: viaPlateCode('Tag') },
   Shop: { screen: viaPlateCode('Shop') },
