@@ -43,9 +43,12 @@ export function trapTab(host: HTMLElement, shift: boolean): boolean {
  * Focus of a route host: on mount focus moves into the host (unless its content already took it),
  * on unmount it goes back to the element that had it when the route opened, if that still stands
  * and is not under another route. A text field gets none back: on a phone that would raise the
- * keyboard the dialog had put away.
+ * keyboard the dialog had put away. A page (`atFrame`) opened while no control has focus (a start,
+ * a page replacing the one that had it) takes focus at its first frame instead: nothing is taken
+ * from the user meanwhile, and a focus while the page is put in would make the browser style the
+ * document once more than the frame does.
  */
-export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
+export function useFocusHandOff(ref: RefObject<HTMLElement | null>, atFrame = false): void {
   // Read while rendering: once committed, the route's own fields may have taken focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
@@ -54,10 +57,7 @@ export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
     const take = () => {
       if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
     };
-    // A focus makes the browser style the document at once. With no control focused (a start, a
-    // screen replacing the one that had focus) nothing is taken from the user meanwhile, so the
-    // move waits for the route's first frame rather than style it twice.
-    if (opener === null || opener === document.body) cancelDeferred = afterFrame(take);
+    if (atFrame && (opener === null || opener === document.body)) cancelDeferred = atNextFrame(take);
     else take();
     return () => {
       cancelDeferred?.();
@@ -86,18 +86,17 @@ export function markDialog(host: HTMLElement, label: string | undefined): void {
   if (label && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', label);
 }
 
-/** Runs `fn` in a task after the next frame; gives its cancel. */
-function afterFrame(fn: () => void): () => void {
+/**
+ * Runs `fn` at the next frame, before its style and layout (which it then does no more than the
+ * frame would); gives its cancel.
+ */
+function atNextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === 'undefined') {
     const t = setTimeout(fn, 0);
     return () => clearTimeout(t);
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
 }
 
 const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);

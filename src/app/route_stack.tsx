@@ -57,7 +57,7 @@ function PageHost(p: HostProps & { def: RouteDef | undefined }) {
 
 function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: RouteDef }) {
   const ref = useRef<HTMLDivElement>(null);
-  useFocusHandOff(ref);
+  useFocusHandOff(ref, true);
   const Page = def.page;
   return (
     <div
