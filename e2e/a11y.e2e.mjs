@@ -1,35 +1,6 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { createGoods } from '../server/db/goods.ts';
-import { dueReminderUser, goodsFields } from './due_reminder_user.mjs';
+import { seedUser, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-/** Rules no screen may break: names of icons, controls, dialogs and fields, allowed attributes, tap targets. */
-const RULES = ['role-img-alt', 'aria-allowed-attr', 'aria-dialog-name', 'aria-input-field-name', 'target-size', 'button-name', 'nested-interactive'];
-
-/** The nodes of the page that break one of RULES, as "rule: selector html — why" lines. */
-async function violations(page) {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE });
-  // The dialogs' fade-in must be over, or the rules see half-drawn boxes.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  return page.evaluate(async (rules) => {
-    const r = await globalThis.axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
-    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${n.failureSummary}`));
-  }, RULES);
-}
-
-/** A user with a due reminder (so a message shows), one more goods and a label type with one tag. */
-function seedUser(server) {
-  const db = server.ctx.db;
-  const now = Date.now();
-  const { uid, sid } = dueReminderUser(server);
-  createGoods(db, uid, goodsFields('牛奶', 1, 12), [], now);
-  const type = Number(db.prepare('INSERT INTO label_types (user_id, name, created_at) VALUES (?, ?, ?)').run(uid, '食品', now).lastInsertRowid);
-  const group = Number(db.prepare('INSERT INTO label_groups (user_id, type_id, name, created_at) VALUES (?, ?, ?, ?)').run(uid, type, '口味', now).lastInsertRowid);
-  db.prepare('INSERT INTO label_values (user_id, group_id, type_id, name, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, group, type, '甜', now);
-  return sid;
-}
 
 const shell = (page) => visiblePage(page).getByTestId('tab-shell');
 const bottomTab = (page, title) => shell(page).getByTestId('bottom-bar').getByRole('tab', { name: title, exact: true });
@@ -55,7 +26,7 @@ appTest(
     await restartApp(page);
     const found = {};
     const check = async (screen) => {
-      const v = await violations(page);
+      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
       if (v.length > 0) found[screen] = v;
     };
 
@@ -129,6 +100,15 @@ appTest(
     const detail = visiblePage(page).getByTestId('goods-detail');
     await expectVisible(detail.getByTestId('detail-name'));
     await check('goods detail');
+    const pictures = detail.getByTestId('detail-picture');
+    if ((await pictures.count()) > 0) {
+      await pictures.first().click();
+      const preview = topDialog(page).getByTestId('image-preview');
+      await expectVisible(preview);
+      await check('picture preview');
+      await page.keyboard.press('Escape');
+      await expectHidden(preview);
+    }
     await detail.getByTestId('detail-back').click();
 
     const messages = await openPlate(page, SHOP, '消息', 'Message');
@@ -146,6 +126,16 @@ appTest(
     assert.deepEqual(found, {});
   },
   { accept: true },
+);
+
+appTest(
+  'the privacy alert names its controls and keeps its links in the Tab order',
+  async ({ page }) => {
+    const alert = topDialog(page).getByTestId('privacy-alert');
+    await expectVisible(alert);
+    assert.deepEqual(await violations(page), []);
+    assert.deepEqual(await unreachable(page), []);
+  },
 );
 
 appTest(
@@ -217,16 +207,16 @@ appTest(
 );
 
 appTest(
-  'the bottom tabs and the plate tabs are tab lists that announce their titles and the selected tab',
+  'the bottom tabs and the plate tabs are named tab lists that announce their titles and the selected tab',
   async ({ page, server }) => {
     await setPreferences(page, { sessionData: seedUser(server) });
     await restartApp(page);
     const bar = shell(page).getByTestId('bottom-bar');
     await expectVisible(bar);
     const bottom = ['空间、物品、标签、组合', '日历', SHOP, '我的、订单、收藏、账号'];
-    const snapshot = (titles, selected, role = 'tablist') =>
-      [`- ${role}:`, ...titles.map((t, i) => `  - tab "${t}"${i === selected ? ' [selected]' : ''}`)].join('\n');
-    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 0));
+    const snapshot = (titles, selected, name = titles.join('、')) =>
+      [`- tablist "${name}":`, ...titles.map((t, i) => `  - tab "${t}"${i === selected ? ' [selected]' : ''}`)].join('\n');
+    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 0, '底部导航'));
     const plates = () => visiblePage(page).locator('[data-tab-visible="true"] [data-testid="tab-home"] > [role="tablist"]');
     assert.equal(await plates().ariaSnapshot(), snapshot(['空间', '物品', '标签', '组合'], 0));
     await plateTab(page, '标签').click();
@@ -235,7 +225,7 @@ appTest(
     await bottomTab(page, SHOP).click();
     await expectVisible(bar.getByRole('tab', { name: SHOP, exact: true, selected: true }));
     await expectVisible(visiblePage(page).getByRole('tab', { name: '好物', exact: true, selected: true }));
-    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 2));
+    assert.equal(await bar.ariaSnapshot(), snapshot(bottom, 2, '底部导航'));
     assert.equal(await plates().ariaSnapshot(), snapshot(['好物', '消息', '课程'], 0));
   },
   { accept: true },

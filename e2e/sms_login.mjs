@@ -3,6 +3,7 @@
 //
 //   const inbox = smsInbox('13900139000');
 //   appTest('…', async ({ page }) => { await inbox.login(page); }, { server: { services: inbox.services } });
+//   const code = inbox.expectCode(); /* send it by hand */ await code;
 import { expectVisible, topDialog, visiblePage } from './harness.mjs';
 
 /** The inbox of one phone number: `services` for startServer, `login(page)` through the login dialog. */
@@ -38,5 +39,12 @@ export function smsInbox(phone) {
     await expectVisible(visiblePage(page).getByTestId('tab-shell'));
   }
 
-  return { services: { sms, now: () => clock.t }, login };
+  /** The code the number is sent next (the clock moved past the once-a-minute limit first). */
+  function expectCode(number = phone) {
+    const before = (codes.get(number) ?? []).length;
+    clock.t += 61_000;
+    return nextCode(number, before);
+  }
+
+  return { services: { sms, now: () => clock.t }, login, expectCode };
 }

@@ -5,6 +5,10 @@ import { push, showDialogRoute } from '../utils/custom_navigator_observer';
 import { MyUrl } from '../utils/sp';
 import { argb } from '../utils/my_text';
 import { dp, px, sp } from '../utils/size';
+import { pressable } from '../utils/pressable';
+
+/** Enter (or Space) on a link in the text follows it, as a tap does. */
+const linkKeys = pressable().onKeyDown;
 
 /** Click codes of the consent view. */
 export const PrivacyClick = { refuse: -1, accept: 0, userAgreement: 1, privacyPolicy: 2 } as const;
@@ -76,11 +80,11 @@ function PrivacyView({ onAccept }: { onAccept: () => void }) {
       <div style={{ height: dp(15) }} />
       <div style={{ padding: `0 ${dp(20)}px`, fontSize: sp(15), color: argb(0xff333333), textAlign: 'start', lineHeight: 1.5 }}>
         我们非常重视您的个人信息和隐私安全，为了更好的保障您的个人权益，在您使用该产品之前，务必审慎阅读
-        <span role="link" data-testid="privacy-user-link" style={link} onClick={() => click(PrivacyClick.userAgreement)}>
+        <span role="link" tabIndex={0} onKeyDown={linkKeys} data-testid="privacy-user-link" style={link} onClick={() => click(PrivacyClick.userAgreement)}>
           《{name}用户使用协议》
         </span>
         和
-        <span role="link" data-testid="privacy-policy-link" style={link} onClick={() => click(PrivacyClick.privacyPolicy)}>
+        <span role="link" tabIndex={0} onKeyDown={linkKeys} data-testid="privacy-policy-link" style={link} onClick={() => click(PrivacyClick.privacyPolicy)}>
           《{name}用户隐私协议》
         </span>
         的全部条款，同意并接受全部条款后可使用我们的产品和服务。我们将严格采取技术措施保护您的个人信息安全，严格遵守相关法律法规！

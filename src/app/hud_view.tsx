@@ -19,16 +19,26 @@ function HudMark({ kind }: { kind: Exclude<HudKind, 'busy'> }) {
   );
 }
 
-/** The progress HUD: dark box in the middle; a clear mask blocks touches while it shows. */
+/**
+ * The progress HUD: dark box in the middle; a clear mask blocks touches while it shows. Screen
+ * readers hear each message through one live region that stays mounted (a region mounted with its
+ * text already in it is skipped by some), so the box itself is hidden from them.
+ */
 export const HudView = observer(function HudView() {
   const s = hudState.get();
-  if (!s) return null;
   return (
-    <div className="th-hud-mask" data-testid="hud">
-      <div className="th-hud" role="status" data-kind={s.kind}>
-        {s.kind === 'busy' ? <IonSpinnerElement name="crescent" color="light" /> : <HudMark kind={s.kind} />}
-        {s.text && <div className="th-hud-text">{s.text}</div>}
+    <>
+      <div role="status" data-testid="hud-live" className="th-visually-hidden">
+        {s?.text ?? ''}
       </div>
-    </div>
+      {s && (
+        <div className="th-hud-mask" data-testid="hud">
+          <div className="th-hud" aria-hidden="true" data-kind={s.kind}>
+            {s.kind === 'busy' ? <IonSpinnerElement name="crescent" color="light" /> : <HudMark kind={s.kind} />}
+            {s.text && <div className="th-hud-text">{s.text}</div>}
+          </div>
+        </div>
+      )}
+    </>
   );
 });

@@ -42,32 +42,59 @@ export function trapTab(host: HTMLElement, shift: boolean): boolean {
 /**
  * Focus of a route host: on mount focus moves into the host (unless its content already took it),
  * on unmount it goes back to the element that had it when the route opened, if that still stands
- * and is not under another route. A text field gets none back: on a phone that would raise the
- * keyboard the dialog had put away. A page (`atFrame`) opened while no control has focus (a start,
- * a page replacing the one that had it) takes focus at its first frame instead: nothing is taken
- * from the user meanwhile, and a focus while the page is put in would make the browser style the
- * document once more than the frame does.
+ * and is not under another route; else (the opener gone, a text field, or nothing) to the host of
+ * the route now on top, so its Escape and Tab keep working. A text field gets none back: on a phone
+ * that would raise the keyboard the dialog had put away. A page (`atFrame`) opened while no control
+ * has focus (a start, a page replacing the one that had it) takes focus, and hands it on, at the
+ * next frame instead: nothing is taken from the user meanwhile, and a focus while routes are put in
+ * or taken out would make the browser style the document once more than the frame does.
  */
 export function useFocusHandOff(ref: RefObject<HTMLElement | null>, atFrame = false): void {
   // Read while rendering: once committed, the route's own fields may have taken focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
     const host = ref.current;
-    let cancelDeferred: (() => void) | undefined;
+    const stack = host?.parentElement ?? null;
+    const fromNothing = atFrame && (opener === null || opener === document.body);
     const take = () => {
       if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
     };
-    if (atFrame && (opener === null || opener === document.body)) cancelDeferred = atNextFrame(take);
-    else take();
+    const cancelDeferred = fromNothing ? atNextFrame(take) : (take(), undefined);
     return () => {
       cancelDeferred?.();
-      if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected || takesText(opener)) return;
-      const now = document.activeElement;
-      // A route opened meanwhile keeps its focus.
-      if (now instanceof HTMLElement && now !== document.body && now.isConnected && !host?.contains(now)) return;
-      if (!opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      const restore = (): boolean => {
+        const now = document.activeElement;
+        // A route opened meanwhile keeps its focus.
+        if (now instanceof HTMLElement && now !== document.body && now.isConnected && !host?.contains(now)) return true;
+        if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected && !takesText(opener)) {
+          if (opener.closest('[inert]')) return false;
+          opener.focus({ preventScroll: true });
+          return document.activeElement === opener;
+        }
+        const top = topHost(stack, host);
+        if (!top) return true;
+        if (top.closest('[inert]')) return false;
+        top.focus({ preventScroll: true });
+        return true;
+      };
+      const handOn = () => {
+        // The route beneath may still be inert until this commit ends.
+        if (!restore()) queueMicrotask(restore);
+      };
+      if (fromNothing) atNextFrame(handOn);
+      else handOn();
     };
   }, [ref, opener]);
+}
+
+/** A route host of the route stack: a page or a dialog. */
+const ROUTE_HOST = '.th-page, .th-dialog';
+
+/** The host of the route on top of `stack` once `leaving` is gone. */
+function topHost(stack: HTMLElement | null, leaving: HTMLElement | null): HTMLElement | null {
+  if (!stack) return null;
+  const hosts = [...stack.children].filter((el): el is HTMLElement => el instanceof HTMLElement && el !== leaving && el.matches(ROUTE_HOST));
+  return hosts[hosts.length - 1] ?? null;
 }
 
 /**

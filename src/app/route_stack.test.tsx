@@ -111,6 +111,35 @@ describe('dialog host', () => {
     opener.remove();
   });
 
+  it.each([
+    ['focus goes back to the control of the dialog beneath that opened it', 'control', 'btn-a'],
+    ['focus goes to the dialog beneath when that control is gone', 'gone', 'dialog-backdrop'],
+    ['focus goes to the dialog beneath when nothing had it', 'none', 'dialog-backdrop'],
+  ])('when a dialog over another closes, %s, so Escape and Tab still work there', async (_n, how, expected) => {
+    await openDialog(() => showButtons({ barrierLabel: '一' }));
+    const a = stage.host.querySelector<HTMLElement>('[data-testid="btn-a"]')!;
+    if (how === 'none') a.blur();
+    else a.focus();
+    const second = await openDialog(() => showButtons({ barrierLabel: '二' }));
+    if (how === 'gone') act(() => a.remove());
+    key(hosts()[1], 'Escape');
+    await second.answer;
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(expected);
+    expect(hosts()[0].contains(document.activeElement)).toBe(true);
+  });
+
+  it('takes Tab and Escape pressed while focus is on no route (its control was removed): Tab goes into the dialog on top, Escape closes it', async () => {
+    const { answer } = await openDialog(() => showButtons({ barrierLabel: '一' }));
+    (document.activeElement as HTMLElement).blur();
+    expect(document.activeElement).toBe(document.body);
+    expect(key(document.body, 'Tab')).toBe(true);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('btn-a');
+    (document.activeElement as HTMLElement).blur();
+    key(document.body, 'Escape');
+    await expect(answer).resolves.toBeUndefined();
+    expect(hosts()).toEqual([]);
+  });
+
   it('closes on Escape like the system back, and only the dialog on top takes input', async () => {
     const first = await openDialog(() => showButtons({ barrierLabel: '一' }));
     const second = await openDialog(() => showButtons({ barrierLabel: '二' }));

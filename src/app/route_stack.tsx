@@ -18,6 +18,10 @@ const noRoutes: Readonly<Record<string, RouteDef>> = {};
  */
 export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { routes?: Readonly<Record<string, RouteDef>> }) {
   const stack = CustomNavigatorObserver.instance.stack;
+  useEffect(() => {
+    document.addEventListener('keydown', lostFocusKeys);
+    return () => document.removeEventListener('keydown', lostFocusKeys);
+  }, []);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.name !== null) topPage = i;
@@ -33,6 +37,7 @@ export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { 
             z={i + 1}
             visible={i === topPage}
             covered={i < stack.length - 1}
+            pushed={stack.slice(0, i).some((b) => b.name !== null)}
           />
         ) : (
           <DialogHost key={r.key} entry={r} z={i + 1} visible={i > topPage} covered={i < stack.length - 1} />
@@ -42,6 +47,29 @@ export const RouteStack = observer(function RouteStack({ routes = noRoutes }: { 
   );
 });
 
+/**
+ * Keys pressed while focus is on no route (its control was removed, as a save button that turns
+ * into a menu): Tab goes into the route on top, Escape is its back, as if focus were in it.
+ */
+function lostFocusKeys(e: globalThis.KeyboardEvent): void {
+  if (e.defaultPrevented || (e.key !== 'Tab' && e.key !== 'Escape')) return;
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const hosts = [...document.querySelectorAll<HTMLElement>('.th-page:not([inert]), .th-dialog:not([inert])')];
+  const top = hosts[hosts.length - 1];
+  if (!top) return;
+  if (e.key === 'Tab') {
+    if (trapTab(top, e.shiftKey)) e.preventDefault();
+    return;
+  }
+  const nav = CustomNavigatorObserver.instance;
+  const pages = nav.stack.filter((r) => r.name !== null).length;
+  if (nav.top?.name === null || pages > 1) {
+    e.preventDefault();
+    nav.handleBack();
+  }
+}
+
 interface HostProps {
   entry: RouteEntry;
   z: number;
@@ -50,19 +78,29 @@ interface HostProps {
   covered: boolean;
 }
 
-function PageHost(p: HostProps & { def: RouteDef | undefined }) {
+/** A page with another page beneath it. */
+type PageHostProps = HostProps & { pushed?: boolean };
+
+function PageHost(p: PageHostProps & { def: RouteDef | undefined }) {
   if (!p.def) return null;
   return <PageFrame {...p} def={p.def} />;
 }
 
-function PageFrame({ def, entry, z, visible, covered }: HostProps & { def: RouteDef }) {
+function PageFrame({ def, entry, z, visible, covered, pushed }: PageHostProps & { def: RouteDef }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusHandOff(ref, true);
   const Page = def.page;
+  // On a pushed page Escape is the system back, as in a dialog.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing || !pushed) return;
+    e.preventDefault();
+    CustomNavigatorObserver.instance.handleBack();
+  };
   return (
     <div
       ref={ref}
       tabIndex={-1}
+      onKeyDown={onKeyDown}
       className={z > 1 ? 'ion-page th-page th-page-pushed' : 'ion-page th-page'}
       data-route={entry.name}
       data-page-visible={visible ? 'true' : 'false'}

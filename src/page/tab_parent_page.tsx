@@ -62,7 +62,7 @@ export function bottomTabName(config: PageConfigEntity): string {
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic }) {
   if (logic.tabs.length < 2) return null;
   return (
-    <nav data-testid="bottom-bar" role="tablist" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <nav data-testid="bottom-bar" role="tablist" aria-label="底部导航" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       {logic.tabs.map((t, i) => {
         const selected = i === logic.currentIndex;
         return (

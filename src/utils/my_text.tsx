@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode, KeyboardEvent, ChangeEvent } from 'react';
+import { createContext, useContext } from 'react';
 import { dp, sp } from './size';
 import { pressable } from './pressable';
 
@@ -104,6 +105,8 @@ export interface MyTextFieldProps {
   style?: CSSProperties;
   autoFocus?: boolean;
   testId?: string;
+  /** The field's name for screen readers; by default the label of the row it sits in (FieldLabel). */
+  label?: string;
   className?: string;
   inputRef?: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
 }
@@ -118,8 +121,12 @@ const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['i
   url: 'url',
 };
 
+/** The label of the row a field sits in: it names the field, whose hint text is no name. */
+export const FieldLabel = createContext<string | undefined>(undefined);
+
 /** Borderless text field; `maxLength` limits the text without showing a counter. */
 export function MyTextField(p: MyTextFieldProps) {
+  const rowLabel = useContext(FieldLabel);
   const maxLines = p.maxLines ?? 1;
   const keyboard = p.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
   const style: CSSProperties = {
@@ -170,6 +177,7 @@ export function MyTextField(p: MyTextFieldProps) {
     style,
     autoFocus: p.autoFocus,
     'data-testid': p.testId,
+    'aria-label': p.label ?? rowLabel,
     enterKeyHint: p.inputAction,
     inputMode: inputModes[keyboard],
   };

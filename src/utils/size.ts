@@ -57,7 +57,15 @@ export function px(): number {
 export function endEdit(): void {
   if (typeof document === 'undefined') return;
   const el = document.activeElement as HTMLElement | null;
-  if (el && el !== document.body && typeof el.blur === 'function') el.blur();
+  // Only a text field holds the keyboard: a button keeps focus, so the dialog it opens gives it back.
+  if (el && el !== document.body && takesKeyboard(el) && typeof el.blur === 'function') el.blur();
+}
+
+const NO_KEYBOARD = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);
+
+function takesKeyboard(el: HTMLElement): boolean {
+  if (el instanceof HTMLInputElement) return !NO_KEYBOARD.has(el.type);
+  return el instanceof HTMLTextAreaElement || el.isContentEditable || el.tagName === 'ION-INPUT' || el.tagName === 'ION-TEXTAREA';
 }
 
 /**

@@ -120,11 +120,11 @@ const BrandSheetView = observer(function BrandSheetView(p: { brand: string | nul
         <EmptyText text="暂无品牌" testId="brand-empty" />
       ) : (
         <>
-          <div role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: dp(20), padding: `0 ${dp(16)}px`, borderBottom: `${px()}px solid ${argb(0x14000000)}` }}>
+          <div role="tablist" aria-label="品牌" style={{ flex: 'none', display: 'flex', overflowX: 'auto', gap: dp(20), padding: `0 ${dp(16)}px`, borderBottom: `${px()}px solid ${argb(0x14000000)}` }}>
             {groups.map((g, i) => {
               const on = i === logic.tabIndex;
               return (
-                <div key={i} role="tab" aria-selected={on} data-testid={`brand-tab-${i}`} onClick={() => selectTab(i)} style={{ flex: 'none', padding: `${dp(12)}px 0 ${dp(8)}px`, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <div key={i} role="tab" tabIndex={0} aria-selected={on} data-testid={`brand-tab-${i}`} onKeyDown={pressable().onKeyDown} onClick={() => selectTab(i)} style={{ flex: 'none', padding: `${dp(12)}px 0 ${dp(8)}px`, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <span style={{ fontSize: sp(15), fontWeight: on ? 700 : 400, color: argb(on ? 0xff000000 : 0x80000000), whiteSpace: 'nowrap' }}>{g.key ?? ''}</span>
                   <span style={{ marginTop: dp(4), height: dp(3), width: '100%', borderRadius: dp(2), background: on ? argb(0xffc89125) : 'transparent' }} />
                 </div>

@@ -30,8 +30,8 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
     [chosen, category],
   );
   const title = (
-    <NormalPopView models={kindModels} onSelect={(s) => logic.chooseKind(s)} onController={(c) => logic.setMenuController(c)} testId="infer-kinds">
-      <span role="button" data-testid="infer-title" style={{ display: 'inline-flex', alignItems: 'center', gap: dp(4), cursor: 'pointer' }}>
+    <NormalPopView models={kindModels} onSelect={(s) => logic.chooseKind(s)} onController={(c) => logic.setMenuController(c)} testId="infer-kinds" label={logic.title}>
+      <span data-testid="infer-title" style={{ display: 'inline-flex', alignItems: 'center', gap: dp(4), cursor: 'pointer' }}>
         {logic.title}
         <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: dp(14) }} />
       </span>

@@ -6,6 +6,7 @@ import { AssetIcon } from '../../utils/icons';
 import { findLogic } from '../../utils/logic';
 import { argb } from '../../utils/my_text';
 import { dp, px, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { showCalendarAddCosmeticAlert, showCalendarAddApplianceAlert } from './calendar_add_cosmetic_alert';
 import { showCalendarAddDateAlert } from './calendar_add_date_alert';
 import { showCalendarAddDrugAlert, showCalendarAddOverAlert } from './calendar_add_drug_alert';
@@ -36,7 +37,7 @@ export function showCalendarContentAlert(record: MyBoxEntity, opts: { isEdit?: b
 function Row({ row, onTap, tappable }: { row: ReminderRow; onTap: () => void; tappable: boolean }) {
   return (
     <div
-      role={tappable ? 'button' : undefined}
+      {...(tappable ? pressable() : {})}
       data-testid={`content-row-${row.index}`}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: dp(8), padding: `${dp(12)}px ${dp(16)}px`, borderBottom: `${px()}px solid ${argb(0x14000000)}`, cursor: tappable ? 'pointer' : undefined }}

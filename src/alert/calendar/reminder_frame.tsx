@@ -14,6 +14,7 @@ import { useLogic } from '../../utils/use_logic';
 import type { LogicType } from '../../utils/logic';
 import { argb } from '../../utils/my_text';
 import { dp, endEdit, px, sp, spaceBottom } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import type { ReminderDialogLogic } from './reminder_dialog_logic';
 
 /** Opens a reminder dialog; resolves with its result, or null when it is closed otherwise. */
@@ -134,7 +135,7 @@ export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () 
   return (
     <div
       data-testid={p.testId}
-      role={p.onTap ? 'button' : undefined}
+      {...(p.onTap ? pressable() : {})}
       onClick={p.onTap}
       style={{
         minHeight: dp(52),

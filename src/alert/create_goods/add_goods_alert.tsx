@@ -82,6 +82,7 @@ export const AddGoodsAlertView = observer(function AddGoodsAlertView({ logic }: 
         <PictureChooser logic={logic}>
           <PictureArea
             testId="goods-picture"
+            tappable
             src={logic.shownImage}
             boundary={logic.boundary}
             fitWhole={fitWhole}
@@ -137,7 +138,7 @@ export const AddGoodsAlertView = observer(function AddGoodsAlertView({ logic }: 
         </GoodsRow>
         <Divider />
         <div style={{ width: dp(343), margin: '0 auto', padding: `${dp(15)}px 0` }}>
-          <MyTextField {...field('remark')} hintText="请输入备注(选填 | 最多50个字)" maxLength={50} maxLines={3} minLines={3} />
+          <MyTextField {...field('remark')} label="备注" hintText="请输入备注(选填 | 最多50个字)" maxLength={50} maxLines={3} minLines={3} />
         </div>
       </div>
     </SheetFrame>

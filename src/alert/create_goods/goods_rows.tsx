@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { IonSpinner } from '../../utils/ionic_react';
 import { AssetIcon } from '../../utils/icons';
 import { RectCacheNetworkImage } from '../../utils/my_image';
-import { argb, MyTextField, type MyTextFieldProps } from '../../utils/my_text';
+import { argb, FieldLabel, MyTextField, type MyTextFieldProps } from '../../utils/my_text';
+import { pressable } from '../../utils/pressable';
 import { dp, sp } from '../../utils/size';
 import { toRect } from '../../utils/geometry';
 import type { MyBoxBoundary } from '../../bean/my_box_entity';
@@ -55,16 +56,17 @@ export function SaveIcon({ busy, onTap, testId }: { busy: boolean; onTap: () => 
   );
 }
 
-/** A white 343 × 56 row with its label on the left. */
+/** A white 343 × 56 row with its label on the left; the label names the row's field, or the row when it is tapped. */
 export function GoodsRow({ label, children, onClick, testId }: { label: string; children: ReactNode; onClick?: () => void; testId?: string }) {
   return (
     <div
       data-testid={testId}
+      {...(onClick ? pressable() : {})}
       onClick={onClick}
       style={{ width: dp(343), height: dp(56), margin: '0 auto', display: 'flex', alignItems: 'center', background: '#fff', cursor: onClick ? 'pointer' : undefined }}
     >
       <span style={{ fontSize: sp(15), color: argb(0xff333333), flex: 'none' }}>{label}</span>
-      {children}
+      <FieldLabel.Provider value={label}>{children}</FieldLabel.Provider>
     </div>
   );
 }
@@ -90,19 +92,22 @@ export function PictureArea(p: {
   testId: string;
   overlay?: ReactNode;
   onTap?: () => void;
+  /** The area is a control (its own onTap, or a chooser around it): placeholder and picture are named buttons. */
+  tappable?: boolean;
 }) {
+
   return (
     <div
       data-testid={p.testId}
       onClick={p.onTap}
       style={{ position: 'relative', width: dp(343), height: dp(206), margin: '0 auto', background: '#F5F5F5', borderRadius: dp(5), overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(6) }}>
+      <div {...(p.tappable && !p.src ? pressable(p.placeholder) : {})} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(6) }}>
         <AssetIcon name="assets/common_icon_camera.png" size={dp(32)} color="#BBBBBB" />
         <span style={{ fontSize: sp(13), color: '#999' }}>{p.placeholder}</span>
       </div>
       {p.src ? (
-        <div style={{ position: 'absolute', inset: 0 }} data-testid={`${p.testId}-picture`}>
+        <div {...(p.tappable || p.onTap ? pressable('查看图片') : {})} style={{ position: 'absolute', inset: 0 }} data-testid={`${p.testId}-picture`}>
           <RectCacheNetworkImage url={p.src} rect={p.boundary ? toRect(p.boundary) : null} width={Infinity} height={Infinity} fit={p.fitWhole ? 'contain' : 'cover'} />
         </div>
       ) : null}

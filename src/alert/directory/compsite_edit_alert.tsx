@@ -3,13 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import type { CompositeEntity } from '../../bean/composite_entity';
 import type { DirectoryEntity } from '../../bean/directory_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
-import { GoodsItemView } from '../../page/views/goods_item_view';
+import { GoodsItemView, goodsSpoken } from '../../page/views/goods_item_view';
 import { KeepAliveTabs, LineTabBar } from '../../page/views/line_tab_bar';
 import { RefreshGrid } from '../../page/views/refresh_grid';
 import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb, MyTextField } from '../../utils/my_text';
 import { dp, endEdit, sp, focusUnlessEditing } from '../../utils/size';
+import { hitArea } from '../../utils/tap_target';
+import { pressable } from '../../utils/pressable';
 import { showNormalAlert } from '../normal_alert';
 import { iconButton } from './directory_edit_dialog';
 import { CompositeEditLogic } from './composite_edit_logic';
@@ -88,7 +90,9 @@ const CompositeEditAlertView = observer(function CompositeEditAlertView(p: { com
         itemKey={(g, i) => g.key?.id ?? `n${i}`}
         renderItem={(g) => (
           <div style={{ position: 'relative', width: '100%', height: '100%' }} data-testid="composite-goods" onClick={() => void openGoods(g)}>
-            <GoodsItemView value={g.value} />
+            <div {...pressable(goodsSpoken(g.value))} style={{ width: '100%', height: '100%' }}>
+              <GoodsItemView value={g.value} />
+            </div>
             <button
               type="button"
               aria-label={bound ? '移出组合' : '加入组合'}
@@ -98,7 +102,7 @@ const CompositeEditAlertView = observer(function CompositeEditAlertView(p: { com
                 if (bound) logic.unbind(g);
                 else logic.bind(g);
               }}
-              style={{ position: 'absolute', top: -dp(6), right: -dp(6), width: dp(22), height: dp(22), border: 0, padding: 0, background: 'none', display: 'flex' }}
+              style={{ top: -dp(6), right: -dp(6), width: dp(22), height: dp(22), border: 0, padding: 0, background: 'none', display: 'flex', ...hitArea(dp(22), dp(22)), position: 'absolute' }}
             >
               <AssetIcon name={bound ? 'assets/v2/common_icon_delete_red.png' : 'assets/v2/common_icon_add_green.png'} size={dp(22)} />
             </button>

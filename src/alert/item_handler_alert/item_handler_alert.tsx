@@ -5,6 +5,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { argb, digitsOnly, MyTextField } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { StepButton } from '../create_goods/add_goods_alert';
 import { amountChars, ItemHandlerLogic } from './item_handler_logic';
 
@@ -32,10 +33,10 @@ const ItemHandlerView = observer(function ItemHandlerView({ record, close }: { r
   return (
     <div role="dialog" aria-label="库存变更" data-testid="item-handler-alert" style={{ width: dp(296), background: '#fff', borderRadius: dp(10), overflow: 'hidden' }}>
       <div style={{ height: dp(10) }} />
-      <div style={{ ...row, cursor: 'pointer' }} data-testid="handler-reason" onClick={() => void logic.pickReason()}>
+      <div {...pressable()} style={{ ...row, cursor: 'pointer' }} data-testid="handler-reason" onClick={() => void logic.pickReason()}>
         <span style={label}>变更原因</span>
         <div style={{ flex: 1, pointerEvents: 'none' }}>
-          <MyTextField value={logic.reason} enabled={false} align="right" hintText="请选择(必填)" maxLength={100} />
+          <MyTextField value={logic.reason} enabled={false} label="变更原因" align="right" hintText="请选择(必填)" maxLength={100} />
         </div>
       </div>
       <div style={row}>

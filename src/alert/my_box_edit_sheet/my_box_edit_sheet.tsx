@@ -6,6 +6,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb, digitsOnly, MyTextField } from '../../utils/my_text';
 import { dp, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { priceChars, StepButton } from '../create_goods/add_goods_alert';
 import { Divider, GoodsRow, iconButton, RowField, SheetHeader } from '../create_goods/goods_rows';
 import { dateChipStyle } from '../create_goods/slots/date_rows';
@@ -103,7 +104,7 @@ export const MyBoxEditSheetView = observer(function MyBoxEditSheetView({ logic }
           <RowField value={logic.priceText} onChanged={(t) => logic.setPrice(t)} maxLength={10} keyboardType="decimal" formatters={[priceChars]} testId="box-edit-price" />
         </GoodsRow>
         <Divider />
-        <div role="button" data-testid="box-edit-type-row" onClick={() => void logic.tapType()} style={{ width: dp(343), margin: '0 auto', cursor: 'pointer' }}>
+        <div {...pressable()} data-testid="box-edit-type-row" onClick={() => void logic.tapType()} style={{ width: dp(343), margin: '0 auto', cursor: 'pointer' }}>
           <GoodsRow label="物品类型">
             <ReadOnlyText value={logic.typeText} testId="box-edit-type" />
             <AssetIcon name="assets/v2_1/arrow_right.png" size={dp(16)} color="#000000" />

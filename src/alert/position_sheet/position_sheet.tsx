@@ -4,6 +4,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb } from '../../utils/my_text';
 import { dp, px, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { useLogic } from '../../utils/use_logic';
 import { PositionSheetLogic } from './position_sheet_logic';
 
@@ -22,7 +23,8 @@ export async function showPositionSheet(lockSpace: boolean, positionId: string |
 function Row({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId: string }) {
   return (
     <div
-      role="button"
+      {...pressable()}
+      aria-pressed={selected}
       data-testid={testId}
       data-selected={selected ? 'true' : 'false'}
       onClick={onTap}

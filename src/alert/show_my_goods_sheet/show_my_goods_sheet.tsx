@@ -87,7 +87,7 @@ const ShowMyGoodsView = observer(function ShowMyGoodsView({ record, close }: { r
         </GoodsRow>
         <Divider />
         <div style={{ width: dp(343), margin: '0 auto', padding: `${dp(15)}px 0` }}>
-          <MyTextField value={logic.remark} enabled={false} hintText="暂无备注" maxLength={50} maxLines={3} minLines={3} testId="show-goods-remark" />
+          <MyTextField value={logic.remark} enabled={false} hintText="暂无备注" label="备注" maxLength={50} maxLines={3} minLines={3} testId="show-goods-remark" />
         </div>
       </div>
     </SheetFrame>

@@ -105,7 +105,7 @@ function SpaceShareAlertView({ imagePath, shareData, close }: { imagePath: strin
   const s = shareData;
   return (
     <div data-testid="space-share-alert" onClick={(e) => e.target === e.currentTarget && close()} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div onClick={(e) => e.target === e.currentTarget && close()} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+      <div role="region" aria-label="分享图片" tabIndex={0} onClick={(e) => e.target === e.currentTarget && close()} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
         <div style={{ boxShadow: '4px 4px 20px rgba(0,0,0,0.08), -4px -4px 20px rgba(0,0,0,0.08)' }}>
           <div ref={poster} data-testid="space-poster" style={{ width: dp(280), background: '#fff', display: 'flex', flexDirection: 'column' }}>
             {imagePath !== '' && <img alt="" src={localPictureSrc(imagePath)} style={{ width: dp(280), display: 'block' }} />}

@@ -72,7 +72,7 @@ const StatisticsAlertView = observer(function StatisticsAlertView(p: {
         >
           <AssetIcon name="assets/systemnav_icon_back_blue_nor.png" size={dp(22)} />
         </button>
-        <div role="tablist" style={{ margin: '0 auto', display: 'flex', gap: dp(24) }}>
+        <div role="tablist" aria-label="统计类型" style={{ margin: '0 auto', display: 'flex', gap: dp(24) }}>
           {statisticsTypes.map((t, i) => (
             <button
               key={t.name}
@@ -100,7 +100,7 @@ const StatisticsAlertView = observer(function StatisticsAlertView(p: {
       </div>
       <div ref={pages} onScroll={onScroll} style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {statisticsTypes.map((t, i) => (
-          <div key={t.name} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+          <div key={t.name} role="tabpanel" tabIndex={0} aria-label={t.name} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
             <StatisticsSubView logic={logic} tab={t} index={i} />
           </div>
         ))}

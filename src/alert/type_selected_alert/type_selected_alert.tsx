@@ -8,6 +8,7 @@ import { showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { argb } from '../../utils/my_text';
 import { dp, px, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { useLogic } from '../../utils/use_logic';
 import { TypeSelectedAlertLogic, type TypeSelected } from './type_selected_logic';
 
@@ -54,6 +55,7 @@ const TypeSelectedAlertView = observer(function TypeSelectedAlertView({
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <NormalPopView
             testId="type-selected-menu"
+            label={logic.typeName || '选择类型'}
             models={models}
             showButtons
             onSelect={(chosen) => logic.chooseType(chosen.map((m) => m.value))}
@@ -90,7 +92,7 @@ const GroupCard = observer(function GroupCard({ logic, group, index }: { logic: 
   const collapsed = logic.isCollapsed(group);
   return (
     <div data-testid={`type-group-${index}`} style={{ width: dp(339), background: '#fff', borderRadius: dp(10), padding: `0 ${dp(14)}px ${collapsed ? 0 : dp(14)}px`, boxSizing: 'border-box', flex: 'none' }}>
-      <div role="button" data-testid={`type-group-${index}-header`} onClick={() => logic.toggleGroup(group)} style={{ height: dp(52), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div {...pressable()} aria-expanded={!collapsed} data-testid={`type-group-${index}-header`} onClick={() => logic.toggleGroup(group)} style={{ height: dp(52), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <span style={{ flex: 1, fontSize: dp(16), fontWeight: 600, color: argb(0xff333333) }}>{group.groupName ?? ''}</span>
         <AssetIcon name={collapsed ? 'assets/v2_1/arrow_down.png' : 'assets/v2_1/arrow_up.png'} size={dp(24)} />
       </div>

@@ -123,6 +123,7 @@ const DayModePicker = observer(function DayModePicker({ logic, block }: { logic:
   return (
     <NormalPopView
       models={models}
+      label={label}
       testId="calendar-day-mode"
       onSelect={(chosen) => {
         if (chosen.length > 0) logic.setDayMode(chosen[0].value);
@@ -207,7 +208,8 @@ function RowView(p: { logic: CalendarMainLogic; row: CalendarRow; names: Map<str
   if (r.kind === 'day') {
     return (
       <div
-        role="button"
+        {...pressable()}
+        aria-expanded={!r.closed}
         data-testid={`day-${r.key}`}
         onClick={() => p.logic.toggleDay(r.key)}
         style={{
@@ -261,9 +263,10 @@ const ItemRow = observer(function ItemRow(p: {
     void [l.handlerAction, l.copyAction, l.codeAction, l.shoppingAction, l.deleteItem][index]?.call(l, record);
   };
   const side = dp(70);
+  const when = `${relativeDay(p.dayKey, now())}${reminder?.calendarName ?? ''}`;
+  const rowSpoken = [value?.itemName ?? '', space, stock, when, amount].filter((t) => t).join(' ');
   return (
     <div
-      role="button"
       data-testid={`row-${p.dayKey}-${p.n}`}
       onClick={() => void p.logic.openEditor(p.entry)}
       style={{
@@ -278,7 +281,8 @@ const ItemRow = observer(function ItemRow(p: {
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: side, height: side, position: 'relative', flex: 'none', borderRadius: dp(6), overflow: 'hidden', background: '#F7F7F7' }}>
+      {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
+      <div {...pressable(rowSpoken)} style={{ width: side, height: side, position: 'relative', flex: 'none', borderRadius: dp(6), overflow: 'hidden', background: '#F7F7F7' }}>
         <RectCacheNetworkImage url={clipUrl(value)} width={side} height={side} fit={full ? 'contain' : 'cover'} errorWidget={() => <AssetIcon name="assets/mylogo.png" size={side} />} />
         {typeName !== null ? (
           <span style={{ position: 'absolute', left: 0, bottom: 0, maxWidth: '100%', padding: `0 ${dp(4)}px`, background: 'rgba(0, 0, 0, 0.6)', color: '#ffffff', fontSize: sp(10), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -301,8 +305,7 @@ const ItemRow = observer(function ItemRow(p: {
         </div>
         <div style={{ display: 'flex', fontSize: sp(13), color: '#666666' }}>
           <span style={{ ...line, flex: 1 }} data-testid="row-when">
-            {relativeDay(p.dayKey, now())}
-            {reminder?.calendarName ?? ''}
+            {when}
           </span>
           <span style={{ color: ACCENT }}>{amount}</span>
         </div>

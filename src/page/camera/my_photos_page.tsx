@@ -11,6 +11,7 @@ import { CompleteIcon, PhotographIcon, SelectionMark } from './camera_icons';
 import { albumDisplayName, MyPhotosLogic } from './my_photos_logic';
 import { fullScreenOptions, ModeTabs, nextScreenTag, screenStyle } from './mode_tabs';
 import type { PhotoResultType } from './photo_result_type';
+import { pressable } from '../../utils/pressable';
 
 /** Opens the gallery picker; resolves to its answer, or null when it is left with back. */
 export async function showMyPhotos(
@@ -80,7 +81,7 @@ export const MyPhotosPage = observer(function MyPhotosPage({ galleryModes, camer
           <IonIcon aria-hidden="true" icon={logic.albumListOpen ? chevronUp : chevronDown} style={{ fontSize: sp(20) }} />
         </button>
         {fileInput && (
-          <label htmlFor={`${tag}-files`} data-testid="gallery-add" style={{ marginLeft: 'auto', marginRight: dp(12), fontSize: sp(15), color: '#fff', cursor: 'pointer' }}>
+          <label htmlFor={`${tag}-files`} {...pressable()} data-testid="gallery-add" style={{ marginLeft: 'auto', marginRight: dp(12), fontSize: sp(15), color: '#fff', cursor: 'pointer' }}>
             添加图片
           </label>
         )}
@@ -171,6 +172,7 @@ function Tile({ medium, index, platform, selected, onTap }: { medium: GalleryMed
     <button
       type="button"
       data-testid={`gallery-tile-${index}`}
+      aria-label={`照片${index + 1}`}
       aria-pressed={selected}
       onClick={onTap}
       style={{ position: 'relative', aspectRatio: '1 / 1', padding: 0, border: 0, borderRadius: dp(5), overflow: 'hidden', background: '#222' }}

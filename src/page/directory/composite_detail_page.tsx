@@ -41,7 +41,7 @@ const CompositeDetailPage = observer(function CompositeDetailPage({ arg, route }
           onTap={(r) => void logic.editItem(r)}
         />
         {logic.showMore ? (
-          <EditMoveCard testId="composite-detail-card" onEdit={() => void logic.editCompositeAction()} onMove={() => void logic.moveDirectoryAction()} />
+          <EditMoveCard testId="composite-detail-card" onClose={() => logic.setShowMore(false)} onEdit={() => void logic.editCompositeAction()} onMove={() => void logic.moveDirectoryAction()} />
         ) : null}
       </div>
     </div>

@@ -4,6 +4,7 @@ import type { DirectoryEntity } from '../../bean/directory_entity';
 import { AssetIcon } from '../../utils/icons';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { VirtualList } from '../views/virtual_list';
 
 export type DirectoryRow = { kind: 'd'; d: DirectoryEntity } | { kind: 'c'; c: CompositeEntity };
@@ -29,13 +30,14 @@ export function DirectoryCard({ d, onTap }: { d: DirectoryEntity; onTap: (index?
     onTap(i);
   };
   return (
-    <div role="button" data-testid="directory-card" data-directory-id={d.directoryId ?? ''} onClick={() => onTap()} style={card}>
+    <div data-testid="directory-card" data-directory-id={d.directoryId ?? ''} onClick={() => onTap()} style={card}>
       <AssetIcon name="assets/v2_1/directory_icon.png" size={dp(28)} />
-      <span data-testid="directory-card-name" style={name}>
+      {/* The card holds its count buttons, so its name is the button that opens it; a tap anywhere else on it does too. */}
+      <span {...pressable()} data-testid="directory-card-name" style={name}>
         {d.directoryName ?? ''}
       </span>
-      <span data-testid="directory-card-children" onClick={tapCell(0)} style={cell}>{`${d.subDirectoryList?.length ?? 0}个目录`}</span>
-      <span data-testid="directory-card-composites" onClick={tapCell(1)} style={cell}>{`${d.directoryComposites ?? 0}个组合`}</span>
+      <span {...pressable()} data-testid="directory-card-children" onClick={tapCell(0)} style={cell}>{`${d.subDirectoryList?.length ?? 0}个目录`}</span>
+      <span {...pressable()} data-testid="directory-card-composites" onClick={tapCell(1)} style={cell}>{`${d.directoryComposites ?? 0}个组合`}</span>
       <AssetIcon name="assets/v2_1/arrow_right.png" size={dp(16)} />
     </div>
   );
@@ -43,7 +45,7 @@ export function DirectoryCard({ d, onTap }: { d: DirectoryEntity; onTap: (index?
 
 export function CompositeCard({ c, onTap }: { c: CompositeEntity; onTap: () => void }) {
   return (
-    <div role="button" data-testid="composite-card" data-composite-id={c.compositeId ?? ''} onClick={onTap} style={card}>
+    <div {...pressable()} data-testid="composite-card" data-composite-id={c.compositeId ?? ''} onClick={onTap} style={card}>
       <AssetIcon name="assets/v2_1/composite_icon.png" size={dp(28)} />
       <span data-testid="composite-card-name" style={name}>
         {c.compositeName ?? ''}

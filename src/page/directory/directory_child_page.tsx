@@ -48,6 +48,7 @@ const DirectoryChildPage = observer(function DirectoryChildPage({ arg, route }: 
         {logic.showMore ? (
           <EditMoveCard
             testId="directory-child-card"
+            onClose={() => logic.setShowMore(false)}
             onEdit={() => void logic.editDirectoryAction()}
             onMove={() => void logic.moveDirectoryAction()}
           />

@@ -84,7 +84,7 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
       {tabs.length <= 1 ? (
         <div style={{ height: dp(15), flex: 'none' }} />
       ) : (
-        <div role="tablist" style={{ height: dp(80), flex: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        <div role="tablist" aria-label={tabs.map((t) => t.title).join('、')} style={{ height: dp(80), flex: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
           {tabs.map((t, i) => (
             <button
               key={i}

@@ -22,6 +22,7 @@ import { SP } from '../../utils/sp';
 import type { BuyDeps } from './buy_road';
 import { GoodsDetailState, type DetailDeps } from './goods_detail_logic';
 import { ACCENT, PlatformIcon, platformIconOf, ShopItemCard, ShopPicture } from './shop_item_card';
+import { pressable } from '../../utils/pressable';
 
 const buyDeps: BuyDeps = {
   request: (path, data) => ApiNet.request(path, { data }),
@@ -109,7 +110,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ arg }: PagePr
             </button>
             {state.expanded &&
               (item.itemDetails ?? []).map((u, i) => (
-                <img key={`${i}-${u.slice(-16)}`} src={u} alt="" data-testid="detail-picture" {...heroProps(u)} onClick={() => void showImagePreviewDialog(u, u)} style={{ width: '100%', display: 'block' }} />
+                <img key={`${i}-${u.slice(-16)}`} src={u} alt="" data-testid="detail-picture" {...heroProps(u)} {...pressable(`查看图片${i + 1}`)} onClick={() => void showImagePreviewDialog(u, u)} style={{ width: '100%', display: 'block' }} />
               ))}
             <div style={{ padding: `${dp(14)}px ${dp(15)}px ${dp(8)}px`, fontSize: sp(15), fontWeight: 600, color: '#333333' }}>相似推荐</div>
             <div data-testid="detail-similar" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: dp(10), padding: `0 ${dp(12)}px` }}>

@@ -127,7 +127,7 @@ const topicIndicator = new RoundLineTabIndicator({ width: dp(3), color: 0xffc891
 
 const TopicBar = observer(function TopicBar({ state }: { state: StoreMainState }) {
   return (
-    <div role="tablist" data-testid="store-topics" style={{ margin: `0 ${dp(12)}px ${dp(8)}px`, background: '#ffffff', borderRadius: dp(8), display: 'flex', overflowX: 'auto', flex: 'none' }}>
+    <div role="tablist" aria-label="专题" data-testid="store-topics" style={{ margin: `0 ${dp(12)}px ${dp(8)}px`, background: '#ffffff', borderRadius: dp(8), display: 'flex', overflowX: 'auto', flex: 'none' }}>
       {state.topics.map((t, i) => {
         const on = i === state.currentTopic;
         return (
@@ -174,7 +174,7 @@ export const TabStoreContent = observer(function TabStoreContent({ topic }: { to
   const categories = topic.topicCategories ?? [];
   return (
     <div data-testid="store-topic-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div role="tablist" data-testid="store-categories" style={{ display: 'flex', overflowX: 'auto', padding: `0 ${dp(8)}px`, flex: 'none', minHeight: dp(categories.length > 0 ? 36 : 0) }}>
+      <div role="tablist" aria-label="类目" data-testid="store-categories" style={{ display: 'flex', overflowX: 'auto', padding: `0 ${dp(8)}px`, flex: 'none', minHeight: dp(categories.length > 0 ? 36 : 0) }}>
         {categories.map((c, i) => {
           const on = c === state.currentCategory;
           return (

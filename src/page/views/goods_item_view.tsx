@@ -52,6 +52,12 @@ export const TypeBadge = observer(function TypeBadge({ value }: { value: MyBoxVa
  * which ends at the right edge whatever the figures of the other line. A plain view: records are
  * patched in place, so it draws whenever its row does.
  */
+/** What a goods tile or row says to a screen reader: its name and figures, in the order they are drawn. */
+export function goodsSpoken(value: MyBoxValue | null | undefined): string {
+  const name = value?.itemName || '物品';
+  return [name, spaceNameOf(value), stockText(value), memoText(value), priceText(value) ?? ''].filter((t) => t).join(' ');
+}
+
 export function GoodsFacts({ value }: { value: MyBoxValue | null | undefined }) {
   const priced = priceText(value);
   return (

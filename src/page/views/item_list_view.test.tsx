@@ -112,6 +112,18 @@ describe('goods tile and row texts', () => {
     expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
   });
 
+  it.each([[true], [false]])('a goods button is named by the texts drawn for it, in their order (rows %s)', (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    render(list([goods(1, { itemName: '牛奶', itemSpace: '3', itemStock: 4, itemPrice: 12.5 })]));
+    const cell = all(asList ? 'goods-row' : 'goods-cell')[0];
+    const drawn = [...cell.querySelectorAll('[data-testid="goods-name"], [data-testid="goods-space"], [data-testid="goods-stock"], [data-testid="goods-memo"], [data-testid="goods-price"]')]
+      .map((el) => el.textContent ?? '')
+      .filter((t) => t !== '');
+    expect(drawn).toEqual(['牛奶', '厨房', 'x4', '￥12.5']);
+    const button = asList ? cell.querySelector('[role="button"]') : cell;
+    expect(button?.getAttribute('aria-label')).toBe(drawn.join(' '));
+  });
+
   it.each([[true], [false]])('a record patched in place shows its new texts at the next draw (rows %s)', (asList) => {
     (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
     const record = goods(1, { itemPrice: 3 });
@@ -159,7 +171,7 @@ describe('layout', () => {
     ['grid', false, false, 'goods-cell'],
     ['rows while selecting', true, true, 'goods-row'],
     ['grid while selecting', false, true, 'goods-cell'],
-  ])('%s announce each goods as a button named by the goods, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
+  ])('%s announce each goods as a button named by the goods and its figures as drawn, which Enter and Space open, with no control inside another', (_n, asList, isSelect, cellId) => {
     (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
     const tapped: number[] = [];
     render(list([goods(1, { itemName: '牛奶' }), goods(2)], { isSelect, onTap: (r) => tapped.push(r.key!.id!) }));
@@ -167,7 +179,9 @@ describe('layout', () => {
     const buttons = all(cellId).map((cell) => [...cell.querySelectorAll<HTMLElement>('[role="button"]'), ...(cell.matches('[role="button"]') ? [cell] : [])]);
     const named = buttons.map((b) => b.map((el) => el.getAttribute('aria-label')));
     // While selecting, a grid cell's control is its marker.
-    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶'], ['物品2']]);
+    // A row's "•••" menu is a named button beside it.
+    const menu = asList && !isSelect ? ['更多'] : [];
+    expect(named).toEqual(isSelect && !asList ? [[], []] : [['牛奶 x0', ...menu], ['物品2 x0', ...menu]]);
     for (const el of buttons.flat()) {
       expect(el.tabIndex).toBe(0);
       expect(el.querySelector(controls)).toBeNull();

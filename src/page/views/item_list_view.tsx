@@ -9,7 +9,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { GoodsFacts, GoodsItemView, GoodsPicture, prefetchGoodsPicture, TypeBadge } from './goods_item_view';
+import { GoodsFacts, GoodsItemView, GoodsPicture, goodsSpoken, prefetchGoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
@@ -55,8 +55,6 @@ function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyB
   );
 }
 
-const goodsName = (record: MyBoxEntity) => record.value?.itemName || '物品';
-
 /**
  * What a row or cell is drawn with: the owner's choices that change how it looks or behaves, and
  * its callbacks, which always reach the owner's latest ones (a row drawn before an owner render
@@ -80,7 +78,7 @@ function ListRow({ record, p }: { record: MyBoxEntity; p: RowProps }) {
       className="th-goods-row"
     >
       {/* The row holds its menu, so its picture is the button that names it; a tap anywhere on the row opens it. */}
-      <div {...pressable(goodsName(record))} className="th-goods-row-picture">
+      <div {...pressable(goodsSpoken(record.value))} className="th-goods-row-picture">
         <GoodsPicture value={v} size={dp(74)} />
         <TypeBadge value={v} typeId={v?.itemType} />
       </div>
@@ -105,7 +103,7 @@ function GridCell({ record, p }: { record: MyBoxEntity; p: RowProps }) {
     <div
       data-testid="goods-cell"
       // While selecting, the marker inside is the cell's control.
-      {...(p.isSelect ? {} : pressable(goodsName(record)))}
+      {...(p.isSelect ? {} : pressable(goodsSpoken(record.value)))}
       {...press}
       className={p.isSelect ? 'th-goods-cell th-goods-cell-selecting' : 'th-goods-cell'}
     >

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { LabelGroup, LabelType, LabelValue } from '../../bean/label_entity';
 import { AssetIcon } from '../../utils/icons';
 import { dp, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { ChipGrid } from './chip_grid';
 
 /** Goods sort keys (what the queries send as "querySort") and their chip texts, two a row. */
@@ -65,7 +66,8 @@ export const LabelGroupBlocks = observer(function LabelGroupBlocks({ state, test
         return (
           <div key={g.groupId ?? `n${i}`} data-testid={`${testId}-group`} style={{ borderRadius: dp(10), overflow: 'hidden', marginTop: dp(10) }}>
             <div
-              role="button"
+              {...pressable()}
+              aria-expanded={open}
               data-testid={`${testId}-group-header`}
               data-open={open ? 'true' : 'false'}
               onClick={() => state.toggleGroup(g)}

@@ -11,12 +11,14 @@ export interface LineTabBarProps {
   /** How much narrower than the label the line is, at each side. */
   lineInset?: number;
   testId?: string;
+  /** The tab list's name; by default its titles. */
+  label?: string;
 }
 
 /** Tabs as bold labels, the chosen one black with a gold rounded line under it, the others at half opacity. */
-export function LineTabBar({ titles, index, onTap, lineWidth = dp(4), lineInset = dp(5), testId }: LineTabBarProps) {
+export function LineTabBar({ titles, index, onTap, lineWidth = dp(4), lineInset = dp(5), testId, label }: LineTabBarProps) {
   return (
-    <div role="tablist" data-testid={testId} style={{ display: 'flex', height: '100%', alignItems: 'stretch' }}>
+    <div role="tablist" aria-label={label ?? titles.join('、')} data-testid={testId} style={{ display: 'flex', height: '100%', alignItems: 'stretch' }}>
       {titles.map((t, i) => (
         <button
           key={t}

@@ -7,6 +7,7 @@ import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { findLogic } from '../../utils/logic';
 import { SP } from '../../utils/sp';
 import { dp, sp } from '../../utils/size';
+import { pressable } from '../../utils/pressable';
 import { TabParentLogic } from '../tab_parent_logic';
 import { isTipFolded, isTipShown, toggleTipFold, type TipFoldPrefs, type TipFoldState } from './tip_fold';
 
@@ -47,7 +48,7 @@ export const MessageView = observer(function MessageView(p: MessageViewProps) {
       }}
     >
       <div
-        role="button"
+        {...pressable()}
         aria-expanded={!folded}
         data-testid={`${id}-header`}
         onClick={() => runInAction(() => toggleTipFold(plate, state, p.prefs ?? spPrefs))}

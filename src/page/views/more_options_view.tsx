@@ -21,6 +21,7 @@ export function MoreOptionsView({ models, onSelect, testId }: MoreOptionsViewPro
     <PopupMenu
       controller={controller}
       testId={id}
+      label="更多"
       menu={() => (
         <div
           style={{
@@ -34,6 +35,7 @@ export function MoreOptionsView({ models, onSelect, testId }: MoreOptionsViewPro
             <div
               key={m.index}
               role="menuitem"
+              tabIndex={0}
               data-testid={`${id}-row-${m.index}`}
               onClick={() => {
                 controller.toggleMenu();

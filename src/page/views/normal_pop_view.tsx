@@ -23,6 +23,8 @@ export interface NormalPopViewProps<V = unknown> {
   /** Receives the panel's controller 300 ms after the view first appears. */
   onController?: (c: PopupMenuController) => void;
   testId?: string;
+  /** Names the anchor when it is not a control itself (see PopupMenu). */
+  label?: string;
 }
 
 /** A panel of chips anchored to its child; single or multiple choice. */
@@ -40,10 +42,8 @@ export function NormalPopView<V>(p: NormalPopViewProps<V>) {
     controller.toggleMenu();
     p.onSelect(selectedPopModels(p.models));
   };
-  const keepOpen = () => {
-    controller.toggleMenu();
-    controller.showMenu();
-  };
+  // Redraws the open panel; it stays open, and focus stays on the chip.
+  const keepOpen = () => controller.showMenu();
   const tap = (m: NormalPopModel<V>) => {
     tapPopModel(p.models, m, !!p.isMulti);
     if (p.showButtons) keepOpen();
@@ -74,6 +74,7 @@ export function NormalPopView<V>(p: NormalPopViewProps<V>) {
     <PopupMenu
       controller={controller}
       testId={id}
+      label={p.label}
       menu={() => (
         <div
           style={{
@@ -161,7 +162,7 @@ function Chip({ model, onTap, testId }: { model: NormalPopModel<unknown>; onTap:
     whiteSpace: 'nowrap',
   };
   return (
-    <div role="menuitemcheckbox" aria-checked={model.selected} data-testid={testId} style={style} onClick={onTap}>
+    <div role="menuitemcheckbox" tabIndex={0} aria-checked={model.selected} data-testid={testId} style={style} onClick={onTap}>
       {model.name}
     </div>
   );

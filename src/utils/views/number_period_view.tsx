@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { dp, px, sp } from '../size';
+import { pressable } from '../pressable';
 import { argb } from '../my_text';
 import { AssetIcon } from '../icons';
 import { hitArea } from '../tap_target';
@@ -52,7 +53,7 @@ export function PeriodView({ keys, controller, testId, onChanged }: PeriodViewPr
   };
   return (
     <div
-      role="button"
+      {...pressable()}
       data-testid={testId}
       style={style}
       onClick={() => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AssetIcon } from '../../../utils/icons';
 import { argb } from '../../../utils/my_text';
 import { dp, sp } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import type { AddGoodsLogic } from '../add_goods_logic';
 import { GoodsRow } from '../goods_rows';
 import { tapPosition, tapType } from '../type_position_logic';
@@ -26,7 +27,7 @@ export const TypePositionRows = observer(function TypePositionRows({ logic }: { 
   const tags = logic.data.value?.item2Tags ?? [];
   return (
     <>
-      <div role="button" data-testid="goods-type-row" onClick={() => void tapType(logic)} style={{ width: dp(343), margin: '0 auto', cursor: 'pointer' }}>
+      <div {...pressable()} data-testid="goods-type-row" onClick={() => void tapType(logic)} style={{ width: dp(343), margin: '0 auto', cursor: 'pointer' }}>
         <GoodsRow label="物品类型">
           <ReadOnlyText value={logic.texts.type} testId="goods-type" />
           <AssetIcon name="assets/v2_1/arrow_right.png" size={dp(16)} color="#000000" />

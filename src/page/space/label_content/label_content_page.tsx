@@ -8,6 +8,7 @@ import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observe
 import { AssetIcon } from '../../../utils/icons';
 import { MyTextField } from '../../../utils/my_text';
 import { dp, endEdit, sp, spaceBottom } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
@@ -112,8 +113,9 @@ const GroupCard = observer(function GroupCard({ group, logic }: { group: LabelGr
   const chip = { height: dp(32), padding: `0 ${dp(16)}px`, margin: `0 ${dp(10)}px ${dp(10)}px 0`, borderRadius: dp(8), border: '1px solid rgba(0, 0, 0, 0.2)', background: '#ffffff', fontSize: sp(12), fontWeight: 600, color: 'rgba(0, 0, 0, 0.6)', fontFamily: 'inherit', display: 'flex', alignItems: 'center', cursor: 'pointer' } as const;
   return (
     <div data-testid="label-group-card" data-open={open ? 'true' : 'false'} style={{ background: '#ffffff', borderRadius: dp(10), marginBottom: dp(10), overflow: 'hidden' }}>
-      <div role="button" data-testid="label-group-header" onClick={() => logic.toggle(group)} style={{ height: dp(52), display: 'flex', alignItems: 'center', padding: `0 ${dp(8)}px 0 ${dp(16)}px`, cursor: 'pointer' }}>
-        <span data-testid="label-group-name" style={{ fontSize: sp(16), fontWeight: 700, color: '#333333' }}>
+      <div data-testid="label-group-header" onClick={() => logic.toggle(group)} style={{ height: dp(52), display: 'flex', alignItems: 'center', padding: `0 ${dp(8)}px 0 ${dp(16)}px`, cursor: 'pointer' }}>
+        {/* The header holds its menu, so its name is the button that folds it; a tap anywhere else on it does too. */}
+        <span {...pressable()} aria-expanded={open} data-testid="label-group-name" style={{ fontSize: sp(16), fontWeight: 700, color: '#333333' }}>
           {group.groupName ?? ''}
         </span>
         <span data-testid="label-group-count" style={{ fontSize: sp(12), color: 'rgba(51, 51, 51, 0.6)', marginLeft: dp(8) }}>

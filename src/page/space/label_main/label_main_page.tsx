@@ -4,6 +4,7 @@ import { preloadStatisticsChart, showStatisticsSheet } from '../../../alert/stat
 import type { LabelType } from '../../../bean/label_entity';
 import { AssetIcon } from '../../../utils/icons';
 import { dp, sp, spaceBottom } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
@@ -61,20 +62,20 @@ function LabelRow({ type }: { type: LabelType }) {
   const count = { fontSize: sp(12), color: 'rgba(51, 51, 51, 0.6)', padding: `${dp(4)}px ${dp(6)}px`, cursor: 'pointer' } as const;
   return (
     <div
-      role="button"
       data-testid="label-row"
       onClick={tap('row')}
       style={{ height: '100%', background: '#ffffff', borderRadius: dp(10), display: 'flex', alignItems: 'center', padding: `0 ${dp(10)}px 0 ${dp(16)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="label-row-name" style={{ fontSize: sp(16), fontWeight: 700, color: '#333333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {/* The row holds its count buttons, so its name is the button that opens it; a tap anywhere else on it does too. */}
+        <div {...pressable()} data-testid="label-row-name" style={{ fontSize: sp(16), fontWeight: 700, color: '#333333', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {type.typeName ?? ''}
         </div>
         <div style={{ display: 'flex', marginTop: dp(4), marginLeft: -dp(6) }}>
-          <span data-testid="label-row-groups" onClick={tap('groups')} style={count}>
+          <span {...pressable()} data-testid="label-row-groups" onClick={tap('groups')} style={count}>
             {counts.groups}
           </span>
-          <span data-testid="label-row-items" onClick={tap('items')} style={count}>
+          <span {...pressable()} data-testid="label-row-items" onClick={tap('items')} style={count}>
             {counts.items}
           </span>
         </div>

@@ -7,6 +7,7 @@ import { AssetIcon } from '../../../utils/icons';
 import { argb } from '../../../utils/my_text';
 import { captureToImage } from '../../../utils/refresh_items';
 import { dp, sp } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import type { SpaceEditLogic } from './space_edit_logic';
 import type { SpacePictureLogic } from './space_picture_logic';
 
@@ -30,7 +31,7 @@ const NameMarker = observer(function NameMarker({ p, logic, onTap }: { p: Positi
     >
       <div style={{ width: dp(60), height: dp(22), display: 'flex', justifyContent: 'center' }}>
         <div
-          role={onTap ? 'button' : undefined}
+          {...(onTap ? pressable(p.positionName ?? '') : {})}
           data-testid="space-marker-dot"
           onClick={
             onTap
@@ -57,8 +58,7 @@ const AddMarker = observer(function AddMarker({ p, logic, onTap }: { p: Position
   const at = logic.shownPoint(p);
   return (
     <div
-      role="button"
-      aria-label="编辑新位置"
+      {...pressable('编辑新位置')}
       data-testid="space-add-marker"
       onClick={(e) => {
         e.stopPropagation();

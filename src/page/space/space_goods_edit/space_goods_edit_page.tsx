@@ -9,6 +9,7 @@ import { AssetIcon } from '../../../utils/icons';
 import { findLogic } from '../../../utils/logic';
 import { argb } from '../../../utils/my_text';
 import { dp, sp } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { TabParentLogic } from '../../tab_parent_logic';
@@ -52,13 +53,11 @@ export const SpaceGoodsEditPage = observer(function SpaceGoodsEditPage({ arg, ro
           </button>
           <span style={{ marginLeft: dp(15), flex: 1, fontSize: sp(24), fontWeight: 600, color: '#fff' }}>批量操作</span>
           <div
-            role="button"
-            data-testid="goods-edit-all"
-            aria-pressed={logic.allMarked}
             onClick={() => logic.toggleAll()}
             style={{ display: 'flex', alignItems: 'center', gap: dp(6), cursor: 'pointer' }}
           >
-            <span style={{ width: dp(24), height: dp(24), boxSizing: 'border-box', border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(12) }}>
+            {/* The box holds the save button, so the check box is the button; a tap on its text does the same. */}
+            <span {...pressable('全选')} data-testid="goods-edit-all" aria-pressed={logic.allMarked} style={{ width: dp(24), height: dp(24), boxSizing: 'border-box', border: '1px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(12) }}>
               {logic.allMarked ? '✓' : ''}
             </span>
             <span style={{ fontSize: sp(13), color: '#fff' }}>全选</span>

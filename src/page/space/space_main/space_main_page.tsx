@@ -4,6 +4,8 @@ import { AssetIcon } from '../../../utils/asset_icon';
 import { MyTextField, argb } from '../../../utils/my_text';
 import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
+import { hitArea, MIN_TARGET } from '../../../utils/tap_target';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
@@ -82,6 +84,9 @@ async function openStatistics(): Promise<void> {
 }
 
 /** One card: picture, name and the two counts (each opening the detail page on its tab). */
+/** A count is drawn one line high; its tap area is 24 px high around it, the layout keeps the line. */
+const countTarget = { display: 'inline-block', ...hitArea(MIN_TARGET, 14) } as const;
+
 function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
   const v = space.value;
   // A long press opens the delete page; its release clicks nothing there.
@@ -95,23 +100,24 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="space-card"
       data-space-id={space.key?.id ?? ''}
       {...press}
       style={{ width: '100%', height: '100%', background: '#fff', borderRadius: dp(10), overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer', userSelect: 'none' }}
     >
-      <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
+      {/* The card holds its count buttons, so its picture is the button that opens it; a tap anywhere else on it does too. */}
+      <div {...pressable(v?.spaceName ?? '')} style={{ flex: 'none' }}>
+        <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
+      </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${dp(10)}px`, gap: dp(4) }}>
         <span data-testid="space-card-name" style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {v?.spaceName ?? ''}
         </span>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12), color: argb(0x80333333) }}>
-          <span role="button" data-testid="space-card-positions" onClick={tap(0)}>
+          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)} style={countTarget}>
             {`${v?.spacePositions ?? 0}个位置`}
           </span>
-          <span role="button" data-testid="space-card-goods" onClick={tap(1)}>
+          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)} style={countTarget}>
             {`${v?.spaceItems ?? 0}种物品`}
           </span>
         </div>

@@ -10,6 +10,7 @@ import { AssetIcon } from '../../../utils/icons';
 import { deleteLogic, findLogic, putLogic } from '../../../utils/logic';
 import { argb } from '../../../utils/my_text';
 import { dp, sp, spaceBottom } from '../../../utils/size';
+import { pressable } from '../../../utils/pressable';
 import { useLogic } from '../../../utils/use_logic';
 import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
@@ -77,6 +78,7 @@ const SpaceShowPage = observer(function SpaceShowPage({ arg, route }: PageProps<
           <div
             ref={scroller}
             data-testid="space-show-window"
+            {...pressable('编辑空间')}
             onClick={() => void push('/spaceEdit', space)}
             style={{ width: '100%', height: '100%', overflowY: 'auto', cursor: 'pointer' }}
           >
@@ -148,7 +150,6 @@ const SpacePositionsComponent = observer(function SpacePositionsComponent({ spac
 function PositionRow({ p, logic }: { p: PositionEntity; logic: SpacePositionsLogic }) {
   return (
     <div
-      role="button"
       data-testid="space-position-row"
       data-selected={p.selected ? 'true' : 'false'}
       onClick={() => logic.tapRow(p)}
@@ -157,7 +158,7 @@ function PositionRow({ p, logic }: { p: PositionEntity; logic: SpacePositionsLog
       <span style={{ width: dp(20) }} />
       <span style={{ width: dp(16), height: dp(16), borderRadius: dp(8), flex: 'none', background: p.positionColor === null ? 'transparent' : argb(toColor(p.positionColor)) }} />
       <span style={{ width: dp(20) }} />
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(14), color: argb(p.selected ? 0xffc89125 : 0xff333333), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span {...pressable()} aria-pressed={p.selected} style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: sp(14), color: argb(p.selected ? 0xffc89125 : 0xff333333), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {p.positionName ?? ''}
       </span>
       <span style={{ width: dp(20) }} />
