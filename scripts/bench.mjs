@@ -11,8 +11,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const BENCHMARKS = {
   startup: ['bench_startup.mjs', 'cold logged-in start → first plate (a new user, a household of 1,000 goods), JS fetched before it; beside a bare tabs app', '[--runs 12] [--cpu N] [--rtt MS] [--files] [--timeline] [--dist <build>]'],
   openings: ['bench_openings.mjs', 'first openings of goods detail, settings, profile and course detail, beside their second openings', '[--runs 5]'],
-  records: ['bench_records.mjs', 'records reader and writer over 1,000 / 10,000 goods; beside bare JSON.parse / JSON.stringify', '[--reps 15]'],
-  server: ['bench_server.mjs', 'start-up read paths and one write under 50 connections; beside a bare Fastify route', '[--seconds 5] [--rounds 3] [--connections 50]'],
+  records: ['bench_records.mjs', 'records reader and writer over 1,000 / 10,000 goods (and numbers as text); beside bare JSON.parse / JSON.stringify', '[--reps 15]'],
+  server: ['bench_server.mjs', 'start-up read paths and two record writes on a database file, loaded from child processes; beside a bare Fastify route', '[--seconds 5] [--rounds 3] [--connections 50] [--memory] [--only <text>]'],
   spaces: ['bench_spaces.mjs', 'space paths under load, then the positions editor zoomed with 200 markers', '[--seconds 10] [--connections 50] [--no-editor] [--dist <build>]'],
   calendar: ['bench_calendar.mjs', 'calendar days for a year and 1,000 days, plate and chart in chromium, "/families/getCalendarItems" under load', '[--part server|app] [--runs 10] [--dist <build>]'],
   lists: ['bench_server_lists.mjs', 'shop items, orders, favourites, messages and courses under load; beside a bare route', '[--seconds 10] [--connections 50]'],

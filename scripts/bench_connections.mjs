@@ -1,7 +1,8 @@
 // Connections benchmark: while keep-alive clients keep the server busy, a few new connections open
 // at once and send one request each; the time from their connect to their first reply is set
-// beside the busy clients' p99 (target: the last fresh reply within twice the p99). Clients run in
-// worker threads; the unit tests run it briefly (server/fresh_connections.test.ts).
+// beside the busy clients' p99 (target: the last fresh reply within twice the p99). The busy clients
+// run in child processes (bench_support's load), the fresh ones in a worker thread; the unit tests
+// run it briefly (server/fresh_connections.test.ts).
 //
 //   node --import tsx scripts/bench_connections.mjs [--seconds 5] [--connections 200] [--fresh 20]
 //

@@ -1,16 +1,19 @@
 // Shared pieces of the server benchmarks. Run a benchmark with `node --import tsx scripts/bench_<name>.mjs`
-// (the server's modules are TypeScript). The load runs in worker threads, the server on the main
-// thread, so client and server do not share an event loop.
+// (the server's modules are TypeScript). The load runs in child processes of plain Node (this file,
+// started with no loader), the server in the benchmark's own process: client and server share no
+// event loop, heap or garbage collector, as a phone and the server do not.
 //
 //   load({ url, method = 'POST', requests = [{ body, headers }], connections = 50, seconds = 10,
-//          maxRequests = 2_000_000, threads = 2 })
+//          maxRequests = 2_000_000, processes = 2 })
 //     → { requests, errors, rps, p50, p95, p99 }   latencies in ms. Connection i keeps sending
 //       requests[i % requests.length] (a body: object or text; headers: object), so each connection can
-//       speak for another household. Stops at `seconds` or `maxRequests`, whichever comes first;
+//       speak for another household; an entry that is a list of requests is sent in turn, so that a
+//       write can change its record every time. Stops at `seconds` or `maxRequests`, whichever comes first;
 //       a non-2xx status or a reply envelope with a non-zero status counts as an error.
-//   startApi({ settings, services, seed }) → { url, app, ctx, db, close }
-//       the real stand-in server (server/app.ts, in-memory database) listening on 127.0.0.1, a free port;
-//       `seed(db)` runs before it listens. Rate caps are raised so one loopback address can load it.
+//   startApi({ settings, services, seed, dbFile }) → { url, app, ctx, db, close }
+//       the real stand-in server (server/app.ts, an in-memory database, or the file `dbFile` opened as
+//       the server opens its own: WAL, synchronous NORMAL, held alone) listening on 127.0.0.1, a free
+//       port; `seed(db)` runs before it listens. Rate caps are raised so one loopback address can load it.
 //   startBare() → { url, close }   a bare Fastify JSON route on 127.0.0.1: POST <url> → {"status":0,…};
 //       give it the same requests as the paths it is compared with.
 //   benchRateCaps: the settings startApi raises (per-address and per-number caps).
@@ -18,17 +21,22 @@
 //          values = 4, now }) → [{ uid, sid }]
 //       households with one session each, written through the server's db modules; positions spread
 //       evenly over each household's spaces.
+//   seedGoods(db, uid, { count = 1000, pictureBase, now }) → goods ids
+//       goods written through the goods module, as rich as the app's: a picture, stock, price, a
+//       barcode, a space and position, a type with a tag of each of its dimensions, two reminders
+//       (one repeating).
 //   sessionRequests(households, body = {}) → requests for load(): one per household, its session header.
 //   printRows(title, rows, bare, { p95Ms, ratio }) prints one row per path: req/s, ratio to the bare
 //       route's req/s, p50, p95, each beside its target; returns true when every row meets both. A row
 //       may bring its own bare figure (`bareRps`, `share`) and target (`ratio`), as pairedWithBare's do.
-//   pairedWithBare({ bare, bareRequests, rows: [{ path, url, requests, ratio }], rounds = 3, seconds = 5,
-//          connections = 50 }) → rows for printRows: each path measured right after a bare run, medians
-//       over the rounds.
+//   pairedWithBare({ bare, bareRequests, rows: [{ path, url, requests, ratio, bareRequests }], rounds = 3,
+//          seconds = 5, connections = 50 }) → rows for printRows: each path measured right after a bare
+//       run (given the row's own `bareRequests` when it has them), medians over the rounds.
 //   median(xs), percentile(sortedXs, q)
 //   option(name, fallback): the value after `--name` on the command line (text), else `fallback`.
+import { fork } from 'node:child_process';
 import { connect } from 'node:net';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 
 const args = process.argv.slice(2);
 export function option(name, fallback) {
@@ -55,14 +63,14 @@ function requestBytes(url, method, { body, headers } = {}) {
   return Buffer.concat([Buffer.from(lines.join('\r\n') + '\r\n\r\n', 'latin1'), payload]);
 }
 
-/** One worker's share: keep-alive connections, one request in flight on each. */
+/** One load process's share: keep-alive connections, one request in flight on each. */
 async function runLoad({ host, port, payloads, first, count, seconds, maxRequests }) {
-  // Each worker has its own clock origin, so it gets the time to run, not a deadline.
+  // Each process has its own clock origin, so it gets the time to run, not a deadline.
   const deadline = performance.now() + seconds * 1000;
   const latencies = new Float64Array(maxRequests);
   let done = 0;
   let errors = 0;
-  // Every connection of this worker reads into one buffer (a read is handled before the next one
+  // Every connection of this process reads into one buffer (a read is handled before the next one
   // lands); only a reply's head is kept, a long body is counted, so a large reply costs the client little.
   const readBuffer = Buffer.alloc(1024 * 1024);
   const one = (bytes) =>
@@ -74,13 +82,14 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
       let chunked = false;
       let bodyLeft = 0;
       let bodyStart = Buffer.alloc(0);
+      let turn = 0;
       const send = () => {
         if (done >= maxRequests || performance.now() >= deadline) {
           sock.end();
           return resolve();
         }
         started = performance.now();
-        sock.write(bytes);
+        sock.write(bytes[turn++ % bytes.length]);
       };
       const finish = () => {
         if (done < maxRequests) latencies[done] = performance.now() - started;
@@ -142,31 +151,37 @@ async function runLoad({ host, port, payloads, first, count, seconds, maxRequest
   return { latencies: latencies.subarray(0, Math.min(done, maxRequests)), errors, ms: performance.now() - deadline + seconds * 1000 };
 }
 
-if (!isMainThread && workerData?.tidyholdBenchLoad) {
-  const result = await runLoad(workerData.tidyholdBenchLoad);
-  parentPort.postMessage(result, [result.latencies.buffer]);
+const LOAD_CHILD = '--tidyhold-bench-load';
+if (process.argv.includes(LOAD_CHILD) && process.send) {
+  process.once('message', async (job) => {
+    const result = await runLoad({ ...job, payloads: job.payloads.map((list) => list.map((p) => Buffer.from(p))) });
+    process.send({ ...result, latencies: result.latencies.slice() }, () => process.disconnect());
+  });
 }
 
-export async function load({ url, method = 'POST', requests = [{}], connections = 50, seconds = 10, maxRequests = 2_000_000, threads = 2 }) {
+/** Runs one share of the load in a child process of plain Node; its result once it ends. */
+function loadInChild(job) {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), [LOAD_CHILD], { execArgv: [], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let result;
+    child.once('message', (r) => (result = r));
+    child.once('error', reject);
+    child.once('exit', (code) => (result ? resolve(result) : reject(new Error(`load process ended with ${code} before its result`))));
+    child.send(job);
+  });
+}
+
+export async function load({ url, method = 'POST', requests = [{}], connections = 50, seconds = 10, maxRequests = 2_000_000, processes, threads = 2 }) {
   const u = new URL(url);
-  const payloads = requests.map((r) => requestBytes(url, method, r));
-  const n = Math.max(1, Math.min(threads, connections));
+  const payloads = requests.map((r) => (Array.isArray(r) ? r : [r]).map((one) => requestBytes(url, method, one)));
+  const n = Math.max(1, Math.min(processes ?? threads, connections));
   const jobs = [];
   for (let t = 0, first = 0; t < n; t++) {
     const count = Math.floor(connections / n) + (t < connections % n ? 1 : 0);
     jobs.push({ host: u.hostname, port: Number(u.port), payloads, first, count, seconds, maxRequests: Math.ceil(maxRequests / n) });
     first += count;
   }
-  const results = await Promise.all(
-    jobs.map(
-      (job) =>
-        new Promise((resolve, reject) => {
-          const w = new Worker(new URL(import.meta.url), { workerData: { tidyholdBenchLoad: job }, execArgv: [] });
-          w.once('message', resolve);
-          w.once('error', reject);
-        }),
-    ),
-  );
+  const results = await Promise.all(jobs.map(loadInChild));
   let total = 0;
   let errors = 0;
   let rps = 0;
@@ -198,10 +213,10 @@ export async function startBare() {
 /** Rate caps high enough that one loopback address can load every path. */
 export const benchRateCaps = { unauthWritesPerMinute: 1e9, smsSendsPerNumberPerDay: 1e9, smsSendsPerAddressPerHour: 1e9, smsWrongPerNumberPerDay: 1e9 };
 
-export async function startApi({ settings = {}, services = {}, seed } = {}) {
+export async function startApi({ settings = {}, services = {}, seed, dbFile = ':memory:' } = {}) {
   const { buildApp } = await import('../server/app.ts');
   const { openDb } = await import('../server/db/index.ts');
-  const db = openDb(':memory:');
+  const db = openDb(dbFile);
   if (seed) await seed(db);
   const { app, ctx } = buildApp({ db, settings: { ...benchRateCaps, ...settings }, services });
   const url = await listening(app);
@@ -246,6 +261,55 @@ export async function seedHouseholds(db, { households = 200, spaces = 5, positio
   return out;
 }
 
+export async function seedGoods(db, uid, { count = 1000, pictureBase = 'https://tidyhold.oss.example/pictures/p', now = Date.now() } = {}) {
+  const { createGoods } = await import('../server/db/goods.ts');
+  const { stmt } = await import('../server/db/index.ts');
+  const spaces = stmt(db, 'SELECT id FROM spaces WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
+  const positions = stmt(db, 'SELECT id, space_id FROM positions WHERE user_id = ? ORDER BY id').all(uid);
+  const types = stmt(db, 'SELECT id FROM label_types WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
+  const tags = stmt(db, 'SELECT id, group_id, type_id FROM label_values WHERE user_id = ? ORDER BY id').all(uid);
+  const dims = new Map();
+  for (const t of tags) {
+    const byGroup = dims.get(t.type_id) ?? new Map();
+    dims.set(t.type_id, byGroup);
+    byGroup.set(t.group_id, [...(byGroup.get(t.group_id) ?? []), t.id]);
+  }
+  const ids = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const pos = positions.length ? positions[i % positions.length] : null;
+      const typeId = types.length ? types[i % types.length] : null;
+      const fields = {
+        name: `物品${i + 1}`,
+        image: `${pictureBase}/${i % 50}.jpg`,
+        boundary: null,
+        stock: i % 7,
+        price: (i % 40) + 0.5,
+        barcode: `69${String(i).padStart(8, '0')}`,
+        url: null,
+        comment: i % 3 === 0 ? '常用，快用完时记得补货' : null,
+        platform: null,
+        shopItemId: null,
+        buyDate: '2025-03-01',
+        makeDate: null,
+        cycle: null,
+        flow: null,
+        period: null,
+        spaceId: pos ? pos.space_id : (spaces[0] ?? null),
+        positionId: pos ? pos.id : null,
+        typeId,
+        tags: [...(dims.get(typeId) ?? new Map())].map(([groupId, values]) => ({ groupId, valueId: values[i % values.length] })),
+      };
+      const reminders = [
+        { kind: 'create', fields: { name: '过期', notice: '08:00:00', start: `2026-0${1 + (i % 9)}-15`, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null } },
+        { kind: 'create', fields: { name: '保养', notice: null, start: '2024-01-31', stop: null, intervalValue: 1 + (i % 3), intervalType: 'Month', changeStock: null, changeAmount: null, changeComment: null } },
+      ];
+      ids.push(createGoods(db, uid, fields, reminders, now - (count - i) * 1000));
+    }
+  })();
+  return ids;
+}
+
 export const sessionRequests = (households, body = {}) => households.map((h) => ({ body, headers: { sessionData: h.sid } }));
 
 export function printRows(title, rows, bare, { p95Ms, ratio }) {
@@ -281,7 +345,7 @@ export async function pairedWithBare({ bare, bareRequests, rows, rounds = 3, sec
   const runs = rows.map(() => []);
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < rows.length; i++) {
-      const b = await load({ url: bare.url, requests: bareRequests, connections, seconds });
+      const b = await load({ url: bare.url, requests: rows[i].bareRequests ?? bareRequests, connections, seconds });
       const ours = await load({ url: rows[i].url, requests: rows[i].requests, connections, seconds });
       runs[i].push({ b, ours });
     }

@@ -125,9 +125,11 @@ export function buildBucketApp(deps: BucketDeps, opts: { https?: { key: string; 
       );
   });
 
-  /** Why the holder of `claims` may no longer write (credential expired or ended, account removed): code and message, or null. */
+  /**
+   * Why the holder of `claims` may no longer write (credential ended with its session, account
+   * removed): code and message, or null. Expiry is judged when the request arrives, not after a wait.
+   */
   const writeEnded = (claims: TokenClaims): [string, string] | null => {
-    if (claims.expiresAt <= deps.now()) return ['InvalidAccessKeyId', 'security token expired'];
     if (deps.userExists && !deps.userExists(claims.uid)) return ['AccessDenied', 'the account no longer exists'];
     if (deps.credentialLive && !deps.credentialLive(claims.id, claims.uid)) return ['InvalidAccessKeyId', 'security token ended'];
     return null;

@@ -15,6 +15,21 @@ export function goodsNotOwned(db: Db, userId: number, ids: number[]): boolean {
 
 const each = (ids: number[]) => JSON.stringify(ids);
 
+/** Goods id → its space and position. */
+export type Places = Map<number, { space: number | null; position: number | null }>;
+
+/** The places of those of `ids` that are the user's goods; others are absent. */
+export function placesOf(db: Db, userId: number, ids: number[]): Places {
+  const places: Places = new Map();
+  if (ids.length === 0) return places;
+  const rows = stmt<[string, number], { id: number; space_id: number | null; position_id: number | null }>(
+    db,
+    'SELECT id, space_id, position_id FROM goods WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?',
+  ).all(each(ids), userId);
+  for (const r of rows) places.set(r.id, { space: r.space_id, position: r.position_id });
+  return places;
+}
+
 /** How the space and position paths move goods. */
 export const spaceGoods = {
   /** Into the space; a position of another space is dropped. */
@@ -43,23 +58,37 @@ export const spaceGoods = {
   leavePositionsOf(db: Db, userId: number, spaceId: number): void {
     stmt(db, 'UPDATE goods SET position_id = NULL, version = version + 1 WHERE space_id = ? AND user_id = ? AND position_id IS NOT NULL').run(spaceId, userId);
   },
-  /** At the position and in its space. */
-  bindPosition(db: Db, userId: number, spaceId: number, positionId: number, ids: number[]): void {
-    if (ids.length === 0) return;
-    stmt(
-      db,
-      `UPDATE goods SET space_id = ?, position_id = ?, version = version + 1
-       WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND (position_id IS NOT ? OR space_id IS NOT ?)`,
-    ).run(spaceId, positionId, each(ids), userId, positionId, spaceId);
-  },
-  /** Off the position, for goods at it; they keep the space. */
-  unbindPosition(db: Db, userId: number, positionId: number, ids: number[]): void {
-    if (ids.length === 0) return;
-    stmt(db, 'UPDATE goods SET position_id = NULL, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND position_id = ?').run(
-      each(ids),
-      userId,
-      positionId,
-    );
+  /**
+   * Goods of `bind` at the position and in its space; goods of `unbind` that are at it off it,
+   * keeping their space. `places` are the goods' places as read in this request (`placesOf`): only
+   * goods that move are written, and goods already in the space keep their space column unset, so
+   * its index is not rewritten for them.
+   */
+  atPosition(db: Db, userId: number, spaceId: number, positionId: number, bind: number[], unbind: number[], places: Places): void {
+    const withinSpace: number[] = [];
+    const intoSpace: number[] = [];
+    const off: number[] = [];
+    for (const id of bind) {
+      const p = places.get(id);
+      if (!p) continue;
+      if (p.space !== spaceId) intoSpace.push(id);
+      else if (p.position !== positionId) withinSpace.push(id);
+    }
+    for (const id of unbind) if (places.get(id)?.position === positionId) off.push(id);
+    if (withinSpace.length > 0) {
+      stmt(db, 'UPDATE goods SET position_id = ?, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(positionId, each(withinSpace), userId);
+    }
+    if (intoSpace.length > 0) {
+      stmt(db, 'UPDATE goods SET space_id = ?, position_id = ?, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(
+        spaceId,
+        positionId,
+        each(intoSpace),
+        userId,
+      );
+    }
+    if (off.length > 0) {
+      stmt(db, 'UPDATE goods SET position_id = NULL, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(each(off), userId);
+    }
   },
   /** Every goods at a deleted position keeps its space. */
   leavePosition(db: Db, userId: number, positionId: number): void {

@@ -133,6 +133,11 @@ export function listSpaces(db: Db, userId: number, page: number, size: number, q
   ).all(userId, size, offset);
 }
 
+/** Whether `id` is one of the user's spaces (its counts are not read). */
+export function ownsSpace(db: Db, userId: number, id: number): boolean {
+  return stmt<[number, number], { id: number }>(db, 'SELECT id FROM spaces WHERE id = ? AND user_id = ?').get(id, userId) !== undefined;
+}
+
 /** One space of the user with its counts, or undefined. */
 export function spaceOf(db: Db, userId: number, id: number): SpaceRow | undefined {
   return stmt<[number, number], SpaceRow>(db, `SELECT ${SPACE_COLUMNS} FROM spaces s WHERE s.id = ? AND s.user_id = ?`).get(id, userId);
@@ -192,15 +197,24 @@ export function insertPosition(db: Db, userId: number, p: Omit<PositionRow, 'id'
   );
 }
 
-export function updatePosition(db: Db, userId: number, p: PositionRow): void {
-  stmt(db, 'UPDATE positions SET space_id = ?, name = ?, color = ?, x = ?, y = ?, has_point = ? WHERE id = ? AND user_id = ?').run(
-    p.space_id,
-    p.name,
-    p.color,
-    ...pointArgs(p),
-    p.id,
-    userId,
-  );
+/**
+ * Writes one of the user's positions as `p`, given it as read in this request (`old`). Only the
+ * columns that change are set, nothing when none does: a column set rewrites its indexes' entries
+ * and, for the name or the space, moves the household's space revision, each a page more to commit.
+ */
+export function updatePosition(db: Db, userId: number, old: PositionRow, p: PositionRow): void {
+  const sets: string[] = [];
+  const args: unknown[] = [];
+  const set = (columns: string, ...values: unknown[]) => {
+    sets.push(columns);
+    args.push(...values);
+  };
+  if (p.space_id !== old.space_id) set('space_id = ?', p.space_id);
+  if (p.name !== old.name) set('name = ?', p.name);
+  if (p.color !== old.color) set('color = ?', p.color);
+  if (p.x !== old.x || p.y !== old.y) set('x = ?, y = ?, has_point = ?', ...pointArgs(p));
+  if (sets.length === 0) return;
+  stmt(db, `UPDATE positions SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`).run(...args, p.id, userId);
 }
 
 export function deletePosition(db: Db, userId: number, id: number): void {

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../app.ts';
 import { addUser } from '../test_support.ts';
 
 type Envelope = { code: number; status: number; description: string; data: unknown };
 
-function setup(opts: { mockLogin?: boolean } = {}) {
+function setup(opts: { mockLogin?: boolean; dbFile?: string } = {}) {
   let now = 1_700_000_000_000;
-  const built = buildApp({ settings: { mockLogin: opts.mockLogin ?? false }, services: { now: () => (now += 1000) } });
+  const built = buildApp({ dbFile: opts.dbFile, settings: { mockLogin: opts.mockLogin ?? false }, services: { now: () => (now += 1000) } });
   const db = built.ctx.db;
   const post = async (url: string, payload: unknown = {}, sid?: string): Promise<Envelope> => {
     const res = await built.app.inject({ method: 'POST', url, payload: payload as object, headers: sid ? { sessionData: sid, host: 'th.local:9' } : { host: 'th.local:9' } });
@@ -25,7 +28,7 @@ function setup(opts: { mockLogin?: boolean } = {}) {
     return { uid, sid, as, createSpace, savePosition };
   };
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { db, post, user, count };
+  return { db, post, user, count, close: () => built.app.close() };
 }
 
 describe('space paths', () => {
@@ -243,5 +246,67 @@ describe('goods in spaces and positions', () => {
     expect([r.description, p.description]).toEqual(['物品不存在', '物品不存在']);
     expect(placeOf(s, theirs)).toMatchObject({ space: null, version: 1 });
     expect([(await a.as('/families/getFamilySpaces', { id: sp.key.id })).data, s.count('positions')]).toEqual([[expect.objectContaining({ value: expect.objectContaining({ spaceName: '客厅' }) })], 0]);
+  });
+});
+
+describe('a position edit', () => {
+  type Point = { x: number | null; y: number | null } | null;
+  type Reply = { positionColor: string; positionId: string; positionName: string; positionPoint: Point; positionSpace: number };
+  const place = (s: ReturnType<typeof setup>, id: number) =>
+    s.db.prepare('SELECT space_id AS space, position_id AS position, version FROM goods WHERE id = ?').get(id) as { space: number | null; position: number | null; version: number };
+
+  // Each edit starts from a position named 抽屉 at (10, 20), colour ffde5f5f, with goods g0 at it and
+  // g1, g2 in its space; `pages` is what its commit writes to the database file at most.
+  const edits: [string, Record<string, unknown>, (g: number[]) => Record<string, unknown>, number][] = [
+    ['renamed and moved', { positionName: '柜顶', positionPoint: { x: 30, y: 40 } }, (g) => ({ bindItems: [g[0]], unbindItems: [] }), 2],
+    ['moved', { positionPoint: { x: 11, y: 20 } }, (g) => ({ bindItems: [g[0]], unbindItems: [] }), 1],
+    ['recoloured in capitals', { positionColor: 'FF93E249' }, () => ({ bindItems: [], unbindItems: [] }), 1],
+    ['its point cleared', { positionPoint: { x: null, y: null } }, () => ({ bindItems: [], unbindItems: null }), 1],
+    ['saved unchanged', {}, (g) => ({ bindItems: [g[0]], unbindItems: [] }), 0],
+    ['given goods of its space', {}, (g) => ({ bindItems: [g[0], g[1], g[2]], unbindItems: [] }), 3],
+  ];
+
+  it.each(edits)('%s answers the position as stored and writes only what changed', async (_, key, links, pages) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tidyhold-positions-'));
+    const s = setup({ dbFile: join(dir, 'db.sqlite') });
+    try {
+      const a = s.user();
+      const goods = [0, 1, 2].map((i) => Number(s.db.prepare('INSERT INTO goods (user_id, name, created_at, updated_at) VALUES (?, ?, 0, 0)').run(a.uid, `g${i}`).lastInsertRowid));
+      const sp = await a.createSpace('客厅');
+      await a.as('/families/saveFamilySpace', { key: { key: sp.key, value: { spaceImage: null, spaceName: '客厅' } }, value: { bindItems: goods.slice(1), unbindItems: null } });
+      const made = (await a.savePosition({ positionSpace: sp.key.id }, { bindItems: [goods[0]], unbindItems: [] })).data as Reply;
+      const listed = async () => (await a.as('/families/getSpacePositions')).data;
+      const before = { list: await listed(), goods: goods.map((g) => place(s, g)) };
+      s.db.pragma('wal_checkpoint(TRUNCATE)');
+
+      const r = await a.savePosition({ positionSpace: sp.key.id, positionId: made.positionId, ...key }, links(goods));
+      const [{ log }] = s.db.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+
+      expect(r.status, r.description).toBe(0);
+      const stored = (await a.as('/families/getFamilyPositions', { id: sp.key.id })).data as Reply[];
+      expect(stored).toEqual([r.data]);
+      expect(r.data).toEqual({
+        positionColor: String(key.positionColor ?? 'ffde5f5f').toLowerCase(),
+        positionId: made.positionId,
+        positionName: key.positionName ?? '抽屉',
+        positionPoint: key.positionPoint && (key.positionPoint as Point)!.x === null ? null : (key.positionPoint ?? { x: 10, y: 20 }),
+        positionSpace: sp.key.id,
+      });
+      // The picker's list of names follows a rename.
+      const list = (await listed()) as { spacePositions: { value: string }[] }[];
+      expect(list[0].spacePositions.map((p) => p.value)).toEqual([key.positionName ?? '抽屉']);
+      if (!key.positionName) expect(list).toEqual(before.list);
+      // Goods given are at the position; goods already there are not written again.
+      for (const [i, g] of goods.entries()) {
+        const given = (links(goods).bindItems as number[]).includes(g);
+        expect(place(s, g)).toEqual(
+          given && i > 0 ? { space: sp.key.id, position: Number(made.positionId), version: before.goods[i].version + 1 } : before.goods[i],
+        );
+      }
+      expect(log).toBeLessThanOrEqual(pages);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

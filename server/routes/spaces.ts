@@ -8,6 +8,7 @@ import {
   insertPosition,
   insertSpace,
   listSpaces,
+  ownsSpace,
   positionOf,
   positionsOfSpace,
   recordShare,
@@ -17,7 +18,7 @@ import {
   type PositionRow,
   type SpaceRow,
 } from '../db/spaces.ts';
-import { goodsNotOwned, spaceGoods } from '../db/space_goods.ts';
+import { goodsNotOwned, placesOf, spaceGoods } from '../db/space_goods.ts';
 import { householdOf } from './app_guards.ts';
 import { publicBaseOf, sharePages } from './pages.ts';
 
@@ -223,26 +224,30 @@ export const spacesRoutes: RouteFamily = (r, app) => {
       y = point.y as number;
       if (x < 0 || y < 0 || x > MAX_POINT || y > MAX_POINT) throw new ApiError('位置坐标有误');
     }
-    const space = ownSpace(ctx, uid, requiredId(key.positionSpace));
+    // Only the space's ownership is needed here, not its record with counts.
+    const spaceId = requiredId(key.positionSpace);
+    if (!ownsSpace(ctx.db, uid, spaceId)) throw new ApiError(NO_SPACE);
     const bind = goodsIds(links.bindItems);
     const unbind = goodsIds(links.unbindItems).filter((id) => !bind.includes(id));
     let old: PositionRow | undefined;
     if (key.positionId !== undefined && key.positionId !== null) {
       old = positionOf(ctx.db, uid, requiredId(key.positionId));
-      if (!old || old.space_id !== space.id) throw new ApiError(NO_POSITION);
+      if (!old || old.space_id !== spaceId) throw new ApiError(NO_POSITION);
     }
-    checkGoods(ctx, uid, [...bind, ...unbind]);
-    const row = { space_id: space.id, name, color: color.toLowerCase(), x, y };
+    // One read of the goods given: whether they are the user's, and where they are now.
+    const places = placesOf(ctx.db, uid, [...bind, ...unbind]);
+    if (places.size !== bind.length + unbind.length) throw new ApiError('物品不存在');
+    const row = { space_id: spaceId, name, color: color.toLowerCase(), x, y };
     let id: number;
     if (old) {
       id = old.id;
-      updatePosition(ctx.db, uid, { id, ...row });
+      updatePosition(ctx.db, uid, old, { id, ...row });
     } else {
       id = insertPosition(ctx.db, uid, row, ctx.app.services.now());
     }
-    spaceGoods.bindPosition(ctx.db, uid, space.id, id, bind);
-    spaceGoods.unbindPosition(ctx.db, uid, id, unbind);
-    return positionJson(positionOf(ctx.db, uid, id)!);
+    spaceGoods.atPosition(ctx.db, uid, spaceId, id, bind, unbind, places);
+    // The position as now stored: the row just written, not read back.
+    return positionJson({ id, ...row });
   });
 
   r.post('/families/waiveFamilyPositions', (ctx) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert, jsonConvert, parseIsoDateTime, readFields, writeFields, type JsonField } from './json_convert_content';
+import { JsonConvert, MissingReaderError, jsonConvert, parseIsoDateTime, readFields, writeFields, type JsonField } from './json_convert_content';
 import { setDebugLog } from '../../../utils/log';
 
 class Probe {
@@ -64,7 +64,6 @@ describe('convert of loose values', () => {
     ['dynamic', [1, 'a'], [1, 'a'], false],
     ['ProbeRecord', 'text', null, true],
     ['ProbeRecord', [1], null, true],
-    ['NoSuchRecord', { a: 1 }, null, true],
   ] as const)('%s given %j reads %j', (type, value, expected, logs) => {
     expect(jsonConvert.convert(value, type)).toEqual(expected);
     expect(debug.mock.calls.length).toBe(logs ? 1 : 0);
@@ -89,12 +88,22 @@ describe('convert of loose values', () => {
     expect(jsonConvert.convert(probe, 'ProbeRecord')).toBe(probe);
   });
 
-  it('names the missing reader in the debug line, never the value', () => {
-    jsonConvert.convert({ secret: 'token-123' }, 'NoSuchRecord');
-    const line = String(debug.mock.calls[0][0]);
-    expect(line).toContain('asT<NoSuchRecord>');
-    expect(line).toContain('NoSuchRecord unimplemented');
-    expect(line).not.toContain('token-123');
+  it('formats no error of a value it cannot read while debug output is off', () => {
+    setDebugLog(false);
+    const prepare = Error.prepareStackTrace;
+    const formatted = vi.fn((e: Error) => e.message);
+    Error.prepareStackTrace = formatted;
+    try {
+      for (const [value, type] of [['abc', 'double'], ['Infinity', 'int'], ['x', 'DateTime'], ['text', 'Map'], ['text', 'ProbeRecord']]) {
+        expect(jsonConvert.convert(value, type)).toBeNull();
+        expect(jsonConvert.convertListNotNull([value], type)).toEqual([]);
+      }
+      expect(readFields(new Probe(), { name: 'n', count: 'Infinity' }, Probe.fields).count).toBeNull();
+    } finally {
+      Error.prepareStackTrace = prepare;
+    }
+    expect(formatted).not.toHaveBeenCalled();
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('reads DateTime from ISO text', () => {
@@ -184,7 +193,11 @@ describe('record readers', () => {
 
   it('reads a field of a record registered after the table was first read', () => {
     const json = { inner: { name: 'a' }, items: [{ name: 'b' }] };
+    vi.stubEnv('DEV', false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = readFields(new Holder(), json, Holder.fields);
+    warn.mockRestore();
+    vi.unstubAllEnvs();
     expect([before.inner, before.items]).toEqual([null, []]);
     JsonConvert.register('LateRecord', (j) => Probe.fromJson(j), Probe);
     const after = readFields(new Holder(), json, Holder.fields);
@@ -200,6 +213,18 @@ describe('record readers', () => {
     expect(readFields(new Probe(), json, Probe.fields).toJson()).toEqual(expected);
   });
 
+  it.each(['12', '-7', '+3', '007', '12.7', '-12.7', '.5', '5.', '1e3', '-1.5E-2', ' 42 ', '', ' ', '0x10', '0b1', '0o7', '1_0', 'Infinity', '-Infinity', 'NaN', '1e400', '-', '.', 'abc', '12abc'])(
+    'reads the text %j of a number field as the forgiving converter does',
+    (text) => {
+      const fields: JsonField[] = [
+        { key: 'whole', type: 'int' },
+        { key: 'real', type: 'double' },
+      ];
+      const read = readFields({} as Record<string, unknown>, { whole: text, real: text }, fields);
+      expect([read.whole, read.real]).toEqual([jsonConvert.convert(text, 'int') ?? undefined, jsonConvert.convert(text, 'double') ?? undefined]);
+    },
+  );
+
   it('reads a list whose elements mix records and others as the forgiving converter does', () => {
     const list = [{ name: 'a' }, 'x', null, { name: 'b' }];
     const read = readFields(new Holder(), { items: list }, [{ key: 'items', type: 'ProbeRecord', list: true }]);
@@ -207,10 +232,66 @@ describe('record readers', () => {
     expect(read.items?.map((p) => p.name)).toEqual(['a', 'b']);
   });
 
+  it('reads a map of any other prototype as a plain one, field by field', () => {
+    // A plain map is read by the table's own code, any other by the generic loop: the same reading.
+    const tables: [JsonField[], Record<string, unknown>][] = [
+      [Probe.fields, { name: 5, count: '7.9' }],
+      [Probe.fields, { name: true, count: ' 42 ' }],
+      [Probe.fields, { name: { a: 1 }, count: 'Infinity' }],
+      [
+        [
+          { key: 'inner', type: 'ProbeRecord' },
+          { key: 'items', type: 'ProbeRecord', list: true },
+          { key: 'when', type: 'DateTime' },
+          { key: 'map', type: 'Map' },
+          { key: 'real', type: 'double' },
+          { key: 'flag', type: 'bool' },
+          { key: 'toString', type: 'String' },
+        ],
+        { inner: 'x', items: [{ name: 'a' }, 3, null], when: '2024-05-01T08:00:00Z', map: [1], real: '1e3', flag: '1', toString: 7 },
+      ],
+    ];
+    for (const [fields, json] of tables) {
+      const other = Object.assign(Object.create({ inherited: true }), json);
+      const plain = readFields({} as Record<string, unknown>, json, fields);
+      expect(readFields({} as Record<string, unknown>, other, fields)).toEqual(plain);
+    }
+  });
+
   it('takes a name a plain object inherits only as its own key', () => {
     const fields: JsonField[] = [{ key: 'constructor', type: 'dynamic' }];
     const target = (): Record<string, unknown> => Object.defineProperty({}, 'constructor', { value: null, writable: true, enumerable: true });
     expect(readFields(target(), {}, fields).constructor).toBeNull();
     expect(readFields(target(), JSON.parse('{"constructor":"c"}'), fields).constructor).toBe('c');
+  });
+});
+
+describe('a record type without a registered reader', () => {
+  afterEach(() => vi.unstubAllEnvs());
+  const reads: [string, (type: string) => unknown][] = [
+    ['a record', (type) => jsonConvert.convert({ secret: 'token-123' }, type)],
+    ['a list', (type) => jsonConvert.fromJsonAsT([{ secret: 'token-123' }], `List<${type}>`)],
+    ['a field', (type) => readFields(new Probe(), { name: { secret: 'token-123' } }, [{ key: 'name', type }]).name],
+  ];
+
+  it.each(reads)('is refused by name in a development build: %s', (_, read) => {
+    vi.stubEnv('DEV', true);
+    expect(() => read('NoSuchRecord')).toThrow(MissingReaderError);
+    expect(() => read('NoSuchRecord')).toThrow(/"NoSuchRecord".*import its reader module/);
+  });
+
+  it.each(reads)('reads as nothing in a release build, with one console warning naming it, never the value: %s', (what, read) => {
+    vi.stubEnv('DEV', false);
+    setDebugLog(false);
+    const type = `Missing${what.replace(' ', '')}`;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect([read(type), read(type)]).toEqual(what === 'a list' ? [[], []] : [null, null]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain(`"${type}"`);
+      expect(String(warn.mock.calls[0][0])).not.toContain('token-123');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

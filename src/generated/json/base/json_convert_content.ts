@@ -3,13 +3,14 @@
  *
  * Type names: "String", "int", "double", "bool", "DateTime", "dynamic" (any JSON value),
  * "Map" / "Map<...>" (a JSON object), or a record's class name registered in
- * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`.
+ * `JsonConvert.convertFuncMap`. Nothing here throws to its caller except `_asT`, and, in
+ * development builds, a read of a record type that has no registered reader (`MissingReaderError`).
  *
  * Each record's reader registers itself when its module loads (see `registerRecords`), so a screen
  * brings only the readers of the records it reads. Field tables are compiled once into a reader per
  * field that takes a value already of its type as it is; anything else goes the forgiving way.
  */
-import { debugLog } from '../../../log';
+import { debugLog, debugLogEnabled } from '../../../log';
 
 export type JsonMap = Record<string, unknown>;
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
@@ -96,6 +97,86 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.message} ${e.stack ?? ''}` : String(e);
 }
 
+/** A debug line about a value that could not be read; its text is made only when debug output is on. */
+function logFailure(prefix: string, e: unknown): void {
+  if (debugLogEnabled()) debugLog(`${prefix}${errorText(e)}`);
+}
+
+/** A read of a record type whose reader was never registered (its reader module was not loaded). */
+export class MissingReaderError extends Error {
+  constructor(readonly type: string) {
+    super(`${type} unimplemented: no reader is registered for the record type "${type}"; import its reader module (generated/json) in the screen that reads it`);
+    this.name = 'MissingReaderError';
+  }
+}
+
+/** A build for development (Vite's dev server, the unit tests); false for a release build and under plain Node. */
+function developmentBuild(): boolean {
+  return import.meta.env?.DEV === true;
+}
+
+const warnedMissing = new Set<string>();
+
+/**
+ * A record type without a reader: refused in development builds (a `MissingReaderError`); elsewhere
+ * read as nothing, as before, with one warning per type name on the console so that it is never
+ * silent for a developer. Gives the reason for the debug line.
+ */
+function missingReader(type: string): string {
+  const e = new MissingReaderError(type);
+  if (developmentBuild()) throw e;
+  if (!warnedMissing.has(type)) {
+    warnedMissing.add(type);
+    console.warn(e.message);
+  }
+  return `${type} unimplemented`;
+}
+
+/** "Could not read": the reason is kept in `failure` for the debug line, no Error is built. */
+const FAIL: unique symbol = Symbol('fail');
+let failure: unknown = '';
+function fail(reason: string): typeof FAIL {
+  failure = reason;
+  return FAIL;
+}
+
+/**
+ * A value of a plain type or a map from a loose one that is not null and not already of the type:
+ * the value, null, FAIL (reason in `failure`), or MISS for a record type.
+ */
+function plainAs(value: unknown, type: string): unknown {
+  switch (type) {
+    case 'String':
+      return textOf(value);
+    case 'int': {
+      const t = textOf(value).trim();
+      if (INT_TEXT.test(t)) return Number(t);
+      const real = parseReal(t);
+      if (real === null) return null;
+      if (!Number.isFinite(real)) return fail('Unsupported operation: non-finite number to int');
+      return Math.trunc(real);
+    }
+    case 'double': {
+      const real = parseReal(textOf(value));
+      return real === null ? fail('FormatException: invalid double') : real;
+    }
+    case 'DateTime': {
+      const date = parseIsoDateTime(textOf(value));
+      return date === null ? fail('FormatException: invalid date format') : date;
+    }
+    case 'bool': {
+      const text = textOf(value);
+      return text === '0' || text === '1' ? text === '1' : text === 'true';
+    }
+    case 'dynamic':
+      return value;
+    default:
+      break;
+  }
+  if (type === 'Map' || type.startsWith('Map<')) return isJsonMap(value) ? value : fail(`type is not a subtype of ${type}`);
+  return MISS;
+}
+
 export class JsonConvert {
   private static readonly entries = new Map<string, RegistryEntry>();
 
@@ -153,47 +234,37 @@ export class JsonConvert {
    * plain types read the value's text form; a map or a record is read as it is.
    */
   _asT<T>(value: unknown, type: string): T | null {
-    switch (type) {
-      case 'String':
-        return textOf(value) as T;
-      case 'int': {
-        const t = textOf(value).trim();
-        if (INT_TEXT.test(t)) return Number(t) as T;
-        const real = parseReal(t);
-        if (real === null) return null;
-        if (!Number.isFinite(real)) throw new Error('Unsupported operation: non-finite number to int');
-        return Math.trunc(real) as T;
-      }
-      case 'double': {
-        const real = parseReal(textOf(value));
-        if (real === null) throw new Error('FormatException: invalid double');
-        return real as T;
-      }
-      case 'DateTime': {
-        const date = parseIsoDateTime(textOf(value));
-        if (date === null) throw new Error('FormatException: invalid date format');
-        return date as T;
-      }
-      case 'bool': {
-        const text = textOf(value);
-        return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
-      }
-      default:
-        break;
-    }
-    if (type === 'Map' || type.startsWith('Map<')) {
-      if (!isJsonMap(value)) throw new Error(`type is not a subtype of ${type}`);
-      return value as T;
-    }
+    const plain = plainAs(value, type);
+    if (plain === FAIL) throw new Error(String(failure));
+    if (plain !== MISS) return plain as T;
     const entry = JsonConvert.entry(type);
     if (entry) {
       if (!isJsonMap(value)) throw new Error(`type is not a subtype of ${type}`);
       return entry.read(value) as T;
     }
-    throw new Error(`${type} unimplemented`);
+    throw new Error(missingReader(type));
   }
 
-  /** A loose value as a T, or null. Never throws. */
+  /**
+   * A value that is not null and not already a T as a T, null, or FAIL (the reason or error in
+   * `failure`). Throws only a `MissingReaderError`.
+   */
+  private loose(value: unknown, type: string): unknown {
+    const plain = plainAs(value, type);
+    if (plain !== MISS) return plain;
+    const entry = JsonConvert.entry(type);
+    if (!entry) return fail(missingReader(type));
+    if (!isJsonMap(value)) return fail(`type is not a subtype of ${type}`);
+    try {
+      return entry.read(value);
+    } catch (e) {
+      if (e instanceof MissingReaderError) throw e;
+      failure = e;
+      return FAIL;
+    }
+  }
+
+  /** A loose value as a T, or null. Never throws (but for a missing reader in development builds). */
   convert<T>(value: unknown, type: string): T | null {
     if (value === null || value === undefined) return null;
     try {
@@ -202,19 +273,17 @@ export class JsonConvert {
     } catch {
       // read again below, where the failure is logged
     }
-    try {
-      if (this.isT(value, type)) return value as T;
-      return this._asT<T>(value, type);
-    } catch (e) {
-      debugLog(`asT<${type}> ${errorText(e)}`);
-      return null;
-    }
+    if (this.isT(value, type)) return value as T;
+    const read = this.loose(value, type);
+    if (read !== FAIL) return read as T | null;
+    logFailure(`asT<${type}> `, failure);
+    return null;
   }
 
   /**
    * A JSON list as a list of T: null for a null value, an empty list for a value that is no list.
    * An element that cannot be read is dropped alone. A null element of a text list reads "null".
-   * Never throws.
+   * Never throws (but for a missing reader in development builds).
    */
   convertListNotNull<T>(value: unknown, type: string): T[] | null {
     if (value === null || value === undefined) return null;
@@ -235,15 +304,16 @@ export class JsonConvert {
       } catch {
         // read again below, where the failure is logged
       }
-      try {
-        if (element === null || element === undefined) {
-          item = type === 'String' ? ('null' as T) : null;
-        } else {
-          item = this.isT(element, type) ? (element as T) : this._asT<T>(element, type);
-        }
+      if (element === null || element === undefined) {
+        item = type === 'String' ? ('null' as T) : null;
         if (item === null) debugLog(`asT<${type}> element dropped`);
-      } catch (e) {
-        debugLog(`asT<${type}> element dropped: ${errorText(e)}`);
+      } else if (this.isT(element, type)) {
+        item = element as T;
+      } else {
+        const read = this.loose(element, type);
+        if (read === FAIL) logFailure(`asT<${type}> element dropped: `, failure);
+        else if (read === null) debugLog(`asT<${type}> element dropped`);
+        item = read === FAIL ? null : (read as T | null);
       }
       if (item !== null) out.push(item);
     }
@@ -360,7 +430,11 @@ interface CompiledFields {
   readonly classes: readonly (RecordClass | undefined)[];
   /** For a list field: its element reader. */
   readonly quick: readonly QuickReader[];
+  /** The table's own reader of a plain map (see `tableReader`); null where code cannot be made. */
+  readonly readPlain: TableReader | null;
 }
+
+type TableReader = (target: Record<string, unknown>, map: JsonMap, c: CompiledFields) => void;
 
 const enum Kind {
   Text,
@@ -403,16 +477,19 @@ function compile(fields: readonly JsonField[]): CompiledFields {
   let c = (fields as WithCompiled)[COMPILED];
   if (c === undefined || c.generation !== generation) {
     const entries = fields.map((f) => (f.list ? undefined : JsonConvert.entry(f.type)));
+    const kinds = Uint8Array.from(fields.map((f) => (f.list ? Kind.Slow : kindOf(f.type))));
+    const inherited = fields.map((f) => f.key in Object.prototype);
     c = {
       generation,
       keys: fields.map((f) => f.key),
       types: fields.map((f) => f.type),
       lists: fields.map((f) => f.list === true),
-      inherited: fields.map((f) => f.key in Object.prototype),
-      kinds: Uint8Array.from(fields.map((f) => (f.list ? Kind.Slow : kindOf(f.type)))),
+      inherited,
+      kinds,
       reads: entries.map((e) => e?.read),
       classes: entries.map((e) => e?.type),
       quick: fields.map((f) => (f.list ? quickReader(f.type) : missAll)),
+      readPlain: tableReader(fields, kinds, inherited),
     };
     Object.defineProperty(fields, COMPILED, { value: c, writable: true, configurable: true, enumerable: false });
   }
@@ -431,7 +508,8 @@ function readList(raw: unknown, quick: QuickReader, type: string): unknown {
         if (read === MISS) break;
         out[i] = read;
       }
-    } catch {
+    } catch (e) {
+      if (e instanceof MissingReaderError) throw e;
       i = -1;
     }
     if (i === raw.length) return out;
@@ -443,8 +521,85 @@ function readRecord(raw: JsonMap, read: JsonReader, cls: RecordClass | undefined
   if (cls !== undefined && raw instanceof cls) return raw;
   try {
     return read(raw);
-  } catch {
+  } catch (e) {
+    if (e instanceof MissingReaderError) throw e;
     return jsonConvert.convert(raw, type);
+  }
+}
+
+/**
+ * The finite number that a plain decimal text (digits, a sign, a point, an exponent) stands for, as
+ * `plainAs` reads it; null for any other text, which goes the whole way.
+ */
+function decimalText(text: string): number | null {
+  const first = text.charCodeAt(0);
+  // Number() also reads "", blanks, "0x…", "0b…" and "0o…", which the converter does not.
+  if (!((first >= 48 && first <= 57) || first === 45 || first === 43 || first === 46)) return null;
+  const second = text.charCodeAt(1) | 0x20;
+  if (second === 0x78 || second === 0x62 || second === 0x6f) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Field `i` of a table from a value that is not null and not already of the field's type (or is a
+ * record, a list or a date): the forgiving converter's reading of it, or null.
+ */
+function readField(c: CompiledFields, i: number, raw: unknown): unknown {
+  const type = c.types[i];
+  const kind = c.kinds[i];
+  if ((kind === Kind.Int || kind === Kind.Real) && typeof raw === 'string') {
+    const n = decimalText(raw);
+    if (n !== null) return kind === Kind.Int ? Math.trunc(n) : n;
+  }
+  switch (kind) {
+    case Kind.Record:
+      return isJsonMap(raw) ? readRecord(raw, c.reads[i]!, c.classes[i], type) : jsonConvert.convert(raw, type);
+    case Kind.Slow:
+      return c.lists[i] ? readList(raw, c.quick[i], type) : jsonConvert.convert(raw, type);
+    default: {
+      // A plain type or a map not taken as it is: what `convert` makes of it, without its dispatch.
+      const read = plainAs(raw, type);
+      if (read !== FAIL) return read;
+      logFailure(`asT<${type}> `, failure);
+      return null;
+    }
+  }
+}
+
+/** The test by which a field of each kind takes a value as it is, in the code of `tableReader`. */
+const TAKEN_AS_IS: Readonly<Partial<Record<Kind, string>>> = {
+  [Kind.Text]: "typeof r === 'string'",
+  [Kind.Int]: "typeof r === 'number' && isInteger(r)",
+  [Kind.Real]: "typeof r === 'number'",
+  [Kind.Bool]: "typeof r === 'boolean'",
+  [Kind.Any]: 'true',
+  [Kind.Map]: 'isMap(r)',
+};
+
+/**
+ * The table's reader of a plain map as code of its own: each key read and written by its name, so
+ * that every record type's reads and writes stay on one shape of object each (a generic loop over
+ * the keys makes every access a lookup by name). Values not of their field's type go to
+ * `readField`. The keys come from the generated tables, never from data. Null where code cannot
+ * be made at run time (a page whose content security policy forbids it): the generic loop reads.
+ */
+function tableReader(fields: readonly JsonField[], kinds: Uint8Array, inherited: readonly boolean[]): TableReader | null {
+  const lines = ['var r, v;'];
+  for (let i = 0; i < fields.length; i++) {
+    const k = JSON.stringify(fields[i].key);
+    const own = inherited[i] ? ` && has.call(m, ${k})` : '';
+    const asIs = TAKEN_AS_IS[kinds[i] as Kind] ?? 'false';
+    lines.push(
+      `r = m[${k}];`,
+      `if (r !== null && r !== undefined${own}) { if (${asIs}) t[${k}] = r; else { v = readField(c, ${i}, r); if (v !== null) t[${k}] = v; } }`,
+    );
+  }
+  try {
+    const make = new Function('readField', 'has', 'isMap', 'isInteger', `return function readTable(t, m, c) {\n${lines.join('\n')}\n};`);
+    return make(readField, hasOwn, isJsonMap, Number.isInteger) as TableReader;
+  } catch {
+    return null;
   }
 }
 
@@ -453,42 +608,41 @@ export function readFields<T extends object>(target: T, json: unknown, fields: r
   const map = isJsonMap(json) ? json : EMPTY;
   const members = target as Record<string, unknown>;
   const c = compile(fields);
-  const { keys, kinds, inherited } = c;
   // On a plain object only keys that Object.prototype also has can be found without being own.
   const plain = Object.getPrototypeOf(map) === Object.prototype;
+  if (plain && c.readPlain !== null) {
+    c.readPlain(members, map, c);
+    return target;
+  }
+  const { keys, kinds, inherited } = c;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const raw = map[key];
     if (raw === null || raw === undefined || ((!plain || inherited[i]) && !hasOwn.call(map, key))) continue;
-    // A value already of the field's type is taken as it is; anything else goes the forgiving way.
-    let value: unknown = MISS;
+    let value: unknown;
     switch (kinds[i]) {
       case Kind.Text:
-        if (typeof raw === 'string') value = raw;
+        value = typeof raw === 'string' ? raw : readField(c, i, raw);
         break;
       case Kind.Int:
-        if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
+        value = typeof raw === 'number' && Number.isInteger(raw) ? raw : readField(c, i, raw);
         break;
       case Kind.Real:
-        if (typeof raw === 'number') value = raw;
+        value = typeof raw === 'number' ? raw : readField(c, i, raw);
         break;
       case Kind.Bool:
-        if (typeof raw === 'boolean') value = raw;
+        value = typeof raw === 'boolean' ? raw : readField(c, i, raw);
         break;
       case Kind.Any:
         value = raw;
         break;
       case Kind.Map:
-        if (isJsonMap(raw)) value = raw;
-        break;
-      case Kind.Record:
-        if (isJsonMap(raw)) value = readRecord(raw, c.reads[i]!, c.classes[i], c.types[i]);
+        value = isJsonMap(raw) ? raw : readField(c, i, raw);
         break;
       default:
-        if (c.lists[i]) value = readList(raw, c.quick[i], c.types[i]);
+        value = readField(c, i, raw);
         break;
     }
-    if (value === MISS) value = jsonConvert.convert(raw, c.types[i]);
     if (value !== null) members[key] = value;
   }
   return target;

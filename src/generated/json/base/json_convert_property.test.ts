@@ -1,11 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as fc from 'fast-check';
 import { JsonConvert, jsonConvert } from './json_convert_content';
 import './json_readers';
 import { setDebugLog } from '../../../utils/log';
 
-beforeAll(() => setDebugLog(false));
-afterAll(() => setDebugLog(null));
+// A release build: the converter's only refusal, of a type without a reader ('Unknown' below), is
+// for development builds.
+beforeAll(() => {
+  setDebugLog(false);
+  vi.stubEnv('DEV', false);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterAll(() => {
+  setDebugLog(null);
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 const plainTypes = ['String', 'int', 'double', 'bool', 'DateTime', 'dynamic', 'Map', 'Map<String, dynamic>', 'Unknown'];
 const recordNames = Object.keys(JsonConvert.convertFuncMap);
