@@ -6,7 +6,7 @@ import {
   $FamilyLabelTypeImagesToJson,
 } from '../generated/json/family_label_entity.g';
 import type { JsonMap } from '../generated/json/base/json_convert_content';
-import type { MyBoxBoundary } from './my_box_entity';
+import type { MyBoxBoundary } from './my_box_boundary';
 
 /** Goods count of one label type. */
 export class FamilyLabelEntity {

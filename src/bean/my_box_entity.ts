@@ -18,11 +18,14 @@ import {
   $MyBoxCalendarChangeToJson,
   $MyBoxDateFromJson,
   $MyBoxDateToJson,
-  $MyBoxBoundaryFromJson,
-  $MyBoxBoundaryToJson,
 } from '../generated/json/my_box_entity.g';
 import { parseIsoDateTime, type JsonMap } from '../generated/json/base/json_convert_content';
 import type { LabelValue } from './label_entity';
+
+// The picture rectangle has a module of its own: records that hold only it need no goods reader.
+import { MyBoxBoundary } from './my_box_boundary';
+
+export { MyBoxBoundary };
 
 /** One goods record: identity and content. */
 export class MyBoxEntity {
@@ -227,22 +230,6 @@ export class MyBoxDate {
     const name = this.calendarName ?? '';
     if (days === 0) return `今天${name}`;
     return days > 0 ? `${days}天后${name}` : `${-days}天前${name}`;
-  }
-}
-
-/** A rectangle on a picture, in picture pixels. */
-export class MyBoxBoundary {
-  height: number | null = null;
-  width: number | null = null;
-  top: number | null = null;
-  left: number | null = null;
-
-  static fromJson(json: unknown): MyBoxBoundary {
-    return $MyBoxBoundaryFromJson(json);
-  }
-
-  toJson(): JsonMap {
-    return $MyBoxBoundaryToJson(this);
   }
 }
 

@@ -3,7 +3,7 @@ import type { CompositeEntity } from '../../bean/composite_entity';
 import type { DirectoryEntity } from '../../bean/directory_entity';
 import { LabelType } from '../../bean/label_entity';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
-import { readGoods } from '../../page/space/space_records';
+import { readGoods } from '../../page/space/goods_records';
 import { ApiNet } from '../../utils/api_net';
 import { PageTurns } from '../../utils/page_turns';
 import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../utils/hud';

@@ -9,7 +9,7 @@ import { TextController } from '../../page/login/text_controller';
 import { SpaceEditLogic } from '../../page/space/space_edit/space_edit_logic';
 import { SpaceMainLogic } from '../../page/space/space_main/space_main_logic';
 import { SpacePositionsLogic, SpaceShowLogic } from '../../page/space/space_show/space_show_logic';
-import { readGoods } from '../../page/space/space_records';
+import { readGoods } from '../../page/space/goods_records';
 import { moveBetween } from '../../page/views/link_and_no_link_logic';
 
 export const POSITION_PALETTE = ['ffDE5F5F', 'ffEA9436', 'ffEEDB4A', 'ff93E249', 'ff69E0D5', 'ff6695E7', 'ffC77EC8'];

@@ -2,7 +2,7 @@
 import { FamilyLabelEntity, FamilyLabelTypeImages } from '../../bean/family_label_entity';
 import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
 // Records read by name in these fields.
-import './my_box_entity.g';
+import './my_box_boundary.g';
 
 export const familyLabelEntityFields: readonly JsonField[] = [
   { key: 'typeId', type: 'int' },

@@ -1,6 +1,8 @@
 /** Readers and writers of the records in bean/my_box_entity. */
-import { MyBoxEntity, MyBoxKey, MyBoxValue, MyBoxLabel, MyBoxCalendar, MyBoxCalendarValue, MyBoxCalendarInterval, MyBoxCalendarChange, MyBoxDate, MyBoxBoundary } from '../../bean/my_box_entity';
+import { MyBoxEntity, MyBoxKey, MyBoxValue, MyBoxLabel, MyBoxCalendar, MyBoxCalendarValue, MyBoxCalendarInterval, MyBoxCalendarChange, MyBoxDate } from '../../bean/my_box_entity';
 import { readFields, registerRecords, writeFields, type JsonField, type JsonMap } from './base/json_convert_content';
+// Records read by name in these fields.
+import './my_box_boundary.g';
 
 export const myBoxEntityFields: readonly JsonField[] = [
   { key: 'key', type: 'MyBoxKey' },
@@ -147,21 +149,6 @@ export function $MyBoxDateToJson(entity: MyBoxDate): JsonMap {
   return writeFields(entity, myBoxDateFields);
 }
 
-export const myBoxBoundaryFields: readonly JsonField[] = [
-  { key: 'height', type: 'double' },
-  { key: 'width', type: 'double' },
-  { key: 'top', type: 'double' },
-  { key: 'left', type: 'double' },
-];
-
-export function $MyBoxBoundaryFromJson(json: unknown): MyBoxBoundary {
-  return readFields(new MyBoxBoundary(), json, myBoxBoundaryFields);
-}
-
-export function $MyBoxBoundaryToJson(entity: MyBoxBoundary): JsonMap {
-  return writeFields(entity, myBoxBoundaryFields);
-}
-
 registerRecords({
   MyBoxEntity: [(json) => MyBoxEntity.fromJson(json), () => MyBoxEntity],
   MyBoxKey: [(json) => MyBoxKey.fromJson(json), () => MyBoxKey],
@@ -172,5 +159,4 @@ registerRecords({
   MyBoxCalendarInterval: [(json) => MyBoxCalendarInterval.fromJson(json), () => MyBoxCalendarInterval],
   MyBoxCalendarChange: [(json) => MyBoxCalendarChange.fromJson(json), () => MyBoxCalendarChange],
   MyBoxDate: [(json) => MyBoxDate.fromJson(json), () => MyBoxDate],
-  MyBoxBoundary: [(json) => MyBoxBoundary.fromJson(json), () => MyBoxBoundary],
 });

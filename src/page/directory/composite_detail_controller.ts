@@ -7,7 +7,7 @@ import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHudError } from '../../utils/hud';
 import { RefreshHelper } from '../../utils/refresh_helper';
 import { registerGoodsList } from '../../utils/refresh_items';
-import { readGoods } from '../space/space_records';
+import { readGoods } from '../space/goods_records';
 import { newDirectory } from './directory_records';
 
 export const COMPOSITE_PAGE_SIZE = 15;

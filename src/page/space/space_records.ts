@@ -1,7 +1,6 @@
 /** Small record helpers shared by the space screens. */
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import { SpaceListEntity } from '../../bean/space_list_entity';
-import { MyBoxEntity } from '../../bean/my_box_entity';
 import { PositionEntity } from '../../bean/position_entity';
 
 /** Reply data as records: a list of maps read one by one; anything else gives none. */
@@ -11,7 +10,6 @@ export function readList<T>(data: unknown, read: (json: unknown) => T): T[] {
 }
 
 export const readSpaces = (data: unknown) => readList(data, (j) => SpaceListEntity.fromJson(j));
-export const readGoods = (data: unknown) => readList(data, (j) => MyBoxEntity.fromJson(j));
 export const readPositions = (data: unknown) => readList(data, (j) => PositionEntity.fromJson(j));
 
 /** The key of a space as the paths take it: {"id", "version"}, or null without a key. */

@@ -5,7 +5,7 @@ import { showHud, showHudError, showHudInfo, showHudSuccessThen } from '../../..
 import { RefreshHelper } from '../../../utils/refresh_helper';
 import { TextController } from '../../login/text_controller';
 import { moveBetween } from '../../views/link_and_no_link_logic';
-import { readGoods } from '../space_records';
+import { readGoods } from '../goods_records';
 
 export const GOODS_PAGE = 15;
 

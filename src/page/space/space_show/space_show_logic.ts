@@ -11,7 +11,8 @@ import { RefreshHelper } from '../../../utils/refresh_helper';
 import { registerGoodsList } from '../../../utils/refresh_items';
 import { dp } from '../../../utils/size';
 import { SP } from '../../../utils/sp';
-import { readGoods, readPositions, spaceIdOf, spaceKeyJson } from '../space_records';
+import { readGoods } from '../goods_records';
+import { readPositions, spaceIdOf, spaceKeyJson } from '../space_records';
 import { defaultResetDeps, resetSpacePicture, type SpaceResetDeps } from './space_reset';
 
 export const SPACE_GOODS_PAGE = 15;
