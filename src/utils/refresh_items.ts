@@ -10,11 +10,14 @@ import { PlatformTypeEntity } from '../bean/platform_type_entity';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 import { isWebUrl, openExternal } from '../platform/url_launcher';
 import { ApiNet } from './api_net';
-import { requestOrAhead } from './start_prefetch';
+import { forgetPlatformText, platformText } from './platform_text';
 import { push } from './custom_navigator_observer';
 import { dismissHud, showHud, showHudError } from './hud';
 import { findLogic, type Logic, type LogicType } from './logic';
 import { SP } from './sp';
+
+// The start loads the platforms' text alone; their records are read here, on first use.
+export { requestForPlatforms } from './platform_text';
 
 /** The goods lists that the refresh helpers reach, in the order they are visited. */
 export const goodsListKinds = [
@@ -100,20 +103,8 @@ export function globalRefreshItem(item: MyBoxEntity): void {
   });
 }
 
-let platformTypes = '';
 let platformList: PlatformTypeEntity[] = [];
 let messageList: MessageTypeEntity[] = [];
-
-/** Loads the shop platforms once per process. */
-export async function requestForPlatforms(): Promise<void> {
-  if (platformTypes !== '') return;
-  try {
-    const reply = await requestOrAhead('/shops/getPlatformConfiguraions');
-    platformTypes = JSON.stringify(reply.data ?? null);
-  } catch (e) {
-    showHudError(e);
-  }
-}
 
 /** A JSON list of records; elements that are JSON text are decoded first. Empty when unreadable. */
 function parseList<T>(text: string, read: (json: unknown) => T): T[] {
@@ -142,7 +133,7 @@ function parseList<T>(text: string, read: (json: unknown) => T): T[] {
 /** The shop platforms; empty until they arrived, then the same list for the rest of the process. */
 export function getPlatformTypes(): PlatformTypeEntity[] {
   if (platformList.length > 0) return platformList;
-  platformList = parseList(platformTypes, (j) => PlatformTypeEntity.fromJson(j));
+  platformList = parseList(platformText(), (j) => PlatformTypeEntity.fromJson(j));
   return platformList;
 }
 
@@ -155,7 +146,7 @@ export function getMessageTypes(): MessageTypeEntity[] {
 
 /** Test helper: forgets the cached lookups. */
 export function resetLookups(): void {
-  platformTypes = '';
+  forgetPlatformText();
   platformList = [];
   messageList = [];
 }

@@ -8,7 +8,7 @@ import { wechat } from '../../platform/wechat';
 import { Settings } from '../../settings';
 import { pushAndRemove } from '../../utils/custom_navigator_observer';
 import { dismissHud, hudState, showHud, showHudError, showHudInfo } from '../../utils/hud';
-import { requestForPlatforms } from '../../utils/refresh_items';
+import { requestForPlatforms } from '../../utils/platform_text';
 import { Api, SP } from '../../utils/sp';
 import { ApiNet } from '../../utils/api_net';
 import { SessionRefusedException } from '../../utils/session_refusal';

@@ -1,4 +1,6 @@
-import { requestWechatAuth, wechat, WX_OK, type WechatAuthRequest } from '../../platform/wechat';
+import { wechat, WX_OK } from '../../platform/wechat';
+// The authorisation road is the login's alone: its code stays out of the start's.
+import { requestWechatAuth, type WechatAuthRequest } from '../../platform/wechat/auth';
 import { dismissHud, showHudInfo } from '../../utils/hud';
 
 /**

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageConfigPlateDocument } from '../../bean/page_config_entity';
-import { isWebUrl, openExternal } from '../../platform/url_launcher';
+import { isWebUrl } from '../../platform/url_launcher/url_launcher_platform';
 import { push } from '../../utils/custom_navigator_observer';
 import { showHudError } from '../../utils/hud';
 import { AssetIcon } from '../../utils/asset_icon';
@@ -26,7 +26,8 @@ export interface HelpDeps {
 
 const defaultHelpDeps: HelpDeps = {
   jumpBrowser: () => SP.jumpBrowser,
-  openExternal,
+  // The launcher's code is fetched with the first document opened outside, not with the plate.
+  openExternal: async (url) => (await import('../../platform/url_launcher')).openExternal(url),
   push: (name, arg) => void push(name, arg),
 };
 

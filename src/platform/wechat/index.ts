@@ -6,7 +6,6 @@ import { ScriptedWechat, type WechatScript } from './scripted_wechat';
 
 export * from './wechat_platform';
 export { ScriptedWechat, type WechatScript } from './scripted_wechat';
-export { requestWechatAuth, newAuthState, type WechatAuthRequest } from './auth';
 
 function initial(): WechatPlatform {
   // Browser-test builds only (VITE_TH_E2E=1, fixed at build time): the harness may script WeChat
