@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../app.ts';
-import { checkpointed } from './checkpoints.ts';
+import { waitForCheckpoint } from './checkpoints.ts';
 import { openDb, stmt } from './index.ts';
 import { beginScope, endScope } from './write_scope.ts';
 
@@ -27,10 +27,10 @@ function commitChannel(db: Database.Database, code: string): void {
 }
 
 describe('checkpoints of a database file', () => {
-  it('bring a request’s commit into the database file itself, with no later commit and no log', async () => {
+  it('bring a request’s commit into the database file itself, with no later commit and no log', () => {
     const { dir, file, db } = fileDb();
     commitChannel(db, 'first');
-    await checkpointed(db);
+    expect(waitForCheckpoint(db)).toBe(true);
     // The database file alone, without its log, already holds the commit.
     const copy = join(dir, 'copy.db');
     copyFileSync(file, copy);
@@ -40,7 +40,7 @@ describe('checkpoints of a database file', () => {
     db.close();
   });
 
-  it('stop with the database: closing it folds the log in and removes it', async () => {
+  it('stop with the database: closing it folds the log in and removes it', () => {
     const { file, db } = fileDb();
     commitChannel(db, 'last');
     expect(existsSync(`${file}-wal`)).toBe(true);

@@ -46,12 +46,19 @@ export function noteCommit(db: Db): void {
   Atomics.notify(slots, COMMITS);
 }
 
-/** Settles once the thread has run a checkpoint after the latest commit (at once without a thread). */
-export async function checkpointed(db: Db): Promise<void> {
+/**
+ * Waits (blocking) until the thread has run a checkpoint after the latest commit, at most
+ * `timeoutMs`; whether it has. True at once without a thread.
+ */
+export function waitForCheckpoint(db: Db, timeoutMs = 5000): boolean {
   const slots = threads.get(db);
-  if (!slots) return;
+  if (!slots) return true;
   const target = Atomics.load(slots, COMMITS);
+  const end = performance.now() + timeoutMs;
   for (let done = Atomics.load(slots, DONE); done - target < 0; done = Atomics.load(slots, DONE)) {
-    await Atomics.waitAsync(slots, DONE, done).value;
+    const left = end - performance.now();
+    if (left <= 0) return false;
+    Atomics.wait(slots, DONE, done, left);
   }
+  return true;
 }
