@@ -5,7 +5,9 @@
 // after commits, so the log is synced and copied while the server goes on; the server's own
 // checkpoint at 1,000 pages stays, for when writes come faster than the thread's syncs.
 import { Worker } from 'node:worker_threads';
-import type { Db } from './index.ts';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 // Slots shared with the thread: commits counted by the server, the stop request, the thread's
 // word that its connection is closed, the commits its last checkpoint covered.
