@@ -156,8 +156,24 @@ export function knownTimeZone(zone: string): boolean {
   }
 }
 
+/** Per zone, the offset last worked out and the second it was for (it is the same all that second). */
+const lastOffsets = new Map<string, { second: number; offset: number }>();
+
 /** Milliseconds the wall clock of `zone` is ahead of UTC at `ms`. */
 function zoneOffset(ms: number, zone: string): number {
+  const second = Math.floor(ms / 1000);
+  const last = lastOffsets.get(zone);
+  if (last?.second === second) return last.offset;
+  const offset = offsetAtSecond(second * 1000, zone);
+  if (last) {
+    last.second = second;
+    last.offset = offset;
+  } else lastOffsets.set(zone, { second, offset });
+  return offset;
+}
+
+/** `zoneOffset` for an instant on a whole second. */
+function offsetAtSecond(ms: number, zone: string): number {
   let f = zoneFormats.get(zone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
@@ -177,7 +193,7 @@ function zoneOffset(ms: number, zone: string): number {
   const wall = new Date(0);
   wall.setUTCFullYear(Number(p.year), Number(p.month) - 1, Number(p.day));
   wall.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second));
-  return wall.getTime() + (((ms % 1000) + 1000) % 1000) - ms;
+  return wall.getTime() - ms;
 }
 
 /** The wall-clock time of `zone` at `ms`, as milliseconds of a UTC date that reads the same. */
