@@ -292,13 +292,18 @@ export class JsonConvert {
       return [];
     }
     const quick = quickReader(type);
-    const out: T[] = [];
-    for (const element of value) {
+    // Sized once (a list built by pushes copies itself as it grows), but for lists so long that
+    // the engine would keep a list made at that length as a dictionary.
+    const length = value.length;
+    const out: T[] = length <= 50000 ? new Array<T>(length) : [];
+    let count = 0;
+    for (let i = 0; i < length; i++) {
+      const element: unknown = value[i];
       let item: T | null = null;
       try {
         const read = element === null || element === undefined ? MISS : quick(element);
         if (read !== MISS) {
-          out.push(read as T);
+          out[count++] = read as T;
           continue;
         }
       } catch {
@@ -315,8 +320,9 @@ export class JsonConvert {
         else if (read === null) debugLog(`asT<${type}> element dropped`);
         item = read === FAIL ? null : (read as T | null);
       }
-      if (item !== null) out.push(item);
+      if (item !== null) out[count++] = item;
     }
+    if (count < length) out.length = count;
     return out;
   }
 
@@ -556,6 +562,22 @@ function shortDecimal(text: string): number {
 }
 
 /**
+ * An int field's value from a text that starts with a digit and reads as a finite number (as
+ * `decimalText` reads it, where the engine knows the number of a text of digits without parsing
+ * it again), else from a short decimal text; NaN for any other text.
+ */
+function wholeText(text: string): number {
+  const first = text.charCodeAt(0);
+  if (first >= 48 && first <= 57) {
+    const second = text.charCodeAt(1) | 0x20;
+    if (second === 0x78 || second === 0x62 || second === 0x6f) return NaN;
+    const n = Number(text);
+    return n - n === 0 ? Math.trunc(n) : NaN;
+  }
+  return Math.trunc(shortDecimal(text));
+}
+
+/**
  * The finite number that a plain decimal text (digits, a sign, a point, an exponent) stands for, as
  * `plainAs` reads it; null for any other text, which goes the whole way.
  */
@@ -607,10 +629,10 @@ const TAKEN_AS_IS: Readonly<Partial<Record<Kind, string>>> = {
   [Kind.Map]: 'isMap(r)',
 };
 
-/** How a number field takes a short decimal text (see `shortDecimal`), in the code of `tableReader`. */
-const FROM_SHORT_TEXT: Readonly<Partial<Record<Kind, string>>> = {
-  [Kind.Int]: 'trunc(v)',
-  [Kind.Real]: 'v',
+/** How a number field reads a text in the code of `tableReader` (NaN: read by `readField`). */
+const FROM_TEXT: Readonly<Partial<Record<Kind, string>>> = {
+  [Kind.Int]: 'wholeText',
+  [Kind.Real]: 'shortDecimal',
 };
 
 /** A record field's reader threw: a missing reader is passed on, anything else read the forgiving way. */
@@ -629,7 +651,7 @@ function listFailed(e: unknown, raw: unknown, type: string): unknown {
  * The table's reader of a plain map as code of its own: each key read and written by its name, so
  * that every record type's reads and writes stay on one shape of object each (a generic loop over
  * the keys makes every access a lookup by name), and each record field and list of records calls
- * its own reader from a call site of its own. A number field reads a short decimal text in place.
+ * its own reader from a call site of its own. A number field reads a decimal text in place.
  * Other values go to `readField`, which reads them as before; a plain map of a record field and a
  * list of plain maps of a list field are read here as `readField` reads them. The keys and types
  * come from the generated tables, never from data. Null where code cannot be made at run time (a
@@ -650,10 +672,10 @@ function tableReader(
     const own = inherited[i] ? ` && has.call(m, ${k})` : '';
     const kind = kinds[i] as Kind;
     const asIs = TAKEN_AS_IS[kind] ?? 'false';
-    const fromText = FROM_SHORT_TEXT[kind];
+    const fromText = FROM_TEXT[kind];
     let special = '';
     if (fromText) {
-      special = ` else if (typeof r === 'string' && (v = shortDecimal(r)) === v) t[${k}] = ${fromText};`;
+      special = ` else if (typeof r === 'string' && (v = ${fromText}(r)) === v) t[${k}] = v;`;
     } else if (kind === Kind.Record && entries[i]) {
       reads[i] = entries[i]!.read;
       special = ` else if (typeof r === 'object' && proto(r) === OP) { try { v = reads[${i}](r); } catch (x) { v = recordFailed(x, r, ${type}); } if (v !== null) t[${k}] = v; }`;
@@ -679,7 +701,7 @@ function tableReader(
       'isMap',
       'isInteger',
       'shortDecimal',
-      'trunc',
+      'wholeText',
       'proto',
       'OP',
       'isArray',
@@ -696,7 +718,7 @@ function tableReader(
       isJsonMap,
       Number.isInteger,
       shortDecimal,
-      Math.trunc,
+      wholeText,
       Object.getPrototypeOf,
       Object.prototype,
       Array.isArray,
@@ -713,6 +735,19 @@ function tableReader(
 
 /** Reads every field of `fields` from `json` into `target`; a null result leaves the member unchanged. */
 export function readFields<T extends object>(target: T, json: unknown, fields: readonly JsonField[]): T {
+  // A plain map of a table compiled in this generation: straight to the table's code.
+  const compiled = (fields as WithCompiled)[COMPILED];
+  if (
+    compiled !== undefined &&
+    compiled.generation === generation &&
+    compiled.readPlain !== null &&
+    typeof json === 'object' &&
+    json !== null &&
+    Object.getPrototypeOf(json) === Object.prototype
+  ) {
+    compiled.readPlain(target as Record<string, unknown>, json as JsonMap, compiled);
+    return target;
+  }
   const map = isJsonMap(json) ? json : EMPTY;
   const members = target as Record<string, unknown>;
   const c = compile(fields);
