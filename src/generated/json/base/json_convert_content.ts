@@ -562,12 +562,23 @@ function shortDecimal(text: string): number {
 }
 
 /**
- * An int field's value from a text that starts with a digit and reads as a finite number (as
- * `decimalText` reads it, where the engine knows the number of a text of digits without parsing
- * it again), else from a short decimal text; NaN for any other text.
+ * An int field's value from a text: of an optional minus and 1 to 9 digits, worked out here; that
+ * starts with a digit and reads as a finite number, as `decimalText` reads it; else a short decimal
+ * text, truncated. NaN for any other text.
  */
 function wholeText(text: string): number {
+  const length = text.length;
   const first = text.charCodeAt(0);
+  let i = first === 45 ? 1 : 0;
+  if (length > i && length - i <= 9) {
+    let whole = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      whole = whole * 10 + digit;
+    }
+    if (i === length) return first === 45 ? -whole : whole;
+  }
   if (first >= 48 && first <= 57) {
     const second = text.charCodeAt(1) | 0x20;
     if (second === 0x78 || second === 0x62 || second === 0x6f) return NaN;
