@@ -562,9 +562,9 @@ function shortDecimal(text: string): number {
 }
 
 /**
- * An int field's value from a text: of an optional minus and 1 to 9 digits, worked out here; that
- * starts with a digit and reads as a finite number, as `decimalText` reads it; else a short decimal
- * text, truncated. NaN for any other text.
+ * An int field's value from a text: worked out here for an optional minus and 1 to 9 digits; for
+ * another text that starts with a digit, its finite number as `decimalText` reads it, truncated;
+ * else a short decimal text, truncated. NaN for any other text.
  */
 function wholeText(text: string): number {
   const length = text.length;
