@@ -158,6 +158,28 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/**
+ * Lists the start's screens chunk in the page (`modulepreload`), so it is fetched and compiled
+ * while the entry runs instead of after, when the entry asks for it.
+ */
+function preloadStartScreens(): Plugin {
+  let base = '/';
+  return {
+    name: 'tidyhold-preload-start-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === START_SCREENS_CHUNK);
+        return chunk ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] : [];
+      },
+    },
+  };
+}
+
 /** Built files worth sending compressed; pictures and videos are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|xml|wasm|webmanifest|map)$/;
 
@@ -202,7 +224,7 @@ export async function precompressDir(dir: string): Promise<void> {
 }
 
 export default defineConfig({
-  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon(), compileStartEagerly(), precompressBuild()],
+  plugins: [react(), leaveOutUnusedIonic(), oneModulePerIonicon(), compileStartEagerly(), preloadStartScreens(), precompressBuild()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
@@ -211,6 +233,9 @@ export default defineConfig({
     // lists would name nearly every chunk of the app and weigh about 3.5 KB of the start's code.
     // Screens are local files on a phone, and those of the start come as one chunk.
     modulePreload: {
+      // Browsers without `modulepreload` fetch such a chunk when it is imported, as they would
+      // without the hint; a polyfill would cost the entry for nothing on the app's web views.
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType, hostId }) =>
         hostType === 'js' && new RegExp(`(?:^|/)(?:index|${START_SCREENS_CHUNK})-[^/]*\\.js$`).test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
     },

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { seedUser, unreachable, violations } from './a11y_support.mjs';
+import { hintNamed, seedUser, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 
 const shell = (page) => visiblePage(page).getByTestId('tab-shell');
@@ -26,7 +26,7 @@ appTest(
     await restartApp(page);
     const found = {};
     const check = async (screen) => {
-      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`), ...(await hintNamed(page)).map((f) => `named by its hint: ${f}`)];
       if (v.length > 0) found[screen] = v;
     };
 

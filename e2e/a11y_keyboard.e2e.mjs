@@ -2,6 +2,7 @@
 // it, arrows in menus, Escape to go back. No pointer event is sent in these tests.
 import assert from 'node:assert/strict';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
+import { hintNamed, seedUser } from './a11y_support.mjs';
 import { dueReminderUser } from './due_reminder_user.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { smsInbox } from './sms_login.mjs';
@@ -201,4 +202,112 @@ appTest(
     await expectHidden(profile);
   },
   { accept: true, server: { services: inbox.services } },
+);
+
+appTest(
+  'by keyboard the store\'s platform menu and the search sheet\'s sort panel take focus, keep Tab inside and close alone on Escape, focus back on their buttons',
+  async ({ page, server }) => {
+    const { sid } = dueReminderUser(server);
+    await setPreferences(page, { sessionData: sid });
+    await restartApp(page);
+    await use(page, bottomTab(page, '好物、消息、课程'));
+    await use(page, plateTab(page, '好物'));
+    const store = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Shop"][data-plate-visible="true"]');
+
+    const platform = store.getByTestId('store-platform');
+    await use(page, platform);
+    const menu = store.getByTestId('store-platform-menu');
+    await expectVisible(menu);
+    assert.equal(await menu.evaluate((el) => el.contains(document.activeElement)), true, `focus on ${await focusedTestId(page)}`);
+    for (const key of ['Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await menu.evaluate((el) => el.contains(document.activeElement)), true, `${key}: focus on ${await focusedTestId(page)}`);
+    }
+    await page.keyboard.press('Escape');
+    await expectHidden(menu);
+    assert.equal(await holdsFocus(platform), true, `focus on ${await focusedTestId(page)}`);
+
+    await tabTo(page, store.getByTestId('store-search'));
+    await page.keyboard.type('收纳箱');
+    await page.keyboard.press('Enter');
+    const sheet = topDialog(page).getByTestId('search-result-alert');
+    await expectVisible(sheet);
+    const sort = sheet.getByTestId('search-result-sort');
+    await use(page, sort);
+    const panel = sheet.getByTestId('search-sort-popup');
+    await expectVisible(panel);
+    assert.equal(await focusedTestId(page), 'search-sort-price-Asc');
+    await page.keyboard.press('Escape');
+    await expectHidden(panel);
+    await expectVisible(sheet);
+    assert.equal(await holdsFocus(sort), true, `focus on ${await focusedTestId(page)}`);
+    await page.keyboard.press('Escape');
+    await expectHidden(sheet);
+  },
+  { accept: true },
+);
+
+appTest(
+  'by keyboard the reminder sheet\'s editors are filled and left: a date reminder named, dated and saved, and the 智能提醒 editor\'s 物品品类 row opens its menu',
+  async ({ page, server }) => {
+    await setPreferences(page, { sessionData: seedUser(server), isGlobalList: true, calendarSimple: false });
+    await restartApp(page);
+    await use(page, plateTab(page, '物品'));
+    const items = visiblePage(page).locator('[data-tab-visible="true"] [data-plate="Item"][data-plate-visible="true"]');
+    await use(page, items.getByRole('button', { name: /^牛奶/ }).first());
+    const editor = topDialog(page).getByTestId('add-goods-alert');
+    await expectVisible(editor.getByTestId('goods-name'));
+    const calendarRow = editor.getByTestId('goods-calendar-row');
+    await use(page, calendarRow);
+    const content = topDialog(page).getByTestId('calendar-content');
+    await expectVisible(content);
+
+    // 日期提醒: its name from the name sheet, its date from the picker, each giving focus back to its row.
+    const dateButton = content.getByTestId('content-button-calendar_date');
+    await use(page, dateButton);
+    const date = topDialog(page).getByTestId('calendar-add-date');
+    const nameRow = date.getByTestId('date-name-row');
+    await use(page, nameRow);
+    const names = topDialog(page).getByTestId('calendar-type-sheet');
+    await use(page, names.getByTestId('type-config-0'));
+    await use(page, names.getByTestId('type-name-0'));
+    await use(page, names.getByTestId('type-confirm'));
+    await expectHidden(names);
+    assert.equal(await holdsFocus(nameRow), true, `focus on ${await focusedTestId(page)}`);
+    const dateRow = date.getByTestId('date-date-row');
+    await use(page, dateRow);
+    const picker = page.getByTestId('date-picker');
+    await expectVisible(topDialog(page).getByRole('dialog', { name: '选择日期', exact: true }));
+    assert.deepEqual(await hintNamed(page), []);
+    await use(page, picker.getByTestId('picker-done'));
+    await expectHidden(picker);
+    assert.equal(await holdsFocus(dateRow), true, `focus on ${await focusedTestId(page)}`);
+    await use(page, date.getByTestId('reminder-confirm'));
+    await expectHidden(date);
+    assert.equal(await holdsFocus(dateButton), true, `focus on ${await focusedTestId(page)}`);
+    await expectVisible(content.getByTestId('content-row-0'));
+
+    // 智能提醒: its kind menu opens with it; once a kind is chosen, Tab reaches 物品品类, whose menu opens;
+    // its row is drawn as wide as the others.
+    await use(page, content.getByTestId('content-button-calendar_inference'));
+    const infer = topDialog(page).getByTestId('calendar-add-infer');
+    await expectVisible(infer);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitemcheckbox');
+    await page.keyboard.press('Enter');
+    const categories = infer.getByTestId('infer-categories');
+    const widths = await Promise.all(['infer-category-row', 'infer-date-row'].map(async (id) => (await infer.getByTestId(id).boundingBox()).width));
+    assert.equal(widths[0], widths[1]);
+    await use(page, categories);
+    await expectVisible(page.getByTestId('infer-categories-panel'));
+    await page.keyboard.press('Escape');
+    await expectHidden(page.getByTestId('infer-categories-panel'));
+    assert.equal(await holdsFocus(categories), true, `focus on ${await focusedTestId(page)}`);
+    await page.keyboard.press('Escape');
+    await expectHidden(infer);
+
+    await use(page, content.getByTestId('content-save'));
+    await expectHidden(content);
+    assert.equal(await holdsFocus(calendarRow), true, `focus on ${await focusedTestId(page)}`);
+  },
+  { accept: true },
 );

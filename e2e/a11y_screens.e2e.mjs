@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { insertComposite, insertDirectory } from '../server/db/directories.ts';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
-import { seedUser, unreachable, violations } from './a11y_support.mjs';
+import { hintNamed, seedUser, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, screenshot, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { shown } from './pictures.mjs';
 import { picture, spaceApp } from './space_setup.mjs';
@@ -48,7 +48,7 @@ appTest(
     await restartApp(page);
     const found = {};
     const check = async (screen) => {
-      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+      const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`), ...(await hintNamed(page)).map((f) => `named by its hint: ${f}`)];
       if (v.length > 0) found[screen] = v;
     };
     const escape = async (locator) => {
@@ -119,6 +119,18 @@ appTest(
       await page.waitForFunction(() => !document.querySelector('.th-dialog:not([inert]) [data-testid="calendar-content"]'));
       await expectVisible(reminder);
       await check(`reminder editor ${button}`);
+      if (button === 'content-button-calendar_inference') {
+        // Each kind draws rows of its own, some with a date-name selector in the date row.
+        const kinds = page.getByTestId('infer-kinds-panel').locator('[role="menuitemcheckbox"]');
+        await expectVisible(kinds);
+        const count = await kinds.count();
+        for (let k = 0; k < count; k++) {
+          if (k > 0) await reminder.getByTestId('infer-kinds').click();
+          await page.getByTestId(`infer-kinds-chip-${k}`).click();
+          await expectHidden(page.getByTestId('infer-kinds-panel'));
+          await check(`reminder editor ${button} kind ${k}`);
+        }
+      }
       await page.keyboard.press('Escape');
       await expectVisible(content);
     }
@@ -304,7 +316,7 @@ test('the photo flow and a space with a picture name their controls and regions:
   const { page } = await spaceApp(t, { goods: ['台灯'] });
   const found = {};
   const check = async (screen) => {
-    const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`)];
+    const v = [...(await violations(page)), ...(await unreachable(page)).map((u) => `not reachable: ${u}`), ...(await hintNamed(page)).map((f) => `named by its hint: ${f}`)];
     if (v.length > 0) found[screen] = v;
   };
   try {

@@ -52,3 +52,16 @@ export function unreachable(page) {
     return out;
   });
 }
+
+/**
+ * Text fields a screen reader can name only by a hint that tells nothing of the field ("请输入",
+ * "请输入(选填)"): no label of their own nor of the row they sit in. As "testid hint" lines.
+ */
+export function hintNamed(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input:not([type="file"]):not([type="checkbox"]), textarea')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true }))
+      .filter((el) => !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby') && el.labels.length === 0 && /^请(输入|选择)([(（].*)?$/.test(el.placeholder))
+      .map((el) => `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} ${el.placeholder}`),
+  );
+}

@@ -164,13 +164,19 @@ appTest(
 );
 
 appTest(
-  'after the start the Item plate is drawn hidden: a finger on 物品 shows its rows at once, without asking the server again',
+  'after the start the Item plate is drawn hidden, fetching none of its pictures: a finger on 物品 shows its rows at once, without asking the server again, and then their pictures',
   async ({ page, server }) => {
     const s = await seed(server);
+    // Pictures on a web address (none is there: a missing one shows the logo).
+    for (const [i, id] of (await s.post('/families/findFamilyItems', { pageNumber: 1, pageSize: 20 })).map((r, i) => [i, r.key.id])) {
+      server.ctx.db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(`${server.url}/e2e-pictures/${i}.png`, id);
+    }
     await setPreferences(page, { sessionData: s.sid, isGlobalList: true });
     const queries = [];
+    const pictures = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/families/findFamilyItems')) queries.push(r.postData());
+      if (r.url().includes('/e2e-pictures/')) pictures.push(r.url());
     });
     await page.reload();
     await expectVisible(visiblePage(page).getByTestId('tab-shell'));
@@ -180,11 +186,14 @@ appTest(
     assert.equal(await hidden.evaluate((el) => el.checkVisibility()), false);
     const asked = queries.length;
     assert.equal(asked, 1);
+    assert.deepEqual(pictures, []);
 
     await visiblePage(page).getByRole('tab', { name: '物品', exact: true }).tap();
     const plate = visiblePage(page).locator('[data-plate="Item"][data-plate-visible="true"]');
     await expectVisible(plate.getByTestId('goods-name').getByText(name(20), { exact: true }));
     assert.equal(queries.length, asked);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/e2e-pictures/')));
+    assert.ok(pictures.length > 0);
   },
   { accept: true },
 );

@@ -58,13 +58,17 @@ appTest(
         ...[...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src),
         ...performance.getEntriesByType('resource').filter((r) => /\/start_screens-[^/]*\.js$/.test(r.name)).map((r) => r.name),
       ];
-      const heads = await Promise.all(startChunks.map(async (src) => (await (await fetch(src)).text()).split('\n', 1)[0]));
-      return { js, heads };
+      const texts = await Promise.all(startChunks.map(async (src) => (await fetch(src)).text()));
+      const heads = texts.map((t) => t.split('\n', 1)[0]);
+      // Ionic's elements (its title bar among them) are none of the start's code.
+      const ionic = texts.some((t) => t.includes('ion-toolbar'));
+      return { js, heads, ionic };
     });
     assert.ok(start.js.includes('start_screens'), start.js.join(', '));
     assert.ok(!start.js.some((name) => name.startsWith('ionic')), start.js.join(', '));
     assert.ok(start.js.length <= 4, start.js.join(', '));
     assert.deepEqual(start.heads, ['//# allFunctionsCalledOnLoad', '//# allFunctionsCalledOnLoad']);
+    assert.equal(start.ionic, false);
     await page.waitForFunction(() => customElements.get('ion-app') !== undefined && document.querySelector('ion-app')?.classList.contains('hydrated'));
   },
   { server: { services: { sms } } },

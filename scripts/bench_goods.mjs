@@ -1,89 +1,54 @@
 // Goods benchmark, two parts.
 // 1. Server: "/families/findFamilyItems" as the Item plate and a label tab ask it, 50 connections,
 //    each for its own household of 1,000 goods (bucket pictures, tags, reminders), beside a bare route.
-// 2. Browser: the built app in headless chromium, logged in as a household of 1,000 goods with
-//    pictures, interleaved with a peer built in the same run from scripts/peers/virtual_list (a bare
-//    virtual list of 1,000 rows, picture and two lines), unthrottled and at CPU ×4: time from the
-//    tap on the Item tab to its first rows (median of 10 cold loads), and the share of frames over
-//    20 ms while the wheel scrolls the list down (the frames of 3 loads pooled); then a submitted search and a confirmed filter to
-//    their first rows (median of 10 each), and a batch save of 100 marked goods on the batch page to
-//    its success text. Targets at CPU ×4: first rows within 1.0× the peer's time, slow frames
-//    within 1.5× the peer's share.
+// 2. Browser: the built app in headless chromium (phone-sized, touch), logged in as a household of
+//    1,000 goods with 45 KB pictures, interleaved with a peer built in the same run from
+//    scripts/peers/virtual_list (a bare virtual list of 1,000 rows, picture and two lines):
+//    - taps: the CPU throttled from the navigation on, a finger's tap on the Item tab 0 and 300 ms
+//      after the tab bar appears, timed from the touch to the drawn frame of the first rows (median
+//      of 10 cold loads), and the share of frames over 20 ms while the wheel scrolls the list down
+//      (the frames of 3 loads pooled);
+//    - pictures: on a slow network (400 ms round trip, 400 kbit/s), 10 s on the home plate, then a
+//      tap on 物品 and 10 s there: pictures fetched while the plate was hidden, for rows never on
+//      screen, and of those, the ones in before the on-screen ones;
+//    - interactions: a submitted search and a tap on the filter's confirm to their first rows
+//      (median of 10 each), and a batch save of 100 marked goods on the batch page to its success text.
+//    Targets at CPU ×4: first rows within 1.0× the peer's time whenever tapped, slow frames within
+//    1.5× the peer's share; no picture while hidden, on-screen pictures first; filter ≤ 150 ms.
 //
 //   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
+//       [--parts taps,pictures,interactions]
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare, option as opt } from './bench_support.mjs';
 import { buildPeer, servePeer } from './peers/build.mjs';
+import { GOODS, pictureServer, seedGoods } from './bench_household.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const seconds = Number(opt('seconds', '10'));
 const connections = Number(opt('connections', '50'));
-const runs = Math.max(10, Number(opt('runs', '10')));
-const GOODS = 1000;
-const TARGET = { p95Ms: 20, tapRatio: 1.0, slowFrameRatio: 1.5, reloadMs: 300, batchSaveMs: 500 };
+const runs = Math.max(3, Number(opt('runs', '10')));
+/** The browser part's measures to run: taps (with wheel frames), pictures, interactions. */
+const parts = new Set(opt('parts', 'taps,pictures,interactions').split(','));
+const TARGET = { p95Ms: 20, tapRatio: 1.0, slowFrameRatio: 1.5, searchMs: 300, filterMs: 150, batchSaveMs: 500 };
 const CPUS = [1, 4];
+/** A goods picture as heavy as a phone's. */
+const PICTURE_BYTES = 45 * 1024;
+/** The slow network of the pictures measure: round trip and bandwidth both ways. */
+const SLOW_NET = { latency: 400, kbit: 400 };
+/** Seconds on the home plate, then on 物品, in the pictures measure. */
+const PICTURE_SECONDS = 10;
+/** ms between the tab bar appearing and the tap on 物品, per CPU throttle. */
+const TAP_DELAYS = { 1: [300], 4: [0, 300] };
+/** The loads whose wheel scrolling is timed: those tapped this long after the tab bar appears. */
+const FRAME_DELAY = 300;
 const SLOW_FRAME_MS = 20;
 /** Loads of each side whose wheel scrolling is timed; their frames are pooled (one 4 s window moves a lot from load to load). */
 const FRAME_LOADS = 3;
-
-/** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
-async function seedGoods(db, uid, pictureBase, now) {
-  const { createGoods } = await import('../server/db/goods.ts');
-  const { stmt } = await import('../server/db/index.ts');
-  const spaces = stmt(db, 'SELECT id FROM spaces WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
-  const positions = stmt(db, 'SELECT id, space_id FROM positions WHERE user_id = ? ORDER BY id').all(uid);
-  const types = stmt(db, 'SELECT id FROM label_types WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
-  const tags = stmt(db, 'SELECT id, group_id, type_id FROM label_values WHERE user_id = ? ORDER BY id').all(uid);
-  // Per type: its dimensions with their tag ids.
-  const dims = new Map();
-  for (const t of tags) {
-    const byGroup = dims.get(t.type_id) ?? new Map();
-    dims.set(t.type_id, byGroup);
-    byGroup.set(t.group_id, [...(byGroup.get(t.group_id) ?? []), t.id]);
-  }
-  db.transaction(() => {
-    for (let i = 0; i < GOODS; i++) {
-      const pos = positions.length ? positions[i % positions.length] : null;
-      const typeId = types.length ? types[i % types.length] : null;
-      createGoods(
-        db,
-        uid,
-        {
-          name: `物品${i + 1}`,
-          image: `${pictureBase}/${i % 50}.jpg`,
-          boundary: null,
-          stock: i % 7,
-          price: (i % 40) + 0.5,
-          barcode: `69${String(i).padStart(8, '0')}`,
-          url: null,
-          comment: null,
-          platform: null,
-          shopItemId: null,
-          buyDate: null,
-          makeDate: null,
-          cycle: null,
-          flow: null,
-          period: null,
-          spaceId: pos ? pos.space_id : (spaces[0] ?? null),
-          positionId: pos ? pos.id : null,
-          typeId,
-          tags: [...(dims.get(typeId) ?? new Map())].map(([groupId, ids]) => ({ groupId, valueId: ids[i % ids.length] })),
-        },
-        [
-          { kind: 'create', fields: { name: '过期', notice: '08:00:00', start: `2025-0${1 + (i % 9)}-15`, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null } },
-          { kind: 'create', fields: { name: '保养', notice: null, start: '2024-01-31', stop: null, intervalValue: 1 + (i % 3), intervalType: 'Month', changeStock: null, changeAmount: null, changeComment: null } },
-        ],
-        now - (GOODS - i) * 1000,
-      );
-    }
-  })();
-}
 
 const plateQuery = {
   expireRange: null,
@@ -159,48 +124,10 @@ function build() {
   return out;
 }
 
-/** A small picture server standing in for the bucket: 50 JPEG-named pictures, cacheable. */
-async function pictureServer() {
-  // A 64 × 64 PNG drawn once; served under every name.
-  const { deflateSync } = await import('node:zlib');
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const w = 64;
-  const raw = Buffer.alloc((w * 3 + 1) * w);
-  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([200, (x * 4) & 255, (y * 4) & 255], y * (w * 3 + 1) + 1 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(w, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
-    res.end(png);
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { base: `http://127.0.0.1:${server.address().port}/pictures/p`, close: () => new Promise((r) => server.close(r)) };
-}
-
 async function browserPart() {
   const given = opt('dist');
   const dist = given && existsSync(join(given, 'index.html')) ? given : build();
-  const pictures = await pictureServer();
+  const pictures = await pictureServer({ bytes: PICTURE_BYTES });
   const { buildApp } = await import('../server/app.ts');
   const { createSession } = await import('../server/db/sessions.ts');
   const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist } });
@@ -235,32 +162,36 @@ async function browserPart() {
   ];
   const figures = {};
   let interactions = { ok: false };
+  let pictureFigures = null;
   try {
-    for (const cpu of CPUS) {
-      for (const side of sides) figures[`${side.name}@${cpu}`] = { firstRows: [], frames: [], loadShares: [] };
-      for (let i = 0; i < runs; i++) {
-        for (const side of sides) {
-          const f = figures[`${side.name}@${cpu}`];
-          const context = await browser.newContext({ storageState: side.storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
-          const page = await context.newPage();
-          await page.goto(side.url);
-          const tab = page.getByRole('tab', { name: '物品', exact: true });
-          await tab.waitFor({ timeout: 15000 });
-          // Let the start-up requests settle so the tap is measured alone.
-          await page.waitForTimeout(500);
-          const cdp = await context.newCDPSession(page);
-          if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-          f.firstRows.push(await tapToFirstRows(page));
-          if (i < FRAME_LOADS) {
-            const frames = await wheelFrames(page);
-            f.frames.push(...frames);
-            f.loadShares.push(slowShare(frames));
+    for (const cpu of parts.has('taps') ? CPUS : []) {
+      for (const delay of TAP_DELAYS[cpu]) {
+        for (const side of sides) figures[`${side.name}@${cpu}@${delay}`] = { firstRows: [], frames: [], loadShares: [] };
+        for (let i = 0; i < runs; i++) {
+          for (const side of sides) {
+            const f = figures[`${side.name}@${cpu}@${delay}`];
+            const context = await browser.newContext({ storageState: side.storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+            const page = await context.newPage();
+            // The start runs throttled too: a tap soon after the tab bar appears meets what the start still does.
+            const cdp = await context.newCDPSession(page);
+            if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+            await page.goto(side.url);
+            const tab = page.getByRole('tab', { name: '物品', exact: true });
+            await tab.waitFor({ timeout: 15000 });
+            if (delay > 0) await page.waitForTimeout(delay);
+            f.firstRows.push(await tapToFirstRows(page, cdp, tab));
+            if (delay === FRAME_DELAY && i < FRAME_LOADS) {
+              const frames = await wheelFrames(page);
+              f.frames.push(...frames);
+              f.loadShares.push(slowShare(frames));
+            }
+            await context.close();
           }
-          await context.close();
         }
       }
     }
-    interactions = await interactionPart(browser, storageState, url, session);
+    if (parts.has('pictures')) pictureFigures = await picturePart(browser, storageState, peerUrl, pictures);
+    if (parts.has('interactions')) interactions = await interactionPart(browser, storageState, url, session);
   } finally {
     await browser.close();
     await app.close();
@@ -271,26 +202,38 @@ async function browserPart() {
   }
   console.log(`\nItem plate in headless chromium, one household of ${GOODS} goods with pictures, beside a bare virtual list of 1,000 rows (picture and two lines) built in the same run`);
   let ok = true;
-  for (const cpu of CPUS) {
-    const mine = figures[`app@${cpu}`];
-    const peer = figures[`peer@${cpu}`];
+  for (const cpu of parts.has('taps') ? CPUS : []) {
     const judged = cpu === 4;
-    const tapRatio = median(mine.firstRows) / median(peer.firstRows);
+    for (const delay of TAP_DELAYS[cpu]) {
+      const mine = figures[`app@${cpu}@${delay}`];
+      const peer = figures[`peer@${cpu}@${delay}`];
+      const tapRatio = median(mine.firstRows) / median(peer.firstRows);
+      if (judged) ok &&= tapRatio <= TARGET.tapRatio;
+      console.log(
+        `CPU ×${cpu}: tap on the Item tab ${delay} ms after the tab bar appears → first rows: median ${median(mine.firstRows).toFixed(0)} ms over ${runs} loads (min ${Math.min(...mine.firstRows).toFixed(0)}, max ${Math.max(...mine.firstRows).toFixed(0)}), peer ${median(peer.firstRows).toFixed(0)} ms: ${tapRatio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET.tapRatio}×)` : ''}`,
+      );
+    }
+    const mine = figures[`app@${cpu}@${FRAME_DELAY}`];
+    const peer = figures[`peer@${cpu}@${FRAME_DELAY}`];
     const slowMine = slowShare(mine.frames);
     const slowPeer = slowShare(peer.frames);
     const shares = (f) => f.loadShares.map((x) => (x * 100).toFixed(1)).join(', ');
     // A peer without a slow frame still allows one frame in a hundred.
     const slowRatio = slowMine / Math.max(slowPeer, 0.01);
-    if (judged) ok &&= tapRatio <= TARGET.tapRatio && slowRatio <= TARGET.slowFrameRatio;
+    if (judged) ok &&= slowRatio <= TARGET.slowFrameRatio;
     const p95 = (xs) => percentile([...xs].sort((a, b) => a - b), 0.95);
-    console.log(`CPU ×${cpu}: tap on the Item tab → first rows: median ${median(mine.firstRows).toFixed(0)} ms over ${runs} loads (min ${Math.min(...mine.firstRows).toFixed(0)}, max ${Math.max(...mine.firstRows).toFixed(0)}), peer ${median(peer.firstRows).toFixed(0)} ms: ${tapRatio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET.tapRatio}×)` : ''}`);
     console.log(`CPU ×${cpu}: wheel scrolling for 4 s on ${FRAME_LOADS} loads: ${(slowMine * 100).toFixed(1)} % of ${mine.frames.length} frames over ${SLOW_FRAME_MS} ms (loads ${shares(mine)} %; p95 ${p95(mine.frames).toFixed(1)} ms), peer ${(slowPeer * 100).toFixed(1)} % of ${peer.frames.length} (loads ${shares(peer)} %; p95 ${p95(peer.frames).toFixed(1)} ms): ${slowRatio.toFixed(2)}× the peer's share${judged ? ` (target ≤ ${TARGET.slowFrameRatio}×)` : ''}`);
   }
+  if (pictureFigures) {
+    const picturesOk = printPictures(pictureFigures);
+    ok &&= picturesOk;
+  }
+  if (!parts.has('interactions')) return ok;
   const { searchMs = [], filterMs = [], saveMs = [] } = interactions;
-  console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.reloadMs} ms)`);
-  console.log(`confirmed filter → first rows: median ${median(filterMs).toFixed(0)} ms over ${filterMs.length}, the panel's 250 ms slide-out included (target ≤ ${TARGET.reloadMs} ms)`);
+  console.log(`submitted search → first rows: median ${median(searchMs).toFixed(0)} ms over ${searchMs.length} (target ≤ ${TARGET.searchMs} ms)`);
+  console.log(`tap on the filter's confirm → first rows: median ${median(filterMs).toFixed(0)} ms over ${filterMs.length} (target ≤ ${TARGET.filterMs} ms)`);
   console.log(`batch save of 100 marked goods → "物品修改成功!!!": median ${median(saveMs).toFixed(0)} ms over ${saveMs.length} (target ≤ ${TARGET.batchSaveMs} ms)`);
-  const interactionsOk = median(searchMs) <= TARGET.reloadMs && median(filterMs) <= TARGET.reloadMs && median(saveMs) <= TARGET.batchSaveMs;
+  const interactionsOk = median(searchMs) <= TARGET.searchMs && median(filterMs) <= TARGET.filterMs && median(saveMs) <= TARGET.batchSaveMs;
   return ok && interactionsOk;
 }
 
@@ -299,27 +242,40 @@ function slowShare(frames) {
   return frames.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, frames.length);
 }
 
-/** ms from a click on the tab "物品" to the drawn frame that shows the first goods row or cell of a shown plate. */
-function tapToFirstRows(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const tabEl = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === '物品');
-        const start = performance.now();
-        const done = () => {
-          // Rows of a shown plate (the app may hold the plate drawn but hidden).
-          const plate = '[data-plate="Item"]:not([data-plate-visible="false"])';
-          if (!document.querySelector(`${plate} [data-testid="goods-cell"], ${plate} [data-testid="goods-row"]`)) return false;
-          // The frame that shows them, once drawn: its style, layout and paint on the main thread
-          // come before the task after it.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          return true;
-        };
-        const mo = new MutationObserver(() => done() && mo.disconnect());
-        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-plate-visible'] });
-        tabEl.click();
-      }),
-  );
+/** Touch down and up at the middle of `locator`, as a finger does (CDP input events). */
+async function touchTap(cdp, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * ms from a finger's tap on the tab "物品" (the touch's own time stamp) to the drawn frame that
+ * shows the first goods row or cell of a shown plate.
+ */
+async function tapToFirstRows(page, cdp, tab) {
+  await page.evaluate(() => {
+    const w = globalThis;
+    w.__firstRows = new Promise((resolve) => {
+      let touched = null;
+      addEventListener('touchstart', (e) => (touched ??= e.timeStamp), { capture: true, once: true });
+      const done = () => {
+        // Rows of a shown plate (the app may hold the plate drawn but hidden).
+        const plate = '[data-plate="Item"]:not([data-plate-visible="false"])';
+        if (touched === null || !document.querySelector(`${plate} [data-testid="goods-cell"], ${plate} [data-testid="goods-row"]`)) return false;
+        // The frame that shows them, once drawn: its style, layout and paint on the main thread
+        // come before the task after it.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched), 0));
+        return true;
+      };
+      const mo = new MutationObserver(() => done() && mo.disconnect());
+      mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-plate-visible'] });
+      addEventListener('touchstart', () => queueMicrotask(() => done() && mo.disconnect()), { once: true });
+    });
+  });
+  await touchTap(cdp, tab);
+  return page.evaluate(() => globalThis.__firstRows);
 }
 
 /**
@@ -353,25 +309,124 @@ async function wheelFrames(page) {
   });
 }
 
-/** Time from an action run in the page to the first goods name of `scope` being `expected`. */
-function untilFirstName(page, scope, expected, action) {
-  return page.evaluate(
+/**
+ * Time from an action to the first goods name of `scope` being `expected`: a key or click run in
+ * the page, or a finger's tap (`kind: 'touch'`, timed from the touch's own time stamp).
+ */
+async function untilFirstName(page, scope, expected, action) {
+  const waiting = page.evaluate(
     ([scopeSel, want, act]) =>
       new Promise((resolve) => {
         const first = () => document.querySelector(`${scopeSel} [data-testid="goods-name"]`)?.textContent;
-        let start = 0;
+        let start = null;
         const mo = new MutationObserver(() => {
-          if (first() !== want) return;
+          if (start === null || first() !== want) return;
           mo.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
         });
         mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+        if (act.kind === 'touch') {
+          addEventListener('touchstart', (e) => (start = e.timeStamp), { capture: true, once: true });
+          globalThis.__watching = true;
+          return;
+        }
         start = performance.now();
         if (act.kind === 'enter') document.querySelector(act.sel).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
         else document.querySelector(act.sel).click();
       }),
-    [scope, expected, action],
+    [scope, expected, action.kind === 'touch' ? { kind: 'touch' } : action],
   );
+  if (action.kind === 'touch') {
+    await page.waitForFunction(() => globalThis.__watching === true);
+    await page.evaluate(() => (globalThis.__watching = false));
+    await touchTap(action.cdp, action.target);
+  }
+  return waiting;
+}
+
+/**
+ * Pictures on a slow network: the app started on its home plate for PICTURE_SECONDS, then a tap on
+ * 物品 and PICTURE_SECONDS more, goods as a list and as a grid, and the peer opened alike. Counts the
+ * pictures fetched before the tap (the Item plate hidden), those fetched for rows never on screen,
+ * and those of rows never on screen that arrived before the last on-screen picture.
+ */
+async function picturePart(browser, storageState, peerUrl, pictures) {
+  const origin = new URL(pictures.base).origin;
+  const withList = (state, list) => ({
+    ...state,
+    origins: state.origins.map((o) => ({ ...o, localStorage: [...o.localStorage, { name: 'tidyhold.isGlobalList', value: String(list) }] })),
+  });
+  const sides = [
+    { name: 'app, list', url: storageState.origins[0].origin, state: withList(storageState, true) },
+    { name: 'app, grid', url: storageState.origins[0].origin, state: withList(storageState, false) },
+    { name: 'peer', url: peerUrl, state: undefined },
+  ];
+  const out = [];
+  for (const side of sides) {
+    const context = await browser.newContext({ storageState: side.state, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (SLOW_NET.kbit * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW_NET.latency, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    let tapped = false;
+    const asked = [];
+    const arrived = [];
+    const pathOf = (u) => new URL(u).pathname;
+    page.on('request', (r) => r.url().startsWith(origin) && asked.push({ path: pathOf(r.url()), hidden: !tapped }));
+    page.on('requestfinished', (r) => r.url().startsWith(origin) && arrived.push(pathOf(r.url())));
+    const started = Date.now();
+    await page.goto(side.url, { waitUntil: 'commit' });
+    const tab = page.getByRole('tab', { name: '物品', exact: true });
+    await tab.waitFor({ timeout: 60000 });
+    await page.waitForTimeout(Math.max(0, PICTURE_SECONDS * 1000 - (Date.now() - started)));
+    tapped = true;
+    await touchTap(cdp, tab);
+    await page.waitForTimeout(PICTURE_SECONDS * 1000);
+    // The pictures on screen: those of the shown Item plate inside the viewport.
+    const onScreen = new Set(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-plate="Item"]:not([data-plate-visible="false"]) img')]
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((img) => new URL(img.src, location.href).pathname),
+      ),
+    );
+    await context.close();
+    const unseen = (p) => !onScreen.has(p);
+    // Unseen pictures that came while an on-screen one was still missing.
+    const allIn = [...onScreen].every((p) => arrived.includes(p));
+    const lastOnScreen = allIn ? arrived.findLastIndex((p) => onScreen.has(p)) : arrived.length;
+    out.push({
+      name: side.name,
+      onScreen: onScreen.size,
+      whileHidden: asked.filter((a) => a.hidden).length,
+      neverShown: asked.filter((a) => unseen(a.path)).length,
+      unseenFirst: arrived.slice(0, Math.max(0, lastOnScreen)).filter(unseen).length,
+      onScreenArrived: arrived.filter((p) => onScreen.has(p)).length,
+      order: arrived.map((p) => (onScreen.has(p) ? 'S' : 'u')).join(''),
+    });
+  }
+  return out;
+}
+
+/** Prints the pictures measure; whether its targets hold. */
+function printPictures(rows) {
+  console.log(
+    `\npictures on a slow network (${SLOW_NET.latency} ms round trip, ${SLOW_NET.kbit} kbit/s; ${(PICTURE_BYTES / 1024).toFixed(0)} KB each), ${PICTURE_SECONDS} s on the home plate, then a tap on 物品 and ${PICTURE_SECONDS} s there:`,
+  );
+  let ok = true;
+  for (const r of rows) {
+    const app = r.name.startsWith('app');
+    if (app) ok &&= r.whileHidden === 0 && r.unseenFirst === 0;
+    console.log(
+      `  ${r.name}: ${r.whileHidden} fetched while the plate was hidden${app ? ' (target 0)' : ''}, ${r.neverShown} for rows never on screen, ` +
+        `${r.unseenFirst} of those in while an on-screen one was missing${app ? ' (target 0)' : ''}; ${r.onScreenArrived} of ${r.onScreen} on-screen pictures in (arrivals, S on screen: ${r.order})`,
+    );
+  }
+  return ok;
 }
 
 /** Search, filter and batch save on one open app. */
@@ -381,8 +436,9 @@ async function interactionPart(browser, storageState, url, session) {
     return (await r.json()).data;
   };
   const firstName = async (body) => (await api(body))[0].value.itemName;
-  const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ storageState, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.getByRole('tab', { name: '物品', exact: true }).click();
   const plateSel = '[data-plate="Item"]';
@@ -406,7 +462,7 @@ async function interactionPart(browser, storageState, url, session) {
     const panel = page.locator('[data-testid="goods-filter-sheet"][data-left="60"]');
     await panel.waitFor();
     await page.locator(`[data-testid="goods-filter-sort-${sort}"]`).click();
-    filterMs.push(await untilFirstName(page, plateSel, want, { kind: 'click', sel: '[data-testid="goods-filter-confirm"]' }));
+    filterMs.push(await untilFirstName(page, plateSel, want, { kind: 'touch', cdp, target: page.locator('[data-testid="goods-filter-confirm"]') }));
     await page.locator('[data-testid="goods-filter"]').waitFor({ state: 'detached' });
   }
   // Batch page: page on past 100 rows, mark them all, unmark down to 100, one batch price, then save.

@@ -11,8 +11,11 @@
 // commit) is measured beside this one, loads interleaved. --files lists the scripts each load
 // counts; --timeline each load's requests (start–end ms).
 //
+// Each build is loaded as a new user and as a household of 1,000 goods with pictures (both signed
+// in through the SMS road), interleaved with the peer.
+//
 // Targets: JavaScript before the first plate ≤ 120 KB gzipped; at CPU ×4 the first plate within
-// 0.6× the peer's time.
+// 0.5× the peer's time, for both.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +23,7 @@ import { chromium } from 'playwright-core';
 import { buildDist, chromiumPath } from './bench_browser.mjs';
 import { buildPeer, servePeer } from './peers/build.mjs';
 import { option as opt } from './bench_support.mjs';
+import { GOODS, pictureServer, seedHousehold } from './bench_household.mjs';
 
 const runs = Math.max(3, Number(opt('runs', '12')));
 const cpu = Math.max(1, Number(opt('cpu', '1')));
@@ -27,7 +31,7 @@ const rtt = Math.max(0, Number(opt('rtt', '0')));
 const showFiles = process.argv.includes('--files');
 const TARGET_GZ = 120 * 1024;
 const TARGET_RATIO_SLOW = 0.7;
-const TARGET_PEER_RATIO = 0.6;
+const TARGET_PEER_RATIO = 0.5;
 const API_PREFIXES = ['/users/', '/families/', '/plates/', '/shops/', '/thirdparties/', '/documents/', '/messages/', '/courses/'];
 
 function build() {
@@ -52,14 +56,14 @@ const gz = (dist, path) => {
 async function serve(dist) {
   const { buildApp } = await import('../server/app.ts');
   const codes = [];
-  const { app } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist }, services: { sms: { send: (m) => codes.push(m.code) } } });
+  const { app, ctx } = buildApp({ dbFile: ':memory:', settings: { staticDir: dist }, services: { sms: { send: (m) => codes.push(m.code) } } });
   if (rtt > 0) {
     app.addHook('onRequest', async (req) => {
       if (API_PREFIXES.some((p) => req.url.startsWith(p))) await new Promise((r) => setTimeout(r, rtt));
     });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url: `http://127.0.0.1:${app.server.address().port}`, app, codes };
+  return { url: `http://127.0.0.1:${app.server.address().port}`, app, db: ctx.db, codes };
 }
 
 const browser = await chromium.launch({
@@ -69,16 +73,17 @@ const browser = await chromium.launch({
 const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 /** Consent and SMS login through the app's screens; the logged-in preferences of the origin. */
-async function login(server) {
+async function login(server, phone) {
   const context = await browser.newContext(device);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 30000 });
   const form = page.getByTestId('login-center');
-  await form.getByTestId('login-phone').fill('13700137000');
+  await form.getByTestId('login-phone').fill(phone);
+  const sent = server.codes.length;
   await form.getByTestId('login-code-button').click();
-  for (let i = 0; server.codes.length === 0 && i < 200; i++) await new Promise((r) => setTimeout(r, 50));
-  if (server.codes.length === 0) throw new Error('no SMS code sent');
+  for (let i = 0; server.codes.length === sent && i < 200; i++) await new Promise((r) => setTimeout(r, 50));
+  if (server.codes.length === sent) throw new Error('no SMS code sent');
   await form.getByTestId('login-code').fill(server.codes.at(-1));
   await form.getByTestId('login-agree').locator('[data-icon]').first().click();
   await form.getByTestId('login-big-button').click();
@@ -137,22 +142,37 @@ if (given && !existsSync(join(given, 'index.html'))) throw new Error(`--dist ${g
 const ownDist = build();
 console.log('building the tabs peer…');
 const peerDist = await buildPeer('tabs');
-const targets = [{ name: 'this build', dist: ownDist }];
-if (given) targets.push({ name: `old build (${given})`, dist: given });
+// Each build is loaded as a new user and as a household of 1,000 goods (its spaces' and goods'
+// pictures on a picture server of its own).
+const households = [
+  { who: 'a new user', phone: '13700137000', rich: false },
+  { who: `a household of ${GOODS} goods`, phone: '13700137001', rich: true },
+];
+const builds = [{ name: 'this build', dist: ownDist }];
+if (given) builds.push({ name: `old build (${given})`, dist: given });
+const targets = builds.flatMap((b) => households.map((h) => ({ ...b, ...h, name: `${b.name}, ${h.who}` })));
 const peer = { name: 'tabs peer', dist: peerDist, reports: true, loads: [] };
 const servers = [];
 try {
+  const pictures = await pictureServer({ bytes: 45 * 1024 });
+  servers.push({ app: pictures });
   const peerServer = await servePeer(peerDist);
   servers.push({ app: peerServer });
   peer.url = peerServer.url;
-  for (const target of targets) {
-    const server = await serve(target.dist);
+  for (const b of builds) {
+    const server = await serve(b.dist);
     servers.push(server);
-    target.url = server.url;
-    console.log(`logging in to ${target.name} through the SMS road…`);
-    target.state = await login(server);
-    target.loads = [];
-    target.reports = readdirSync(join(target.dist, 'assets')).some((f) => f.endsWith('.js') && readFileSync(join(target.dist, 'assets', f), 'utf8').includes('th-first-plate '));
+    for (const target of targets.filter((t) => t.dist === b.dist)) {
+      target.url = server.url;
+      console.log(`logging in to ${target.name} through the SMS road…`);
+      if (target.rich) {
+        const { registerIdentity } = await import('../server/db/users_login.ts');
+        await seedHousehold(server.db, registerIdentity(server.db, { kind: 'phone', identity: target.phone }, Date.now()), pictures.base, Date.now());
+      }
+      target.state = await login(server, target.phone);
+      target.loads = [];
+      target.reports = readdirSync(join(target.dist, 'assets')).some((f) => f.endsWith('.js') && readFileSync(join(target.dist, 'assets', f), 'utf8').includes('th-first-plate '));
+    }
   }
   console.log(`${runs} cold loads each${targets.length > 1 ? ', interleaved' : ''}; CPU ×${cpu}, API replies +${rtt} ms`);
   for (let i = 0; i < runs; i++) for (const target of [...targets, peer]) target.loads.push(await coldLoad(target));
@@ -173,21 +193,24 @@ for (const target of [...targets, peer]) {
       `JavaScript before it ${kb(target.jsGz)} gzipped, JS heap ${(median(target.loads.map((l) => l.heap)) / 1048576).toFixed(1)} MB`,
   );
 }
-const [mine, old] = targets;
-let ok = mine.jsGz <= TARGET_GZ;
-console.log(`JavaScript fetched before the first plate: ${kb(mine.jsGz)} gzipped, tabs peer ${kb(peer.jsGz)} (target ≤ ${kb(TARGET_GZ)})`);
-{
+let ok = true;
+for (const h of households) {
+  const [mine, old] = targets.filter((t) => t.who === h.who);
+  if (!h.rich) {
+    ok &&= mine.jsGz <= TARGET_GZ;
+    console.log(`JavaScript fetched before the first plate, ${h.who}: ${kb(mine.jsGz)} gzipped, tabs peer ${kb(peer.jsGz)} (target ≤ ${kb(TARGET_GZ)})`);
+  }
   const ratio = mine.median / peer.median;
   const judged = cpu >= 4;
   if (judged) ok &&= ratio <= TARGET_PEER_RATIO;
-  console.log(`median first plate, this build / tabs peer (same run): ${mine.median.toFixed(0)} ms / ${peer.median.toFixed(0)} ms = ${ratio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET_PEER_RATIO}× at CPU ×4)` : ' (the target is judged at --cpu 4)'}`);
-}
-if (old) {
-  const ratio = mine.median / old.median;
-  const slow = cpu >= 4 && rtt >= 80;
-  const limit = slow ? TARGET_RATIO_SLOW : 1;
-  ok &&= ratio <= limit;
-  console.log(`median first plate, this build / old build: ${ratio.toFixed(2)}× (target ≤ ${limit}×${slow ? ' at --cpu 4 --rtt 80' : ', not slower'})`);
+  console.log(`median first plate, ${h.who}, this build / tabs peer (same run): ${mine.median.toFixed(0)} ms / ${peer.median.toFixed(0)} ms = ${ratio.toFixed(2)}×${judged ? ` (target ≤ ${TARGET_PEER_RATIO}× at CPU ×4)` : ' (the target is judged at --cpu 4)'}`);
+  if (old) {
+    const r = mine.median / old.median;
+    const slow = cpu >= 4 && rtt >= 80;
+    const limit = slow ? TARGET_RATIO_SLOW : 1;
+    ok &&= r <= limit;
+    console.log(`median first plate, ${h.who}, this build / old build: ${r.toFixed(2)}× (target ≤ ${limit}×${slow ? ' at --cpu 4 --rtt 80' : ', not slower'})`);
+  }
 }
 console.log(ok ? 'targets met' : 'targets missed');
 process.exit(ok ? 0 : 1);

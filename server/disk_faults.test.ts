@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, open, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, mkdtemp, open, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { httpRequest } from './http_test_support.ts';
@@ -124,16 +125,63 @@ describe('the database file of a running server, for its operator', () => {
   }, 60_000);
 });
 
+describe('stopping while a client has stopped reading', () => {
+  it("closes its connection after a grace, writing the sessions' last use", async () => {
+    const dir = await folder();
+    const file = join(dir, 'tidyhold.db');
+    const site = join(dir, 'site');
+    await mkdir(site);
+    await writeFile(join(site, 'index.html'), '<!doctype html>');
+    await writeFile(join(site, 'long.bin'), Buffer.alloc(64 * 1024 * 1024));
+    const { openDb, stmt } = await import('./db/index.ts');
+    const seeded = openDb(file);
+    const { sid } = addUser(seeded, Date.now() - 30_000);
+    seeded.close();
+    const s = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:', TIDYHOLD_STATIC: site });
+    expect(s.base, s.err()).not.toBe('');
+    const before = Date.now();
+    expect((await httpRequest(s.base, 'POST', '/documents/whoAmI', '{}', { 'content-type': 'application/json', sessionData: sid })).json?.status).toBe(0);
+    // Asks for a long reply and stops reading after its first bytes.
+    const { port } = new URL(s.base);
+    const reader = connect(Number(port), '127.0.0.1');
+    reader.on('error', () => undefined);
+    await new Promise<void>((started) => {
+      reader.once('data', () => (reader.pause(), started()));
+      reader.write('GET /long.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+    try {
+      await stop(s);
+    } finally {
+      reader.destroy();
+    }
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file, { readonly: true });
+    expect((stmt(db, 'SELECT last_used_at FROM sessions WHERE id = ?').get(sid) as { last_used_at: number }).last_used_at).toBeGreaterThanOrEqual(before);
+    db.close();
+  }, 30_000);
+});
+
 describe('start on a database the server cannot have', () => {
-  it('a second server on the same file stops at once, naming the file; the first keeps serving', async () => {
+  it.each([
+    ['by the same name', async (file: string) => file],
+    ['by a hard link', async (file: string, dir: string) => {
+      await link(file, join(dir, 'other.db'));
+      return join(dir, 'other.db');
+    }],
+    ['after its lock file was removed', async (file: string) => {
+      await unlink(`${file}.lock`);
+      return file;
+    }],
+  ])('a second server on the same file (%s) stops at once, naming the file; the first keeps serving', async (_name, nameOf) => {
     const dir = await folder();
     const file = join(dir, 'tidyhold.db');
     const first = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
     expect(first.base, first.err()).not.toBe('');
-    const second = await server(file, { TIDYHOLD_BUCKET_DIR: ':memory:' });
+    const other = await nameOf(file, dir);
+    const second = await server(other, { TIDYHOLD_BUCKET_DIR: ':memory:' });
     expect(second.base).toBe('');
     expect(second.code).not.toBe(0);
-    expect(second.err()).toContain(`The database ${file} is in use by another server`);
+    expect(second.err()).toContain(`The database ${other} is in use by another server`);
     expect(second.err()).not.toMatch(/\n\s+at /);
     expect((await report(first.base)).json?.status).toBe(0);
     await stop(first);

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { bucketSettingsFromEnv, startBucket } from './bucket/start.ts';
 import { DbOpenError, openDb, stmt, type Db } from './db/index.ts';
 import { pictureCredentialLive } from './db/picture_credentials.ts';
+import { closeWithin } from './close_within.ts';
 import { findFreePort } from './free_port.ts';
 import { bucketKeyWarning, modeLine, portInUseMessage, SettingsError, settingsFromEnv } from './settings.ts';
 import { createCatalogue } from './seed/shop_catalogue.ts';
@@ -72,10 +73,10 @@ console.log(`Picture bucket on ${bucket.origin}`);
 
 // When stopped: the app's close writes back what it keeps in memory (sessions' last use), then the
 // database is closed cleanly (WAL checkpoint). Not an onClose hook of ours: those run before the
-// app's own.
+// app's own. Replies still being sent get a few seconds.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([app.close(), bucket.close()]).then(() => {
+    void Promise.all([closeWithin(app), bucket.close()]).then(() => {
       db.close();
       process.exit(0);
     });

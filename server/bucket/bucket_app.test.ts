@@ -4,6 +4,7 @@ import { buildApp } from '../app.ts';
 import { addUser, testBucketConfig } from '../test_support.ts';
 import { buildBucketApp } from './bucket_app.ts';
 import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -266,6 +267,34 @@ describe('writes that waited for picture work', () => {
     expect(await late).toBe(false);
     expect([await store.get('pictures/u/a.jpg'), await store.get('pictures/u/b.jpg'), await store.getVariant('pictures/u/a.jpg', 'crop_x0_y0_wE_hE')]).toEqual([null, null, null]);
   });
+});
+
+describe('a large folder removed', () => {
+  it('is removed whole while the event loop keeps turning', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'bucket-'));
+    const store = new DiskStore(root);
+    await store.put('pictures/u/a.jpg', { body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg' });
+    await store.putVariant('pictures/u/a.jpg', 'crop_x0_y0_wE_hE', Buffer.from([1]));
+    // Written directly: twenty thousand objects through put would take long.
+    const folder = join(root, 'pictures', 'u');
+    for (let i = 0; i < 20_000; i++) writeFileSync(join(folder, `${i}.jpg`), 'x');
+    let longest = 0;
+    let last = performance.now();
+    const tick = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 1);
+    try {
+      await store.deleteFolder('pictures/u');
+    } finally {
+      clearInterval(tick);
+    }
+    expect(await readdir(join(root, 'pictures'))).toEqual([]);
+    expect(await store.getVariant('pictures/u/a.jpg', 'crop_x0_y0_wE_hE')).toBeNull();
+    // Removing every entry at once held the loop for well over 100 ms; a few at a time, a few ms.
+    expect(longest).toBeLessThan(100);
+  }, 30_000);
 });
 
 describe('room in the picture queue', () => {

@@ -6,6 +6,7 @@ import { buildBucketApp, DEFAULT_MAX_PIXELS, type BucketDeps } from './bucket_ap
 import { DiskStore, MemoryStore, type ObjectStore } from './store.ts';
 import { bucketService, type BucketConfig, type BucketService } from './sts.ts';
 import { loadOrCreateTls } from './tls.ts';
+import { closeWithin } from '../close_within.ts';
 
 export interface BucketSettings {
   /** HTTPS port of the bucket; when it is taken a free one is used. */
@@ -78,6 +79,7 @@ export interface RunningBucket {
   service: BucketService;
   /** Base address of the bucket, e.g. "https://tidyhold.localhost:8443". */
   origin: string;
+  /** Stops the bucket; replies still being sent get a few seconds. */
   close(): Promise<void>;
 }
 
@@ -114,6 +116,6 @@ export async function startBucket(
   return {
     service: bucketService(config, store),
     origin: `https://${config.bucket}.${config.endpoint}`,
-    close: () => app.close(),
+    close: () => closeWithin(app),
   };
 }

@@ -1,4 +1,4 @@
-import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, opendir, readdir, readFile, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 
@@ -44,6 +44,37 @@ async function syncFolder(dir: string): Promise<void> {
   } finally {
     await handle.close();
   }
+}
+
+/** Entries removed at once while a folder is emptied. */
+const REMOVALS_AT_ONCE = 16;
+
+const unlessMissing = (e: unknown) => {
+  if ((e as { code?: string }).code !== 'ENOENT') throw e;
+};
+
+/**
+ * Removes a folder and all it holds (nothing when it is missing), a few entries at a time: `rm`
+ * with `recursive` held the event loop for a good part of a second on a folder of tens of
+ * thousands of pictures.
+ */
+async function removeTree(path: string): Promise<void> {
+  let dir;
+  try {
+    dir = await opendir(path);
+  } catch (e) {
+    if ((e as { code?: string }).code === 'ENOTDIR') return unlink(path).catch(unlessMissing);
+    return unlessMissing(e);
+  }
+  const pending = new Set<Promise<void>>();
+  for await (const entry of dir) {
+    const at = join(path, entry.name);
+    const removal: Promise<void> = (entry.isDirectory() ? removeTree(at) : unlink(at).catch(unlessMissing)).finally(() => pending.delete(removal));
+    pending.add(removal);
+    if (pending.size >= REMOVALS_AT_ONCE) await Promise.race(pending);
+  }
+  await Promise.all(pending);
+  await rmdir(path).catch(unlessMissing);
 }
 
 export class MemoryStore implements ObjectStore {
@@ -168,8 +199,8 @@ export class DiskStore implements ObjectStore {
     this.removing.set(prefix, (this.removing.get(prefix) ?? 0) + 1);
     try {
       await Promise.allSettled([...this.writing].filter((w) => w.key.startsWith(prefix)).map((w) => w.done));
-      await rm(this.fileOf(f), { recursive: true, force: true });
-      await rm(this.variantsOf(f), { recursive: true, force: true });
+      await removeTree(this.fileOf(f));
+      await removeTree(this.variantsOf(f));
     } finally {
       const left = this.removing.get(prefix)! - 1;
       if (left > 0) this.removing.set(prefix, left);

@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // Every table module registers its migrations when the server is built.
 import '../app.ts';
-import { openDb, stmt } from './index.ts';
+import { DbOpenError, openDb, stmt } from './index.ts';
 
 const SERVER = resolve(import.meta.dirname, '..');
 
@@ -62,5 +63,38 @@ describe('schema', () => {
     const db = openDb(':memory:');
     const plan = stmt(db, 'EXPLAIN QUERY PLAN SELECT id, name, space_id FROM positions WHERE user_id = ? ORDER BY id').all(1) as { detail: string }[];
     expect(plan.map((p) => p.detail).join(' ')).toContain('USING INDEX positions_user');
+  });
+});
+
+describe('a damaged database file', () => {
+  it('is refused with one line naming the file and its first problems', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tidyhold-damaged-'));
+    try {
+      const file = join(dir, 'tidyhold.db');
+      const made = openDb(file);
+      made.exec('CREATE TABLE filler (x BLOB)');
+      const add = made.prepare('INSERT INTO filler (x) VALUES (?)');
+      for (let i = 0; i < 2000; i++) add.run(Buffer.alloc(1000, i));
+      const pageSize = Number(made.pragma('page_size', { simple: true }));
+      const pages = Number(made.pragma('page_count', { simple: true }));
+      made.close();
+      // Garbage over the second half of the file: a hundred problems and more.
+      const fd = openSync(file, 'r+');
+      const from = Math.floor(pages / 2);
+      writeSync(fd, Buffer.alloc((pages - from) * pageSize, 0xa5), 0, (pages - from) * pageSize, from * pageSize);
+      closeSync(fd);
+      let message = '';
+      try {
+        openDb(file).close();
+      } catch (e) {
+        expect(e).toBeInstanceOf(DbOpenError);
+        message = (e as Error).message;
+      }
+      expect(message).toContain(`The database ${file} is damaged (quick check: `);
+      expect(message.split('\n')).toHaveLength(1);
+      expect(message.match(/Tree \d+ page \d+/g)?.length).toBeLessThanOrEqual(3);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

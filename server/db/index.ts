@@ -112,12 +112,20 @@ function holdFile(db: Db, file: string): void {
     db.pragma(`${LOCK_SCHEMA}.journal_mode = MEMORY`);
     db.pragma(`${LOCK_SCHEMA}.locking_mode = EXCLUSIVE`);
     db.pragma(`${LOCK_SCHEMA}.user_version = 1`);
+    // The lock file goes by the file's name, but a server on another name of the same file (a hard
+    // link) holds a shared lock on the file itself, as every connection in WAL mode does. Leaving
+    // WAL mode needs the file alone, so on a file in use this fails; else the mode is set back.
+    db.pragma('main.journal_mode = DELETE');
     db.pragma('main.journal_mode = WAL');
     // Writing the header's user version back as it is: a write that changes nothing.
     const version = Number(db.pragma('main.user_version', { simple: true }));
     db.pragma(`main.user_version = ${version | 0}`);
     const check = (db.pragma('main.quick_check', { simple: false }) as { quick_check: string }[]).map((r) => r.quick_check);
-    if (check.length !== 1 || check[0] !== 'ok') throw damaged(file, `quick check: ${check.slice(0, 3).join('; ')}`);
+    if (check.length !== 1 || check[0] !== 'ok') {
+      // The problems come as lines of one text, after a heading; the first few say enough.
+      const problems = check.flatMap((t) => t.split('\n')).filter((line) => line !== '' && !line.startsWith('*** '));
+      throw damaged(file, `quick check: ${problems.slice(0, 3).join('; ')}${problems.length > 3 ? '; …' : ''}`);
+    }
   } catch (e) {
     db.close();
     if (e instanceof DbOpenError) throw e;

@@ -3,7 +3,8 @@ import { debugLog } from '../utils/log';
 import { retryFailedLoads } from '../utils/preload_lazy';
 import { dp, sp } from '../utils/size';
 import { LOAD_FAILED_TEXT } from '../utils/code_load';
-import { MyAppBar } from './app_bar';
+import { chevronBack } from 'ionicons/icons';
+import { SvgIcon } from '../utils/asset_icon';
 
 export { LOAD_FAILED_TEXT };
 
@@ -53,7 +54,7 @@ export function LoadFailedView({ onRetry, onBack, style }: { onRetry: () => void
       data-testid="load-failed"
       style={{ flex: '1 1 auto', alignSelf: 'stretch', width: '100%', height: '100%', minHeight: dp(200), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: '#ffffff', ...style }}
     >
-      {onBack ? <MyAppBar onBack={onBack} /> : null}
+      {onBack ? <BackBar onBack={onBack} /> : null}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(16) }}>
         <span style={{ fontSize: sp(15), color: '#999999' }}>{LOAD_FAILED_TEXT}</span>
         <button
@@ -65,6 +66,27 @@ export function LoadFailedView({ onRetry, onBack, style }: { onRetry: () => void
           重试
         </button>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The failure view's title bar: the back control at the left of a white bar of the app bar's
+ * height, drawn without Ionic, whose code the start does not load (this view is part of the start's
+ * code, and shows when code cannot be fetched).
+ */
+function BackBar({ onBack }: { onBack: () => void }) {
+  return (
+    <div style={{ height: `calc(${dp(44)}px + env(safe-area-inset-top))`, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box', flex: 'none', display: 'flex', alignItems: 'center', background: '#ffffff' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="app-bar-back"
+        onClick={onBack}
+        style={{ border: 0, background: 'none', padding: 0, width: dp(44), height: dp(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <SvgIcon icon={chevronBack} size={dp(26)} color="#333333" />
+      </button>
     </div>
   );
 }

@@ -44,16 +44,24 @@ export function trapTab(host: HTMLElement, shift: boolean): boolean {
  * on unmount it goes back to the element that had it when the route opened, if that still stands
  * and is not under another route; else (the opener gone, a text field, or nothing) to the host of
  * the route now on top, so its Escape and Tab keep working. A text field gets none back: on a phone
- * that would raise the keyboard the dialog had put away.
+ * that would raise the keyboard the dialog had put away. A page (`atFrame`) opened while no control
+ * has focus (a start, a page replacing the one that had it) takes focus, and hands it on, at the
+ * next frame instead: nothing is taken from the user meanwhile, and a focus while routes are put in
+ * or taken out would make the browser style the document once more than the frame does.
  */
-export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
+export function useFocusHandOff(ref: RefObject<HTMLElement | null>, atFrame = false): void {
   // Read while rendering: once committed, the route's own fields may have taken focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
     const host = ref.current;
     const stack = host?.parentElement ?? null;
-    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    const fromNothing = atFrame && (opener === null || opener === document.body);
+    const take = () => {
+      if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    };
+    const cancelDeferred = fromNothing ? atNextFrame(take) : (take(), undefined);
     return () => {
+      cancelDeferred?.();
       const restore = (): boolean => {
         const now = document.activeElement;
         // A route opened meanwhile keeps its focus.
@@ -69,8 +77,12 @@ export function useFocusHandOff(ref: RefObject<HTMLElement | null>): void {
         top.focus({ preventScroll: true });
         return true;
       };
-      // The route beneath may still be inert until this commit ends.
-      if (!restore()) queueMicrotask(restore);
+      const handOn = () => {
+        // The route beneath may still be inert until this commit ends.
+        if (!restore()) queueMicrotask(restore);
+      };
+      if (fromNothing) atNextFrame(handOn);
+      else handOn();
     };
   }, [ref, opener]);
 }
@@ -99,6 +111,19 @@ export function markDialog(host: HTMLElement, label: string | undefined): void {
   }
   if (dialog.getAttribute('aria-modal') !== 'true') dialog.setAttribute('aria-modal', 'true');
   if (label && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', label);
+}
+
+/**
+ * Runs `fn` at the next frame, before its style and layout (which it then does no more than the
+ * frame would); gives its cancel.
+ */
+function atNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
 }
 
 const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit']);

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
 import { dialogStage, openDialog } from '../test_support/dialog_stage';
 import { showDialogRoute, type DialogOptions } from '../utils/custom_navigator_observer';
+import { useFocusHandOff } from './route_focus';
 
 const stage = dialogStage();
 const hosts = () => [...stage.host.querySelectorAll<HTMLElement>('[data-testid="dialog-backdrop"]')];
@@ -64,6 +66,34 @@ describe('dialog host', () => {
     await expect(answer).resolves.toBe('b');
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it.each([
+    ['a page', true, ['BODY', 'page']],
+    ['a dialog', false, ['page', 'page']],
+  ])('%s opened while no control has focus takes it at its first frame: %s', (_n, atFrame, expected) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.useFakeTimers();
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const root = createRoot(box);
+    function Host() {
+      const ref = useRef<HTMLDivElement>(null);
+      useFocusHandOff(ref, atFrame);
+      return <div ref={ref} tabIndex={-1} data-testid="page" />;
+    }
+    const focused = () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName;
+    try {
+      act(() => root.render(<Host />));
+      const seen = [focused()];
+      act(() => vi.advanceTimersByTime(20));
+      seen.push(focused());
+      expect(seen).toEqual(expected);
+    } finally {
+      act(() => root.unmount());
+      box.remove();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -88,7 +88,7 @@ function PageHost(p: PageHostProps & { def: RouteDef | undefined }) {
 
 function PageFrame({ def, entry, z, visible, covered, pushed }: PageHostProps & { def: RouteDef }) {
   const ref = useRef<HTMLDivElement>(null);
-  useFocusHandOff(ref);
+  useFocusHandOff(ref, true);
   const Page = def.page;
   // On a pushed page Escape is the system back, as in a dialog.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

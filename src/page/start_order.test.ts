@@ -89,7 +89,7 @@ describe('logged-in start-up order', () => {
     ['sent before the first screen', true],
   ])('asks the same requests as one after another, with the same headers, and stores the same values (%s)', async (_n, early) => {
     const { asked, shell } = await loggedInStart(early);
-    // Every request of the road, the repeated label loads included, each once as before.
+    // Every request of the road, each once: the label tree is loaded once.
     expect(asked.map((a) => a.path).sort()).toEqual(
       [
         '/thirdparties/topon/getToponFormats',
@@ -98,8 +98,6 @@ describe('logged-in start-up order', () => {
         '/plates/getNavigationPlates',
         '/users/inviteEvaluation',
         '/families/getFamilyTypes',
-        '/families/getFamilyTypes',
-        '/families/getTypeTags',
         '/families/getTypeTags',
         '/families/getSpacePositions',
         '/users/getVersion',
@@ -119,11 +117,10 @@ describe('logged-in start-up order', () => {
     for (const path of ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions', '/users/getOptions', ...shellStartPaths]) {
       expect(at(path)[0], path).toBe(0);
     }
-    // The second label load comes after the first one's family types, as before; the checks that
-    // follow the tabs come after the label tree and the position cache, as before.
-    expect(at('/families/getFamilyTypes')[1]).toBe(RTT);
-    expect(at('/families/getTypeTags')[1]).toBe(2 * RTT);
-    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBe(3 * RTT);
+    // The label tree is asked once, at boot; the checks that follow the tabs come after the label
+    // tree and the position cache, as before.
+    expect([at('/families/getFamilyTypes'), at('/families/getTypeTags')]).toEqual([[0], [0]]);
+    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBe(2 * RTT);
     // Launch requests beside the shell's code (1), then the plate's code (1), the label tree off that path.
     expect(codeAt).toBe(2 * RTT);
     expect(shell!.tabs).toHaveLength(1);

@@ -10,7 +10,7 @@
  * (which need their app root) are not used.
  */
 import type { IonicConfig } from '@ionic/core/components';
-import { createElement, useEffect, type ReactNode } from 'react';
+import { createElement, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { setIonicConfig } from './ionic_config';
 import { afterStartIdle } from './preload_lazy';
 
@@ -41,10 +41,10 @@ export function IonAppRoot({ children }: { children?: ReactNode }) {
 /** A spinner still shown after this long during the start loads Ionic's code to draw it. */
 const SPINNER_LOAD_DELAY_MS = 250;
 
-export function IonSpinnerElement({ name, color }: { name?: string; color?: string }) {
+export function IonSpinnerElement({ name, color, style }: { name?: string; color?: string; style?: CSSProperties }) {
   useEffect(() => {
     const t = setTimeout(() => void loadIonic().catch(() => undefined), SPINNER_LOAD_DELAY_MS);
     return () => clearTimeout(t);
   }, []);
-  return createElement('ion-spinner', { name, color });
+  return createElement('ion-spinner', { name, color, style });
 }

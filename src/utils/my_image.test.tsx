@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setImageCache, ScriptedImageCache } from '../platform/image_cache';
 import { cutOutSize, hasRect, isLocalPicture, RectCacheNetworkImage } from './my_image';
+import { PlateShown } from './plate_shown';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -73,6 +74,28 @@ describe('RectCacheNetworkImage', () => {
     expect(host.querySelector('img')?.getAttribute('src') ?? null).toBe(known('x') === null ? null : 'https://b.example/b.jpg');
     await act(async () => undefined);
     expect(host.querySelector('img')!.getAttribute('src')).toBe('https://b.example/b.jpg');
+  });
+
+  it('on a hidden plate neither looks up nor fetches a network picture until the plate is shown; a local one draws', async () => {
+    const cache = new ScriptedImageCache();
+    const asked: string[] = [];
+    cache.knownSrc = () => null;
+    cache.cachedSrc = async (url) => (asked.push(url), url);
+    setImageCache(cache);
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    roots.push(() => act(() => root.unmount()));
+    const plate = (shown: boolean) => (
+      <PlateShown.Provider value={shown}>
+        <RectCacheNetworkImage url="https://b.example/a.jpg" width={74} height={74} />
+        <RectCacheNetworkImage url="blob:http://127.0.0.1/x" width={74} height={74} />
+      </PlateShown.Provider>
+    );
+    const srcs = () => [...host.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    await act(async () => root.render(plate(false)));
+    expect([srcs(), asked]).toEqual([['blob:http://127.0.0.1/x'], []]);
+    await act(async () => root.render(plate(true)));
+    expect([srcs(), asked]).toEqual([['https://b.example/a.jpg', 'blob:http://127.0.0.1/x'], ['https://b.example/a.jpg']]);
   });
 
   it('shows the error view for an empty address', async () => {

@@ -1,10 +1,11 @@
 /** Picture view of a network URL or a local file, whole or cut down to a rectangle of it. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { SvgIcon } from './asset_icon';
 import { imageOutline } from 'ionicons/icons';
 import { localPictureSrc } from '../platform/gallery/local_picture';
 import { imageCache } from '../platform/image_cache';
 import type { Rect } from './geometry';
+import { PlateShown } from './plate_shown';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -103,10 +104,13 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
   // the source, once found, gives. A picture known at once sets no state.
   const [state, setState] = useState<Drawn>(() => drawnNow(key, p.url, local, rect));
   const drawn = state.key === key ? state : drawnNow(key, p.url, local, rect);
-  const shown = drawn.shown;
+  // On a plate drawn ahead, hidden, a network picture is neither looked up nor fetched until the
+  // plate is shown: it would take the network from the shown plate's own pictures.
+  const held = !useContext(PlateShown) && !local && p.url !== '';
+  const shown = held ? EMPTY : drawn.shown;
 
   useEffect(() => {
-    if (drawn.settled) return;
+    if (drawn.settled || held) return;
     let live = true;
     let made: string | null = null;
     const show = (s: Shown) => {
@@ -140,7 +144,7 @@ export function RectCacheNetworkImage(p: RectCacheNetworkImageProps) {
       if (made) URL.revokeObjectURL(made);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, held]);
 
   // A picture fills its box, so only an error view is clipped to it (a clip costs the browser work on every redraw of a list).
   const box: CSSProperties = { width: length(p.width), height: length(p.height), flex: 'none' };

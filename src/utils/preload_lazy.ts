@@ -1,4 +1,5 @@
 import { createElement, use, useContext, type ComponentType } from 'react';
+import { whenRequestsSettled } from './api_request';
 import { RevealContext } from './quick_reveal';
 
 export type PreloadableLazy<P> = ComponentType<P> & {
@@ -102,5 +103,32 @@ export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   return () => {
     cancelled = true;
     clearTimeout(limitTimer);
+  };
+}
+
+/** Runs `fn` when the browser is idle (within `timeoutMs`); gives its cancel. */
+export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  const id = window.requestIdleCallback(fn, { timeout: timeoutMs });
+  return () => window.cancelIdleCallback(id);
+}
+
+/**
+ * Runs `work` once the start has settled (as `afterStartIdle`), then no request is under way (the
+ * shown screen has its replies), then in an idle moment; gives a cancel, after which it does not run.
+ */
+export function afterStartQuiet(work: () => void, delayMs = 300): () => void {
+  let cancelQuiet: () => void = () => undefined;
+  let cancelIdle: () => void = () => undefined;
+  const cancelStart = afterStartIdle(() => {
+    cancelQuiet = whenRequestsSettled(() => (cancelIdle = whenIdle(work)));
+  }, delayMs);
+  return () => {
+    cancelStart();
+    cancelQuiet();
+    cancelIdle();
   };
 }

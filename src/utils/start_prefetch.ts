@@ -1,8 +1,8 @@
 /**
  * Start-up requests sent ahead of the screen that reads them: a logged-in start asks for the tab
  * shell's data while the launch page still runs its own requests, since neither reads the other's
- * replies. Each reply is taken once, by the first request of its path; later requests go out as
- * usual. Replies nobody took are dropped with the tab shell, so no later session sees them.
+ * replies. Each reply is taken once, by the first request of its path (and body); later requests
+ * go out as usual. Replies nobody took are dropped with the tab shell, so no later session sees them.
  */
 import type { BaseEntity } from '../bean/base_entity';
 import { ApiNet, type RequestOptions } from './api_net';
@@ -15,15 +15,26 @@ export const launchStartPaths = ['/thirdparties/topon/getToponFormats', '/shops/
 /** What the tab shell asks first (its label tree and position cache included), none with a body. */
 export const shellStartPaths = ['/plates/getNavigationPlates', '/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions'] as const;
 
-/** Sends each path now (no body), unless one is already ahead. */
-export function requestAhead(paths: readonly string[]): void {
-  for (const path of paths) {
-    if (ahead.has(path)) continue;
-    const reply = ApiNet.request(path);
+/** A request sent ahead with a body: taken only by a request of the same path and the same body. */
+export interface AheadRequest {
+  path: string;
+  data: unknown;
+}
+
+/** Where a reply sent ahead is kept: its path, and its body's JSON text when it has one. */
+const aheadKey = (path: string, data: unknown) => (data === undefined ? path : `${path}\n${JSON.stringify(data)}`);
+
+/** Sends each path now (no body, or the body given), unless one is already ahead. */
+export function requestAhead(paths: readonly (string | AheadRequest)[]): void {
+  for (const one of paths) {
+    const [path, data] = typeof one === 'string' ? [one, undefined] : [one.path, one.data];
+    const key = aheadKey(path, data);
+    if (ahead.has(key)) continue;
+    const reply = data === undefined ? ApiNet.request(path) : ApiNet.request(path, { data });
     // A failure reaches whoever takes the reply; until then it is not unhandled.
     reply.catch(() => undefined);
-    ahead.set(path, reply);
-    for (const watch of watchers.get(path) ?? []) watch(reply);
+    ahead.set(key, reply);
+    if (data === undefined) for (const watch of watchers.get(path) ?? []) watch(reply);
   }
 }
 
@@ -40,14 +51,15 @@ export function whenAhead(path: string, watch: (reply: Promise<BaseEntity>) => v
 }
 
 /**
- * The reply sent ahead for `path` (taking it), or a request sent now. A request with a body is
- * always sent now; headers given here are those the request client sends anyway (the stored
- * channel and session replace them).
+ * The reply sent ahead for `path` and the same body (taking it), or a request sent now. Headers
+ * given here are those the request client sends anyway (the stored channel and session replace
+ * them).
  */
 export function requestOrAhead(path: string, opts?: RequestOptions): Promise<BaseEntity> {
-  const reply = opts?.data === undefined ? ahead.get(path) : undefined;
+  const key = aheadKey(path, opts?.data);
+  const reply = ahead.get(key);
   if (reply === undefined) return ApiNet.request(path, opts);
-  ahead.delete(path);
+  ahead.delete(key);
   return reply;
 }
 

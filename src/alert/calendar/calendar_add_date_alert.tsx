@@ -71,6 +71,7 @@ const CalendarAddDateView = observer(function CalendarAddDateView(p: { args: Rem
             value={logic.remarkInput}
             onChanged={(t) => logic.setRemark(t)}
             hintText="请输入备注(选填 | 最多50个字)"
+            label="备注"
             maxLines={3}
             minLines={3}
             maxLength={50}

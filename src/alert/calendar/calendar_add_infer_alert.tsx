@@ -7,7 +7,7 @@ import type { MyBoxCalendarValue } from '../../bean/my_box_entity';
 import { NormalPopView } from '../../page/views/normal_pop_view';
 import { NumberPeriodView, PeriodView } from '../../page/views/number_period_view';
 import { NormalPopModel } from '../../page/views/view_controllers';
-import { dp, sp } from '../../utils/size';
+import { dp } from '../../utils/size';
 import { PERIOD_MAX } from './calendar_add_period_logic';
 import { CalendarAddInferLogic } from './calendar_add_infer_logic';
 import { ConfirmIcon, FormRow, ReminderHelpIcon, ReminderPanel, ReminderTitleBar, RightArrow, RowValue, showReminderDialog, useDialogLogic } from './reminder_frame';
@@ -42,7 +42,7 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
       <ReminderTitleBar title={title} onBack={() => logic.back()} actions={<ConfirmIcon onTap={() => void logic.submit()} disabled={logic.busy} />} />
       {logic.kindChosen && (
         <>
-          <NormalPopView models={categoryModels} onSelect={(s) => logic.chooseCategory(s)} testId="infer-categories">
+          <NormalPopView models={categoryModels} onSelect={(s) => logic.chooseCategory(s)} testId="infer-categories" label={`物品品类 ${logic.categoryText}`.trim()} block>
             <FormRow label="物品品类" testId="infer-category-row">
               <RowValue text={logic.categoryText} hint="请选择(用于推导期限，选填)" testId="infer-category" />
               <RightArrow />
@@ -61,11 +61,12 @@ const InferView = observer(function InferView(p: { help: HelpEntity | null; pick
             }
             testId="infer-date-row"
             onTap={() => void logic.pickDate()}
+            valueName={logic.showsSelector ? `${logic.dateLabel} ${logic.dateText || '请选择(必填)'}` : undefined}
           >
             <RowValue text={logic.dateText} hint="请选择(必填)" testId="infer-date" />
             <RightArrow />
           </FormRow>
-          <FormRow label={<span style={{ fontSize: sp(15) }}>{`${chosen.inferenceName ?? ''}期限`}</span>} testId="infer-term-row">
+          <FormRow label={`${chosen.inferenceName ?? ''}期限`} testId="infer-term-row">
             <NumberPeriodView number={0} keys={chosen.inferenceIntervals ?? []} controller={logic.termController} min={0} max={PERIOD_MAX} enabled testId="infer-term" />
           </FormRow>
         </>

@@ -12,7 +12,7 @@ import { push, showDialogRoute } from '../../utils/custom_navigator_observer';
 import { AssetIcon } from '../../utils/icons';
 import { useLogic } from '../../utils/use_logic';
 import type { LogicType } from '../../utils/logic';
-import { argb } from '../../utils/my_text';
+import { argb, FieldLabel } from '../../utils/my_text';
 import { dp, endEdit, px, sp, spaceBottom } from '../../utils/size';
 import { pressable } from '../../utils/pressable';
 import type { ReminderDialogLogic } from './reminder_dialog_logic';
@@ -130,12 +130,17 @@ export function RightArrow() {
   return <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: dp(16), color: argb(0x66000000), flex: 'none' }} />;
 }
 
-/** One form row: the label at the left, the value filling the rest. */
-export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () => void; testId: string; arrow?: boolean }) {
+/**
+ * One form row: the label at the left, the value filling the rest; a text label names the row's
+ * fields. A row whose label holds a control of its own is no button itself: its value is, named
+ * `valueName`, and a tap anywhere else on the row does the same.
+ */
+export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () => void; testId: string; arrow?: boolean; valueName?: string }) {
+  const valueButton = p.onTap !== undefined && p.valueName !== undefined;
   return (
     <div
       data-testid={p.testId}
-      {...(p.onTap ? pressable() : {})}
+      {...(p.onTap && !valueButton ? pressable() : {})}
       onClick={p.onTap}
       style={{
         minHeight: dp(52),
@@ -149,7 +154,9 @@ export function FormRow(p: { label: ReactNode; children?: ReactNode; onTap?: () 
       }}
     >
       <div style={{ flex: 'none', fontSize: sp(15), color: argb(0xff333333), display: 'flex', alignItems: 'center', gap: dp(6) }}>{p.label}</div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dp(6) }}>{p.children}</div>
+      <div {...(valueButton ? pressable(p.valueName) : {})} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dp(6) }}>
+        <FieldLabel.Provider value={typeof p.label === 'string' ? p.label : undefined}>{p.children}</FieldLabel.Provider>
+      </div>
       {p.arrow && <RightArrow />}
     </div>
   );

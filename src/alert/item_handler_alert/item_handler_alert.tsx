@@ -52,6 +52,7 @@ const ItemHandlerView = observer(function ItemHandlerView({ record, close }: { r
             onChanged={(v) => logic.set('change', v)}
             align="center"
             hintText="请输入(选填)"
+            label="变更数量"
             maxLength={5}
             keyboardType="number"
             formatters={[digitsOnly]}
@@ -69,6 +70,7 @@ const ItemHandlerView = observer(function ItemHandlerView({ record, close }: { r
             onChanged={(v) => logic.set('amount', v)}
             align="right"
             hintText="请输入(选填)"
+            label="变更金额"
             maxLength={10}
             keyboardType="decimal"
             formatters={[amountChars]}
@@ -81,6 +83,7 @@ const ItemHandlerView = observer(function ItemHandlerView({ record, close }: { r
           value={logic.remark}
           onChanged={(v) => logic.set('remark', v)}
           hintText="请输入备注(选填 | 最多50个字)"
+          label="备注"
           maxLength={50}
           maxLines={3}
           minLines={3}

@@ -12,6 +12,7 @@ import { RefreshWindowList } from '../../page/store/refresh_window_list';
 import { ACCENT } from '../../page/store/shop_item_card';
 import { OfferCard } from './offer_card';
 import { LineTabBar } from '../../page/views/line_tab_bar';
+import { useOverlayFocus } from '../../page/views/overlay_focus';
 import { iconButton } from '../create_goods/goods_rows';
 import { chooseSort, contentTag, refreshShownTabs, SearchResultAlertContentLogic, SearchResultAlertLogic, SearchSheetState } from './search_result_logic';
 
@@ -162,13 +163,16 @@ const SORTS: { label: string; field: 'price' | 'sales'; order: 'Asc' | 'Desc' }[
 ];
 
 function SortPopup({ m, onClose, onChoose }: { m: GoodsSearchM; onClose: () => void; onChoose: (field: 'price' | 'sales', order: 'Asc' | 'Desc') => void }) {
+  const { ref, onKeyDown } = useOverlayFocus<HTMLDivElement>(onClose);
   return (
     <>
       <div data-testid="search-sort-dim" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.12)', zIndex: 20 }} />
       <div
+        ref={ref}
         role="menu"
         aria-label="商品排序"
         data-testid="search-sort-popup"
+        onKeyDown={onKeyDown}
         style={{ position: 'absolute', top: dp(56), left: '50%', transform: 'translateX(-50%)', width: `min(${dp(356)}px, 96%)`, zIndex: 21, background: '#ffffff', borderRadius: dp(10), padding: `${dp(24)}px ${dp(20)}px`, boxSizing: 'border-box' }}
       >
         <div style={{ fontSize: sp(14), color: 'rgba(0, 0, 0, 0.6)', marginBottom: dp(12) }}>商品排序</div>

@@ -9,20 +9,28 @@ export type { PlateProps } from './plate_props';
 
 type Plate = PreloadableLazy<PlateProps>;
 
-/** Plate type → screen; loaded on first show, so one plate never waits for another's code. */
+/** A plate's screen whose code comes through `plate_code.ts`. */
+const viaPlateCode = (type: keyof typeof import('./plate_code').plateCode) =>
+  preloadableLazy<PlateProps>(() => import('./plate_code').then((m) => m.plateCode[type]()));
+
+/**
+ * Plate type → screen; loaded on first show, so one plate never waits for another's code. The
+ * space plate's code is among the start's screens; the others' come through `plate_code.ts`.
+ */
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
-  Course: { screen: preloadableLazy(() => import('./course/course_main_component').then((m) => m.default)) },
-  Message: { screen: preloadableLazy(() => import('./message/message_main_component').then((m) => m.default)) },
-  Item: { screen: preloadWhenIdle(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
+  Course: { screen: viaPlateCode('Course') },
+  Message: { screen: viaPlateCode('Message') },
+  // The Item plate is drawn ahead after the start: its code is fetched as soon as the start settles.
+  Item: { screen: preloadWhenIdle(viaPlateCode('Item'), 0) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
-  Tag: { screen: preloadableLazy(() => import('../space/label_main/label_main_page').then((m) => m.default)) },
-  Shop: { screen: preloadableLazy(() => import('../store/store_main_page').then((m) => m.StoreMainPage)) },
-  User: { screen: preloadableLazy(() => import('../mine/mine_main_page').then((m) => m.default)) },
-  Order: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.OrderListPage)), embedded: true },
-  Favorite: { screen: preloadableLazy(() => import('../mine/shop_lists/shop_list_pages').then((m) => m.CollectListPage)), embedded: true },
-  Account: { screen: preloadableLazy(() => import('../mine/account_page/account_page').then((m) => m.default)) },
-  Calendar: { screen: preloadWhenIdle(preloadableLazy(() => import('../calendar/calendar_main_page').then((m) => m.default))) },
-  Composite: { screen: preloadableLazy(() => import('../directory/tab_directory_page').then((m) => m.default)) },
+  Tag: { screen: viaPlateCode('Tag') },
+  Shop: { screen: viaPlateCode('Shop') },
+  User: { screen: viaPlateCode('User') },
+  Order: { screen: viaPlateCode('Order'), embedded: true },
+  Favorite: { screen: viaPlateCode('Favorite'), embedded: true },
+  Account: { screen: viaPlateCode('Account') },
+  Calendar: { screen: preloadWhenIdle(viaPlateCode('Calendar')) },
+  Composite: { screen: viaPlateCode('Composite') },
 };
 
 export const plateTypes = Object.keys(plateScreens);

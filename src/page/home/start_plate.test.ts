@@ -27,3 +27,37 @@ it.each([
   preloadStartPlate();
   expect(preloadPlate.mock.calls.map(([p]) => p.plateType)).toEqual(expected === null ? [] : [expected]);
 });
+
+it.each([
+  ['the space plate asks its first page at boot, and its first load takes that reply', 'Space', [1, 1, 2]],
+  ['another plate asks nothing ahead; the space list asks when it loads', 'Item', [0, 1, 2]],
+])('%s', async (_, last, expected) => {
+  const { ApiNet } = await import('../../utils/api_net');
+  const { BaseEntity } = await import('../../bean/base_entity');
+  const { dropAhead } = await import('../../utils/start_prefetch');
+  const { loadSpacePage } = await import('../space/space_list_page');
+  const { RefreshController } = await import('../../utils/refresh_helper');
+  const { PageTurns } = await import('../../utils/page_turns');
+  const { observable } = await import('mobx');
+  dropAhead();
+  const asked: [string, unknown][] = [];
+  const request = vi.spyOn(ApiNet, 'request').mockImplementation(async (path, opts) => {
+    asked.push([path, opts?.data]);
+    return Object.assign(new BaseEntity(), { status: 0, data: [{ key: { id: 1, version: 1 }, value: { spaceName: '客厅' } }] });
+  });
+  await SP.init({ plain: new MemoryKeyValueStore(signedIn), secure: new MemoryKeyValueStore({ sessionData: 's' }) });
+  rememberStartPlate(last);
+  preloadStartPlate();
+  const counts = [asked.length];
+  const list = observable.array<import('../../bean/space_list_entity').SpaceListEntity>([], { deep: false });
+  await loadSpacePage(list, new RefreshController(), new PageTurns());
+  expect(list.map((s) => s.value?.spaceName)).toEqual(['客厅']);
+  counts.push(asked.length);
+  // A second load of page 1 (a pull to refresh) asks the server again.
+  list.clear();
+  await loadSpacePage(list, new RefreshController(), new PageTurns());
+  counts.push(asked.length);
+  expect(counts).toEqual(expected);
+  expect(asked.every(([path, data]) => path === '/families/getFamilySpaces' && JSON.stringify(data) === '{"pageNumber":1,"pageSize":10}')).toBe(true);
+  request.mockRestore();
+});

@@ -1,5 +1,7 @@
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { Api, SP } from '../../utils/sp';
+import { requestAhead, type AheadRequest } from '../../utils/start_prefetch';
+import { spacePageBody } from '../space/space_page_body';
 import { preloadPlate } from './plate_table';
 
 /** The type of the plate the last start drew first (kept on the device, outside the preferences). */
@@ -21,13 +23,22 @@ function lastStartPlate(): string {
   }
 }
 
+/** What a plate asks first, none of which reads another reply: sent at boot for the start's plate. */
+const FIRST_ASKED: Record<string, () => AheadRequest[]> = {
+  Space: () => [{ path: '/families/getFamilySpaces', data: spacePageBody(1) }],
+};
+
 /**
  * At boot, beside the entry: a logged-in start fetches the code of the plate it will draw first
  * (the preferred home plate, else the one drawn first last time), instead of when the tab shell
- * has its configuration. Same conditions as the shell's own early fetch.
+ * has its configuration, and sends that plate's first request. Same conditions as the shell's own
+ * early fetch.
  */
 export function preloadStartPlate(): void {
   if (Api.isDebug || !SP.hasAccept || SP.sessionData === '' || SP.url === '') return;
   const type = SP.homePage !== '' ? SP.homePage : lastStartPlate();
-  if (type !== '') void preloadPlate({ plateType: type } as PageConfigNavigationPlates);
+  if (type === '') return;
+  void preloadPlate({ plateType: type } as PageConfigNavigationPlates);
+  const first = Object.prototype.hasOwnProperty.call(FIRST_ASKED, type) ? FIRST_ASKED[type]() : [];
+  if (first.length > 0) requestAhead(first);
 }

@@ -2,7 +2,8 @@ import { startTransition, useEffect, useRef, useState, type PointerEvent } from 
 import { QuickReveal } from '../../utils/quick_reveal';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
-import { afterStartIdle, startSettled } from '../../utils/preload_lazy';
+import { PlateShown } from '../../utils/plate_shown';
+import { afterStartQuiet, startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
@@ -41,11 +42,13 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
   const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  // The Item plate is drawn hidden in an idle moment after the start, so its first show only
-  // reveals it; the drawing is interruptible work, so a tap meanwhile is not held up.
+  // The Item plate is drawn hidden in an idle moment once the start has settled and the shown
+  // plate has its replies, so its first show mostly reveals it; the drawing is interruptible work
+  // (its list draws its rows one idle moment at a time, its pictures wait for its show), so a tap
+  // meanwhile is not held up.
   useEffect(
     () =>
-      afterStartIdle(() => {
+      afterStartQuiet(() => {
         tabs.forEach((t, i) => {
           if (!DRAWN_AHEAD.has(t.plate.plateType ?? '')) return;
           void preloadPlate(t.plate).then(() => startTransition(() => setShown((s) => (s.has(i) ? s : new Set(s).add(i)))));
@@ -87,6 +90,8 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               key={i}
               role="tab"
               aria-selected={i === index}
+              // The plate's code is asked from the touch on, not from the click that follows it.
+              onPointerDown={() => void preloadPlate(t.plate)}
               onClick={() => select(i)}
               style={{
                 flex: 'none',
@@ -121,12 +126,14 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               data-plate-visible={i === index ? 'true' : 'false'}
               style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
-              <LoadBoundary>
-                <QuickReveal fallback={null}>
-                  {getPlatePageByType(t.plate)}
-                  <FirstPlateMark type={t.plate.plateType ?? ''} />
-                </QuickReveal>
-              </LoadBoundary>
+              <PlateShown.Provider value={i === index}>
+                <LoadBoundary>
+                  <QuickReveal fallback={null}>
+                    {getPlatePageByType(t.plate)}
+                    <FirstPlateMark type={t.plate.plateType ?? ''} />
+                  </QuickReveal>
+                </LoadBoundary>
+              </PlateShown.Provider>
             </div>
           ) : null,
         )}

@@ -1,12 +1,13 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import type { SpaceListEntity } from '../../bean/space_list_entity';
-import { ApiNet } from '../../utils/api_net';
+import { requestOrAhead } from '../../utils/start_prefetch';
 import { showHudError } from '../../utils/hud';
 import type { PageTurns } from '../../utils/page_turns';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { appendNew, readSpaces } from './space_records';
+import { SPACE_PAGE_SIZE, spacePageBody } from './space_page_body';
 
-export const SPACE_PAGE_SIZE = 10;
+export { SPACE_PAGE_SIZE } from './space_page_body';
 
 /**
  * Loads the next page of the household's spaces (those matching `query` when it is not empty) onto
@@ -14,9 +15,9 @@ export const SPACE_PAGE_SIZE = 10;
  * of the round is out, and a reply of an older round is dropped. Never fails to the caller.
  */
 export async function loadSpacePage(list: IObservableArray<SpaceListEntity>, refresh: RefreshController, turns: PageTurns, query = ''): Promise<void> {
-  const body: Record<string, unknown> = { pageNumber: Math.floor(list.length / SPACE_PAGE_SIZE) + 1, pageSize: SPACE_PAGE_SIZE };
-  if (query !== '') body.queryContent = query;
-  const reply = await turns.take(async () => readSpaces((await ApiNet.request('/families/getFamilySpaces', { data: body })).data));
+  const body = spacePageBody(Math.floor(list.length / SPACE_PAGE_SIZE) + 1, query);
+  // The start may have asked the first page ahead.
+  const reply = await turns.take(async () => readSpaces((await requestOrAhead('/families/getFamilySpaces', { data: body })).data));
   if (!reply) return;
   if ('error' in reply) {
     showHudError(reply.error);

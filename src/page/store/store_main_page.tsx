@@ -14,6 +14,7 @@ import { SP } from '../../utils/sp';
 import type { PlateProps } from '../home/plate_props';
 import { FloatingHelpButton, floatingRoom } from '../views/floating_help_button';
 import { MessageView } from '../views/message_view';
+import { useOverlayFocus } from '../views/overlay_focus';
 import { RefreshWindowList } from './refresh_window_list';
 import { ACCENT, ShopItemCard } from './shop_item_card';
 import { StoreMainState, TabStoreState } from './store_logic';
@@ -98,12 +99,16 @@ const plainButton: CSSProperties = { border: 0, padding: dp(4), background: 'tra
 
 /** The platform menu under the button: two per row, the chosen one gold; the rest of the screen dimmed. */
 const PlatformMenu = observer(function PlatformMenu({ state, platforms }: { state: StoreMainState; platforms: PlatformTypeEntity[] }) {
+  const { ref, onKeyDown } = useOverlayFocus<HTMLDivElement>(() => state.setMenuOpen(false));
   return (
     <>
       <div data-testid="store-platform-dim" onClick={() => state.setMenuOpen(false)} style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.4)', zIndex: 20 }} />
       <div
+        ref={ref}
         role="menu"
+        aria-label="选择平台"
         data-testid="store-platform-menu"
+        onKeyDown={onKeyDown}
         style={{ position: 'absolute', top: dp(44), left: 0, width: dp(220), zIndex: 21, background: '#ffffff', borderRadius: dp(8), padding: dp(10), display: 'grid', gridTemplateColumns: '1fr 1fr', gap: dp(8) }}
       >
         {platforms.map((p, i) => (

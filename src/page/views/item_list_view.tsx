@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
-import '../../alert/create_goods/add_goods_alert';
-import '../../alert/item_handler_alert/item_handler_alert';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
+import { goodsDialogs } from '../../utils/goods_dialogs';
 import { AssetIcon } from '../../utils/icons';
 import { findLogic } from '../../utils/logic';
 import { useLongPress } from '../../utils/long_press';
@@ -15,6 +14,11 @@ import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
 import { VirtualList } from './virtual_list';
 import { pressable } from '../../utils/pressable';
+
+// The goods dialogs the list's rows open load with their first opening, not with the list (a
+// dialog's module puts itself in place of these when it loads).
+goodsDialogs.showAddGoodsAlert = async (record, flags) => (await import('../../alert/create_goods/add_goods_alert')).showAddGoodsAlert(record, flags);
+goodsDialogs.showItemHandlerAlert = async (record) => (await import('../../alert/item_handler_alert/item_handler_alert')).showItemHandlerAlert(record);
 
 export interface ItemListViewProps {
   refreshController: RefreshController;

@@ -25,6 +25,8 @@ export interface NormalPopViewProps<V = unknown> {
   testId?: string;
   /** Names the anchor when it is not a control itself (see PopupMenu). */
   label?: string;
+  /** The anchor fills its line (see PopupMenu). */
+  block?: boolean;
 }
 
 /** A panel of chips anchored to its child; single or multiple choice. */
@@ -75,6 +77,7 @@ export function NormalPopView<V>(p: NormalPopViewProps<V>) {
       controller={controller}
       testId={id}
       label={p.label}
+      block={p.block}
       menu={() => (
         <div
           style={{

@@ -17,6 +17,8 @@ export interface PopupMenuProps {
    * control (a button whose click opens the panel).
    */
   label?: string;
+  /** The anchor fills its line (a form row) instead of hugging its child. */
+  block?: boolean;
 }
 
 const ARROW = 10;
@@ -38,7 +40,7 @@ const ITEMS = '[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradi
  * move between items, Enter or Space chooses, Tab goes round the panel's controls, Escape closes
  * the panel only; once it closes, focus is back where it was when it opened.
  */
-export function PopupMenu({ controller, children, menu, testId, label }: PopupMenuProps) {
+export function PopupMenu({ controller, children, menu, testId, label, block }: PopupMenuProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const anchorRef = useRef<HTMLSpanElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
@@ -139,7 +141,7 @@ export function PopupMenu({ controller, children, menu, testId, label }: PopupMe
         ref={anchorRef}
         data-testid={testId}
         {...(label !== undefined ? { ...pressable(label), 'aria-haspopup': 'menu' as const, 'aria-expanded': open } : {})}
-        style={{ display: 'inline-flex', cursor: 'pointer' }}
+        style={{ ...(block ? { display: 'flex', flexDirection: 'column' } : { display: 'inline-flex' }), cursor: 'pointer' }}
         onClick={() => controller.toggleMenu()}
       >
         {children}

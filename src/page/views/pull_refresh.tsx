@@ -3,7 +3,8 @@
  * from touch events: they keep coming while the browser pans, whereas its pointer events end in
  * `pointercancel` after a few pixels. A mouse has no native pan and drags with pointer events.
  */
-import { IonSpinner } from '../../utils/ionic_react';
+// The plain element: this band is drawn by the first plate, whose code holds none of Ionic's.
+import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
@@ -100,7 +101,7 @@ export function PullIndicator({ distance, refreshing }: { distance: number; refr
       data-pull={refreshing ? 'refreshing' : distance > 0 ? 'pulling' : 'idle'}
       style={{ height: refreshing ? dp(44) : distance, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(12), color: '#999999' }}
     >
-      {refreshing ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : distance >= dp(PULL_TRIGGER) ? '松开刷新' : distance > 0 ? '下拉刷新' : null}
+      {refreshing ? <IonSpinnerElement name="crescent" style={{ width: dp(20), height: dp(20) }} /> : distance >= dp(PULL_TRIGGER) ? '松开刷新' : distance > 0 ? '下拉刷新' : null}
     </div>
   );
 }

@@ -76,6 +76,7 @@ export function SearchRangView(p: SearchRangViewProps) {
           value={texts.current[side]}
           onChanged={(t) => set(side, t)}
           hintText={hint}
+          label={`${p.title}${side === 'from' ? '起' : '止'}`}
           keyboardType={p.keyboardType}
           formatters={p.inputFormatters}
           enabled={p.canInput}

@@ -21,6 +21,8 @@ export class SlideInMotion<T> {
   constructor(
     private readonly close: (result: T | undefined) => void,
     private readonly cancelResult: T | undefined,
+    /** Told the result at the tap that decides it, before the slide out runs. */
+    private readonly decided?: (result: T | undefined) => void,
   ) {
     makeObservable(this, { left: observable, closing: observable, slideIn: action, finish: action, closeNow: action });
   }
@@ -39,6 +41,7 @@ export class SlideInMotion<T> {
     if (this.closing) return;
     this.closing = true;
     this.left = PANEL_HIDDEN_LEFT;
+    this.decided?.(result);
     this.timers.push(setTimeout(() => this.close(result), SLIDE_MS));
   }
 
@@ -47,6 +50,7 @@ export class SlideInMotion<T> {
     if (this.closing) return;
     this.closing = true;
     this.dispose();
+    this.decided?.(result);
     this.close(result);
   }
 

@@ -9,18 +9,23 @@ import { PANEL_SHOWN_LEFT, PANEL_WIDTH, SLIDE_MS, SlideInMotion } from './slide_
  * Opens a slide-in filter panel over the app's navigator. `content` builds the panel's sections
  * and bar actions from the motion; the promise resolves when the dialog closes: with the value
  * handed to `motion.finish` on confirm, `cancelResult` after a backdrop tap, undefined after the
- * system back.
+ * system back. `decided` is told the confirmed or cancelled result at its tap, before the slide
+ * out, so work on it need not wait for the panel to leave.
  */
-export function showSlideInPanel<T>(content: (motion: SlideInMotion<T>) => ReactNode, cancelResult?: T): Promise<T | undefined> {
+export function showSlideInPanel<T>(
+  content: (motion: SlideInMotion<T>) => ReactNode,
+  cancelResult?: T,
+  decided?: (result: T | undefined) => void,
+): Promise<T | undefined> {
   return showDialogRoute<T>(
-    (close) => <SlideInHost close={close} cancelResult={cancelResult} content={content} />,
+    (close) => <SlideInHost close={close} cancelResult={cancelResult} content={content} decided={decided} />,
     // The barrier is transparent and ignores taps; the panel's own backdrop takes them.
     { barrierDismissible: false, barrierColor: 'transparent', position: 'none', barrierLabel: '筛选' },
   );
 }
 
-function SlideInHost<T>(p: { close: (r?: T) => void; cancelResult?: T; content: (m: SlideInMotion<T>) => ReactNode }) {
-  const [motion] = useState(() => new SlideInMotion<T>((r) => p.close(r), p.cancelResult));
+function SlideInHost<T>(p: { close: (r?: T) => void; cancelResult?: T; content: (m: SlideInMotion<T>) => ReactNode; decided?: (result: T | undefined) => void }) {
+  const [motion] = useState(() => new SlideInMotion<T>((r) => p.close(r), p.cancelResult, p.decided));
   useEffect(() => {
     motion.start();
     return () => motion.dispose();

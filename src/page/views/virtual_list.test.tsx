@@ -3,7 +3,8 @@ import { act, type ReactNode } from 'react';
 import { expect, it, onTestFinished, vi } from 'vitest';
 import { reactStage } from '../../test_support/react_stage';
 import { RefreshController } from '../../utils/refresh_helper';
-import { PREFETCH_ROWS, SPINNER_DELAY_MS, VirtualList } from './virtual_list';
+import { PlateShown } from '../../utils/plate_shown';
+import { PREFETCH_ROWS, SLOW_PREFETCH_ROWS, SPINNER_DELAY_MS, VirtualList } from './virtual_list';
 
 const stage = reactStage();
 
@@ -108,12 +109,19 @@ it.each([
 });
 
 it('draws the rows a scroll brings after the scroll event, not inside it', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
   const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
-  onTestFinished(() => [top, ...box].forEach((s) => s.mockRestore()));
+  onTestFinished(() => {
+    vi.useRealTimers();
+    [top, ...box].forEach((s) => s.mockRestore());
+  });
   const items = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `物品${i}` }));
   const key = (r: Rec) => r.id;
   act(() => stage.root.render(<VirtualList items={items} itemKey={key} rowHeight={() => 100} renderItem={(r) => <p data-testid="row">{r.name}</p>} />));
+  // The list follows its box's scrolling from the frame after it is drawn.
+  expect(top).not.toHaveBeenCalled();
+  act(() => vi.advanceTimersByTime(20));
   const names = () => [...stage.host.querySelectorAll('[data-testid="row"]')].map((e) => e.textContent);
   const before = names();
   expect(before).toContain('物品0');
@@ -126,7 +134,7 @@ it('draws the rows a scroll brings after the scroll event, not inside it', async
 });
 
 it('hands the items of the rows just past the drawn ones to prefetch once idle, and follows a scroll', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)];
   const top = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0);
   onTestFinished(() => {
@@ -156,6 +164,9 @@ it('hands the items of the rows just past the drawn ones to prefetch once idle, 
       top.mockReturnValue(y);
       stage.host.querySelector('[data-virtual-list]')!.dispatchEvent(new Event('scroll'));
     });
+  // The list follows its box's scrolling from the frame after it is drawn.
+  act(() => vi.advanceTimersByTime(20));
+  fetched.length = 0;
   await scrollTo(5000);
   expect(drawn()).toContain(150);
   idle();
@@ -165,6 +176,77 @@ it('hands the items of the rows just past the drawn ones to prefetch once idle, 
   await scrollTo(9600);
   idle();
   expect(Math.max(...fetched, Math.max(...drawn()))).toBe(299);
+});
+
+/** A phone-sized list of 300 items in 3 columns, each cell a picture, on a plate shown or not; gives what is drawn and fetched ahead. */
+function pictureGrid(connection: object | undefined) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const spies = [
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390),
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0),
+  ];
+  vi.stubGlobal('navigator', { ...navigator, connection });
+  onTestFinished(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    spies.forEach((s) => s.mockRestore());
+  });
+  const items = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  const fetched: number[] = [];
+  const show = (shown: boolean) =>
+    act(() =>
+      stage.root.render(
+        <PlateShown.Provider value={shown}>
+          <VirtualList
+            items={items}
+            itemKey={(r) => r.id}
+            columns={3}
+            rowHeight={() => 100}
+            prefetch={(r) => fetched.push(r.id)}
+            renderItem={(r) => <img data-testid="row" alt={r.name} src={`https://b.example/${r.id}.jpg`} />}
+          />
+        </PlateShown.Provider>,
+      ),
+    );
+  const drawn = () => stage.host.querySelectorAll('[data-testid="row"]').length;
+  const idle = () => act(() => vi.runOnlyPendingTimers());
+  return { show, drawn, fetched, idle };
+}
+
+it.each([
+  ['a fast connection', { effectiveType: '4g' }, PREFETCH_ROWS],
+  ['no word of the connection', undefined, PREFETCH_ROWS],
+  ['a slow connection', { effectiveType: '3g', saveData: false }, SLOW_PREFETCH_ROWS],
+  ['a user saving data', { effectiveType: '4g', saveData: true }, 0],
+])('fetches pictures ahead only for a shown list, once its own pictures are in (%s)', (_n, connection, rows) => {
+  const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+  onTestFinished(() => complete.mockRestore());
+  const g = pictureGrid(connection);
+  g.show(false);
+  for (let i = 0; i < 40; i++) g.idle();
+  expect(g.fetched).toEqual([]);
+  g.show(true);
+  g.idle();
+  // The drawn rows' pictures are still on their way.
+  expect(g.fetched).toEqual([]);
+  const pictures = [...stage.host.querySelectorAll('img')];
+  act(() => pictures.forEach((img, i) => img.dispatchEvent(new Event(i % 2 ? 'load' : 'error'))));
+  g.idle();
+  expect(g.fetched).toEqual(Array.from({ length: rows * 3 }, (_, i) => pictures.length + i));
+});
+
+it('on a hidden plate draws its rows one idle moment at a time, and all of them at once when shown', () => {
+  const g = pictureGrid(undefined);
+  g.show(false);
+  expect(g.drawn()).toBe(0);
+  g.idle();
+  expect(g.drawn()).toBe(3);
+  g.idle();
+  expect(g.drawn()).toBe(6);
+  g.show(true);
+  // 800 px of 100 px rows and two drawn ahead: 10 rows of 3.
+  expect(g.drawn()).toBe(30);
 });
 
 it('shows the load-more spinner only once a page keeps the user waiting, and not after its report', () => {

@@ -6,7 +6,8 @@ import { IonSpinner } from '../../utils/ionic_react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PlateShown } from '../../utils/plate_shown';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -57,6 +58,43 @@ const LOAD_AHEAD_ROWS = 6;
 
 /** Rows past the drawn ones whose items are handed to `prefetch`. */
 export const PREFETCH_ROWS = 6;
+
+/** Rows handed to `prefetch` on a slow connection; none when the user saves data. */
+export const SLOW_PREFETCH_ROWS = 1;
+
+/** How many rows to fetch ahead on this connection (as the browser tells it). */
+export function prefetchRows(): number {
+  const c = (typeof navigator === 'undefined' ? undefined : (navigator as { connection?: { saveData?: boolean; effectiveType?: string } }).connection) ?? undefined;
+  if (c?.saveData) return 0;
+  return c?.effectiveType && c.effectiveType !== '4g' ? SLOW_PREFETCH_ROWS : PREFETCH_ROWS;
+}
+
+/** Runs `fn` once every picture in `box` has loaded or failed (at once when none waits); gives its cancel. */
+function afterPicturesIn(box: HTMLElement, fn: () => void): () => void {
+  const waiting = [...box.querySelectorAll('img')].filter((img) => !img.complete);
+  if (waiting.length === 0) {
+    fn();
+    return () => undefined;
+  }
+  let left = waiting.length;
+  const one = () => {
+    if (--left === 0) {
+      stop();
+      fn();
+    }
+  };
+  const stop = () => {
+    for (const img of waiting) {
+      img.removeEventListener('load', one);
+      img.removeEventListener('error', one);
+    }
+  };
+  for (const img of waiting) {
+    img.addEventListener('load', one);
+    img.addEventListener('error', one);
+  }
+  return stop;
+}
 
 /**
  * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
@@ -112,12 +150,20 @@ function afterNextFrame(fn: () => void): () => void {
 
 /**
  * The scroll box's size as the list sees it: a box not laid out (a hidden plate) keeps the last
- * size, so a list drawn hidden has its rows ready when it is shown.
+ * size, so a list drawn hidden has its rows ready when it is shown. It is read when a resize
+ * observer reports, after layout, not when the list gets its box (the list's first guess stands
+ * until then): a read then would make the browser lay out the page at once.
  */
 function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => {
+  const laidOut = (rect: { width: number; height: number }) => {
     if (rect.width > 0 && rect.height > 0) cb(rect);
-  });
+  };
+  const el = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!el || !Observer) return observeElementRect(instance, laidOut);
+  const ro = new Observer(() => laidOut({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el, { box: 'content-box' });
+  return () => ro.disconnect();
 }
 
 /** Runs `fn` once the browser is idle (within half a second); gives its cancel. */
@@ -161,9 +207,14 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   }
   const drawn = drawnRef.current.round;
 
+  // The window follows its scroll box from the frame after the box is drawn: the window reads the
+  // box's offset when it gets it, and before that frame such a read would make the browser lay out
+  // the new page at once. Until then the first guess of its size and a top offset place the rows.
+  const [followed, setFollowed] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (scrollEl ? afterNextFrame(() => setFollowed(scrollEl)) : undefined), [scrollEl]);
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scrollEl,
+    getScrollElement: () => followed,
     estimateSize: () => rowHeight + gap,
     overscan: 2,
     // Rows a scroll brings draw in React's own scheduled work, after the frame the scroll is in,
@@ -171,6 +222,9 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     useFlushSync: false,
     scrollMargin: headerHeight,
     initialRect: { width, height: firstGuessHeight() },
+    // The list's own scroll box is new, so at its top: told so, the list does not read the box's
+    // offset when it gets it, a read that would make the browser lay out the page at once.
+    initialOffset: 0,
     observeElementRect: observeShownRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gap, columns]);
@@ -194,7 +248,17 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     );
   }, [ctrl]);
   const loadState = ctrl?.loadState ?? 'idle';
-  const virtualRows = virtualizer.getVirtualItems();
+  // A list on a plate drawn ahead, hidden, draws its rows one idle moment at a time, so a tap
+  // that shows the plate meanwhile waits for one row at most; shown, it draws every row it needs.
+  const shown = useContext(PlateShown);
+  const [aheadRows, setAheadRows] = useState(0);
+  const allRows = virtualizer.getVirtualItems();
+  const virtualRows = shown || aheadRows >= allRows.length ? allRows : allRows.slice(0, aheadRows);
+  const rowsLeft = allRows.length - virtualRows.length;
+  useEffect(() => {
+    if (shown || rowsLeft <= 0) return;
+    return whenIdle(() => startTransition(() => setAheadRows((n) => n + 1)));
+  }, [shown, rowsLeft, aheadRows]);
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
   const onLoading = p.onLoading;
@@ -213,17 +277,26 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
   }, [canLoad, lastShown, rowCount, onLoading]);
 
   // What the next rows draw (their pictures) is fetched while they are still out of view, so a
-  // row drawn later does not draw again when its pictures arrive; the fetches start when the
-  // browser is idle, not in the task that draws rows or takes in a page.
+  // row drawn later does not draw again when its pictures arrive. Only for a shown list, once the
+  // pictures of its drawn rows are in (they come first), when the browser is idle (not in the task
+  // that draws rows or takes in a page), and fewer rows on a slow connection.
   const prefetch = p.prefetch;
   const items = p.items;
   useEffect(() => {
-    if (!prefetch || lastShown < 0) return;
-    const end = Math.min(items.length, (lastShown + 1 + PREFETCH_ROWS) * columns);
-    return whenIdle(() => {
-      for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+    const ahead = prefetchRows();
+    if (!prefetch || !shown || !scrollEl || lastShown < 0 || ahead === 0) return;
+    const end = Math.min(items.length, (lastShown + 1 + ahead) * columns);
+    let cancelIdle: () => void = () => undefined;
+    const cancelPictures = afterPicturesIn(scrollEl, () => {
+      cancelIdle = whenIdle(() => {
+        for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
+      });
     });
-  }, [prefetch, items, lastShown, columns]);
+    return () => {
+      cancelPictures();
+      cancelIdle();
+    };
+  }, [prefetch, items, lastShown, columns, shown, scrollEl]);
 
   // Pull-down by finger or mouse, through the shared pull rule.
   const { handlers: pullHandlers, distance: pullDistance } = usePullRefresh(

@@ -47,6 +47,8 @@ export class BrowserImageCache implements ImageCachePlatform {
     if (typeof Image === 'undefined' || this.ahead.has(url)) return;
     const img = new Image();
     img.decoding = 'async';
+    // Behind the pictures on screen.
+    img.fetchPriority = 'low';
     img.src = url;
     this.ahead.set(url, img);
     if (this.ahead.size > HELD_PREFETCHES) this.ahead.delete(this.ahead.keys().next().value!);

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../ionic_react';
 import { showDialogRoute } from '../custom_navigator_observer';
+import { FieldLabel } from '../my_text';
 import { endEdit } from '../size';
 import { addDayOrMonth } from '../date_util';
 import { NumberPeriodView } from '../views/number_period_view';
@@ -157,7 +158,10 @@ function DatePickerSheet({ model, onConfirm, onCancel, close }: SheetProps) {
       onClick={onLayerTap}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)', overflow: 'hidden' }}
     >
+      {/* The route's label names its barrier ("关闭"); the sheet names itself. */}
       <div
+        role="dialog"
+        aria-label={model instanceof TimePickerModel ? '选择时间' : '选择日期'}
         style={{
           position: 'absolute',
           left: 0,
@@ -181,15 +185,17 @@ function DatePickerSheet({ model, onConfirm, onCancel, close }: SheetProps) {
         >
           <TitleButton text={zh.cancel} style={DatePickerTheme.cancelStyle} onTap={cancel} testId="picker-cancel" />
           {showStepper && (
-            <NumberPeriodView
-              number={0}
-              keys={STEPPER_UNITS}
-              controller={stepper}
-              min={-10000}
-              max={10000}
-              enabled
-              testId="picker-stepper"
-            />
+            <FieldLabel.Provider value="日期偏移">
+              <NumberPeriodView
+                number={0}
+                keys={STEPPER_UNITS}
+                controller={stepper}
+                min={-10000}
+                max={10000}
+                enabled
+                testId="picker-stepper"
+              />
+            </FieldLabel.Provider>
           )}
           <TitleButton text={zh.done} style={DatePickerTheme.doneStyle} onTap={confirm} testId="picker-done" />
         </div>

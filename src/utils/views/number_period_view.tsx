@@ -1,7 +1,7 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useContext, useRef, useState, type CSSProperties } from 'react';
 import { dp, px, sp } from '../size';
 import { pressable } from '../pressable';
-import { argb } from '../my_text';
+import { argb, FieldLabel } from '../my_text';
 import { AssetIcon } from '../icons';
 import { hitArea } from '../tap_target';
 import {
@@ -88,6 +88,7 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
   const min = p.min ?? 0;
   const max = p.max ?? 10000;
   const [text, setText] = useState(() => String(p.number ?? 0));
+  const label = useContext(FieldLabel);
   const textRef = useRef(text);
   textRef.current = text;
   const period = useRef<PeriodController>(null);
@@ -132,6 +133,7 @@ export function NumberPeriodView(p: NumberPeriodViewProps) {
       {button(down, '减少', () => edit(String(n - 1)), 'minus')}
       <input
         data-testid={`${id}-field`}
+        aria-label={label}
         value={text}
         disabled={p.enabled === false}
         inputMode="numeric"

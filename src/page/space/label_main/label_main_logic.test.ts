@@ -84,15 +84,16 @@ describe('label tree', () => {
     expect(logic.typeList.length).toBe(0);
   });
 
-  it('loads on registration, and a caller that finds it empty loads again', async () => {
+  it.each([
+    ['registers the tree', () => undefined],
+    ['finds it registered and loading', () => putLogic(LabelMainLogic)],
+  ])('a caller that %s waits for the load under way; once that is over, one that finds it empty loads again', async (_n, before) => {
     const req = serve({ types: [[], []], tags: [{}, {}] });
-    const logic = putLogic(LabelMainLogic);
+    before();
+    const logic = await ensureLabelTypes();
+    const paths = () => req.mock.calls.map((c) => c[0]);
+    expect(paths()).toEqual(['/families/getFamilyTypes', '/families/getTypeTags']);
     expect(await ensureLabelTypes()).toBe(logic);
-    expect(req.mock.calls.map((c) => c[0])).toEqual([
-      '/families/getFamilyTypes',
-      '/families/getFamilyTypes',
-      '/families/getTypeTags',
-      '/families/getTypeTags',
-    ]);
+    expect(paths()).toEqual(['/families/getFamilyTypes', '/families/getTypeTags', '/families/getFamilyTypes', '/families/getTypeTags']);
   });
 });

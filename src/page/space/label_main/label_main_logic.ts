@@ -37,7 +37,23 @@ export class LabelMainLogic extends RefreshHelper {
     void openLabelEditor?.(type);
   }
 
-  async requestForLabelTypes(): Promise<void> {
+  /** The load under way, if any. */
+  private loading: Promise<void> | null = null;
+
+  /** The load under way, else a new one. */
+  joinOrLoad(): Promise<void> {
+    return this.loading ?? this.requestForLabelTypes();
+  }
+
+  requestForLabelTypes(): Promise<void> {
+    const run = this.loadLabelTypes().finally(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async loadLabelTypes(): Promise<void> {
     await this.requestForFamilyTypes();
     try {
       const reply = await requestOrAhead('/families/getTypeTags');
@@ -78,9 +94,12 @@ export function ensureLabelMain(): LabelMainLogic {
   return findLogic(LabelMainLogic) ?? putLogic(LabelMainLogic);
 }
 
-/** Finds or registers the label tree and waits for a load when it is empty. */
+/**
+ * Finds or registers the label tree and, when it is empty, waits for a load: the one under way
+ * (a registration starts one), else a new one.
+ */
 export async function ensureLabelTypes(): Promise<LabelMainLogic> {
   const logic = ensureLabelMain();
-  if (logic.typeList.length === 0) await logic.requestForLabelTypes();
+  if (logic.typeList.length === 0) await logic.joinOrLoad();
   return logic;
 }

@@ -12,9 +12,13 @@ import '../../../generated/json/my_box_entity.g';
 
 export const GOODS_PAGE_SIZE = 15;
 
-/** The goods filter panel, loaded when first opened (replaceable in tests). */
+/**
+ * The goods filter panel, loaded when first opened (replaceable in tests): resolves once it has
+ * closed; `confirmed` hears of a confirmed model at the tap, before the panel's slide out.
+ */
 export const goodsFilterPanel = {
-  show: async (m: MyBoxSearchM): Promise<MyBoxSearchM | null> => (await import('./my_goods_search_dialog')).showMyGoodsSearchDialog(m),
+  show: async (m: MyBoxSearchM, confirmed?: (m: MyBoxSearchM) => void): Promise<MyBoxSearchM | null> =>
+    (await import('./my_goods_search_dialog')).showMyGoodsSearchDialog(m, confirmed),
 };
 
 /** The goods query of the goods plate and the batch page: all twelve keys, in this order. */
@@ -163,11 +167,19 @@ export abstract class GoodsQueryLogic extends RefreshHelper {
     runInAction(() => this.dataList.push(...fresh));
   }
 
-  /** The filter road: a confirmed model becomes the filter and the list reloads; null changes nothing. */
+  /**
+   * The filter road: a confirmed model becomes the filter and the list reloads at the confirm tap,
+   * its page asked while the panel slides out; null changes nothing.
+   */
   async showSearchDialog(): Promise<void> {
-    const r = await goodsFilterPanel.show(this.draftM);
-    if (!r) return;
-    this.setFilter(r);
-    this.onRefresh();
+    let applied = false;
+    const apply = (r: MyBoxSearchM) => {
+      if (applied) return;
+      applied = true;
+      this.setFilter(r);
+      this.onRefresh();
+    };
+    const r = await goodsFilterPanel.show(this.draftM, apply);
+    if (r) apply(r);
   }
 }

@@ -9,6 +9,7 @@ import { CustomNavigatorObserver } from '../../../utils/custom_navigator_observe
 import { findLogic, resetLogicRegistry } from '../../../utils/logic';
 import { LabelMainLogic } from '../label_main/label_main_logic';
 import { SpaceMainLogic } from '../space_main/space_main_logic';
+import { GoodsQueryLogic } from './goods_query_logic';
 import { showMyGoodsSearchDialog } from './my_goods_search_dialog';
 import { isFilterActive, MyGoodsSearchState } from './my_goods_search_state';
 import { hud } from '../../../test_support/hud_log';
@@ -151,6 +152,28 @@ describe('goods filter panel', () => {
     tap('goods-filter-confirm');
     await wait(250);
     expect(await p.settled()).toBe(model);
+  });
+
+  it('a confirmed filter asks its first page at the tap, while the panel slides out, and only once', async () => {
+    handlers['/families/findFamilyItems'] = () => [];
+    const logic = new (class extends GoodsQueryLogic {
+      protected hasMore(n: number): boolean {
+        return n >= 15;
+      }
+    })();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { answer } = await openDialog(() => logic.showSearchDialog());
+    await flush();
+    tap('goods-filter-sort-Price_Asc');
+    tap('goods-filter-confirm');
+    await flush();
+    const asked = () => calls.filter((c) => c.path === '/families/findFamilyItems').map((c) => (c.data as { querySort: string | null }).querySort);
+    expect(asked()).toEqual(['Price_Asc']);
+    expect(q('goods-filter')?.getAttribute('data-closing')).toBe('true');
+    await wait(250);
+    await act(() => answer);
+    expect(asked()).toEqual(['Price_Asc']);
+    expect(logic.searchM.querySort).toBe('Price_Asc');
   });
 
   it('the bar back closes at once with null', async () => {

@@ -20,9 +20,10 @@ const digitChars: InputFormatter = (next, old) => (/^[0-9]*$/.test(next) ? next 
 /**
  * The goods filter panel, sliding in from the right over the whole app. It edits the given model
  * in place; resolves to the edited model (a new one after reset) on confirm, null otherwise.
+ * `confirmed` gets that model at the confirm tap, while the panel still slides out.
  */
-export async function showMyGoodsSearchDialog(model: MyBoxSearchM): Promise<MyBoxSearchM | null> {
-  const r = await showSlideInPanel<MyBoxSearchM | null>((motion) => <MyGoodsSearchView motion={motion} model={model} />, null);
+export async function showMyGoodsSearchDialog(model: MyBoxSearchM, confirmed?: (m: MyBoxSearchM) => void): Promise<MyBoxSearchM | null> {
+  const r = await showSlideInPanel<MyBoxSearchM | null>((motion) => <MyGoodsSearchView motion={motion} model={model} />, null, (m) => m && confirmed?.(m));
   return r ?? null;
 }
 
