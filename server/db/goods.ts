@@ -156,8 +156,24 @@ export function knownTimeZone(zone: string): boolean {
   }
 }
 
+/** Per zone, the offset last worked out and the second it was for (it is the same all that second). */
+const lastOffsets = new Map<string, { second: number; offset: number }>();
+
 /** Milliseconds the wall clock of `zone` is ahead of UTC at `ms`. */
 function zoneOffset(ms: number, zone: string): number {
+  const second = Math.floor(ms / 1000);
+  const last = lastOffsets.get(zone);
+  if (last?.second === second) return last.offset;
+  const offset = offsetAtSecond(second * 1000, zone);
+  if (last) {
+    last.second = second;
+    last.offset = offset;
+  } else lastOffsets.set(zone, { second, offset });
+  return offset;
+}
+
+/** `zoneOffset` for an instant on a whole second. */
+function offsetAtSecond(ms: number, zone: string): number {
   let f = zoneFormats.get(zone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
@@ -177,7 +193,7 @@ function zoneOffset(ms: number, zone: string): number {
   const wall = new Date(0);
   wall.setUTCFullYear(Number(p.year), Number(p.month) - 1, Number(p.day));
   wall.setUTCHours(Number(p.hour), Number(p.minute), Number(p.second));
-  return wall.getTime() + (((ms % 1000) + 1000) % 1000) - ms;
+  return wall.getTime() - ms;
 }
 
 /** The wall-clock time of `zone` at `ms`, as milliseconds of a UTC date that reads the same. */
@@ -661,10 +677,28 @@ function fieldParams(f: GoodsFields) {
   ];
 }
 
-function writeTags(db: Db, userId: number, goodsId: number, tags: GoodsFields['tags']): void {
-  stmt(db, 'DELETE FROM goods_tags WHERE goods_id = ?').run(goodsId);
+function insertTags(db: Db, userId: number, goodsId: number, tags: GoodsFields['tags']): void {
   const add = stmt(db, 'INSERT OR IGNORE INTO goods_tags (goods_id, user_id, group_id, value_id) VALUES (?, ?, ?, ?)');
   for (const t of tags) add.run(goodsId, userId, t.groupId, t.valueId);
+}
+
+/**
+ * The goods' tags made `tags`, in that order (records list them in the order they were stored):
+ * the tags it already holds in that order are kept, the rest from the first difference on are
+ * written again. A save that keeps its tags writes none.
+ */
+function replaceTags(db: Db, userId: number, goodsId: number, tags: GoodsFields['tags']): void {
+  const held = stmt<[number], { rowid: number; group_id: number; value_id: number }>(
+    db,
+    'SELECT rowid, group_id, value_id FROM goods_tags WHERE goods_id = ? ORDER BY rowid',
+  ).all(goodsId);
+  // As stored: the first of a repeated tag value.
+  const seen = new Set<number>();
+  const wanted = tags.filter((t) => !seen.has(t.valueId) && seen.add(t.valueId));
+  let same = 0;
+  while (same < held.length && same < wanted.length && held[same].value_id === wanted[same].valueId && held[same].group_id === wanted[same].groupId) same++;
+  if (same < held.length) stmt(db, 'DELETE FROM goods_tags WHERE goods_id = ? AND rowid >= ?').run(goodsId, held[same].rowid);
+  insertTags(db, userId, goodsId, wanted.slice(same));
 }
 
 function reminderParams(r: ReminderFields) {
@@ -698,20 +732,37 @@ export function createGoods(db: Db, userId: number, f: GoodsFields, reminders: R
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(userId, ...fieldParams(f), now, now).lastInsertRowid,
   );
-  writeTags(db, userId, id, f.tags);
+  insertTags(db, userId, id, f.tags);
   writeReminders(db, userId, id, reminders, now);
   return id;
 }
 
-/** Rewrites every field of one of the user's goods; reminders change only as listed. */
+/** Columns of a goods' fields, as `fieldParams` lists them. */
+const FIELD_COLUMNS = [
+  'name', 'image', 'boundary', 'stock', 'price', 'barcode', 'url', 'comment', 'platform', 'shop_item_id',
+  'buy_date', 'make_date', 'cycle', 'flow', 'period', 'space_id', 'position_id', 'type_id',
+] as const;
+/** Columns set only when they change: each has an index or a trigger that a set rewrites or runs. */
+const KEYED = new Set<string>(['name', 'space_id', 'position_id', 'type_id']);
+
+/**
+ * Writes every field of one of the user's goods, version + 1; reminders change only as listed. The
+ * columns with an index or a trigger are set only when they change, and the tags by difference, so
+ * a save writes the pages of what it changed.
+ */
 export function updateGoods(db: Db, userId: number, id: number, f: GoodsFields, reminders: ReminderChange[] | null, now: number): void {
-  stmt(
-    db,
-    `UPDATE goods SET version = version + 1, name = ?, image = ?, boundary = ?, stock = ?, price = ?, barcode = ?, url = ?,
-      comment = ?, platform = ?, shop_item_id = ?, buy_date = ?, make_date = ?, cycle = ?, flow = ?, period = ?,
-      space_id = ?, position_id = ?, type_id = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-  ).run(...fieldParams(f), now, id, userId);
-  writeTags(db, userId, id, f.tags);
+  const old = stmt<[number, number], Record<string, unknown>>(db, `SELECT ${FIELD_COLUMNS.join(', ')} FROM goods WHERE id = ? AND user_id = ?`).get(id, userId);
+  if (!old) return;
+  const values = fieldParams(f);
+  const sets: string[] = [];
+  const args: unknown[] = [];
+  FIELD_COLUMNS.forEach((column, i) => {
+    if (KEYED.has(column) && old[column] === values[i]) return;
+    sets.push(`${column} = ?`);
+    args.push(values[i]);
+  });
+  stmt(db, `UPDATE goods SET version = version + 1, ${sets.join(', ')}, updated_at = ? WHERE id = ? AND user_id = ?`).run(...args, now, id, userId);
+  replaceTags(db, userId, id, f.tags);
   if (reminders) writeReminders(db, userId, id, reminders, now);
 }
 

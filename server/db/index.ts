@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { realpathSync } from 'node:fs';
+import { checkpointBeside } from './checkpoints.ts';
 import { watchDbFile } from './file_guard.ts';
 import { NAME_KEY_SQL, nameKey } from './name_key.ts';
 
@@ -159,6 +160,7 @@ export function openDb(file: string): Db {
     // Commits reach the disk at checkpoints: a crash of the server loses nothing, a power loss can
     // undo the last commits before one (the file stays whole either way).
     db.pragma('synchronous = NORMAL');
+    checkpointBeside(db, file);
   }
   db.pragma('foreign_keys = ON');
   // Chinese sort keys of names, written by triggers and read by the name sorts.

@@ -2,6 +2,7 @@
 // Requests run one at a time and this server is the database's only writer, so what a request read
 // before its first write is still what the database holds when the transaction opens.
 import Database from 'better-sqlite3';
+import { noteCommit } from './checkpoints.ts';
 import { stmt, type Db } from './index.ts';
 
 /** Set on a database while a request's scope waits for its first write. */
@@ -66,5 +67,7 @@ export function beginScope(db: Db): void {
 /** Ends the scope: what it wrote is committed (`keep`) or undone. */
 export function endScope(db: Db, keep: boolean): void {
   (db as Scoped)[PENDING] = false;
-  if (db.inTransaction) stmt(db, keep ? 'COMMIT' : 'ROLLBACK').run();
+  if (!db.inTransaction) return;
+  stmt(db, keep ? 'COMMIT' : 'ROLLBACK').run();
+  if (keep) noteCommit(db);
 }

@@ -213,7 +213,10 @@ describe('record readers', () => {
     expect(readFields(new Probe(), json, Probe.fields).toJson()).toEqual(expected);
   });
 
-  it.each(['12', '-7', '+3', '007', '12.7', '-12.7', '.5', '5.', '1e3', '-1.5E-2', ' 42 ', '', ' ', '0x10', '0b1', '0o7', '1_0', 'Infinity', '-Infinity', 'NaN', '1e400', '-', '.', 'abc', '12abc'])(
+  it.each([
+    ...['12', '-7', '+3', '007', '12.7', '-12.7', '.5', '5.', '1e3', '-1.5E-2', ' 42 ', '', ' ', '0x10', '0b1', '0o7', '1_0', 'Infinity', '-Infinity', 'NaN', '1e400', '-', '.', 'abc', '12abc'],
+    ...['-0', '+0', '-0.0', '-.5', '+.5', '0.1', '0.30000000000000004', '999.99', '123456789012345', '1.23456789012345', '1234567890123456', '12345678901234567890', '123456789', '-1234567890', '1..2', '+-1', '--1', '1.', '-1.', '12.5 ', '٣'],
+  ])(
     'reads the text %j of a number field as the forgiving converter does',
     (text) => {
       const fields: JsonField[] = [
@@ -225,11 +228,46 @@ describe('record readers', () => {
     },
   );
 
+  it('reads seeded decimal texts of number fields as Number() reads them', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const fields: JsonField[] = [{ key: 'real', type: 'double' }];
+    for (let n = 0; n < 2000; n++) {
+      const digits = 1 + Math.floor(next() * 15);
+      const whole = String(Math.floor(next() * 10 ** digits)).padStart(digits, '0');
+      const point = Math.floor(next() * (digits + 1));
+      const text = `${next() < 0.3 ? '-' : ''}${whole.slice(0, point)}.${whole.slice(point)}`;
+      const read = readFields({} as Record<string, unknown>, { real: text }, fields);
+      expect([text, read.real]).toEqual([text, Number(text)]);
+    }
+  });
+
   it('reads a list whose elements mix records and others as the forgiving converter does', () => {
     const list = [{ name: 'a' }, 'x', null, { name: 'b' }];
     const read = readFields(new Holder(), { items: list }, [{ key: 'items', type: 'ProbeRecord', list: true }]);
     expect(read.items?.map((p) => p.name)).toEqual(jsonConvert.convertListNotNull<Probe>(list, 'ProbeRecord')?.map((p) => p.name));
     expect(read.items?.map((p) => p.name)).toEqual(['a', 'b']);
+  });
+
+  it('reads a record field or list whose record reader throws as the forgiving converter does, and passes on a missing reader', () => {
+    JsonConvert.register('FlakyRecord', (j) => {
+      if ((j as { bad?: unknown }).bad === 'missing') return readFields(new Probe(), { name: {} }, [{ key: 'name', type: 'NoSuchRecord' }]);
+      if ((j as { bad?: unknown }).bad) throw new Error('bad record');
+      return Probe.fromJson(j);
+    }, Probe);
+    const fields: JsonField[] = [
+      { key: 'inner', type: 'FlakyRecord' },
+      { key: 'items', type: 'FlakyRecord', list: true },
+    ];
+    const json = { inner: { bad: 1 }, items: [{ name: 'a' }, { bad: 1 }, { name: 'b' }] };
+    const read = readFields({} as Record<string, unknown>, json, fields);
+    expect(read).toEqual({ items: jsonConvert.convertListNotNull(json.items, 'FlakyRecord') });
+    expect((read.items as Probe[]).map((p) => p.name)).toEqual(['a', 'b']);
+    expect(readFields({} as Record<string, unknown>, Object.assign(Object.create({ inherited: true }), json), fields)).toEqual(read);
+    vi.stubEnv('DEV', true);
+    expect(() => readFields({}, { inner: { bad: 'missing' } }, fields)).toThrow(MissingReaderError);
+    expect(() => readFields({}, { items: [{ name: 'a' }, { bad: 'missing' }] }, fields)).toThrow(MissingReaderError);
+    vi.unstubAllEnvs();
   });
 
   it('reads a map of any other prototype as a plain one, field by field', () => {

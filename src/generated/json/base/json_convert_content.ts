@@ -292,13 +292,18 @@ export class JsonConvert {
       return [];
     }
     const quick = quickReader(type);
-    const out: T[] = [];
-    for (const element of value) {
+    // Sized once (a list built by pushes copies itself as it grows), but for lists so long that
+    // the engine would keep a list made at that length as a dictionary.
+    const length = value.length;
+    const out: T[] = length <= 50000 ? new Array<T>(length) : [];
+    let count = 0;
+    for (let i = 0; i < length; i++) {
+      const element: unknown = value[i];
       let item: T | null = null;
       try {
         const read = element === null || element === undefined ? MISS : quick(element);
         if (read !== MISS) {
-          out.push(read as T);
+          out[count++] = read as T;
           continue;
         }
       } catch {
@@ -315,8 +320,9 @@ export class JsonConvert {
         else if (read === null) debugLog(`asT<${type}> element dropped`);
         item = read === FAIL ? null : (read as T | null);
       }
-      if (item !== null) out.push(item);
+      if (item !== null) out[count++] = item;
     }
+    if (count < length) out.length = count;
     return out;
   }
 
@@ -489,7 +495,7 @@ function compile(fields: readonly JsonField[]): CompiledFields {
       reads: entries.map((e) => e?.read),
       classes: entries.map((e) => e?.type),
       quick: fields.map((f) => (f.list ? quickReader(f.type) : missAll)),
-      readPlain: tableReader(fields, kinds, inherited),
+      readPlain: tableReader(fields, kinds, inherited, entries, fields.map((f) => (f.list ? JsonConvert.entry(f.type) : undefined))),
     };
     Object.defineProperty(fields, COMPILED, { value: c, writable: true, configurable: true, enumerable: false });
   }
@@ -527,11 +533,68 @@ function readRecord(raw: JsonMap, read: JsonReader, cls: RecordClass | undefined
   }
 }
 
+/** Powers of ten that are exact doubles, by exponent. */
+const EXACT_TENS = Array.from({ length: 16 }, (_, e) => Number(`1e${e}`));
+
+/**
+ * The value of a text of an optional sign, 1 to 15 digits and at most one point ("12", "-0.5",
+ * "5."), NaN for any other text. The digits and the power of ten are both exact doubles, so their
+ * one quotient is the correctly rounded value, the one `Number()` gives.
+ */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  if (length === 0 || length > 17) return NaN;
+  const first = text.charCodeAt(0);
+  const signed = first === 45 || first === 43;
+  let point = -1;
+  let whole = 0;
+  for (let i = signed ? 1 : 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    const digit = c - 48;
+    if (digit >= 0 && digit <= 9) whole = whole * 10 + digit;
+    else if (c === 46 && point < 0) point = i;
+    else return NaN;
+  }
+  const digits = length - (signed ? 1 : 0) - (point < 0 ? 0 : 1);
+  if (digits === 0 || digits > 15) return NaN;
+  const value = point < 0 ? whole : whole / EXACT_TENS[length - 1 - point];
+  return first === 45 ? -value : value;
+}
+
+/**
+ * An int field's value from a text: worked out here for an optional minus and 1 to 9 digits; for
+ * another text that starts with a digit, its finite number as `decimalText` reads it, truncated;
+ * else a short decimal text, truncated. NaN for any other text.
+ */
+function wholeText(text: string): number {
+  const length = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 45 ? 1 : 0;
+  if (length > i && length - i <= 9) {
+    let whole = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      whole = whole * 10 + digit;
+    }
+    if (i === length) return first === 45 ? -whole : whole;
+  }
+  if (first >= 48 && first <= 57) {
+    const second = text.charCodeAt(1) | 0x20;
+    if (second === 0x78 || second === 0x62 || second === 0x6f) return NaN;
+    const n = Number(text);
+    return n - n === 0 ? Math.trunc(n) : NaN;
+  }
+  return Math.trunc(shortDecimal(text));
+}
+
 /**
  * The finite number that a plain decimal text (digits, a sign, a point, an exponent) stands for, as
  * `plainAs` reads it; null for any other text, which goes the whole way.
  */
 function decimalText(text: string): number | null {
+  const short = shortDecimal(text);
+  if (short === short) return short;
   const first = text.charCodeAt(0);
   // Number() also reads "", blanks, "0x…", "0b…" and "0o…", which the converter does not.
   if (!((first >= 48 && first <= 57) || first === 45 || first === 43 || first === 46)) return null;
@@ -577,27 +640,105 @@ const TAKEN_AS_IS: Readonly<Partial<Record<Kind, string>>> = {
   [Kind.Map]: 'isMap(r)',
 };
 
+/** How a number field reads a text in the code of `tableReader` (NaN: read by `readField`). */
+const FROM_TEXT: Readonly<Partial<Record<Kind, string>>> = {
+  [Kind.Int]: 'wholeText',
+  [Kind.Real]: 'shortDecimal',
+};
+
+/** A record field's reader threw: a missing reader is passed on, anything else read the forgiving way. */
+function recordFailed(e: unknown, raw: unknown, type: string): unknown {
+  if (e instanceof MissingReaderError) throw e;
+  return jsonConvert.convert(raw, type);
+}
+
+/** A list field's element reader threw: a missing reader is passed on, anything else reads the whole list the forgiving way. */
+function listFailed(e: unknown, raw: unknown, type: string): unknown {
+  if (e instanceof MissingReaderError) throw e;
+  return jsonConvert.convertListNotNull(raw, type);
+}
+
 /**
  * The table's reader of a plain map as code of its own: each key read and written by its name, so
  * that every record type's reads and writes stay on one shape of object each (a generic loop over
- * the keys makes every access a lookup by name). Values not of their field's type go to
- * `readField`. The keys come from the generated tables, never from data. Null where code cannot
- * be made at run time (a page whose content security policy forbids it): the generic loop reads.
+ * the keys makes every access a lookup by name), and each record field and list of records calls
+ * its own reader from a call site of its own. A number field reads a decimal text in place.
+ * Other values go to `readField`, which reads them as before; a plain map of a record field and a
+ * list of plain maps of a list field are read here as `readField` reads them. The keys and types
+ * come from the generated tables, never from data. Null where code cannot be made at run time (a
+ * page whose content security policy forbids it): the generic loop reads.
  */
-function tableReader(fields: readonly JsonField[], kinds: Uint8Array, inherited: readonly boolean[]): TableReader | null {
-  const lines = ['var r, v;'];
+function tableReader(
+  fields: readonly JsonField[],
+  kinds: Uint8Array,
+  inherited: readonly boolean[],
+  entries: readonly (RegistryEntry | undefined)[],
+  elementEntries: readonly (RegistryEntry | undefined)[],
+): TableReader | null {
+  const lines = ['var r, v, n, a, j, e;'];
+  const reads: (JsonReader | undefined)[] = [];
   for (let i = 0; i < fields.length; i++) {
     const k = JSON.stringify(fields[i].key);
+    const type = JSON.stringify(fields[i].type);
     const own = inherited[i] ? ` && has.call(m, ${k})` : '';
-    const asIs = TAKEN_AS_IS[kinds[i] as Kind] ?? 'false';
+    const kind = kinds[i] as Kind;
+    const asIs = TAKEN_AS_IS[kind] ?? 'false';
+    const fromText = FROM_TEXT[kind];
+    let special = '';
+    if (fromText) {
+      special = ` else if (typeof r === 'string' && (v = ${fromText}(r)) === v) t[${k}] = v;`;
+    } else if (kind === Kind.Record && entries[i]) {
+      reads[i] = entries[i]!.read;
+      special = ` else if (typeof r === 'object' && proto(r) === OP) { try { v = reads[${i}](r); } catch (x) { v = recordFailed(x, r, ${type}); } if (v !== null) t[${k}] = v; }`;
+    } else if (fields[i].list && elementEntries[i]) {
+      // As `readList` with the quick reader of a registered record type: plain maps read here, other
+      // elements by that quick reader; a miss or a failure reads the whole list the forgiving way.
+      reads[i] = elementEntries[i]!.read;
+      special =
+        ` else if (isArray(r)) { n = r.length; a = new Array(n);` +
+        ` try { for (j = 0; j < n; j++) { e = r[j]; if (e !== null && typeof e === 'object' && proto(e) === OP) a[j] = reads[${i}](e);` +
+        ` else if (e === null || e === undefined || (e = c.quick[${i}](e)) === MISS) break; else a[j] = e; }` +
+        ` v = j === n ? a : convertList(r, ${type}); } catch (x) { v = listFailed(x, r, ${type}); } if (v !== null) t[${k}] = v; }`;
+    }
     lines.push(
       `r = m[${k}];`,
-      `if (r !== null && r !== undefined${own}) { if (${asIs}) t[${k}] = r; else { v = readField(c, ${i}, r); if (v !== null) t[${k}] = v; } }`,
+      `if (r !== null && r !== undefined${own}) { if (${asIs}) t[${k}] = r;${special} else { v = readField(c, ${i}, r); if (v !== null) t[${k}] = v; } }`,
     );
   }
   try {
-    const make = new Function('readField', 'has', 'isMap', 'isInteger', `return function readTable(t, m, c) {\n${lines.join('\n')}\n};`);
-    return make(readField, hasOwn, isJsonMap, Number.isInteger) as TableReader;
+    const make = new Function(
+      'readField',
+      'has',
+      'isMap',
+      'isInteger',
+      'shortDecimal',
+      'wholeText',
+      'proto',
+      'OP',
+      'isArray',
+      'reads',
+      'recordFailed',
+      'listFailed',
+      'convertList',
+      'MISS',
+      `return function readTable(t, m, c) {\n${lines.join('\n')}\n};`,
+    );
+    return make(
+      readField,
+      hasOwn,
+      isJsonMap,
+      Number.isInteger,
+      shortDecimal,
+      wholeText,
+      Object.getPrototypeOf,
+      Object.prototype,
+      Array.isArray,
+      reads,
+      recordFailed,
+      listFailed,
+      (raw: unknown, type: string) => jsonConvert.convertListNotNull(raw, type),
+      MISS,
+    ) as TableReader;
   } catch {
     return null;
   }
@@ -605,6 +746,19 @@ function tableReader(fields: readonly JsonField[], kinds: Uint8Array, inherited:
 
 /** Reads every field of `fields` from `json` into `target`; a null result leaves the member unchanged. */
 export function readFields<T extends object>(target: T, json: unknown, fields: readonly JsonField[]): T {
+  // A plain map of a table compiled in this generation: straight to the table's code.
+  const compiled = (fields as WithCompiled)[COMPILED];
+  if (
+    compiled !== undefined &&
+    compiled.generation === generation &&
+    compiled.readPlain !== null &&
+    typeof json === 'object' &&
+    json !== null &&
+    Object.getPrototypeOf(json) === Object.prototype
+  ) {
+    compiled.readPlain(target as Record<string, unknown>, json as JsonMap, compiled);
+    return target;
+  }
   const map = isJsonMap(json) ? json : EMPTY;
   const members = target as Record<string, unknown>;
   const c = compile(fields);
