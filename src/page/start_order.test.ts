@@ -9,6 +9,8 @@ import { dropAhead, requestAhead, requestOrAhead, shellStartPaths } from '../uti
 import { startAhead } from './launch/start_ahead';
 import { LaunchLogic, type LaunchDeps } from './launch/launch_logic';
 import { TabParentLogic } from './tab_parent_logic';
+// Loaded ahead, as after a start: the shell's later checks import it while fake time runs.
+import './start_checks';
 
 const RTT = 80;
 const plates = [{ navigationId: 1, navigationOn: 'on', navigationOff: 'off', navigationPlates: [{ plateType: 'Item', plateName: '物品' }] }];
@@ -38,6 +40,7 @@ async function loggedInStart(early = false) {
   });
   let shell: TabParentLogic | null = null;
   let codeAt = -1;
+  let firstPlateAt = -1;
   let shellCode: Promise<void> | undefined;
   const deps = {
     prefs: SP,
@@ -57,6 +60,11 @@ async function loggedInStart(early = false) {
         appVersion: async () => '1.0.0',
         confirm: async () => null,
         plateCodeReady: () => new Promise<void>((resolve) => setTimeout(() => resolve(void (codeAt = Date.now() - t0)), RTT)),
+        // The first plate is drawn as its tabs show.
+        afterFirstPlate: (work: () => void) => {
+          firstPlateAt = Date.now() - t0;
+          work();
+        },
       });
       void shell.initData();
     },
@@ -65,7 +73,7 @@ async function loggedInStart(early = false) {
   if (early) startAhead();
   new LaunchLogic(deps).start();
   await vi.advanceTimersByTimeAsync(2000);
-  return { asked, shell: shell as TabParentLogic | null, codeAt };
+  return { asked, shell: shell as TabParentLogic | null, codeAt, firstPlateAt };
 }
 
 beforeEach(async () => {
@@ -111,16 +119,17 @@ describe('logged-in start-up order', () => {
   });
 
   it('overlaps requests that read nothing of each other: the first plate shows after two round trips, not nine', async () => {
-    const { asked, shell, codeAt } = await loggedInStart(true);
+    const { asked, shell, codeAt, firstPlateAt } = await loggedInStart(true);
     const at = (path: string) => asked.filter((a) => a.path === path).map((a) => a.at);
     // The launch page's three requests and the shell's first four go out together.
     for (const path of ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions', '/users/getOptions', ...shellStartPaths]) {
       expect(at(path)[0], path).toBe(0);
     }
-    // The label tree is asked once, at boot; the checks that follow the tabs come after the label
-    // tree and the position cache, as before.
+    // The label tree is asked once, at boot; the checks wait for the first plate, and the version
+    // and the quick buttons also for the label tree and the position cache.
     expect([at('/families/getFamilyTypes'), at('/families/getTypeTags')]).toEqual([[0], [0]]);
-    expect(Math.min(...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBe(2 * RTT);
+    expect(firstPlateAt).toBe(2 * RTT);
+    expect(Math.min(...at('/users/inviteEvaluation'), ...at('/users/getVersion'), ...at('/plates/getPlateButtons'))).toBe(firstPlateAt);
     // Launch requests beside the shell's code (1), then the plate's code (1), the label tree off that path.
     expect(codeAt).toBe(2 * RTT);
     expect(shell!.tabs).toHaveLength(1);

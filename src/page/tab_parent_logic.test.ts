@@ -5,7 +5,8 @@ import { ApiNet } from '../utils/api_net';
 import { findLogic, resetLogicRegistry } from '../utils/logic';
 import { LabelMainLogic } from './space/label_main/label_main_logic';
 import { SP } from '../utils/sp';
-import { compareVersions, TabParentLogic, type ConfirmRequest } from './tab_parent_logic';
+import { compareVersions } from './start_checks';
+import { TabParentLogic, type ConfirmRequest } from './tab_parent_logic';
 
 const tab = (id: number, ...types: string[]) => ({
   navigationId: id,

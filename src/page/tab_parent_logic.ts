@@ -1,44 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { ButtonEntity } from '../bean/button_entity';
+import type { ButtonEntity } from '../bean/button_entity';
 import { PageConfigEntity, type PageConfigNavigationPlates } from '../bean/page_config_entity';
-import { VersionEntity } from '../bean/version_entity';
 import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
 import { FlMarket, GpUtils } from '../platform/channels';
 import { ApiNet } from '../utils/api_net';
 import { showHudError } from '../utils/hud';
 import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
+import { afterStartIdle } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
 import { dropAhead, requestOrAhead } from '../utils/start_prefetch';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 // Readers of the records read below by their names.
-import '../generated/json/button_entity.g';
 import '../generated/json/page_config_entity.g';
-
-/** A dotted version part as digits without leading zeros; a missing or non-numeric part is "0". */
-function versionPart(part: string | undefined): string {
-  const p = (part ?? '').trim();
-  return /^\d+$/.test(p) ? p.replace(/^0+(?=\d)/, '') : '0';
-}
-
-/**
- * Orders two version texts part by part, any number of dotted parts of any size, missing or
- * non-numeric parts as 0: negative when `a` is older, 0 when equal, positive when newer. So
- * "1.10.0" > "1.9", "2.0" == "2.0.0", "1.0.1000" > "1.0.999".
- */
-export function compareVersions(a: string | null | undefined, b: string | null | undefined): number {
-  const pa = (a ?? '').trim().split('.');
-  const pb = (b ?? '').trim().split('.');
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = versionPart(pa[i]);
-    const y = versionPart(pb[i]);
-    if (x.length !== y.length) return x.length - y.length;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
-}
 
 /** One bottom tab. */
 export interface TabItem {
@@ -67,6 +43,8 @@ export interface TabParentDeps {
   selectBackground(logic: TabParentLogic, kind: string): Promise<void>;
   /** Resolves once the code of this plate is there (or failed to load); never fails. */
   plateCodeReady(plate: PageConfigNavigationPlates): Promise<void>;
+  /** Runs `work` once the first plate is drawn (or the start has settled without one). */
+  afterFirstPlate(work: () => void): void;
 }
 
 const defaultDeps: TabParentDeps = {
@@ -99,6 +77,9 @@ const defaultDeps: TabParentDeps = {
   },
   // The tab shell's view hands in the plate table's preload.
   async plateCodeReady() {},
+  afterFirstPlate(work) {
+    afterStartIdle(work, 0);
+  },
 };
 
 export type { BackgroundRoadDeps } from './background_road_deps';
@@ -243,7 +224,6 @@ export class TabParentLogic extends Logic {
   async initData(): Promise<void> {
     await this.requestForPageConfigs();
     if (this.closed) return;
-    void this.requestInviteEvaluation();
     // The label tree and the position cache read nothing of each other's replies (nor the first
     // plate of theirs): both load at once, beside the first plate's code, off its path.
     const startData = Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]);
@@ -259,6 +239,16 @@ export class TabParentLogic extends Logic {
       );
       if (start >= 0) this.currentIndex = start;
     });
+    // The first plate reads none of the checks: they are asked once it is drawn, so their
+    // requests and replies do not share its time.
+    this.deps.afterFirstPlate(() => void this.startChecks(startData));
+    await startData;
+  }
+
+  /** The rating invitation, then, once the label tree and the position cache are in, the version check and the quick buttons. */
+  private async startChecks(startData: Promise<unknown>): Promise<void> {
+    if (this.closed) return;
+    void this.requestInviteEvaluation();
     await startData;
     if (this.closed) return;
     void this.requestForVersion();
@@ -315,23 +305,7 @@ export class TabParentLogic extends Logic {
 
   async requestForVersion(): Promise<void> {
     try {
-      const local = await this.deps.appVersion();
-      const reply = await ApiNet.request('/users/getVersion', { headers: { channelData: SP.channelCode } });
-      if (!isJsonMap(reply.data)) return;
-      const version = VersionEntity.fromJson(reply.data);
-      if (compareVersions(local, version.versionCode) >= 0) return;
-      const ok = await this.deps.confirm({
-        cancel: version.cancelButton,
-        confirm: version.confirmButton ?? '',
-        title: version.versionTitle,
-        message: version.versionContent,
-        barrierDismissible: true,
-      });
-      if (ok !== true) return;
-      const target = await ApiNet.request('/users/evaluateUs', { headers: { channelData: SP.channelCode } });
-      if (typeof target.data !== 'string') return;
-      if (this.deps.isIos()) await this.deps.openExternal(target.data);
-      else this.deps.startMarket(target.data);
+      await (await import('./start_checks')).checkVersion(this.deps);
     } catch (e) {
       debugLog('version check failed', String(e));
     }
@@ -339,12 +313,9 @@ export class TabParentLogic extends Logic {
 
   async requestForButtons(): Promise<void> {
     try {
-      const reply = await ApiNet.request('/plates/getPlateButtons');
-      const data = reply.data;
-      if (!isJsonMap(data)) throw new Error('quick buttons are not a map');
-      const read = (v: unknown) => jsonConvert.convertListNotNull<ButtonEntity>(v, 'ButtonEntity') ?? [];
-      this.itemButtons = read(data.Item);
-      this.calendarButtons = read(data.Calendar);
+      const buttons = await (await import('./start_checks')).readQuickButtons();
+      this.itemButtons = buttons.item;
+      this.calendarButtons = buttons.calendar;
     } catch (e) {
       debugLog('quick buttons failed', String(e));
     }
