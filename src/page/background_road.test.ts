@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/preferences/key_value_store';
 import { SP } from '../utils/sp';
-import { selectAppBackground, TabParentLogic, type BackgroundRoadDeps } from './tab_parent_logic';
+import { selectAppBackground } from './app_background';
+import { TabParentLogic, type BackgroundRoadDeps } from './tab_parent_logic';
 
 interface Calls {
   sheet: (number | null)[];

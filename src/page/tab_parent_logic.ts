@@ -72,7 +72,7 @@ const defaultDeps: TabParentDeps = {
     return (await import('../platform/url_launcher')).openExternal(url);
   },
   async selectBackground(logic, kind) {
-    const { defaultBackgroundRoad } = await import('./background_road');
+    const [{ defaultBackgroundRoad }, { selectAppBackground }] = await Promise.all([import('./background_road'), import('./app_background')]);
     await selectAppBackground(logic, kind, await defaultBackgroundRoad());
   },
   // The tab shell's view hands in the plate table's preload.
@@ -83,34 +83,6 @@ const defaultDeps: TabParentDeps = {
 };
 
 export type { BackgroundRoadDeps } from './background_road_deps';
-
-/**
- * "颜色" opens the colour sheet (which stores its own result); any other kind picks a picture,
- * crops it to the screen's proportions and makes it the background (the uncropped picture when
- * the crop is left), clearing the colour.
- */
-export async function selectAppBackground(logic: TabParentLogic, kind: string, deps: BackgroundRoadDeps): Promise<void> {
-  if (kind === '颜色') {
-    const stored = SP.bgColor;
-    await deps.colorSheet(stored !== 0 ? stored : null, (color) => logic.setBgColor(color));
-    return;
-  }
-  const picked = await deps.pickPhoto();
-  if (picked === null) return;
-  const first = picked.paths?.[0] ?? '';
-  if (first === '') return;
-  const { width, height } = deps.screenSize();
-  const cropped = await deps.crop(first, height > 0 ? width / height : 1);
-  deps.dismissHud();
-  let bg = cropped ?? first;
-  try {
-    bg = await deps.keep(bg);
-  } catch (e) {
-    debugLog('background picture not kept', String(e));
-  }
-  logic.setBg(bg);
-  logic.setBgColor(0);
-}
 
 /** App-wide state of the tab shell and the start-up checks of a logged-in user. */
 export class TabParentLogic extends Logic {
