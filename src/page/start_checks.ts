@@ -1,6 +1,7 @@
 /**
- * The tab shell's checks that follow its first plate: the app's version against the server's, and
- * the quick buttons. Loaded when they run, so their code and readers are not the start's.
+ * The tab shell's checks that follow its first plate: the rating invitation, the app's version
+ * against the server's, and the quick buttons. Loaded when they run, so their code and readers
+ * are not the start's.
  */
 import type { ButtonEntity } from '../bean/button_entity';
 import { VersionEntity } from '../bean/version_entity';
@@ -32,6 +33,12 @@ export function compareVersions(a: string | null | undefined, b: string | null |
     if (x !== y) return x < y ? -1 : 1;
   }
   return 0;
+}
+
+/** Whether the server invites the user to rate the app (a reply of exactly true). */
+export async function invitedToRate(): Promise<boolean> {
+  const reply = await ApiNet.request('/users/inviteEvaluation', { data: {}, headers: { channelData: SP.channelCode } });
+  return reply.data === true;
 }
 
 /** Offers the update when the server names a newer version; its confirm opens the store. */

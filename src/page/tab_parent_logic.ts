@@ -3,7 +3,6 @@ import type { ButtonEntity } from '../bean/button_entity';
 import { PageConfigEntity, type PageConfigNavigationPlates } from '../bean/page_config_entity';
 import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
 import { FlMarket, GpUtils } from '../platform/channels';
-import { ApiNet } from '../utils/api_net';
 import { showHudError } from '../utils/hud';
 import { deleteLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
@@ -268,8 +267,7 @@ export class TabParentLogic extends Logic {
 
   async requestInviteEvaluation(): Promise<void> {
     try {
-      const reply = await ApiNet.request('/users/inviteEvaluation', { data: {}, headers: { channelData: SP.channelCode } });
-      if (reply.data === true && !this.closed) await this.deps.showScoreAlert();
+      if ((await (await import('./start_checks')).invitedToRate()) && !this.closed) await this.deps.showScoreAlert();
     } catch (e) {
       debugLog('rating invitation failed', String(e));
     }
