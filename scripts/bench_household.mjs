@@ -10,55 +10,8 @@ export const GOODS = 1000;
 
 /** 1,000 goods for one household, written through the goods module: pictures, a type with tags, reminders. */
 export async function seedGoods(db, uid, pictureBase, now) {
-  const { createGoods } = await import('../server/db/goods.ts');
-  const { stmt } = await import('../server/db/index.ts');
-  const spaces = stmt(db, 'SELECT id FROM spaces WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
-  const positions = stmt(db, 'SELECT id, space_id FROM positions WHERE user_id = ? ORDER BY id').all(uid);
-  const types = stmt(db, 'SELECT id FROM label_types WHERE user_id = ? ORDER BY id').all(uid).map((r) => r.id);
-  const tags = stmt(db, 'SELECT id, group_id, type_id FROM label_values WHERE user_id = ? ORDER BY id').all(uid);
-  // Per type: its dimensions with their tag ids.
-  const dims = new Map();
-  for (const t of tags) {
-    const byGroup = dims.get(t.type_id) ?? new Map();
-    dims.set(t.type_id, byGroup);
-    byGroup.set(t.group_id, [...(byGroup.get(t.group_id) ?? []), t.id]);
-  }
-  db.transaction(() => {
-    for (let i = 0; i < GOODS; i++) {
-      const pos = positions.length ? positions[i % positions.length] : null;
-      const typeId = types.length ? types[i % types.length] : null;
-      createGoods(
-        db,
-        uid,
-        {
-          name: `物品${i + 1}`,
-          image: `${pictureBase}/${i % 50}.jpg`,
-          boundary: null,
-          stock: i % 7,
-          price: (i % 40) + 0.5,
-          barcode: `69${String(i).padStart(8, '0')}`,
-          url: null,
-          comment: null,
-          platform: null,
-          shopItemId: null,
-          buyDate: null,
-          makeDate: null,
-          cycle: null,
-          flow: null,
-          period: null,
-          spaceId: pos ? pos.space_id : (spaces[0] ?? null),
-          positionId: pos ? pos.id : null,
-          typeId,
-          tags: [...(dims.get(typeId) ?? new Map())].map(([groupId, ids]) => ({ groupId, valueId: ids[i % ids.length] })),
-        },
-        [
-          { kind: 'create', fields: { name: '过期', notice: '08:00:00', start: `2025-0${1 + (i % 9)}-15`, stop: null, intervalValue: null, intervalType: null, changeStock: null, changeAmount: null, changeComment: null } },
-          { kind: 'create', fields: { name: '保养', notice: null, start: '2024-01-31', stop: null, intervalValue: 1 + (i % 3), intervalType: 'Month', changeStock: null, changeAmount: null, changeComment: null } },
-        ],
-        now - (GOODS - i) * 1000,
-      );
-    }
-  })();
+  const { seedGoods: seed } = await import('./bench_support.mjs');
+  return seed(db, uid, { count: GOODS, pictureBase, now });
 }
 
 /**
