@@ -9,8 +9,7 @@ import { dropAhead, requestAhead, requestOrAhead, shellStartPaths } from '../uti
 import { startAhead } from './launch/start_ahead';
 import { LaunchLogic, type LaunchDeps } from './launch/launch_logic';
 import { TabParentLogic } from './tab_parent_logic';
-// Loaded ahead, as after a start: the shell's later checks import it while fake time runs.
-import './start_checks';
+import * as startChecks from './start_checks';
 
 const RTT = 80;
 const plates = [{ navigationId: 1, navigationOn: 'on', navigationOff: 'off', navigationPlates: [{ plateType: 'Item', plateName: '物品' }] }];
@@ -60,6 +59,7 @@ async function loggedInStart(early = false) {
         appVersion: async () => '1.0.0',
         confirm: async () => null,
         plateCodeReady: () => new Promise<void>((resolve) => setTimeout(() => resolve(void (codeAt = Date.now() - t0)), RTT)),
+        startChecks: async () => startChecks,
         // The first plate is drawn as its tabs show.
         afterFirstPlate: (work: () => void) => {
           firstPlateAt = Date.now() - t0;

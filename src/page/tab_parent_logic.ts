@@ -44,6 +44,8 @@ export interface TabParentDeps {
   plateCodeReady(plate: PageConfigNavigationPlates): Promise<void>;
   /** Runs `work` once the first plate is drawn (or the start has settled without one). */
   afterFirstPlate(work: () => void): void;
+  /** The code of the checks that follow the first plate. */
+  startChecks(): Promise<typeof import('./start_checks')>;
 }
 
 const defaultDeps: TabParentDeps = {
@@ -79,6 +81,7 @@ const defaultDeps: TabParentDeps = {
   afterFirstPlate(work) {
     afterStartIdle(work, 0);
   },
+  startChecks: () => import('./start_checks'),
 };
 
 export type { BackgroundRoadDeps } from './background_road_deps';
@@ -212,12 +215,12 @@ export class TabParentLogic extends Logic {
     });
     // The first plate reads none of the checks: they are asked once it is drawn, so their
     // requests and replies do not share its time.
-    this.deps.afterFirstPlate(() => void this.startChecks(startData));
+    this.deps.afterFirstPlate(() => void this.runStartChecks(startData));
     await startData;
   }
 
   /** The rating invitation, then, once the label tree and the position cache are in, the version check and the quick buttons. */
-  private async startChecks(startData: Promise<unknown>): Promise<void> {
+  private async runStartChecks(startData: Promise<unknown>): Promise<void> {
     if (this.closed) return;
     void this.requestInviteEvaluation();
     await startData;
@@ -267,7 +270,7 @@ export class TabParentLogic extends Logic {
 
   async requestInviteEvaluation(): Promise<void> {
     try {
-      if ((await (await import('./start_checks')).invitedToRate()) && !this.closed) await this.deps.showScoreAlert();
+      if ((await (await this.deps.startChecks()).invitedToRate()) && !this.closed) await this.deps.showScoreAlert();
     } catch (e) {
       debugLog('rating invitation failed', String(e));
     }
@@ -275,7 +278,7 @@ export class TabParentLogic extends Logic {
 
   async requestForVersion(): Promise<void> {
     try {
-      await (await import('./start_checks')).checkVersion(this.deps);
+      await (await this.deps.startChecks()).checkVersion(this.deps);
     } catch (e) {
       debugLog('version check failed', String(e));
     }
@@ -283,7 +286,7 @@ export class TabParentLogic extends Logic {
 
   async requestForButtons(): Promise<void> {
     try {
-      const buttons = await (await import('./start_checks')).readQuickButtons();
+      const buttons = await (await this.deps.startChecks()).readQuickButtons();
       this.itemButtons = buttons.item;
       this.calendarButtons = buttons.calendar;
     } catch (e) {
