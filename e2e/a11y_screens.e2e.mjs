@@ -4,25 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { insertComposite, insertDirectory } from '../server/db/directories.ts';
 import { insertPosition, insertSpace } from '../server/db/spaces.ts';
-import { hintNamed, seedUser, unreachable, violations } from './a11y_support.mjs';
+import { back, bottomTab, hintNamed, openPlate, plateTab, seedUser, shell, shownPlate, unreachable, violations } from './a11y_support.mjs';
 import { appTest, expectHidden, expectVisible, restartApp, screenshot, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { shown } from './pictures.mjs';
 import { picture, spaceApp } from './space_setup.mjs';
 
 const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
-const shell = (page) => visiblePage(page).getByTestId('tab-shell');
-const bottomTab = (page, title) => shell(page).getByTestId('bottom-bar').getByRole('tab', { name: title, exact: true });
-const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
-const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
-const back = (page) => visiblePage(page).getByTestId('app-bar-back').click();
-
-async function openPlate(page, bottom, title, type) {
-  await bottomTab(page, bottom).click();
-  await plateTab(page, title).click();
-  const plate = shownPlate(page, type);
-  await expectVisible(plate);
-  return plate;
-}
 
 const HOME = '空间、物品、标签、组合';
 const MINE = '我的、订单、收藏、账号';

@@ -1,7 +1,8 @@
-// Shared by the accessibility browser tests: axe over the page, and a seeded user.
+// Shared by the accessibility browser tests: axe over the page, a seeded user, and the way to the plates.
 import { createRequire } from 'node:module';
 import { createGoods } from '../server/db/goods.ts';
 import { dueReminderUser, goodsFields } from './due_reminder_user.mjs';
+import { expectVisible, visiblePage } from './harness.mjs';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 /** Rules no screen may break: names of icons, controls, dialogs, fields and labels, allowed attributes, tap targets, focusable scrolling regions. */
@@ -64,4 +65,19 @@ export function hintNamed(page) {
       .filter((el) => !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby') && el.labels.length === 0 && /^请(输入|选择)([(（].*)?$/.test(el.placeholder))
       .map((el) => `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} ${el.placeholder}`),
   );
+}
+
+// The tab shell's bottom tabs and plate tabs, and the pushed page's back control.
+export const shell = (page) => visiblePage(page).getByTestId('tab-shell');
+export const bottomTab = (page, title) => shell(page).getByTestId('bottom-bar').getByRole('tab', { name: title, exact: true });
+export const plateTab = (page, title) => visiblePage(page).locator('[data-tab-visible="true"]').getByRole('tab', { name: title, exact: true });
+export const shownPlate = (page, type) => visiblePage(page).locator(`[data-tab-visible="true"] [data-plate="${type}"][data-plate-visible="true"]`);
+export const back = (page) => visiblePage(page).getByTestId('app-bar-back').click();
+
+export async function openPlate(page, bottom, title, type) {
+  await bottomTab(page, bottom).click();
+  await plateTab(page, title).click();
+  const plate = shownPlate(page, type);
+  await expectVisible(plate);
+  return plate;
 }
