@@ -83,6 +83,18 @@ describe('the database file under a running server', () => {
   }, 60_000);
 });
 
+
+/** The last use the database file holds for session `sid`, read after the server stopped. */
+async function lastUsedAt(file: string, sid: string): Promise<number> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(file, { readonly: true });
+  try {
+    return (db.prepare('SELECT last_used_at FROM sessions WHERE id = ?').get(sid) as { last_used_at: number }).last_used_at;
+  } finally {
+    db.close();
+  }
+}
+
 describe('the database file of a running server, for its operator', () => {
   it('can be read and copied whole while the server runs', async () => {
     const dir = await folder();
@@ -118,10 +130,7 @@ describe('the database file of a running server, for its operator', () => {
     const before = Date.now();
     expect((await httpRequest(s.base, 'POST', '/documents/whoAmI', '{}', { 'content-type': 'application/json', sessionData: sid })).json?.status).toBe(0);
     await stop(s);
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(file, { readonly: true });
-    expect((stmt(db, 'SELECT last_used_at FROM sessions WHERE id = ?').get(sid) as { last_used_at: number }).last_used_at).toBeGreaterThanOrEqual(before);
-    db.close();
+    expect(await lastUsedAt(file, sid)).toBeGreaterThanOrEqual(before);
   }, 60_000);
 });
 
@@ -154,10 +163,7 @@ describe('stopping while a client has stopped reading', () => {
     } finally {
       reader.destroy();
     }
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(file, { readonly: true });
-    expect((stmt(db, 'SELECT last_used_at FROM sessions WHERE id = ?').get(sid) as { last_used_at: number }).last_used_at).toBeGreaterThanOrEqual(before);
-    db.close();
+    expect(await lastUsedAt(file, sid)).toBeGreaterThanOrEqual(before);
   }, 30_000);
 });
 
