@@ -72,3 +72,23 @@ it('runs work drawn ahead only once the start has settled and no request is unde
   expect(work).toHaveBeenCalledTimes(1);
   vi.unstubAllGlobals();
 });
+
+it('runs work due once the start settles in the task after it, with the browser never idle, unless cancelled first', async () => {
+  vi.stubGlobal('requestIdleCallback', () => 0);
+  const m = await import('./preload_lazy');
+  const due = vi.fn();
+  const idle = vi.fn();
+  const dropped = vi.fn();
+  m.afterStartSettled(due);
+  m.afterStartIdle(idle, 0);
+  const cancel = m.afterStartSettled(dropped);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(due).not.toHaveBeenCalled();
+  cancel();
+  m.startSettled();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(due).toHaveBeenCalledTimes(1);
+  expect(idle).not.toHaveBeenCalled();
+  expect(dropped).not.toHaveBeenCalled();
+  vi.unstubAllGlobals();
+});

@@ -80,6 +80,37 @@ export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): P
 }
 
 /**
+ * Fetches a lazily loaded screen's code in the task after the start has settled (its first plate
+ * drawn), without waiting for an idle moment: for the screen a tap right after the start most
+ * likely opens.
+ */
+export function preloadOnceStarted<P>(screen: PreloadableLazy<P>): PreloadableLazy<P> {
+  afterStartSettled(() => void screen.preload().catch(() => undefined));
+  return screen;
+}
+
+/**
+ * Runs `work` in the task after the start has settled (its first plate drawn, or the settle limit
+ * passed); gives a cancel, after which it does not run.
+ */
+export function afterStartSettled(work: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  let cancelled = false;
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  let runTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
+  void Promise.race([settled, limit]).then(() => {
+    clearTimeout(limitTimer);
+    if (!cancelled) runTimer = setTimeout(() => !cancelled && work(), 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(limitTimer);
+    clearTimeout(runTimer);
+  };
+}
+
+/**
  * Runs `work` in an idle moment `delayMs` after the start has settled (its first plate drawn, or
  * the settle limit passed); gives a cancel, after which it does not run.
  */
