@@ -44,8 +44,8 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
 
   // The Item plate is drawn hidden as soon as its code is in once the start has settled (its first
   // page is asked as the start settles), so a tap soon after the start mostly reveals it; the
-  // drawing is interruptible work (a transition; its list draws its rows one idle moment at a
-  // time, its pictures wait for its show), so a tap meanwhile is not held up.
+  // drawing is interruptible work (a transition, its list's rows a transition of their own, its
+  // pictures waiting for its show), so a tap meanwhile is not held up.
   useEffect(
     () =>
       afterStartSettled(() => {
