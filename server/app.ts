@@ -29,6 +29,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Path families to serve; all of them by default. */
   families?: RouteFamily[];
+  /** Calls `fn` once the loop turn under way has ended (`setImmediate`); tests end turns themselves. */
+  turnEnd?: (fn: () => void) => void;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -205,6 +207,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   // outside), and only then do their replies leave. A reply made while nothing is uncommitted leaves
   // at once. A commit that fails keeps nothing, and every reply waiting for it is the server error.
   const { serial, release, take } = createRequestQueue();
+  const turnEnd = opts.turnEnd ?? setImmediate;
   const begin = () => beginScope(db);
   /** Replies waiting for the commit of the writes they follow. */
   let waiting: { req: FastifyRequest; reply: FastifyReply; send: () => void }[] = [];
@@ -250,7 +253,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       waiting.push({ req, reply, send });
       if (!scheduled) {
         scheduled = true;
-        setImmediate(atTurnEnd);
+        turnEnd(atTurnEnd);
       }
     } else send();
     if (due) commitWaiting();
