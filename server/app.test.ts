@@ -154,7 +154,8 @@ describe('stand-in server writes', () => {
 
 /**
  * A family that writes a user row named in its body and then fails as the body asks: 'crash', 'refuse',
- * or 'orphan' (a row whose deferred foreign key fails the commit); 'outside' steps outside and answers
+ * 'orphan' (a row whose deferred foreign key fails the commit) or 'lost' (the transaction ends under
+ * it); 'outside' steps outside and answers
  * what `served.outside` finds there. Else it answers whether a transaction was open already when it
  * began. `served` counts its calls.
  */
@@ -171,6 +172,8 @@ const groupRoutes =
         if (ctx.body.fail === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
         if (ctx.body.fail === 'refuse') throw new ApiError('不行', 1, joined);
         if (ctx.body.fail === 'orphan') ctx.db.prepare('INSERT INTO probe_orphans (user_id) VALUES (-1)').run();
+        // As the database does itself on some failures (a full disk): the transaction is gone.
+        if (ctx.body.fail === 'lost') ctx.db.prepare('ROLLBACK').run();
         if (ctx.body.fail === 'outside') return ctx.outside(async () => served.outside?.());
         return joined;
       },
@@ -197,18 +200,20 @@ describe('writes served in one turn', () => {
   const names = (db: ReturnType<typeof buildApp>['ctx']['db']) =>
     (db.prepare('SELECT nickname FROM users ORDER BY id').all() as { nickname: string }[]).map((u) => u.nickname);
 
+  // Each: what the requests do, how many are answered before the turn ends, their statuses and data, the rows kept.
   it.each([
-    ['a crash undoes its own writes only, a refusal keeps its own', ['', 'crash', 'refuse', ''], [0, 500, 1, 0], [false, null, true, true], ['a', 'c', 'd']],
-    ['a commit that fails acknowledges none of them and keeps nothing', ['', '', 'orphan', ''], [500, 500, 500, 500], [null, null, null, null], []],
-  ])('%s', async (_n, fails, statuses, joined, kept) => {
+    ['a crash undoes its own writes only, a refusal keeps its own', ['', 'crash', 'refuse', ''], 1, [0, 500, 1, 0], [false, null, true, true], ['a', 'c', 'd']],
+    ['a commit that fails acknowledges none of them and keeps nothing', ['', '', 'orphan', ''], 0, [500, 500, 500, 500], [null, null, null, null], []],
+    ['a transaction ended by the database acknowledges none of its requests', ['', 'lost', ''], 2, [500, 500, 0], [null, null, false], ['c']],
+  ])('%s', async (_n, fails, early, statuses, joined, kept) => {
     const b = grouped();
     const all = b.servedAll(fails.length);
     let answered = 0;
     const replies = Promise.all(fails.map((fail, i) => b.call({ name: 'abcd'[i], fail }).then((r) => (answered++, r))));
     await all;
-    // Nothing was acknowledged before the turn's commit but the crash, which kept nothing.
+    // Only replies that follow no kept write leave before the turn's commit.
     await new Promise((resolve) => setImmediate(resolve));
-    expect(answered).toBe(fails.includes('crash') ? 1 : 0);
+    expect(answered).toBe(early);
     b.endTurn();
     const got = await replies;
     expect(got.map((r) => r.json().status)).toEqual(statuses);

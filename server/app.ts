@@ -216,27 +216,39 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   /** The turn ended while a handler was under way: commit once it is done. */
   let due = false;
   let scheduled = false;
-  const commitWaiting = (): unknown => {
+  /**
+   * Commits the open transaction and sends the replies waiting for it; the error when it fails (or
+   * when the database ended it by itself, or `lost` says the request under way lost its writes),
+   * each waiting reply then being the server error.
+   */
+  const commitWaiting = (lost = false): unknown => {
     due = false;
     const replies = waiting;
     waiting = [];
-    let failed: unknown = null;
-    if (db.inTransaction) {
+    let failed: unknown = lost || (replies.length > 0 && !db.inTransaction) ? new Error('the database undid the writes') : null;
+    if (failed === null && db.inTransaction) {
       try {
         // A database file removed or replaced under the server keeps nothing: the calls fail instead.
         if (!mayCommit(db)) throw new Error('the database file was removed or replaced');
         settleWrites(db, true);
       } catch (e) {
         failed = e;
-        settleWrites(db, false);
       }
     }
+    if (failed !== null) settleWrites(db, false);
     for (const w of replies) {
-      if (failed === null) w.send();
-      else {
-        printServerError(w.req.method, w.req.url, failed);
-        w.reply.code(200).send(envelope(null, 500, '服务器开小差了，请稍后再试'));
+      let err = failed;
+      if (err === null) {
+        try {
+          w.send();
+          continue;
+        } catch (e) {
+          if (w.reply.sent) continue;
+          err = e;
+        }
       }
+      printServerError(w.req.method, w.req.url, err);
+      w.reply.code(200).send(envelope(null, 500, '服务器开小差了，请稍后再试'));
     }
     return failed;
   };
@@ -247,11 +259,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   };
   /** Ends the handler's part and sends its reply once what it follows is committed. */
   const finish = (req: FastifyRequest, reply: FastifyReply, keep: boolean, send: () => void): void => {
-    endRequest(db, keep);
+    const intact = endRequest(db, keep);
     running = false;
-    if (db.inTransaction) {
+    if (!intact || db.inTransaction || waiting.length > 0) {
       waiting.push({ req, reply, send });
-      if (!scheduled) {
+      if (!db.inTransaction) commitWaiting(!intact);
+      else if (!scheduled) {
         scheduled = true;
         turnEnd(atTurnEnd);
       }
@@ -260,9 +273,9 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   };
   const queue: Queue = {
     leave() {
-      endRequest(db, true);
+      const intact = endRequest(db, true);
       running = false;
-      const failed = commitWaiting();
+      const failed = commitWaiting(!intact);
       release();
       if (failed !== null) throw failed;
     },
@@ -302,7 +315,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     // Nothing of the handler is kept, so its error reply follows no write and leaves at once.
     endRequest(db, false);
     running = false;
-    if (due) commitWaiting();
+    if (due || (waiting.length > 0 && !db.inTransaction)) commitWaiting();
     throw err;
   };
   const run = (call: Call, handler: Handler, auth: boolean, req: FastifyRequest, reply: FastifyReply): void | Promise<void> => {

@@ -93,24 +93,32 @@ export function beginScope(db: Db): void {
 
 /**
  * Ends the request's part: what it wrote is kept (`keep`) in the open transaction, or undone. A
- * transaction it opened stays open for the requests after it until `settleWrites`.
+ * transaction it opened stays open for the requests after it until `settleWrites`. False when the
+ * request wrote and its transaction is gone, ended by the database itself (as after a full disk):
+ * nothing of it is kept.
  */
-export function endRequest(db: Db, keep: boolean): void {
+export function endRequest(db: Db, keep: boolean): boolean {
   const s = scopeOf(db);
   s.pending = false;
-  if (s.savepoint) {
-    s.savepoint = false;
-    if (!keep) {
-      stmt(db, 'ROLLBACK TO tidyhold_request').run();
-      noteUndo(db);
-    }
-    stmt(db, 'RELEASE tidyhold_request').run();
-    return;
+  const wrote = s.savepoint || s.opened;
+  const savepoint = s.savepoint;
+  s.savepoint = false;
+  s.opened = false;
+  if (!wrote) return true;
+  if (!db.inTransaction) {
+    settleWrites(db, false);
+    return !keep;
   }
-  if (s.opened) {
-    s.opened = false;
-    if (!keep && db.inTransaction) settleWrites(db, false);
+  if (!savepoint) {
+    if (!keep) settleWrites(db, false);
+    return true;
   }
+  if (!keep) {
+    stmt(db, 'ROLLBACK TO tidyhold_request').run();
+    noteUndo(db);
+  }
+  stmt(db, 'RELEASE tidyhold_request').run();
+  return true;
 }
 
 /** Commits (`keep`) or undoes the open transaction, whoever wrote in it. */
@@ -118,8 +126,8 @@ export function settleWrites(db: Db, keep: boolean): void {
   if (db.inTransaction) {
     stmt(db, keep ? 'COMMIT' : 'ROLLBACK').run();
     if (keep) noteCommit(db);
-    else noteUndo(db);
   }
+  if (!keep) noteUndo(db);
   settleRevisions(db);
 }
 
