@@ -257,10 +257,18 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     if (running) due = true;
     else commitWaiting();
   };
+  /** Ends the handler's part; false when what it wrote is lost, or its end failed and the transaction is in doubt. */
+  const endPart = (keep: boolean): boolean => {
+    running = false;
+    try {
+      return endRequest(db, keep);
+    } catch {
+      return false;
+    }
+  };
   /** Ends the handler's part and sends its reply once what it follows is committed. */
   const finish = (req: FastifyRequest, reply: FastifyReply, keep: boolean, send: () => void): void => {
-    const intact = endRequest(db, keep);
-    running = false;
+    const intact = endPart(keep);
     if (!intact || db.inTransaction || waiting.length > 0) {
       waiting.push({ req, reply, send });
       if (!db.inTransaction) commitWaiting(!intact);
@@ -273,9 +281,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   };
   const queue: Queue = {
     leave() {
-      const intact = endRequest(db, true);
-      running = false;
-      const failed = commitWaiting(!intact);
+      const failed = commitWaiting(!endPart(true));
       release();
       if (failed !== null) throw failed;
     },
@@ -313,9 +319,8 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
       return;
     }
     // Nothing of the handler is kept, so its error reply follows no write and leaves at once.
-    endRequest(db, false);
-    running = false;
-    if (due || (waiting.length > 0 && !db.inTransaction)) commitWaiting();
+    if (!endPart(false)) commitWaiting(true);
+    else if (due || (waiting.length > 0 && !db.inTransaction)) commitWaiting();
     throw err;
   };
   const run = (call: Call, handler: Handler, auth: boolean, req: FastifyRequest, reply: FastifyReply): void | Promise<void> => {
