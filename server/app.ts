@@ -245,6 +245,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
         } catch (e) {
           if (w.reply.sent) continue;
           err = e;
+          w.reply.removeHeader('content-length').removeHeader('content-encoding');
         }
       }
       printServerError(w.req.method, w.req.url, err);

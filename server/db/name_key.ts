@@ -23,6 +23,5 @@ export function nameKey(name: string | null): string | null {
   return key;
 }
 
-
 /** The SQL name of `nameKey`, registered on every connection before the migrations run. */
 export const NAME_KEY_SQL = 'name_key';
