@@ -38,6 +38,11 @@ function openIfPending(db: Scoped): void {
   }
 }
 
+// Every road to a write passes one of these: a statement that writes (however it was prepared),
+// `exec`, or a `transaction` helper (which begins with its own statements; opened first, the
+// helper's work becomes a savepoint inside the request's part, undone if the request fails; a
+// helper that throws has undone its own work).
+// Statements that only read are left as they are.
 {
   const proto = Database.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
   const prepare = proto.prepare;
