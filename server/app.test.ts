@@ -152,15 +152,23 @@ describe('stand-in server writes', () => {
   });
 });
 
+interface Served {
+  n: number;
+  wake: () => void;
+  outside?: () => unknown;
+  gate?: Promise<void>;
+}
+
 /**
  * A family that writes a user row named in its body and then fails as the body asks: 'crash', 'refuse',
  * 'orphan' (a row whose deferred foreign key fails the commit) or 'lost' (the transaction ends under
- * it); 'outside' steps outside and answers
- * what `served.outside` finds there. Else it answers whether a transaction was open already when it
- * began. `served` counts its calls.
+ * it); 'outside' steps outside and answers what `served.outside` finds there; 'gated' waits in the
+ * queue for `served.gate`, then writes, leaves a row that fails the commit and steps outside;
+ * 'twice' writes again a loop turn later, holding the queue. Else it answers whether a transaction
+ * was open already when it began. `served` counts its calls.
  */
 const groupRoutes =
-  (served: { n: number; wake: () => void; outside?: () => unknown }): RouteFamily =>
+  (served: Served): RouteFamily =>
   (r) => {
     r.post(
       '/users/probeGroup',
@@ -168,10 +176,25 @@ const groupRoutes =
         served.n++;
         served.wake();
         const joined = ctx.db.inTransaction;
-        ctx.db.prepare('INSERT INTO users (created_at, nickname) VALUES (0, ?)').run(String(ctx.body.name));
+        const write = (name: string) => ctx.db.prepare('INSERT INTO users (created_at, nickname) VALUES (0, ?)').run(name);
+        const orphan = () => ctx.db.prepare('INSERT INTO probe_orphans (user_id) VALUES (-1)').run();
+        if (ctx.body.fail === 'gated') {
+          return served.gate!.then(() => {
+            write(String(ctx.body.name));
+            orphan();
+            return ctx.outside(async () => null);
+          });
+        }
+        write(String(ctx.body.name));
+        if (ctx.body.fail === 'twice') {
+          return new Promise((resolve) => setImmediate(resolve)).then(() => {
+            write(`${String(ctx.body.name)}2`);
+            return joined;
+          });
+        }
         if (ctx.body.fail === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
         if (ctx.body.fail === 'refuse') throw new ApiError('不行', 1, joined);
-        if (ctx.body.fail === 'orphan') ctx.db.prepare('INSERT INTO probe_orphans (user_id) VALUES (-1)').run();
+        if (ctx.body.fail === 'orphan') orphan();
         // As the database does itself on some failures (a full disk): the transaction is gone.
         if (ctx.body.fail === 'lost') ctx.db.prepare('ROLLBACK').run();
         if (ctx.body.fail === 'outside') return ctx.outside(async () => served.outside?.());
@@ -184,7 +207,7 @@ const groupRoutes =
 describe('writes served in one turn', () => {
   /** The app with turns that end when the test says: `served(n)` waits for n calls, `endTurn` ends the turn. */
   const grouped = (dbFile?: string) => {
-    const served: { n: number; wake: () => void; outside?: () => unknown } = { n: 0, wake: () => {} };
+    const served: Served = { n: 0, wake: () => {} };
     let ending: (() => void) | null = null;
     const b = buildApp({ families: [groupRoutes(served)], dbFile, turnEnd: (fn) => (ending = fn) });
     b.ctx.db.exec('CREATE TABLE probe_orphans (user_id INTEGER REFERENCES users(id) DEFERRABLE INITIALLY DEFERRED)');
@@ -225,6 +248,34 @@ describe('writes served in one turn', () => {
     await b.servedAll(fails.length + 1);
     b.endTurn();
     expect((await next).json()).toMatchObject({ status: 0, data: false });
+  });
+
+  it('a commit that fails as a handler steps outside fails that handler alone, holding the queue until it is done', async () => {
+    const b = grouped();
+    let open = () => {};
+    b.served.gate = new Promise<void>((resolve) => (open = resolve));
+    let reached = () => {};
+    const queued = new Promise<void>((resolve) => (reached = resolve));
+    b.app.addHook('preHandler', (req, _reply, done) => {
+      if ((req.body as { name?: string }).name === 'b') reached();
+      done();
+    });
+    const gated = b.call({ name: 'a', fail: 'gated' });
+    await b.servedAll(1);
+    const bothServed = b.servedAll(2);
+    // The next request waits in the queue behind it.
+    const next = b.call({ name: 'b', fail: 'twice' });
+    await queued;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(b.served.n).toBe(1);
+    open();
+    expect((await gated).json().status).toBe(500);
+    await bothServed;
+    await new Promise((resolve) => setImmediate(resolve));
+    b.endTurn();
+    expect((await next).json()).toMatchObject({ status: 0, data: false });
+    expect(names(b.ctx.db)).toEqual(['b', 'b2']);
+    expect(b.ctx.db.inTransaction).toBe(false);
   });
 
   it('sends each reply only once its write is committed, and commits before a handler steps outside and when stopping', async () => {

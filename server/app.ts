@@ -283,8 +283,12 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   const queue: Queue = {
     leave() {
       const failed = commitWaiting(!endPart(true));
+      if (failed !== null) {
+        // The handler fails with the commit, still holding the queue: it is let go once it is done.
+        running = true;
+        throw failed;
+      }
       release();
-      if (failed !== null) throw failed;
     },
     async enter() {
       await take();
