@@ -194,18 +194,19 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return reply.code(404).send({ error: 'not found' });
   });
 
-  // Handlers run one at a time, each writing from its first write on in one transaction (a handler
-  // that only reads opens none): a handler that fails unexpectedly leaves nothing half-written. An
-  // ApiError is a deliberate answer and keeps what was written (such as a counted wrong try);
-  // handlers check their input before writing. With nothing in flight a request runs at once; a
-  // handler that awaits holds the queue until it settles, unless it steps out for slow work that
-  // needs no database (`Ctx.outside`), letting the others in meanwhile. Under load the queue yields
-  // to the event loop now and then, so new connections are accepted.
+  // Handlers run one at a time. A handler's writes, from its first on, are a part of their own (a
+  // handler that only reads opens none): a handler that fails unexpectedly undoes its part and leaves
+  // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
+  // counted wrong try); handlers check their input before writing. With nothing in flight a request
+  // runs at once; a handler that awaits holds the queue until it settles, unless it steps out for
+  // slow work that needs no database (`Ctx.outside`), letting the others in meanwhile. Under load the
+  // queue yields to the event loop now and then, so new connections are accepted.
   //
-  // The requests served in one turn of the loop share their transaction, each writing under a
-  // savepoint of its own: it is committed once, at the turn's end (or before a handler steps
-  // outside), and only then do their replies leave. A reply made while nothing is uncommitted leaves
-  // at once. A commit that fails keeps nothing, and every reply waiting for it is the server error.
+  // The requests served in one turn of the loop share one transaction, each part a savepoint in it
+  // (the first to write opens it): it is committed once when the turn ends (before that when a
+  // handler steps outside, and when the server stops), and only then do their replies leave; a reply
+  // that follows no uncommitted write leaves at once. A commit that fails keeps nothing, and every
+  // reply waiting for it is the server error.
   const { serial, release, take } = createRequestQueue();
   const turnEnd = opts.turnEnd ?? setImmediate;
   const begin = () => beginScope(db);
