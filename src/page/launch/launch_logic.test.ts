@@ -223,6 +223,19 @@ describe('start-up road', () => {
     expect(logic.sloganShown).toBe(true);
   });
 
+  it.each([
+    ['a logged-in start goes on at once', 's', ['sdk']],
+    ['a logged-out start after its first frame', '', []],
+  ])('the road of %s', async (_n, session, first) => {
+    SP.setHasAccept();
+    SP.setSessionData(session);
+    const w = world();
+    new LaunchLogic(w.deps).start();
+    expect(w.log).toEqual(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.log[0]).toBe('sdk');
+  });
+
   it('waits a second after the switches on a restart', async () => {
     SP.setHasAccept();
     SP.setSessionData('s');

@@ -195,8 +195,13 @@ export class LaunchLogic extends Logic {
     this.started = true;
     const { prefs } = this.deps;
     if (this.deps.isDebug() && prefs.url === '') prefs.setUrl(this.deps.settings.devServer);
-    if (!this.sloganShown) this.timers.setTimeout(() => !this.disposed && runInAction(() => (this.sloganShown = true)), SLOGAN_DELAY_MS);
-    this.timers.setTimeout(() => void this.startCheck(), 0);
+    if (this.sloganShown) {
+      this.timers.setTimeout(() => void this.startCheck(), 0);
+      return;
+    }
+    // A logged-in start draws nothing it would wait for: its road goes on at once.
+    this.timers.setTimeout(() => !this.disposed && runInAction(() => (this.sloganShown = true)), SLOGAN_DELAY_MS);
+    void this.startCheck();
   }
 
   onClose(): void {
