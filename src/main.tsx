@@ -27,6 +27,9 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
+  // The first page is on the stack before the first render, which draws it then, instead of a
+  // second render after the root's effects.
+  void CustomNavigatorObserver.instance.push('/launchPage');
   createRoot(document.getElementById('root')!).render(<MyApp routes={MyRouter} />);
   await afterRootShown();
 }
