@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -28,9 +29,10 @@ async function main(): Promise<void> {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
   // The first page is on the stack before the first render, which draws it then, instead of a
-  // second render after the root's effects.
+  // second render after the root's effects; that render is done here, so the first frame draws it.
   void CustomNavigatorObserver.instance.push('/launchPage');
-  createRoot(document.getElementById('root')!).render(<MyApp routes={MyRouter} />);
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp routes={MyRouter} />));
   await afterRootShown();
 }
 
