@@ -152,6 +152,165 @@ describe('stand-in server writes', () => {
   });
 });
 
+interface Served {
+  n: number;
+  wake: () => void;
+  outside?: () => unknown;
+  gate?: Promise<void>;
+}
+
+/**
+ * A family that writes a user row named in its body and then fails as the body asks: 'crash', 'refuse',
+ * 'orphan' (a row whose deferred foreign key fails the commit) or 'lost' (the transaction ends under
+ * it); 'outside' steps outside and answers what `served.outside` finds there; 'gated' waits in the
+ * queue for `served.gate`, then writes, leaves a row that fails the commit and steps outside;
+ * 'twice' writes again a loop turn later, holding the queue. Else it answers whether a transaction
+ * was open already when it began. `served` counts its calls.
+ */
+const groupRoutes =
+  (served: Served): RouteFamily =>
+  (r) => {
+    r.post(
+      '/users/probeGroup',
+      (ctx) => {
+        served.n++;
+        served.wake();
+        const joined = ctx.db.inTransaction;
+        const write = (name: string) => ctx.db.prepare('INSERT INTO users (created_at, nickname) VALUES (0, ?)').run(name);
+        const orphan = () => ctx.db.prepare('INSERT INTO probe_orphans (user_id) VALUES (-1)').run();
+        if (ctx.body.fail === 'gated') {
+          return served.gate!.then(() => {
+            write(String(ctx.body.name));
+            orphan();
+            return ctx.outside(async () => null);
+          });
+        }
+        write(String(ctx.body.name));
+        if (ctx.body.fail === 'twice') {
+          return new Promise((resolve) => setImmediate(resolve)).then(() => {
+            write(`${String(ctx.body.name)}2`);
+            return joined;
+          });
+        }
+        if (ctx.body.fail === 'crash') (ctx.body.missing as { x: number }).x.toFixed();
+        if (ctx.body.fail === 'refuse') throw new ApiError('不行', 1, joined);
+        if (ctx.body.fail === 'orphan') orphan();
+        // As the database does itself on some failures (a full disk): the transaction is gone.
+        if (ctx.body.fail === 'lost') ctx.db.prepare('ROLLBACK').run();
+        if (ctx.body.fail === 'outside') return ctx.outside(async () => served.outside?.());
+        return joined;
+      },
+      { auth: false },
+    );
+  };
+
+describe('writes served in one turn', () => {
+  /** The app with turns that end when the test says: `served(n)` waits for n calls, `endTurn` ends the turn. */
+  const grouped = (dbFile?: string) => {
+    const served: Served = { n: 0, wake: () => {} };
+    let ending: (() => void) | null = null;
+    const b = buildApp({ families: [groupRoutes(served)], dbFile, turnEnd: (fn) => (ending = fn) });
+    b.ctx.db.exec('CREATE TABLE probe_orphans (user_id INTEGER REFERENCES users(id) DEFERRABLE INITIALLY DEFERRED)');
+    const call = (payload: object) => b.app.inject({ method: 'POST', url: '/users/probeGroup', payload });
+    const servedAll = (n: number) => new Promise<void>((resolve) => (served.wake = () => served.n >= n && resolve()));
+    const endTurn = () => {
+      const fn = ending;
+      ending = null;
+      fn?.();
+    };
+    return { ...b, call, servedAll, endTurn, served };
+  };
+  const names = (db: ReturnType<typeof buildApp>['ctx']['db']) =>
+    (db.prepare('SELECT nickname FROM users ORDER BY id').all() as { nickname: string }[]).map((u) => u.nickname);
+
+  // Each: what the requests do, how many are answered before the turn ends, their statuses and data, the rows kept.
+  it.each([
+    ['a crash undoes its own writes only, a refusal keeps its own', ['', 'crash', 'refuse', ''], 1, [0, 500, 1, 0], [false, null, true, true], ['a', 'c', 'd']],
+    ['a commit that fails acknowledges none of them and keeps nothing', ['', '', 'orphan', ''], 0, [500, 500, 500, 500], [null, null, null, null], []],
+    ['a transaction ended by the database acknowledges none of its requests', ['', 'lost', ''], 2, [500, 500, 0], [null, null, false], ['c']],
+  ])('%s', async (_n, fails, early, statuses, joined, kept) => {
+    const b = grouped();
+    const all = b.servedAll(fails.length);
+    let answered = 0;
+    const replies = Promise.all(fails.map((fail, i) => b.call({ name: 'abcd'[i], fail }).then((r) => (answered++, r))));
+    await all;
+    // Only replies that follow no kept write leave before the turn's commit.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(early);
+    b.endTurn();
+    const got = await replies;
+    expect(got.map((r) => r.json().status)).toEqual(statuses);
+    expect(got.map((r) => r.json().data)).toEqual(joined);
+    expect(b.ctx.db.inTransaction).toBe(false);
+    expect(names(b.ctx.db)).toEqual(kept);
+    // The next request opens a transaction of its own.
+    const next = b.call({ name: 'e' });
+    await b.servedAll(fails.length + 1);
+    b.endTurn();
+    expect((await next).json()).toMatchObject({ status: 0, data: false });
+  });
+
+  it('a commit that fails as a handler steps outside fails that handler alone, holding the queue until it is done', async () => {
+    const b = grouped();
+    let open = () => {};
+    b.served.gate = new Promise<void>((resolve) => (open = resolve));
+    let reached = () => {};
+    const queued = new Promise<void>((resolve) => (reached = resolve));
+    b.app.addHook('preHandler', (req, _reply, done) => {
+      if ((req.body as { name?: string }).name === 'b') reached();
+      done();
+    });
+    const gated = b.call({ name: 'a', fail: 'gated' });
+    await b.servedAll(1);
+    const bothServed = b.servedAll(2);
+    // The next request waits in the queue behind it.
+    const next = b.call({ name: 'b', fail: 'twice' });
+    await queued;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(b.served.n).toBe(1);
+    open();
+    expect((await gated).json().status).toBe(500);
+    await bothServed;
+    await new Promise((resolve) => setImmediate(resolve));
+    b.endTurn();
+    expect((await next).json()).toMatchObject({ status: 0, data: false });
+    expect(names(b.ctx.db)).toEqual(['b', 'b2']);
+    expect(b.ctx.db.inTransaction).toBe(false);
+  });
+
+  it('sends each reply only once its write is committed, and commits before a handler steps outside and when stopping', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tidyhold-group-'));
+    const file = join(dir, 'tidyhold.db');
+    const b = grouped(file);
+    const { default: Database } = await import('better-sqlite3');
+    const other = new Database(file, { readonly: true });
+    const seen = (name: string) => (other.prepare('SELECT COUNT(*) AS n FROM users WHERE nickname = ?').get(name) as { n: number }).n;
+    try {
+      const replies = Promise.all(['a', 'b', 'c'].map((name) => b.call({ name }).then(() => seen(name))));
+      await b.servedAll(3);
+      expect(seen('a')).toBe(0);
+      b.endTurn();
+      expect(await replies).toEqual([1, 1, 1]);
+
+      // Stepping outside commits the turn so far: its own write and those before it, whose replies leave.
+      b.served.outside = () => [seen('d'), seen('e')];
+      const d = b.call({ name: 'd' }).then(() => seen('d'));
+      const e = b.call({ name: 'e', fail: 'outside' });
+      expect(await d).toBe(1);
+      expect((await e).json().data).toEqual([1, 1]);
+
+      // Stopping commits what waits for the turn's end.
+      const f = b.call({ name: 'f' });
+      await b.servedAll(6);
+      await b.app.close();
+      expect((await f).json().status).toBe(0);
+      expect(seen('f')).toBe(1);
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('stand-in server input', () => {
   it.each([
     ['a prototype key', '{"__proto__":{"admin":true}}'],

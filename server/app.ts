@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { setImmediate } from 'node:timers';
 import { Readable } from 'node:stream';
 import { relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +11,7 @@ import type { AppContext, Ctx, GetReply, Handler, PostOptions, RouteFamily, Rout
 import { ApiError, HttpError } from './errors.ts';
 import { openDb, type Db } from './db/index.ts';
 import { mayCommit } from './db/file_guard.ts';
-import { beginScope, endScope } from './db/write_scope.ts';
+import { beginScope, endRequest, settleWrites } from './db/write_scope.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, flushSessionUses, keepSessionsInMemory, userOfSession } from './db/sessions.ts';
 import { DEFAULT_TIME_ZONE } from './db/goods.ts';
 import { constantEnvelope, encodedPieces } from './constant_reply.ts';
@@ -28,6 +29,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Path families to serve; all of them by default. */
   families?: RouteFamily[];
+  /** Calls `fn` once the loop turn under way has ended (`setImmediate`); tests end turns themselves. */
+  turnEnd?: (fn: () => void) => void;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -137,6 +140,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   keepSessionsInMemory(db);
   app.addHook('onClose', async () => {
+    commitWaiting();
     flushSessionUses(db);
     if (!opts.db) db.close();
   });
@@ -190,79 +194,156 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
     return reply.code(404).send({ error: 'not found' });
   });
 
-  // Handlers run one at a time, each in one transaction from its first write on (a handler that
-  // only reads opens none): a handler that fails unexpectedly leaves nothing half-written. An
-  // ApiError is a deliberate answer and keeps what was written (such as a counted wrong try);
-  // handlers check their input before writing. With nothing in flight a request runs at once; a
-  // handler that awaits holds the queue until it settles, unless it steps out for slow work that
-  // needs no database (`Ctx.outside`), letting the others in meanwhile. Under load the queue yields
-  // to the event loop now and then, so new connections are accepted.
+  // Handlers run one at a time. A handler's writes, from its first on, are a part of their own (a
+  // handler that only reads opens none): a handler that fails unexpectedly undoes its part and leaves
+  // nothing half-written. An ApiError is a deliberate answer and keeps what was written (such as a
+  // counted wrong try); handlers check their input before writing. With nothing in flight a request
+  // runs at once; a handler that awaits holds the queue until it settles, unless it steps out for
+  // slow work that needs no database (`Ctx.outside`), letting the others in meanwhile. Under load the
+  // queue yields to the event loop now and then, so new connections are accepted.
+  //
+  // The requests served in one turn of the loop share one transaction, each part a savepoint in it
+  // (the first to write opens it): it is committed once when the turn ends (before that when a
+  // handler steps outside, and when the server stops), and only then do their replies leave; a reply
+  // that follows no uncommitted write leaves at once. A commit that fails keeps nothing, and every
+  // reply waiting for it is the server error.
   const { serial, release, take } = createRequestQueue();
+  const turnEnd = opts.turnEnd ?? setImmediate;
   const begin = () => beginScope(db);
-  const rollback = () => endScope(db, false);
-  const commit = () => {
-    // A database file removed or replaced under the server keeps nothing: the call fails instead.
-    if (db.inTransaction && !mayCommit(db)) {
-      rollback();
-      throw new Error('the database file was removed or replaced');
+  /** Replies waiting for the commit of the writes they follow. */
+  let waiting: { req: FastifyRequest; reply: FastifyReply; send: () => void }[] = [];
+  /** A handler is under way in the queue: the transaction holds its unfinished part. */
+  let running = false;
+  /** The turn ended while a handler was under way: commit once it is done. */
+  let due = false;
+  let scheduled = false;
+  /**
+   * Commits the open transaction and sends the replies waiting for it; the error when it fails (or
+   * when the database ended it by itself, or `lost` says the request under way lost its writes),
+   * each waiting reply then being the server error.
+   */
+  const commitWaiting = (lost = false): unknown => {
+    due = false;
+    const replies = waiting;
+    waiting = [];
+    let failed: unknown = lost || (replies.length > 0 && !db.inTransaction) ? new Error('the database undid the writes') : null;
+    if (failed === null && db.inTransaction) {
+      try {
+        // A database file removed or replaced under the server keeps nothing: the calls fail instead.
+        if (!mayCommit(db)) throw new Error('the database file was removed or replaced');
+        settleWrites(db, true);
+      } catch (e) {
+        failed = e;
+      }
     }
-    endScope(db, true);
+    if (failed !== null) settleWrites(db, false);
+    for (const w of replies) {
+      let err = failed;
+      if (err === null) {
+        try {
+          w.send();
+          continue;
+        } catch (e) {
+          if (w.reply.sent) continue;
+          err = e;
+          w.reply.removeHeader('content-length').removeHeader('content-encoding');
+        }
+      }
+      printServerError(w.req.method, w.req.url, err);
+      w.reply.code(200).send(envelope(null, 500, '服务器开小差了，请稍后再试'));
+    }
+    return failed;
+  };
+  const atTurnEnd = () => {
+    scheduled = false;
+    if (running) due = true;
+    else commitWaiting();
+  };
+  /** Ends the handler's part; false when what it wrote is lost, or its end failed and the transaction is in doubt. */
+  const endPart = (keep: boolean): boolean => {
+    running = false;
+    try {
+      return endRequest(db, keep);
+    } catch {
+      return false;
+    }
+  };
+  /** Ends the handler's part and sends its reply once what it follows is committed. */
+  const finish = (req: FastifyRequest, reply: FastifyReply, keep: boolean, send: () => void): void => {
+    const intact = endPart(keep);
+    if (!intact || db.inTransaction || waiting.length > 0) {
+      waiting.push({ req, reply, send });
+      if (!db.inTransaction) commitWaiting(!intact);
+      else if (!scheduled) {
+        scheduled = true;
+        turnEnd(atTurnEnd);
+      }
+    } else send();
+    if (due) commitWaiting();
   };
   const queue: Queue = {
     leave() {
-      commit();
+      const failed = commitWaiting(!endPart(true));
+      if (failed !== null) {
+        // The handler fails with the commit, still holding the queue: it is let go once it is done.
+        running = true;
+        throw failed;
+      }
       release();
     },
     async enter() {
       await take();
+      running = true;
       begin();
     },
   };
 
   // These hand the reply its payload and return nothing: the queue goes on once the reply is made,
   // not once the client has read it.
-  const answer = (reply: FastifyReply, data: unknown): void => {
-    commit();
-    const encoded = encodedPieces(data);
-    if (encoded) {
-      const { pieces, bytes, encoding } = encoded;
-      reply.type('application/json; charset=utf-8').header('content-length', bytes);
-      if (encoding !== undefined) {
-        const vary = reply.getHeader('vary');
-        reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  const answer = (req: FastifyRequest, reply: FastifyReply, data: unknown): void => {
+    finish(req, reply, true, () => {
+      const encoded = encodedPieces(data);
+      if (encoded) {
+        const { pieces, bytes, encoding } = encoded;
+        reply.type('application/json; charset=utf-8').header('content-length', bytes);
+        if (encoding !== undefined) {
+          const vary = reply.getHeader('vary');
+          reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+        }
+        if (encoding) reply.header('content-encoding', encoding);
+        reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+        return;
       }
-      if (encoding) reply.header('content-encoding', encoding);
-      reply.send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
-      return;
-    }
-    const constant = constantEnvelope(data);
-    if (constant === undefined) reply.send(envelope(data));
-    else reply.type('application/json; charset=utf-8').send(constant);
+      const constant = constantEnvelope(data);
+      if (constant === undefined) reply.send(envelope(data));
+      else reply.type('application/json; charset=utf-8').send(constant);
+    });
   };
-  const refuse = (reply: FastifyReply, err: unknown): void => {
+  const refuse = (req: FastifyRequest, reply: FastifyReply, err: unknown): void => {
     if (err instanceof ApiError) {
-      commit();
-      reply.send(envelope(err.data, err.status, err.description));
+      finish(req, reply, true, () => reply.send(envelope(err.data, err.status, err.description)));
       return;
     }
-    rollback();
+    // Nothing of the handler is kept, so its error reply follows no write and leaves at once.
+    if (!endPart(false)) commitWaiting(true);
+    else if (due || (waiting.length > 0 && !db.inTransaction)) commitWaiting();
     throw err;
   };
-  const run = (call: Call, handler: Handler, auth: boolean, reply: FastifyReply): void | Promise<void> => {
+  const run = (call: Call, handler: Handler, auth: boolean, req: FastifyRequest, reply: FastifyReply): void | Promise<void> => {
+    running = true;
     begin();
     let out: unknown;
     try {
       if (auth && call.sessionUser() === null) {
-        commit();
-        reply.code(401).send({ error: 'unauthorized' });
+        finish(req, reply, true, () => reply.code(401).send({ error: 'unauthorized' }));
         return;
       }
       out = handler(call);
     } catch (err) {
-      return refuse(reply, err);
+      return refuse(req, reply, err);
     }
-    if (out instanceof Promise) return out.then((data: unknown) => answer(reply, data), (err: unknown) => refuse(reply, err));
-    answer(reply, out);
+    if (out instanceof Promise) return out.then((data: unknown) => answer(req, reply, data), (err: unknown) => refuse(req, reply, err));
+    answer(req, reply, out);
   };
 
   // Replies a client takes compressed go compressed, on libuv's threads for all but short ones
@@ -291,7 +372,7 @@ export function buildApp(opts: AppOptions = {}): { app: FastifyInstance; ctx: Ap
             return reply.send(envelope(null, 1, '操作过于频繁，请稍后再试'));
           }
           const call = new Call(ctx, (raw ?? {}) as Record<string, unknown>, req, queue);
-          const made = serial(() => run(call, handler, auth, reply));
+          const made = serial(() => run(call, handler, auth, req, reply));
           return made instanceof Promise ? made.then(() => reply) : reply;
         }),
       );

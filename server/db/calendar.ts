@@ -1,6 +1,6 @@
 // Reminder calendar and goods statistics of a household, over the goods tables.
 import './goods.ts';
-import { stmt, type Db } from './index.ts';
+import { onUndo, stmt, type Db } from './index.ts';
 import { findGoods, type GoodsRecord } from './goods.ts';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -225,6 +225,8 @@ export class KeptReplies<V> {
 // of this connection moves `total_changes()`), within a bound on the bytes they hold.
 const CACHE_BYTES = 64 * 1024 * 1024;
 const replyCaches = new WeakMap<Db, { changes: number; kept: KeptReplies<Made> }>();
+// An undo leaves `total_changes()` where it was: the replies go with it.
+onUndo((db) => replyCaches.delete(db));
 const weightOf = (m: Made) => m.held + (m.copies.br?.length ?? 0) + (m.copies.gzip?.length ?? 0);
 
 /**

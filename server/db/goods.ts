@@ -1,7 +1,7 @@
 // Goods of a household: records, tags, reminders, the stock-change log and the composite link.
 import './spaces.ts';
 import './labels.ts';
-import { addMigrations, stmt, type Db } from './index.ts';
+import { addMigrations, onUndo, stmt, type Db } from './index.ts';
 import { constantEnvelope, constantReply } from '../constant_reply.ts';
 import { nextOccurrence, previousOccurrence } from '../../src/utils/occurrence.ts';
 
@@ -589,6 +589,8 @@ interface PageCache {
   pages: Map<string, { records: GoodsRecord[]; bytes: number }>;
 }
 const pageCaches = new WeakMap<Db, PageCache>();
+// An undo leaves `total_changes()` where it was: the pages go with it.
+onUndo((db) => pageCaches.delete(db));
 
 /** The page cache of the database as it is now: emptied by any change since its last use. */
 export function pageCacheOf(db: Db): PageCache {

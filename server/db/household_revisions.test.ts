@@ -6,7 +6,7 @@ import { cachedFamilyTypes, cachedTypeTags } from './label_tree.ts';
 import { cachedSpacePositions, insertPosition, insertSpace, spacePositionsOf } from './spaces.ts';
 import { cachedList, childDirectories, insertDirectory } from './directories.ts';
 import { deleteUser } from './users_account.ts';
-import { createGoods, deleteGoods, goodsCountsByType, type GoodsFields } from './goods.ts';
+import { createGoods, deleteGoods, findGoods, goodsCountsByType, goodsRecordOf, type GoodsFields } from './goods.ts';
 import { goodsFields } from '../test_support.ts';
 
 const goodsOfType = (typeId: number): GoodsFields => goodsFields({ name: '饼干', typeId });
@@ -42,6 +42,11 @@ const replies: [string, (db: Db, uid: number) => unknown, (db: Db, uid: number) 
   ],
   ['spaces with positions', cachedSpacePositions, spacePositionsOf],
   ['top directories', (db, uid) => cachedList(db, uid, 'top', () => childDirectories(db, uid, null)), (db, uid) => childDirectories(db, uid, null)],
+  [
+    'a page of goods',
+    (db, uid) => findGoods(db, uid, { page: 1, size: 20 }, 0),
+    (db, uid) => stmt<[number], { id: number }>(db, 'SELECT id FROM goods WHERE user_id = ? ORDER BY id DESC').all(uid).map((g) => goodsRecordOf(db, uid, g.id, 0)),
+  ],
 ];
 
 /** Writes that change what one of the replies holds. */

@@ -65,3 +65,8 @@ export function householdRevision(db: Db, table: RevisionTable, userId: number):
   }
   return moves.counts.get(table)!.get(userId) ?? 0;
 }
+
+/** Forgets which households moved in the transaction just ended, committed or undone. */
+export function settleRevisions(db: Db): void {
+  kept.get(db)?.unsettled.clear();
+}

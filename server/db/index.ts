@@ -23,6 +23,18 @@ export function stmt<P extends unknown[] = unknown[], R = unknown>(db: Db, sql: 
   return s as unknown as Database.Statement<P, R>;
 }
 
+const undoWatchers: ((db: Db) => void)[] = [];
+
+/** Calls `watch` whenever writes of a database are undone (a rollback, whole or to a savepoint). */
+export function onUndo(watch: (db: Db) => void): void {
+  undoWatchers.push(watch);
+}
+
+/** Tells the watchers that writes of `db` were undone. */
+export function noteUndo(db: Db): void {
+  for (const watch of undoWatchers) watch(db);
+}
+
 /** Schema pieces, one per table family; each runs once, in order, on a fresh or older database. */
 export interface Migration {
   id: string;
