@@ -15,7 +15,7 @@ import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
-import { afterStartSettled } from '../utils/preload_lazy';
+import { afterStartIdle, afterStartSettled, startHasSettled } from '../utils/preload_lazy';
 import { warmIcons } from '../utils/asset_icon';
 import { onSessionRefused } from '../utils/session_refusal';
 import { endRefusedSession } from './mine/account_page/sign_out';
@@ -62,6 +62,10 @@ export function bottomTabName(config: PageConfigEntity): string {
 }
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic }) {
+  // The icons are pictures (an SVG one is a document of its own to build): they are drawn once the
+  // first plate is, which they would hold up otherwise.
+  const [iconsShown, setIconsShown] = useState(startHasSettled);
+  useEffect(() => (iconsShown ? undefined : afterStartSettled(() => setIconsShown(true))), [iconsShown]);
   if (logic.tabs.length < 2) return null;
   return (
     <nav data-testid="bottom-bar" role="tablist" aria-label="底部导航" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
@@ -77,7 +81,11 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic
             onClick={() => void logic.selectTab(i)}
             style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
+            {iconsShown ? (
+              <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
+            ) : (
+              <span style={{ width: dp(24), height: dp(24) }} />
+            )}
           </button>
         );
       })}

@@ -92,3 +92,23 @@ it('runs work due once the start settles in the task after it, with the browser 
   expect(dropped).not.toHaveBeenCalled();
   vi.unstubAllGlobals();
 });
+
+it.each([
+  ['the first plate is drawn', 100, true],
+  ['the settle limit passes', 5000, false],
+])('runs work on the settling of the start once %s, unless cancelled first', async (_n, at, drawn) => {
+  const m = await import('./preload_lazy');
+  const kept = vi.fn();
+  const dropped = vi.fn();
+  m.afterStartSettled(kept);
+  m.afterStartSettled(dropped)();
+  await vi.advanceTimersByTimeAsync(at - 1);
+  expect(kept).not.toHaveBeenCalled();
+  if (drawn) m.startSettled();
+  // Then in the task after.
+  await vi.advanceTimersByTimeAsync(drawn ? 0 : 1);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(dropped).not.toHaveBeenCalled();
+  expect(m.startHasSettled()).toBe(drawn);
+});

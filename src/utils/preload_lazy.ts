@@ -60,10 +60,17 @@ export function retryFailedLoads(): void {
 
 let settle: () => void = () => undefined;
 const settled = new Promise<void>((resolve) => (settle = resolve));
+let hasSettled = false;
 
 /** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
 export function startSettled(): void {
+  hasSettled = true;
   settle();
+}
+
+/** Whether the start has drawn its first plate. */
+export function startHasSettled(): boolean {
+  return hasSettled;
 }
 
 /** A start that never draws a plate (login, a failure) lets the code fetched ahead load after this. */
@@ -117,23 +124,19 @@ export function afterStartSettled(work: () => void): () => void {
 export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   if (typeof window === 'undefined') return () => undefined;
   let cancelled = false;
-  let limitTimer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
   const run = () => {
     if (!cancelled) work();
   };
-  void Promise.race([settled, limit]).then(() => {
-    clearTimeout(limitTimer);
-    if (cancelled) return;
+  const cancelSettled = afterStartSettled(() =>
     setTimeout(() => {
       if (cancelled) return;
       if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 0);
-    }, delayMs);
-  });
+    }, delayMs),
+  );
   return () => {
     cancelled = true;
-    clearTimeout(limitTimer);
+    cancelSettled();
   };
 }
 
