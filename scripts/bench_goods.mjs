@@ -176,8 +176,7 @@ async function browserPart() {
             const cdp = await context.newCDPSession(page);
             if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
             await page.goto(side.url);
-            const tab = page.getByRole('tab', { name: '物品', exact: true });
-            await tab.waitFor({ timeout: 15000 });
+            const tab = await itemTab(page);
             if (delay > 0) await page.waitForTimeout(delay);
             f.firstRows.push(await tapToFirstRows(page, cdp, tab));
             if (delay === FRAME_DELAY && i < FRAME_LOADS) {
@@ -242,7 +241,21 @@ function slowShare(frames) {
   return frames.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, frames.length);
 }
 
-/** Touch down and up at the middle of `locator`, as a finger does (CDP input events). */
+/**
+ * The tab "物品" once it is shown, found by a plain query once a frame: a role query (the accessible
+ * name of every candidate) costs tens of ms a time at CPU ×4 on a large page, work the page under
+ * test would pay for while it starts.
+ */
+async function itemTab(page) {
+  const found = await page.waitForFunction(
+    () => [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent.trim() === '物品' && e.checkVisibility({ visibilityProperty: true })) ?? false,
+    null,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return found.asElement();
+}
+
+/** Touch down and up at the middle of `locator` (or an element handle), as a finger does (CDP input events). */
 async function touchTap(cdp, locator) {
   const box = await locator.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
