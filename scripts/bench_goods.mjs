@@ -178,6 +178,13 @@ async function browserPart() {
             // --profile <file>: the JavaScript profile of the app's first load at the highest throttle, tapped at once.
             const profiled = opt('profile') && side.name === 'app' && i === 0 && cpu === CPUS.at(-1) && delay === 0;
             if (profiled) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.setSamplingInterval', { interval: 200 })).then(() => cdp.send('Profiler.start'));
+            // --trace <file>: the same load's trace (style, layout, paint, scripts, input) as trace events.
+            const traced = opt('trace') && side.name === 'app' && i === 0 && cpu === CPUS.at(-1) && delay === 0;
+            const traceEvents = [];
+            if (traced) {
+              cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+              await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,input,latencyInfo', transferMode: 'ReportEvents' });
+            }
             await page.goto(side.url);
             const tab = await itemTab(page);
             if (delay > 0) await page.waitForTimeout(delay);
@@ -186,6 +193,13 @@ async function browserPart() {
               const marks = await page.evaluate(() => ({ tab: globalThis.__tabAt, touch: globalThis.__touchAt, rows: globalThis.__rowsAt, handled: globalThis.__handledAt }));
               const { profile } = await cdp.send('Profiler.stop');
               writeFileSync(opt('profile'), JSON.stringify({ ...profile, marks }));
+            }
+            if (traced) {
+              const marks = await page.evaluate(() => ({ timeOrigin: performance.timeOrigin, tab: globalThis.__tabAt, touch: globalThis.__touchAt, rows: globalThis.__rowsAt, handled: globalThis.__handledAt }));
+              const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+              await cdp.send('Tracing.end');
+              await complete;
+              writeFileSync(opt('trace'), JSON.stringify({ traceEvents, marks }));
             }
             if (delay === FRAME_DELAY && i < FRAME_LOADS) {
               const frames = await wheelFrames(page);

@@ -10,7 +10,7 @@ import { showHudInfo } from '../utils/hud';
 import { argb } from '../utils/my_text';
 import { dp } from '../utils/size';
 import { useLogic } from '../utils/use_logic';
-import { preloadPlate } from './home/plate_table';
+import { preloadPlate, withPlateCode } from './home/plate_table';
 import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
@@ -129,7 +129,7 @@ export function TabParentPage() {
           if (plate) void preloadPlate(plate);
           // The small module that lists the Item plate's code is in by the time the start settles,
           // when that code and its first page are asked.
-          if (hasItemPlate(logic)) void import('./home/plate_code').catch(() => undefined);
+          if (hasItemPlate(logic)) void withPlateCode(() => undefined).catch(() => undefined);
         },
         { fireImmediately: true },
       ),
@@ -141,7 +141,7 @@ export function TabParentPage() {
     () =>
       afterStartSettled(() => {
         if (!hasItemPlate(logic)) return;
-        void import('./home/plate_code').then((c) => c.itemFirstPage()).then(
+        void withPlateCode((c) => c.itemFirstPage()).then(
           (m) => {
             m.fetchGoodsFirstPageAhead();
             void warmIcons(m.goodsPlateIcons);

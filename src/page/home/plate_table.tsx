@@ -9,9 +9,36 @@ export type { PlateProps } from './plate_props';
 
 type Plate = PreloadableLazy<PlateProps>;
 
+type PlateCodeModule = typeof import('./plate_code');
+let plateCodeIn: PlateCodeModule | null = null;
+let plateCodeLoad: Promise<PlateCodeModule> | null = null;
+
+/**
+ * Runs `use` with the module that lists the plates' code: in this very task once that module is in,
+ * else as soon as its one load ends, so the code it lists is asked at once. (Each import of a module,
+ * even one already in, resolves in a task of its own, behind whatever work is queued by then.)
+ */
+export function withPlateCode<R>(use: (m: PlateCodeModule) => R | Promise<R>): Promise<R> {
+  if (plateCodeIn) {
+    try {
+      return Promise.resolve(use(plateCodeIn));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+  plateCodeLoad ??= import('./plate_code').then(
+    (m) => (plateCodeIn = m),
+    (e: unknown) => {
+      // A failed load is tried again by the next call.
+      plateCodeLoad = null;
+      throw e;
+    },
+  );
+  return plateCodeLoad.then(use);
+}
+
 /** A plate's screen whose code comes through `plate_code.ts`. */
-const viaPlateCode = (type: keyof typeof import('./plate_code').plateCode) =>
-  preloadableLazy<PlateProps>(() => import('./plate_code').then((m) => m.plateCode[type]()));
+const viaPlateCode = (type: keyof PlateCodeModule['plateCode']) => preloadableLazy<PlateProps>(() => withPlateCode((m) => m.plateCode[type]()));
 
 /**
  * Plate type → screen; loaded on first show, so one plate never waits for another's code. The
