@@ -361,14 +361,18 @@ function parseBoundary(text: string | null): unknown {
 /** Full records for goods rows, in the order given. */
 function recordsOf(db: Db, rows: GoodsRow[], today: number) {
   if (rows.length === 0) return [];
-  const ids = JSON.stringify(rows.map((r) => r.id));
-  const tags = stmt<[string], { goods_id: number; group_id: number; value_id: number }>(
+  // One record (a save's reply) is read by its id alone: a list of one through json_each costs twice as much.
+  const one = rows.length === 1;
+  const ids = one ? rows[0].id : JSON.stringify(rows.map((r) => r.id));
+  const tags = stmt<[number | string], { goods_id: number; group_id: number; value_id: number }>(
     db,
-    'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+    one
+      ? 'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id = ? ORDER BY rowid'
+      : 'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
   ).all(ids);
-  const reminders = stmt<[string], ReminderRow>(
+  const reminders = stmt<[number | string], ReminderRow>(
     db,
-    'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
+    one ? 'SELECT * FROM goods_reminders WHERE goods_id = ?' : 'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
   ).all(ids);
   const tagsOf = new Map<number, { key: number; value: number }[]>();
   for (const t of tags) {
