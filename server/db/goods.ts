@@ -671,9 +671,9 @@ export function tagOf(db: Db, userId: number, valueId: number): { groupId: numbe
   return r ? { groupId: r.group_id, typeId: r.type_id } : null;
 }
 
-/** Whether a reminder id belongs to this goods record of the user. */
-export function ownsReminder(db: Db, userId: number, goodsId: number, id: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM goods_reminders WHERE id = ? AND goods_id = ? AND user_id = ?').get(id, goodsId, userId);
+/** The ids of the reminders of one of the user's goods. */
+export function reminderIdsOf(db: Db, userId: number, goodsId: number): Set<number> {
+  return new Set(stmt<[number, number], number>(db, 'SELECT id FROM goods_reminders WHERE goods_id = ? AND user_id = ?').pluck().all(goodsId, userId));
 }
 
 function fieldParams(f: GoodsFields) {
@@ -751,13 +751,29 @@ const FIELD_COLUMNS = [
 /** Columns set only when they change: each has an index or a trigger that a set rewrites or runs. */
 const KEYED = new Set<string>(['name', 'space_id', 'position_id', 'type_id']);
 
+/** The stored fields of one of the user's goods, by column, as `updateGoods` compares them. */
+export type StoredFields = Record<string, unknown>;
+
+/** One of the user's goods' fields as stored, or undefined when it is not one of theirs. */
+export function storedFieldsOf(db: Db, userId: number, id: number): StoredFields | undefined {
+  return stmt<[number, number], StoredFields>(db, `SELECT ${FIELD_COLUMNS.join(', ')} FROM goods WHERE id = ? AND user_id = ?`).get(id, userId);
+}
+
 /**
  * Writes every field of one of the user's goods, version + 1; reminders change only as listed. The
  * columns with an index or a trigger are set only when they change, and the tags by difference, so
- * a save writes the pages of what it changed.
+ * a save writes the pages of what it changed. `old` is the record's fields as stored now, when
+ * already read in this request.
  */
-export function updateGoods(db: Db, userId: number, id: number, f: GoodsFields, reminders: ReminderChange[] | null, now: number): void {
-  const old = stmt<[number, number], Record<string, unknown>>(db, `SELECT ${FIELD_COLUMNS.join(', ')} FROM goods WHERE id = ? AND user_id = ?`).get(id, userId);
+export function updateGoods(
+  db: Db,
+  userId: number,
+  id: number,
+  f: GoodsFields,
+  reminders: ReminderChange[] | null,
+  now: number,
+  old: StoredFields | undefined = storedFieldsOf(db, userId, id),
+): void {
   if (!old) return;
   const values = fieldParams(f);
   const sets: string[] = [];

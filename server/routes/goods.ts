@@ -7,12 +7,12 @@ import {
   findGoods,
   goodsRecordOf,
   localDay,
-  ownsGoods,
-  ownsReminder,
   ownsSpace,
   ownsType,
+  reminderIdsOf,
   spaceOfPosition,
   stockOf,
+  storedFieldsOf,
   tagOf,
   updateGoods,
   type GoodsFields,
@@ -20,10 +20,11 @@ import {
   type IdEntry,
   type ReminderChange,
   type ReminderFields,
+  type StoredFields,
   type TypeScope,
 } from '../db/goods.ts';
 import { householdOf } from './app_guards.ts';
-import { MAX_REMINDERS_PER_GOODS, reminderCountOf, TOO_MANY_REMINDERS } from '../db/calendar.ts';
+import { MAX_REMINDERS_PER_GOODS, TOO_MANY_REMINDERS } from '../db/calendar.ts';
 
 const BAD = '请求参数有误';
 const NO_GOODS = '物品不存在';
@@ -185,8 +186,11 @@ function reminderFields(v: Json): ReminderFields {
   };
 }
 
-/** The reminder changes of one entry; null when the list is not given (left unchanged). */
-function reminderChanges(ctx: Ctx, goodsId: number | null, list: unknown): ReminderChange[] | null {
+/**
+ * The reminder changes of one entry; null when the list is not given (left unchanged). `held` gives
+ * the ids of the reminders the record holds before the batch.
+ */
+function reminderChanges(goodsId: number | null, held: () => Set<number>, list: unknown): ReminderChange[] | null {
   if (list === undefined || list === null) return null;
   if (!Array.isArray(list) || list.length > MAX_LIST) bad();
   const out: ReminderChange[] = [];
@@ -198,7 +202,7 @@ function reminderChanges(ctx: Ctx, goodsId: number | null, list: unknown): Remin
     if (typeof status !== 'number') bad();
     const key = idOf(r.key ?? (isMap(value) ? value.calendarId : null));
     if (key !== null) {
-      if (goodsId === null || !ownsReminder(ctx.db, ctx.userId, goodsId, key)) bad();
+      if (goodsId === null || !held().has(key)) bad();
       if (!isMap(value) || status === 2) out.push({ kind: 'delete', id: key });
       else if (status === 1 || status === 3) out.push({ kind: 'update', id: key, fields: reminderFields(value) });
       else reminderFields(value);
@@ -254,7 +258,7 @@ function goodsFields(ctx: Ctx, v: Json): GoodsFields {
 
 type Step =
   | { kind: 'create'; fields: GoodsFields; reminders: ReminderChange[] }
-  | { kind: 'update'; id: number; fields: GoodsFields; reminders: ReminderChange[] | null }
+  | { kind: 'update'; id: number; fields: GoodsFields; reminders: ReminderChange[] | null; old?: StoredFields }
   | { kind: 'delete'; id: number };
 
 /** Checks every entry before anything is written; a bad one refuses the whole batch. */
@@ -263,33 +267,47 @@ function planBatch(ctx: Ctx, data: unknown): Step[] {
   const gone = new Set<number>();
   // Reminders each saved record holds once the steps before it are written.
   const reminderCounts = new Map<number, number>();
+  // Reminder ids each record holds before the batch, read once per record when needed.
+  const heldReminders = new Map<number, Set<number>>();
+  const heldBy = (id: number) => () => {
+    let held = heldReminders.get(id);
+    if (!held) heldReminders.set(id, (held = reminderIdsOf(ctx.db, ctx.userId, id)));
+    return held;
+  };
   const holdsReminders = (id: number | null, changes: ReminderChange[] | null) => {
     if (!changes) return;
-    const before = id === null ? 0 : (reminderCounts.get(id) ?? reminderCountOf(ctx.db, ctx.userId, id));
+    const before = id === null ? 0 : (reminderCounts.get(id) ?? heldBy(id)().size);
     const added = changes.filter((c) => c.kind === 'create').length;
     const after = before + added - new Set(changes.flatMap((c) => (c.kind === 'delete' ? [c.id] : []))).size;
     // A record already holding more (saved before the bound) can still be saved, only not grow.
     if (added > 0 && after > MAX_REMINDERS_PER_GOODS) throw new ApiError(TOO_MANY_REMINDERS);
     if (id !== null) reminderCounts.set(id, after);
   };
-  return data.map((entry): Step => {
+  const steps = data.map((entry): Step => {
     if (!isMap(entry)) bad();
     const key = entry.key;
     const value = entry.value;
     if (key !== undefined && key !== null && !isMap(key)) bad();
     if (value !== undefined && value !== null && !isMap(value)) bad();
     const id = isMap(key) ? idOf(key.id, NO_GOODS) : null;
-    if (id !== null && (gone.has(id) || !ownsGoods(ctx.db, ctx.userId, id))) throw new ApiError(NO_GOODS);
+    // The record as stored: whether it is the user's, and the fields its update compares.
+    const old = id === null || gone.has(id) ? undefined : storedFieldsOf(ctx.db, ctx.userId, id);
+    if (id !== null && !old) throw new ApiError(NO_GOODS);
     if (isMap(value)) {
       const fields = goodsFields(ctx, value);
-      const reminders = reminderChanges(ctx, id, value.item2Calendars);
+      const reminders = reminderChanges(id, heldBy(id ?? 0), value.item2Calendars);
       holdsReminders(id, reminders);
-      return id === null ? { kind: 'create', fields, reminders: reminders ?? [] } : { kind: 'update', id, fields, reminders };
+      return id === null ? { kind: 'create', fields, reminders: reminders ?? [] } : { kind: 'update', id, fields, reminders, old };
     }
     if (id === null) bad();
     gone.add(id);
     return { kind: 'delete', id };
   });
+  // Fields read here are still those stored when the update runs only if no other step writes the record.
+  const writes = new Map<number, number>();
+  for (const s of steps) if (s.kind !== 'create') writes.set(s.id, (writes.get(s.id) ?? 0) + 1);
+  for (const s of steps) if (s.kind === 'update' && writes.get(s.id)! > 1) delete s.old;
+  return steps;
 }
 
 function stockChange(body: Json) {
@@ -333,7 +351,7 @@ export const goodsRoutes: RouteFamily = (r, app) => {
       if (s.kind === 'delete') deleteGoods(ctx.db, ctx.userId, s.id);
       else if (s.kind === 'create') ids.push(createGoods(ctx.db, ctx.userId, s.fields, s.reminders, t));
       else {
-        updateGoods(ctx.db, ctx.userId, s.id, s.fields, s.reminders, t);
+        updateGoods(ctx.db, ctx.userId, s.id, s.fields, s.reminders, t, s.old);
         ids.push(s.id);
       }
     }
