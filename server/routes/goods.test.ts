@@ -211,7 +211,7 @@ describe('recordFamilyItems', () => {
     const calendar = { key: null, value: { calendarName: '过期', calendarStart: '2024-06-01', modifyStatus: 3 } };
     const once = await f.post(
       '/families/recordFamilyItems',
-      { data: [{ key: { id: f.ids[0], version: 1 }, value: { ...milk, item2Tags: [{ key: f.origin, value: f.local }, { key: f.taste, value: f.salty }], item2Calendars: [calendar] } }] },
+      { data: [{ key: { id: f.ids[0], version: 1 }, value: { ...milk, item2Tags: [{ key: f.origin, value: f.local }, { key: f.taste, value: f.salty }, { key: f.origin, value: f.local }], item2Calendars: [calendar] } }] },
       f.a.sid,
     );
     expect((once.data as Rec[])[0]).toEqual(await read(f.ids[0]));

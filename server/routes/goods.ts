@@ -7,12 +7,13 @@ import {
   findGoods,
   goodsRecordOf,
   localDay,
+  ownsPositionIn,
   ownsSpace,
   ownsType,
   reminderIdsOf,
-  spaceOfPosition,
   stockOf,
   storedFieldsOf,
+  storedTags,
   tagOf,
   updateGoods,
   type GoodsFields,
@@ -216,8 +217,10 @@ function reminderChanges(goodsId: number | null, held: () => Set<number>, list: 
 function goodsFields(ctx: Ctx, v: Json): GoodsFields {
   const spaceId = idOf(v.itemSpace, NO_SPACE);
   const positionId = idOf(v.itemPosition, NO_SPACE);
-  if (spaceId !== null && !ownsSpace(ctx.db, ctx.userId, spaceId)) throw new ApiError(NO_SPACE);
-  if (positionId !== null && (spaceId === null || spaceOfPosition(ctx.db, ctx.userId, positionId) !== spaceId)) throw new ApiError(NO_SPACE);
+  // A position is checked with its space in one read.
+  if (positionId !== null ? spaceId === null || !ownsPositionIn(ctx.db, ctx.userId, positionId, spaceId) : spaceId !== null && !ownsSpace(ctx.db, ctx.userId, spaceId)) {
+    throw new ApiError(NO_SPACE);
+  }
   const typeId = idOf(v.itemType);
   if (typeId !== null && !ownsType(ctx.db, ctx.userId, typeId)) bad();
   const rawTags = v.item2Tags;
@@ -347,17 +350,20 @@ export const goodsRoutes: RouteFamily = (r, app) => {
     const steps = planBatch(ctx, ctx.body.data);
     const t = now();
     const ids: number[] = [];
+    // Each saved record's tags as its last save stored them: the replies list them without reading them back.
+    const tags = new Map<number, ReturnType<typeof storedTags>>();
     for (const s of steps) {
       if (s.kind === 'delete') deleteGoods(ctx.db, ctx.userId, s.id);
-      else if (s.kind === 'create') ids.push(createGoods(ctx.db, ctx.userId, s.fields, s.reminders, t));
       else {
-        updateGoods(ctx.db, ctx.userId, s.id, s.fields, s.reminders, t, s.old);
-        ids.push(s.id);
+        const id = s.kind === 'create' ? createGoods(ctx.db, ctx.userId, s.fields, s.reminders, t) : s.id;
+        if (s.kind === 'update') updateGoods(ctx.db, ctx.userId, id, s.fields, s.reminders, t, s.old);
+        tags.set(id, storedTags(s.fields.tags));
+        ids.push(id);
       }
     }
     const day = today();
     // A record saved and later deleted in the same batch is not answered.
-    return ids.map((id) => goodsRecordOf(ctx.db, ctx.userId, id, day)).filter((x) => x !== null);
+    return ids.map((id) => goodsRecordOf(ctx.db, ctx.userId, id, day, tags.get(id))).filter((x) => x !== null);
   });
 
   r.post('/families/changeItemStock', (ctx) => {
