@@ -182,8 +182,8 @@ appTest(
     await expectVisible(visiblePage(page).getByTestId('tab-shell'));
     const hidden = visiblePage(page).locator('[data-plate="Item"][data-plate-visible="false"]');
     await hidden.getByTestId('goods-row').first().waitFor({ state: 'attached' });
-    // Hidden, it is out of reach of a finger and of assistive technology.
-    assert.equal(await hidden.evaluate((el) => el.checkVisibility()), false);
+    // Hidden (laid out, invisible), it is out of reach of a finger and of assistive technology.
+    assert.equal(await hidden.evaluate((el) => el.checkVisibility({ visibilityProperty: true })), false);
     const asked = queries.length;
     assert.equal(asked, 1);
     assert.deepEqual(pictures, []);

@@ -16,7 +16,7 @@ export const BENCHMARKS = {
   spaces: ['bench_spaces.mjs', 'space paths under load, then the positions editor zoomed with 200 markers', '[--seconds 10] [--connections 50] [--no-editor] [--dist <build>]'],
   calendar: ['bench_calendar.mjs', 'calendar days for a year and 1,000 days, plate and chart in chromium, "/families/getCalendarItems" under load', '[--part server|app] [--runs 10] [--dist <build>]'],
   lists: ['bench_server_lists.mjs', 'shop items, orders, favourites, messages and courses under load; beside a bare route', '[--seconds 10] [--connections 50]'],
-  goods: ['bench_goods.mjs', '"/families/findFamilyItems" under load, then Item tab tap → first rows, scroll, pictures on a slow network, search, filter, batch save', '[--seconds 10] [--connections 50] [--runs 10] [--dist <build>] [--skip-browser] [--skip-server] [--parts taps,pictures,interactions]'],
+  goods: ['bench_goods.mjs', '"/families/findFamilyItems" under load, then Item tab tap → first rows, scroll, pictures on a slow network, search, filter, batch save', '[--seconds 10] [--connections 50] [--runs 10] [--dist <build>] [--skip-browser] [--skip-server] [--parts taps,pictures,interactions] [--profile <file>]'],
   labels: ['bench_labels.mjs', 'label paths under load, then "种物品" → first rows', '[--seconds 10] [--connections 50] [--no-browser] [--dist <build>]'],
   directories: ['bench_directories.mjs', 'directory and composite paths under load, then composite → goods rows and "移动" → dialog', '[--seconds 10] [--connections 50] [--no-browser] [--dist <build>]'],
   pictures: ['bench_pictures.mjs', 'another household\'s "/documents/whoAmI" while a 39.9 MP cut-out and a QR read run', ''],

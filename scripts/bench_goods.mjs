@@ -19,7 +19,7 @@
 //   node --import tsx scripts/bench_goods.mjs [--seconds 10] [--connections 50] [--runs 10] [--dist <built app>] [--skip-browser] [--skip-server]
 //       [--parts taps,pictures,interactions]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -175,11 +175,18 @@ async function browserPart() {
             // The start runs throttled too: a tap soon after the tab bar appears meets what the start still does.
             const cdp = await context.newCDPSession(page);
             if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+            // --profile <file>: the JavaScript profile of the app's first load at the highest throttle, tapped at once.
+            const profiled = opt('profile') && side.name === 'app' && i === 0 && cpu === CPUS.at(-1) && delay === 0;
+            if (profiled) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.setSamplingInterval', { interval: 200 })).then(() => cdp.send('Profiler.start'));
             await page.goto(side.url);
-            const tab = page.getByRole('tab', { name: '物品', exact: true });
-            await tab.waitFor({ timeout: 15000 });
+            const tab = await itemTab(page);
             if (delay > 0) await page.waitForTimeout(delay);
             f.firstRows.push(await tapToFirstRows(page, cdp, tab));
+            if (profiled) {
+              const marks = await page.evaluate(() => ({ tab: globalThis.__tabAt, touch: globalThis.__touchAt, rows: globalThis.__rowsAt, handled: globalThis.__handledAt }));
+              const { profile } = await cdp.send('Profiler.stop');
+              writeFileSync(opt('profile'), JSON.stringify({ ...profile, marks }));
+            }
             if (delay === FRAME_DELAY && i < FRAME_LOADS) {
               const frames = await wheelFrames(page);
               f.frames.push(...frames);
@@ -242,7 +249,25 @@ function slowShare(frames) {
   return frames.filter((d) => d > SLOW_FRAME_MS).length / Math.max(1, frames.length);
 }
 
-/** Touch down and up at the middle of `locator`, as a finger does (CDP input events). */
+/**
+ * The tab "物品" once it is shown, found by a plain query once a frame: a role query (the accessible
+ * name of every candidate) costs tens of ms a time at CPU ×4 on a large page, work the page under
+ * test would pay for while it starts.
+ */
+async function itemTab(page) {
+  const found = await page.waitForFunction(
+    () => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent.trim() === '物品' && e.checkVisibility({ visibilityProperty: true }));
+      if (tab) globalThis.__tabAt = performance.now();
+      return tab ?? false;
+    },
+    null,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return found.asElement();
+}
+
+/** Touch down and up at the middle of `locator` (or an element handle), as a finger does (CDP input events). */
 async function touchTap(cdp, locator) {
   const box = await locator.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -259,14 +284,14 @@ async function tapToFirstRows(page, cdp, tab) {
     const w = globalThis;
     w.__firstRows = new Promise((resolve) => {
       let touched = null;
-      addEventListener('touchstart', (e) => (touched ??= e.timeStamp), { capture: true, once: true });
+      addEventListener('touchstart', (e) => (touched ??= e.timeStamp, (w.__touchAt = e.timeStamp), (w.__handledAt = performance.now())), { capture: true, once: true });
       const done = () => {
         // Rows of a shown plate (the app may hold the plate drawn but hidden).
         const plate = '[data-plate="Item"]:not([data-plate-visible="false"])';
         if (touched === null || !document.querySelector(`${plate} [data-testid="goods-cell"], ${plate} [data-testid="goods-row"]`)) return false;
         // The frame that shows them, once drawn: its style, layout and paint on the main thread
         // come before the task after it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched), 0));
+        requestAnimationFrame(() => setTimeout(() => resolve((w.__rowsAt = performance.now()) - touched), 0));
         return true;
       };
       const mo = new MutationObserver(() => done() && mo.disconnect());

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -27,7 +28,11 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_TH_E2E === '1') {
     (globalThis as { __tidyhold?: unknown }).__tidyhold = { SP, navigator: CustomNavigatorObserver.instance, ready: true };
   }
-  createRoot(document.getElementById('root')!).render(<MyApp routes={MyRouter} />);
+  // The first page is on the stack before the first render, which draws it then, instead of a
+  // second render after the root's effects; that render is done here, so the first frame draws it.
+  void CustomNavigatorObserver.instance.push('/launchPage');
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp routes={MyRouter} />));
   await afterRootShown();
 }
 

@@ -15,7 +15,7 @@ import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
 import { whenAhead } from '../utils/start_prefetch';
-import { afterStartIdle } from '../utils/preload_lazy';
+import { afterStartIdle, afterStartSettled, startHasSettled } from '../utils/preload_lazy';
 import { warmIcons } from '../utils/asset_icon';
 import { onSessionRefused } from '../utils/session_refusal';
 import { endRefusedSession } from './mine/account_page/sign_out';
@@ -37,6 +37,8 @@ whenAhead('/plates/getNavigationPlates', (reply) =>
     () => undefined,
   ),
 );
+
+const hasItemPlate = (logic: TabParentLogic) => logic.pageConfigs.some((c) => (c.navigationPlates ?? []).some((p) => p.plateType === 'Item'));
 
 /** The app's own default background picture. */
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
@@ -60,6 +62,10 @@ export function bottomTabName(config: PageConfigEntity): string {
 }
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic }) {
+  // The icons are pictures (an SVG one is a document of its own to build): they are drawn once the
+  // first plate is, which they would hold up otherwise.
+  const [iconsShown, setIconsShown] = useState(startHasSettled);
+  useEffect(() => (iconsShown ? undefined : afterStartSettled(() => setIconsShown(true))), [iconsShown]);
   if (logic.tabs.length < 2) return null;
   return (
     <nav data-testid="bottom-bar" role="tablist" aria-label="底部导航" style={{ flex: 'none', display: 'flex', background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
@@ -75,7 +81,11 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic
             onClick={() => void logic.selectTab(i)}
             style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
+            {iconsShown ? (
+              <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
+            ) : (
+              <span style={{ width: dp(24), height: dp(24) }} />
+            )}
           </button>
         );
       })}
@@ -117,25 +127,28 @@ export function TabParentPage() {
         () => {
           const plate = startPlate(logic.pageConfigs, SP.homePage);
           if (plate) void preloadPlate(plate);
+          // The small module that lists the Item plate's code is in by the time the start settles,
+          // when that code and its first page are asked.
+          if (hasItemPlate(logic)) void import('./home/plate_code').catch(() => undefined);
         },
         { fireImmediately: true },
       ),
     [logic],
   );
-  // A shell with an Item plate asks for its first page, and draws its icons, in an idle moment
-  // after the first plate.
+  // A shell with an Item plate asks for its first page, and draws its icons, once the first plate
+  // is drawn: a tap on the plate right after the start finds its rows in.
   useEffect(
     () =>
-      afterStartIdle(() => {
-        if (!logic.pageConfigs.some((c) => (c.navigationPlates ?? []).some((p) => p.plateType === 'Item'))) return;
-        void import('./space/space_goods_main/goods_first_page').then(
+      afterStartSettled(() => {
+        if (!hasItemPlate(logic)) return;
+        void import('./home/plate_code').then((c) => c.itemFirstPage()).then(
           (m) => {
             m.fetchGoodsFirstPageAhead();
             void warmIcons(m.goodsPlateIcons);
           },
           () => undefined,
         );
-      }, 100),
+      }),
     [logic],
   );
   useBackHandler(

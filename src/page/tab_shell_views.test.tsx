@@ -96,6 +96,9 @@ describe('bottom tab page', () => {
     });
     expect(host.querySelector('[data-plate="Space"]')?.getAttribute('data-plate-visible')).toBe('true');
     expect(host.querySelector('[data-plate="Item"]')?.getAttribute('data-plate-visible')).toBe('false');
+    // Hidden, a plate stays laid out, so turning back to it lays out nothing first.
+    const item = host.querySelector<HTMLElement>('[data-plate="Item"]')!;
+    expect([item.style.display, item.style.visibility]).toEqual(['', 'hidden']);
   });
 });
 

@@ -72,3 +72,43 @@ it('runs work drawn ahead only once the start has settled and no request is unde
   expect(work).toHaveBeenCalledTimes(1);
   vi.unstubAllGlobals();
 });
+
+it('runs work due once the start settles in the task after it, with the browser never idle, unless cancelled first', async () => {
+  vi.stubGlobal('requestIdleCallback', () => 0);
+  const m = await import('./preload_lazy');
+  const due = vi.fn();
+  const idle = vi.fn();
+  const dropped = vi.fn();
+  m.afterStartSettled(due);
+  m.afterStartIdle(idle, 0);
+  const cancel = m.afterStartSettled(dropped);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(due).not.toHaveBeenCalled();
+  cancel();
+  m.startSettled();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(due).toHaveBeenCalledTimes(1);
+  expect(idle).not.toHaveBeenCalled();
+  expect(dropped).not.toHaveBeenCalled();
+  vi.unstubAllGlobals();
+});
+
+it.each([
+  ['the first plate is drawn', 100, true],
+  ['the settle limit passes', 5000, false],
+])('runs work on the settling of the start once %s, unless cancelled first', async (_n, at, drawn) => {
+  const m = await import('./preload_lazy');
+  const kept = vi.fn();
+  const dropped = vi.fn();
+  m.afterStartSettled(kept);
+  m.afterStartSettled(dropped)();
+  await vi.advanceTimersByTimeAsync(at - 1);
+  expect(kept).not.toHaveBeenCalled();
+  if (drawn) m.startSettled();
+  // Then in the task after.
+  await vi.advanceTimersByTimeAsync(drawn ? 0 : 1);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(dropped).not.toHaveBeenCalled();
+  expect(m.startHasSettled()).toBe(drawn);
+});

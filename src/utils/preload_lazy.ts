@@ -60,10 +60,17 @@ export function retryFailedLoads(): void {
 
 let settle: () => void = () => undefined;
 const settled = new Promise<void>((resolve) => (settle = resolve));
+let hasSettled = false;
 
 /** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
 export function startSettled(): void {
+  hasSettled = true;
   settle();
+}
+
+/** Whether the start has drawn its first plate. */
+export function startHasSettled(): boolean {
+  return hasSettled;
 }
 
 /** A start that never draws a plate (login, a failure) lets the code fetched ahead load after this. */
@@ -80,29 +87,56 @@ export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): P
 }
 
 /**
+ * Fetches a lazily loaded screen's code in the task after the start has settled (its first plate
+ * drawn), without waiting for an idle moment: for the screen a tap right after the start most
+ * likely opens.
+ */
+export function preloadOnceStarted<P>(screen: PreloadableLazy<P>): PreloadableLazy<P> {
+  afterStartSettled(() => void screen.preload().catch(() => undefined));
+  return screen;
+}
+
+/**
+ * Runs `work` in the task after the start has settled (its first plate drawn, or the settle limit
+ * passed); gives a cancel, after which it does not run.
+ */
+export function afterStartSettled(work: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  let cancelled = false;
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  let runTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
+  void Promise.race([settled, limit]).then(() => {
+    clearTimeout(limitTimer);
+    if (!cancelled) runTimer = setTimeout(() => !cancelled && work(), 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(limitTimer);
+    clearTimeout(runTimer);
+  };
+}
+
+/**
  * Runs `work` in an idle moment `delayMs` after the start has settled (its first plate drawn, or
  * the settle limit passed); gives a cancel, after which it does not run.
  */
 export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   if (typeof window === 'undefined') return () => undefined;
   let cancelled = false;
-  let limitTimer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
   const run = () => {
     if (!cancelled) work();
   };
-  void Promise.race([settled, limit]).then(() => {
-    clearTimeout(limitTimer);
-    if (cancelled) return;
+  const cancelSettled = afterStartSettled(() =>
     setTimeout(() => {
       if (cancelled) return;
       if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 0);
-    }, delayMs);
-  });
+    }, delayMs),
+  );
   return () => {
     cancelled = true;
-    clearTimeout(limitTimer);
+    cancelSettled();
   };
 }
 

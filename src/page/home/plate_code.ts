@@ -17,3 +17,9 @@ export const plateCode = {
   Calendar: () => import('../calendar/calendar_main_page').then((m) => m.default),
   Composite: () => import('../directory/tab_directory_page').then((m) => m.default),
 };
+
+/**
+ * The Item plate's first page asked ahead, with the icons its first show draws: loaded through
+ * this chunk, so the modules it needs are fetched at once beside the plate's code.
+ */
+export const itemFirstPage = () => import('../space/space_goods_main/goods_first_page');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
-import { preloadableLazy, preloadWhenIdle, type PreloadableLazy } from '../../utils/preload_lazy';
+import { preloadableLazy, preloadOnceStarted, preloadWhenIdle, type PreloadableLazy } from '../../utils/preload_lazy';
 
 import type { PlateProps } from './plate_props';
 
@@ -21,7 +21,7 @@ const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: viaPlateCode('Course') },
   Message: { screen: viaPlateCode('Message') },
   // The Item plate is drawn ahead after the start: its code is fetched as soon as the start settles.
-  Item: { screen: preloadWhenIdle(viaPlateCode('Item'), 0) },
+  Item: { screen: preloadOnceStarted(viaPlateCode('Item')) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: viaPlateCode('Tag') },
   Shop: { screen: viaPlateCode('Shop') },

@@ -3,7 +3,7 @@ import { QuickReveal } from '../../utils/quick_reveal';
 import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
 import { PlateShown } from '../../utils/plate_shown';
-import { afterStartQuiet, startSettled } from '../../utils/preload_lazy';
+import { afterStartSettled, startSettled } from '../../utils/preload_lazy';
 import { dp, sp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
@@ -42,18 +42,18 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
   const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  // The Item plate is drawn hidden in an idle moment once the start has settled and the shown
-  // plate has its replies, so its first show mostly reveals it; the drawing is interruptible work
-  // (its list draws its rows one idle moment at a time, its pictures wait for its show), so a tap
-  // meanwhile is not held up.
+  // The Item plate is drawn hidden as soon as its code is in once the start has settled (its first
+  // page is asked as the start settles), so a tap soon after the start mostly reveals it; the
+  // drawing is interruptible work (a transition, its list's rows a transition of their own, its
+  // pictures waiting for its show), so a tap meanwhile is not held up.
   useEffect(
     () =>
-      afterStartQuiet(() => {
+      afterStartSettled(() => {
         tabs.forEach((t, i) => {
           if (!DRAWN_AHEAD.has(t.plate.plateType ?? '')) return;
           void preloadPlate(t.plate).then(() => startTransition(() => setShown((s) => (s.has(i) ? s : new Set(s).add(i)))));
         });
-      }, 100),
+      }),
     [tabs],
   );
 
@@ -124,7 +124,9 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               role="tabpanel"
               data-plate={t.plate.plateType ?? ''}
               data-plate-visible={i === index ? 'true' : 'false'}
-              style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
+              // A hidden plate stays laid out (invisible, out of reach of touches, focus and screen
+              // readers), so turning to it draws it without laying out its page first.
+              style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden', overflow: 'auto', touchAction: 'pan-y pinch-zoom' }}
             >
               <PlateShown.Provider value={i === index}>
                 <LoadBoundary>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/preferences';
 import { ScriptedSplashAd } from '../../platform/splash_ad';
 import { SP } from '../../utils/sp';
-import { LaunchLogic, START_WAIT_MS, switchValues, type LaunchDeps } from './launch_logic';
+import { LaunchLogic, SLOGAN_DELAY_MS, START_WAIT_MS, switchValues, type LaunchDeps } from './launch_logic';
 
 type Replies = Record<string, unknown | Error>;
 
@@ -202,6 +202,38 @@ describe('start-up road', () => {
     w.deps.showBusy = () => w.log.push('busy');
     await run(new LaunchLogic(w.deps));
     expect(w.log.slice(-2)).toEqual(['/thirdparties/topon/getToponFormats', 'go:/tab_home_page']);
+  });
+
+  it.each([
+    ['a logged-in start, while the server is slow', false, true, 's', false],
+    ['a restart of a logged-in app', true, true, 's', true],
+    ['a logged-out start', true, true, '', false],
+    ['a first start', true, false, '', false],
+  ])('the slogan on %s (at once: %s)', async (_n, atOnce, accept, session, restart) => {
+    if (accept) SP.setHasAccept();
+    SP.setSessionData(session);
+    const w = world();
+    w.deps.request = (path) => (w.log.push(path), new Promise(() => undefined));
+    const logic = new LaunchLogic(w.deps, restart);
+    expect(logic.sloganShown).toBe(atOnce);
+    logic.start();
+    await vi.advanceTimersByTimeAsync(SLOGAN_DELAY_MS - 1);
+    expect(logic.sloganShown).toBe(atOnce);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.sloganShown).toBe(true);
+  });
+
+  it.each([
+    ['a logged-in start goes on at once', 's', ['sdk']],
+    ['a logged-out start after its first frame', '', []],
+  ])('the road of %s', async (_n, session, first) => {
+    SP.setHasAccept();
+    SP.setSessionData(session);
+    const w = world();
+    new LaunchLogic(w.deps).start();
+    expect(w.log).toEqual(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.log[0]).toBe('sdk');
   });
 
   it('waits a second after the switches on a restart', async () => {

@@ -120,6 +120,12 @@ export const exitHint = '2秒内再试一次退出应用';
  */
 export const START_WAIT_MS = 3000;
 
+/**
+ * A logged-in start draws its slogan only once it has waited this long: the household usually
+ * shows sooner, and a slogan drawn for a moment before it only holds it up.
+ */
+export const SLOGAN_DELAY_MS = 400;
+
 /** The start-up road of the launch page, run once per launch page. */
 export class LaunchLogic extends Logic {
   private splashRoad: SplashRoad | null = null;
@@ -141,8 +147,12 @@ export class LaunchLogic extends Logic {
   ) {
     super();
     this.accepted = deps.prefs.hasAccept;
-    makeObservable(this, { accepted: observable, loadRetry: observableRef });
+    this.sloganShown = restart || !deps.prefs.hasAccept || deps.prefs.sessionData === '';
+    makeObservable(this, { accepted: observable, loadRetry: observableRef, sloganShown: observable });
   }
+
+  /** Whether the page draws its slogan: at once, except on a logged-in start (SLOGAN_DELAY_MS). */
+  sloganShown: boolean;
 
   /** The privacy terms are accepted (asked on the first start only). */
   accepted: boolean;
@@ -185,7 +195,13 @@ export class LaunchLogic extends Logic {
     this.started = true;
     const { prefs } = this.deps;
     if (this.deps.isDebug() && prefs.url === '') prefs.setUrl(this.deps.settings.devServer);
-    this.timers.setTimeout(() => void this.startCheck(), 0);
+    if (this.sloganShown) {
+      this.timers.setTimeout(() => void this.startCheck(), 0);
+      return;
+    }
+    // A logged-in start draws nothing it would wait for: its road goes on at once.
+    this.timers.setTimeout(() => !this.disposed && runInAction(() => (this.sloganShown = true)), SLOGAN_DELAY_MS);
+    void this.startCheck();
   }
 
   onClose(): void {

@@ -1,6 +1,5 @@
 /** The five row-menu actions of the goods list; each works on the record it was given. */
 import type { MyBoxEntity } from '../../bean/my_box_entity';
-import { confirmCopy, searchShopsFor, showGoodsQr } from '../../alert/create_goods/goods_actions';
 import { showNormalAlert } from '../../alert/normal_alert';
 import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
@@ -23,9 +22,21 @@ export async function handlerAction(record: MyBoxEntity): Promise<void> {
   await goodsDialogs.showItemHandlerAlert(record);
 }
 
-export const copyAction = (record: MyBoxEntity): Promise<void> => confirmCopy(record);
-export const codeAction = showGoodsQr;
-export const shoppingAction = searchShopsFor;
+// The actions' dialogs (copy, QR code, shop search) load with the first of them, not with the list.
+async function withGoodsActions(run: (m: typeof import('../../alert/create_goods/goods_actions')) => unknown): Promise<void> {
+  let actions: typeof import('../../alert/create_goods/goods_actions');
+  try {
+    actions = await import('../../alert/create_goods/goods_actions');
+  } catch (e) {
+    showHudError(e);
+    return;
+  }
+  await run(actions);
+}
+
+export const copyAction = (record: MyBoxEntity): Promise<void> => withGoodsActions((m) => m.confirmCopy(record));
+export const codeAction = (record: MyBoxEntity): Promise<void> => withGoodsActions((m) => m.showGoodsQr(record));
+export const shoppingAction = (record: MyBoxEntity): Promise<void> => withGoodsActions((m) => m.searchShopsFor(record));
 
 export async function deleteItem(record: MyBoxEntity): Promise<void> {
   const key = record.key;
@@ -49,7 +60,7 @@ export async function deleteItem(record: MyBoxEntity): Promise<void> {
 export function rowMenuAction(index: number, record: MyBoxEntity): void {
   if (index === 0) void handlerAction(record);
   else if (index === 1) void copyAction(record);
-  else if (index === 2) codeAction(record);
-  else if (index === 3) shoppingAction(record);
+  else if (index === 2) void codeAction(record);
+  else if (index === 3) void shoppingAction(record);
   else if (index === 4) void deleteItem(record);
 }

@@ -236,16 +236,12 @@ it.each([
   expect(g.fetched).toEqual(Array.from({ length: rows * 3 }, (_, i) => pictures.length + i));
 });
 
-it('on a hidden plate draws its rows one idle moment at a time, and all of them at once when shown', () => {
+it('on a hidden plate draws its rows ahead at once, without waiting for an idle moment, the rows it shows', () => {
   const g = pictureGrid(undefined);
   g.show(false);
-  expect(g.drawn()).toBe(0);
-  g.idle();
-  expect(g.drawn()).toBe(3);
-  g.idle();
-  expect(g.drawn()).toBe(6);
-  g.show(true);
   // 800 px of 100 px rows and two drawn ahead: 10 rows of 3.
+  expect(g.drawn()).toBe(30);
+  g.show(true);
   expect(g.drawn()).toBe(30);
 });
 

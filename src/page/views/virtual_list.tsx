@@ -2,7 +2,7 @@
  * The shared long list: a window over its rows (only rows near the viewport are in the DOM), in
  * one column or a grid, with pull-down refresh and load-more driven by the owner's controller.
  */
-import { IonSpinner } from '../../utils/ionic_react';
+import { IonSpinnerElement } from '../../utils/ionic_elements';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -248,17 +248,18 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     );
   }, [ctrl]);
   const loadState = ctrl?.loadState ?? 'idle';
-  // A list on a plate drawn ahead, hidden, draws its rows one idle moment at a time, so a tap
-  // that shows the plate meanwhile waits for one row at most; shown, it draws every row it needs.
+  // A list on a plate drawn ahead, hidden, draws its rows in a transition of their own once it
+  // has them (not in the render that takes in a page), interruptible work, so a tap that shows
+  // the plate meanwhile is not held up; shown, it draws every row it needs at once.
   const shown = useContext(PlateShown);
   const [aheadRows, setAheadRows] = useState(0);
   const allRows = virtualizer.getVirtualItems();
   const virtualRows = shown || aheadRows >= allRows.length ? allRows : allRows.slice(0, aheadRows);
-  const rowsLeft = allRows.length - virtualRows.length;
+  const rowCountNow = allRows.length;
   useEffect(() => {
-    if (shown || rowsLeft <= 0) return;
-    return whenIdle(() => startTransition(() => setAheadRows((n) => n + 1)));
-  }, [shown, rowsLeft, aheadRows]);
+    if (shown || aheadRows >= rowCountNow) return;
+    startTransition(() => setAheadRows(rowCountNow));
+  }, [shown, rowCountNow, aheadRows]);
   const lastShown = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const canLoad = p.enablePullUp !== false && !!p.onLoading && loadState === 'complete' && !loading && !refreshing;
   const onLoading = p.onLoading;
@@ -378,7 +379,7 @@ function LoadingMark() {
     const t = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
     return () => clearTimeout(t);
   }, []);
-  return late ? <IonSpinner name="crescent" style={{ width: dp(20), height: dp(20) }} /> : null;
+  return late ? <IonSpinnerElement name="crescent" style={{ width: dp(20), height: dp(20) }} /> : null;
 }
 
 interface RowBoxProps {

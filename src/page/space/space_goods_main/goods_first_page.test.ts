@@ -103,10 +103,12 @@ describe('the Item plate first page asked ahead', () => {
     await plateAsksAgain();
   });
 
-  it('stays through reads', async () => {
+  it('stays through reads, the start checks after the first plate among them', async () => {
     await ahead();
     await ApiNet.request('/families/getFamilyTypes');
     await ApiNet.request('/plates/getPlateButtons');
+    await ApiNet.request('/users/inviteEvaluation', { data: {} });
+    await ApiNet.request('/users/getVersion');
     expect(names(openPlate())[0]).toBe('old1');
     expect(queries()).toBe(1);
   });

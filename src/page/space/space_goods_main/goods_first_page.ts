@@ -29,6 +29,8 @@ const PATH = '/families/findFamilyItems';
 
 /** Requests that only read; any other may change what the page holds. */
 const READ_ONLY = /^\/[a-z]+\/(get|find|count|search|recommend|retrieve)[A-Z]/;
+/** Reads whose names do not say so: the rating invitation the start asks right after its first plate. */
+const READ_ONLY_PATHS = new Set(['/users/inviteEvaluation']);
 
 interface Ahead {
   body: string;
@@ -45,7 +47,7 @@ let ahead: Ahead | null = null;
 let openPlates = 0;
 
 watchRequestsSent((path) => {
-  if (!READ_ONLY.test(path)) ahead = null;
+  if (!READ_ONLY.test(path) && !READ_ONLY_PATHS.has(path)) ahead = null;
 });
 
 const firstQuery = () => goodsQueryBody(new MyBoxSearchM(), '', 1);
