@@ -66,7 +66,8 @@ appTest(
     });
     assert.ok(start.js.includes('start_screens'), start.js.join(', '));
     assert.ok(!start.js.some((name) => name.startsWith('ionic')), start.js.join(', '));
-    assert.ok(start.js.length <= 4, start.js.join(', '));
+    // Nothing else before it: code fetched ahead for other plates waits for the first plate.
+    assert.deepEqual([...start.js].sort(), ['index', 'rolldown-runtime', 'start_screens']);
     assert.deepEqual(start.heads, ['//# allFunctionsCalledOnLoad', '//# allFunctionsCalledOnLoad']);
     assert.equal(start.ionic, false);
     await page.waitForFunction(() => customElements.get('ion-app') !== undefined && document.querySelector('ion-app')?.classList.contains('hydrated'));

@@ -358,19 +358,30 @@ function parseBoundary(text: string | null): unknown {
   }
 }
 
-/** Full records for goods rows, in the order given. */
-function recordsOf(db: Db, rows: GoodsRow[], today: number) {
+/** A record's tags as its reply lists them: dimension (key) and tag (value). */
+type TagPair = { key: number; value: number };
+
+/** Full records for goods rows, in the order given; `knownTags`: the tags of a single row, as just stored. */
+function recordsOf(db: Db, rows: GoodsRow[], today: number, knownTags?: TagPair[]) {
   if (rows.length === 0) return [];
-  const ids = JSON.stringify(rows.map((r) => r.id));
-  const tags = stmt<[string], { goods_id: number; group_id: number; value_id: number }>(
+  // One record (a save's reply) is read by its id alone: a list of one through json_each costs twice as much.
+  const one = rows.length === 1;
+  const ids = one ? rows[0].id : JSON.stringify(rows.map((r) => r.id));
+  const tags =
+    one && knownTags
+      ? []
+      : stmt<[number | string], { goods_id: number; group_id: number; value_id: number }>(
+          db,
+          one
+            ? 'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id = ? ORDER BY rowid'
+            : 'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+        ).all(ids);
+  const reminders = stmt<[number | string], ReminderRow>(
     db,
-    'SELECT goods_id, group_id, value_id FROM goods_tags WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+    one ? 'SELECT * FROM goods_reminders WHERE goods_id = ?' : 'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
   ).all(ids);
-  const reminders = stmt<[string], ReminderRow>(
-    db,
-    'SELECT * FROM goods_reminders WHERE goods_id IN (SELECT value FROM json_each(?))',
-  ).all(ids);
-  const tagsOf = new Map<number, { key: number; value: number }[]>();
+  const tagsOf = new Map<number, TagPair[]>();
+  if (one && knownTags) tagsOf.set(rows[0].id, knownTags);
   for (const t of tags) {
     let l = tagsOf.get(t.goods_id);
     if (!l) tagsOf.set(t.goods_id, (l = []));
@@ -417,9 +428,10 @@ function recordsOf(db: Db, rows: GoodsRow[], today: number) {
 
 export type GoodsRecord = ReturnType<typeof recordsOf>[number];
 
-export function goodsRecordOf(db: Db, userId: number, id: number, today: number): GoodsRecord | null {
+/** One of the user's goods as a full record; `knownTags`: its tags as just stored (`storedTags`), not read again. */
+export function goodsRecordOf(db: Db, userId: number, id: number, today: number, knownTags?: TagPair[]): GoodsRecord | null {
   const row = stmt<[number, number], GoodsRow>(db, `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM} WHERE g.id = ? AND g.user_id = ?`).get(id, userId);
-  return row ? recordsOf(db, [row], today)[0] : null;
+  return row ? recordsOf(db, [row], today, knownTags)[0] : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -651,10 +663,12 @@ export function ownsSpace(db: Db, userId: number, id: number): boolean {
   return !!stmt(db, 'SELECT 1 FROM spaces WHERE id = ? AND user_id = ?').get(id, userId);
 }
 
-/** The space of one of the user's positions, or null. */
-export function spaceOfPosition(db: Db, userId: number, id: number): number | null {
-  const r = stmt<[number, number], { space_id: number }>(db, 'SELECT space_id FROM positions WHERE id = ? AND user_id = ?').get(id, userId);
-  return r ? r.space_id : null;
+/** Whether one of the user's positions is in one of their spaces, `spaceId`. */
+export function ownsPositionIn(db: Db, userId: number, positionId: number, spaceId: number): boolean {
+  return !!stmt(
+    db,
+    'SELECT 1 FROM positions p JOIN spaces s ON s.id = p.space_id WHERE p.id = ? AND p.user_id = ? AND s.id = ? AND s.user_id = ?',
+  ).get(positionId, userId, spaceId, userId);
 }
 
 export function ownsType(db: Db, userId: number, id: number): boolean {
@@ -667,9 +681,9 @@ export function tagOf(db: Db, userId: number, valueId: number): { groupId: numbe
   return r ? { groupId: r.group_id, typeId: r.type_id } : null;
 }
 
-/** Whether a reminder id belongs to this goods record of the user. */
-export function ownsReminder(db: Db, userId: number, goodsId: number, id: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM goods_reminders WHERE id = ? AND goods_id = ? AND user_id = ?').get(id, goodsId, userId);
+/** The ids of the reminders of one of the user's goods. */
+export function reminderIdsOf(db: Db, userId: number, goodsId: number): Set<number> {
+  return new Set(stmt<[number, number], number>(db, 'SELECT id FROM goods_reminders WHERE goods_id = ? AND user_id = ?').pluck().all(goodsId, userId));
 }
 
 function fieldParams(f: GoodsFields) {
@@ -677,6 +691,17 @@ function fieldParams(f: GoodsFields) {
     f.name, f.image, f.boundary, f.stock, f.price, f.barcode, f.url, f.comment, f.platform, f.shopItemId,
     f.buyDate, f.makeDate, f.cycle, f.flow, f.period, f.spaceId, f.positionId, f.typeId,
   ];
+}
+
+/** The tags a save of `tags` stores, in their order: the first of a repeated tag value. */
+function uniqueTags(tags: GoodsFields['tags']): GoodsFields['tags'] {
+  const seen = new Set<number>();
+  return tags.filter((t) => !seen.has(t.valueId) && seen.add(t.valueId));
+}
+
+/** The tags of a record saved with `tags`, as its reply lists them. */
+export function storedTags(tags: GoodsFields['tags']): TagPair[] {
+  return uniqueTags(tags).map((t) => ({ key: t.groupId, value: t.valueId }));
 }
 
 function insertTags(db: Db, userId: number, goodsId: number, tags: GoodsFields['tags']): void {
@@ -694,9 +719,7 @@ function replaceTags(db: Db, userId: number, goodsId: number, tags: GoodsFields[
     db,
     'SELECT rowid, group_id, value_id FROM goods_tags WHERE goods_id = ? ORDER BY rowid',
   ).all(goodsId);
-  // As stored: the first of a repeated tag value.
-  const seen = new Set<number>();
-  const wanted = tags.filter((t) => !seen.has(t.valueId) && seen.add(t.valueId));
+  const wanted = uniqueTags(tags);
   let same = 0;
   while (same < held.length && same < wanted.length && held[same].value_id === wanted[same].valueId && held[same].group_id === wanted[same].groupId) same++;
   if (same < held.length) stmt(db, 'DELETE FROM goods_tags WHERE goods_id = ? AND rowid >= ?').run(goodsId, held[same].rowid);
@@ -747,13 +770,29 @@ const FIELD_COLUMNS = [
 /** Columns set only when they change: each has an index or a trigger that a set rewrites or runs. */
 const KEYED = new Set<string>(['name', 'space_id', 'position_id', 'type_id']);
 
+/** The stored fields of one of the user's goods, by column, as `updateGoods` compares them. */
+export type StoredFields = Record<string, unknown>;
+
+/** One of the user's goods' fields as stored, or undefined when it is not one of theirs. */
+export function storedFieldsOf(db: Db, userId: number, id: number): StoredFields | undefined {
+  return stmt<[number, number], StoredFields>(db, `SELECT ${FIELD_COLUMNS.join(', ')} FROM goods WHERE id = ? AND user_id = ?`).get(id, userId);
+}
+
 /**
  * Writes every field of one of the user's goods, version + 1; reminders change only as listed. The
  * columns with an index or a trigger are set only when they change, and the tags by difference, so
- * a save writes the pages of what it changed.
+ * a save writes the pages of what it changed. `old` is the record's fields as stored now, when
+ * already read in this request.
  */
-export function updateGoods(db: Db, userId: number, id: number, f: GoodsFields, reminders: ReminderChange[] | null, now: number): void {
-  const old = stmt<[number, number], Record<string, unknown>>(db, `SELECT ${FIELD_COLUMNS.join(', ')} FROM goods WHERE id = ? AND user_id = ?`).get(id, userId);
+export function updateGoods(
+  db: Db,
+  userId: number,
+  id: number,
+  f: GoodsFields,
+  reminders: ReminderChange[] | null,
+  now: number,
+  old: StoredFields | undefined = storedFieldsOf(db, userId, id),
+): void {
   if (!old) return;
   const values = fieldParams(f);
   const sets: string[] = [];

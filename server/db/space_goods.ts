@@ -15,6 +15,9 @@ export function goodsNotOwned(db: Db, userId: number, ids: number[]): boolean {
 
 const each = (ids: number[]) => JSON.stringify(ids);
 
+/** `id IN ids` and its parameter; one id as `id = ?`, which costs about half of a list through json_each. */
+const idIn = (ids: number[]): [string, number | string] => (ids.length === 1 ? ['id = ?', ids[0]] : ['id IN (SELECT value FROM json_each(?))', each(ids)]);
+
 /** Goods id → its space and position. */
 export type Places = Map<number, { space: number | null; position: number | null }>;
 
@@ -22,10 +25,11 @@ export type Places = Map<number, { space: number | null; position: number | null
 export function placesOf(db: Db, userId: number, ids: number[]): Places {
   const places: Places = new Map();
   if (ids.length === 0) return places;
-  const rows = stmt<[string, number], { id: number; space_id: number | null; position_id: number | null }>(
+  const [where, arg] = idIn(ids);
+  const rows = stmt<[number | string, number], { id: number; space_id: number | null; position_id: number | null }>(
     db,
-    'SELECT id, space_id, position_id FROM goods WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?',
-  ).all(each(ids), userId);
+    `SELECT id, space_id, position_id FROM goods WHERE ${where} AND user_id = ?`,
+  ).all(arg, userId);
   for (const r of rows) places.set(r.id, { space: r.space_id, position: r.position_id });
   return places;
 }
@@ -76,18 +80,16 @@ export const spaceGoods = {
     }
     for (const id of unbind) if (places.get(id)?.position === positionId) off.push(id);
     if (withinSpace.length > 0) {
-      stmt(db, 'UPDATE goods SET position_id = ?, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(positionId, each(withinSpace), userId);
+      const [where, arg] = idIn(withinSpace);
+      stmt(db, `UPDATE goods SET position_id = ?, version = version + 1 WHERE ${where} AND user_id = ?`).run(positionId, arg, userId);
     }
     if (intoSpace.length > 0) {
-      stmt(db, 'UPDATE goods SET space_id = ?, position_id = ?, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(
-        spaceId,
-        positionId,
-        each(intoSpace),
-        userId,
-      );
+      const [where, arg] = idIn(intoSpace);
+      stmt(db, `UPDATE goods SET space_id = ?, position_id = ?, version = version + 1 WHERE ${where} AND user_id = ?`).run(spaceId, positionId, arg, userId);
     }
     if (off.length > 0) {
-      stmt(db, 'UPDATE goods SET position_id = NULL, version = version + 1 WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?').run(each(off), userId);
+      const [where, arg] = idIn(off);
+      stmt(db, `UPDATE goods SET position_id = NULL, version = version + 1 WHERE ${where} AND user_id = ?`).run(arg, userId);
     }
   },
   /** Every goods at a deleted position keeps its space. */

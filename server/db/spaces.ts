@@ -178,6 +178,19 @@ export function positionsOfSpace(db: Db, userId: number, spaceId: number): Posit
   return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE space_id = ? AND user_id = ? ORDER BY id`).all(spaceId, userId);
 }
 
+/**
+ * One of the user's spaces with one of their positions, in one read: undefined when `spaceId` is
+ * not one of their spaces, else the position, or null when `positionId` is not one of its positions.
+ */
+export function positionInSpace(db: Db, userId: number, spaceId: number, positionId: number): { position: PositionRow | null } | undefined {
+  const r = stmt<[number, number, number, number], PositionRow | { id: null }>(
+    db,
+    `SELECT p.id, p.space_id, p.name, p.color, CASE WHEN p.has_point = 1 THEN p.x END AS x, CASE WHEN p.has_point = 1 THEN p.y END AS y
+     FROM spaces s LEFT JOIN positions p ON p.id = ? AND p.user_id = ? AND p.space_id = s.id WHERE s.id = ? AND s.user_id = ?`,
+  ).get(positionId, userId, spaceId, userId);
+  return r && { position: r.id === null ? null : (r as PositionRow) };
+}
+
 export function positionOf(db: Db, userId: number, id: number): PositionRow | undefined {
   return stmt<[number, number], PositionRow>(db, `SELECT ${POSITION_COLUMNS} FROM positions WHERE id = ? AND user_id = ?`).get(id, userId);
 }

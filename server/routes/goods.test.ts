@@ -204,6 +204,33 @@ describe('recordFamilyItems', () => {
     expect(gone.itemDate).toBeNull();
   });
 
+  it('answers a save as a later read gives it, a record saved twice in one batch as its last entry', async () => {
+    const f = await fixture();
+    const read = async (id: number) => ((await f.post('/families/findFamilyItems', { idScope: [id], pageNumber: 1, pageSize: 10 }, f.a.sid)).data as Rec[])[0];
+    const milk = { itemName: 'Milk 牛奶', itemSpace: String(f.kitchen.id), itemPosition: String(f.kitchen.positions[0]), itemType: f.food };
+    const calendar = { key: null, value: { calendarName: '过期', calendarStart: '2024-06-01', modifyStatus: 3 } };
+    const once = await f.post(
+      '/families/recordFamilyItems',
+      { data: [{ key: { id: f.ids[0], version: 1 }, value: { ...milk, item2Tags: [{ key: f.origin, value: f.local }, { key: f.taste, value: f.salty }, { key: f.origin, value: f.local }], item2Calendars: [calendar] } }] },
+      f.a.sid,
+    );
+    expect((once.data as Rec[])[0]).toEqual(await read(f.ids[0]));
+    // The second entry puts back the name, space and position the first one changed.
+    const twice = await f.post(
+      '/families/recordFamilyItems',
+      {
+        data: [
+          { key: { id: f.ids[0], version: 2 }, value: { itemName: '酸奶', itemSpace: String(f.bath.id), itemType: f.food } },
+          { key: { id: f.ids[0], version: 3 }, value: { ...milk, item2Tags: [{ key: f.taste, value: f.sweet }] } },
+        ],
+      },
+      f.a.sid,
+    );
+    const last = await read(f.ids[0]);
+    expect(last.value).toMatchObject({ itemName: 'Milk 牛奶', itemSpace: String(f.kitchen.id), itemPosition: String(f.kitchen.positions[0]), spaceName: '厨房', positionName: '冰箱' });
+    expect(twice.data).toEqual([last, last]);
+  });
+
   it.each<[string, (f: Awaited<ReturnType<typeof fixture>>) => unknown[], string]>([
     ['another household\'s goods updated', (f) => [{ key: { id: f.otherId, version: 1 }, value: { itemName: 'x' } }], '物品不存在'],
     ['another household\'s goods deleted', (f) => [{ key: { id: f.otherId } }], '物品不存在'],

@@ -7,12 +7,13 @@ import {
   findGoods,
   goodsRecordOf,
   localDay,
-  ownsGoods,
-  ownsReminder,
+  ownsPositionIn,
   ownsSpace,
   ownsType,
-  spaceOfPosition,
+  reminderIdsOf,
   stockOf,
+  storedFieldsOf,
+  storedTags,
   tagOf,
   updateGoods,
   type GoodsFields,
@@ -20,10 +21,11 @@ import {
   type IdEntry,
   type ReminderChange,
   type ReminderFields,
+  type StoredFields,
   type TypeScope,
 } from '../db/goods.ts';
 import { householdOf } from './app_guards.ts';
-import { MAX_REMINDERS_PER_GOODS, reminderCountOf, TOO_MANY_REMINDERS } from '../db/calendar.ts';
+import { MAX_REMINDERS_PER_GOODS, TOO_MANY_REMINDERS } from '../db/calendar.ts';
 
 const BAD = '请求参数有误';
 const NO_GOODS = '物品不存在';
@@ -185,8 +187,11 @@ function reminderFields(v: Json): ReminderFields {
   };
 }
 
-/** The reminder changes of one entry; null when the list is not given (left unchanged). */
-function reminderChanges(ctx: Ctx, goodsId: number | null, list: unknown): ReminderChange[] | null {
+/**
+ * The reminder changes of one entry; null when the list is not given (left unchanged). `held` gives
+ * the ids of the reminders the record holds before the batch.
+ */
+function reminderChanges(goodsId: number | null, held: () => Set<number>, list: unknown): ReminderChange[] | null {
   if (list === undefined || list === null) return null;
   if (!Array.isArray(list) || list.length > MAX_LIST) bad();
   const out: ReminderChange[] = [];
@@ -198,7 +203,7 @@ function reminderChanges(ctx: Ctx, goodsId: number | null, list: unknown): Remin
     if (typeof status !== 'number') bad();
     const key = idOf(r.key ?? (isMap(value) ? value.calendarId : null));
     if (key !== null) {
-      if (goodsId === null || !ownsReminder(ctx.db, ctx.userId, goodsId, key)) bad();
+      if (goodsId === null || !held().has(key)) bad();
       if (!isMap(value) || status === 2) out.push({ kind: 'delete', id: key });
       else if (status === 1 || status === 3) out.push({ kind: 'update', id: key, fields: reminderFields(value) });
       else reminderFields(value);
@@ -212,8 +217,10 @@ function reminderChanges(ctx: Ctx, goodsId: number | null, list: unknown): Remin
 function goodsFields(ctx: Ctx, v: Json): GoodsFields {
   const spaceId = idOf(v.itemSpace, NO_SPACE);
   const positionId = idOf(v.itemPosition, NO_SPACE);
-  if (spaceId !== null && !ownsSpace(ctx.db, ctx.userId, spaceId)) throw new ApiError(NO_SPACE);
-  if (positionId !== null && (spaceId === null || spaceOfPosition(ctx.db, ctx.userId, positionId) !== spaceId)) throw new ApiError(NO_SPACE);
+  // A position is checked with its space in one read.
+  if (positionId !== null ? spaceId === null || !ownsPositionIn(ctx.db, ctx.userId, positionId, spaceId) : spaceId !== null && !ownsSpace(ctx.db, ctx.userId, spaceId)) {
+    throw new ApiError(NO_SPACE);
+  }
   const typeId = idOf(v.itemType);
   if (typeId !== null && !ownsType(ctx.db, ctx.userId, typeId)) bad();
   const rawTags = v.item2Tags;
@@ -254,7 +261,7 @@ function goodsFields(ctx: Ctx, v: Json): GoodsFields {
 
 type Step =
   | { kind: 'create'; fields: GoodsFields; reminders: ReminderChange[] }
-  | { kind: 'update'; id: number; fields: GoodsFields; reminders: ReminderChange[] | null }
+  | { kind: 'update'; id: number; fields: GoodsFields; reminders: ReminderChange[] | null; old?: StoredFields }
   | { kind: 'delete'; id: number };
 
 /** Checks every entry before anything is written; a bad one refuses the whole batch. */
@@ -263,33 +270,47 @@ function planBatch(ctx: Ctx, data: unknown): Step[] {
   const gone = new Set<number>();
   // Reminders each saved record holds once the steps before it are written.
   const reminderCounts = new Map<number, number>();
+  // Reminder ids each record holds before the batch, read once per record when needed.
+  const heldReminders = new Map<number, Set<number>>();
+  const heldBy = (id: number) => () => {
+    let held = heldReminders.get(id);
+    if (!held) heldReminders.set(id, (held = reminderIdsOf(ctx.db, ctx.userId, id)));
+    return held;
+  };
   const holdsReminders = (id: number | null, changes: ReminderChange[] | null) => {
     if (!changes) return;
-    const before = id === null ? 0 : (reminderCounts.get(id) ?? reminderCountOf(ctx.db, ctx.userId, id));
+    const before = id === null ? 0 : (reminderCounts.get(id) ?? heldBy(id)().size);
     const added = changes.filter((c) => c.kind === 'create').length;
     const after = before + added - new Set(changes.flatMap((c) => (c.kind === 'delete' ? [c.id] : []))).size;
     // A record already holding more (saved before the bound) can still be saved, only not grow.
     if (added > 0 && after > MAX_REMINDERS_PER_GOODS) throw new ApiError(TOO_MANY_REMINDERS);
     if (id !== null) reminderCounts.set(id, after);
   };
-  return data.map((entry): Step => {
+  const steps = data.map((entry): Step => {
     if (!isMap(entry)) bad();
     const key = entry.key;
     const value = entry.value;
     if (key !== undefined && key !== null && !isMap(key)) bad();
     if (value !== undefined && value !== null && !isMap(value)) bad();
     const id = isMap(key) ? idOf(key.id, NO_GOODS) : null;
-    if (id !== null && (gone.has(id) || !ownsGoods(ctx.db, ctx.userId, id))) throw new ApiError(NO_GOODS);
+    // The record as stored: whether it is the user's, and the fields its update compares.
+    const old = id === null || gone.has(id) ? undefined : storedFieldsOf(ctx.db, ctx.userId, id);
+    if (id !== null && !old) throw new ApiError(NO_GOODS);
     if (isMap(value)) {
       const fields = goodsFields(ctx, value);
-      const reminders = reminderChanges(ctx, id, value.item2Calendars);
+      const reminders = reminderChanges(id, heldBy(id ?? 0), value.item2Calendars);
       holdsReminders(id, reminders);
-      return id === null ? { kind: 'create', fields, reminders: reminders ?? [] } : { kind: 'update', id, fields, reminders };
+      return id === null ? { kind: 'create', fields, reminders: reminders ?? [] } : { kind: 'update', id, fields, reminders, old };
     }
     if (id === null) bad();
     gone.add(id);
     return { kind: 'delete', id };
   });
+  // Fields read here are still those stored when the update runs only if no other step writes the record.
+  const writes = new Map<number, number>();
+  for (const s of steps) if (s.kind !== 'create') writes.set(s.id, (writes.get(s.id) ?? 0) + 1);
+  for (const s of steps) if (s.kind === 'update' && writes.get(s.id)! > 1) delete s.old;
+  return steps;
 }
 
 function stockChange(body: Json) {
@@ -329,17 +350,20 @@ export const goodsRoutes: RouteFamily = (r, app) => {
     const steps = planBatch(ctx, ctx.body.data);
     const t = now();
     const ids: number[] = [];
+    // Each saved record's tags as its last save stored them: the replies list them without reading them back.
+    const tags = new Map<number, ReturnType<typeof storedTags>>();
     for (const s of steps) {
       if (s.kind === 'delete') deleteGoods(ctx.db, ctx.userId, s.id);
-      else if (s.kind === 'create') ids.push(createGoods(ctx.db, ctx.userId, s.fields, s.reminders, t));
       else {
-        updateGoods(ctx.db, ctx.userId, s.id, s.fields, s.reminders, t);
-        ids.push(s.id);
+        const id = s.kind === 'create' ? createGoods(ctx.db, ctx.userId, s.fields, s.reminders, t) : s.id;
+        if (s.kind === 'update') updateGoods(ctx.db, ctx.userId, id, s.fields, s.reminders, t, s.old);
+        tags.set(id, storedTags(s.fields.tags));
+        ids.push(id);
       }
     }
     const day = today();
     // A record saved and later deleted in the same batch is not answered.
-    return ids.map((id) => goodsRecordOf(ctx.db, ctx.userId, id, day)).filter((x) => x !== null);
+    return ids.map((id) => goodsRecordOf(ctx.db, ctx.userId, id, day, tags.get(id))).filter((x) => x !== null);
   });
 
   r.post('/families/changeItemStock', (ctx) => {

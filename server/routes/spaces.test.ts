@@ -132,6 +132,25 @@ describe('position paths', () => {
     expect(s.count('positions')).toBe(0);
   });
 
+  it('saves a position only in the space it is in, and a space and position only of the user', async () => {
+    const s = setup();
+    const a = s.user();
+    const b = s.user();
+    const [hall, study] = [await a.createSpace('客厅'), await a.createSpace('书房')];
+    const mine = ((await a.savePosition({ positionSpace: hall.key.id })).data as { positionId: string }).positionId;
+    const theirs = ((await b.savePosition({ positionSpace: (await b.createSpace('卧室')).key.id })).data as { positionId: string }).positionId;
+    const refused = [
+      await a.savePosition({ positionSpace: study.key.id, positionId: mine }),
+      await a.savePosition({ positionSpace: hall.key.id, positionId: theirs }),
+      await a.savePosition({ positionSpace: 999, positionId: mine }),
+      await a.savePosition({ positionSpace: hall.key.id, positionId: 'abc' }),
+      await a.savePosition({ positionSpace: 999, positionId: 'abc' }),
+    ];
+    expect(refused.map((r) => r.description)).toEqual(['位置不存在', '位置不存在', '空间不存在', '请求参数有误', '空间不存在']);
+    const saved = await a.savePosition({ positionSpace: hall.key.id, positionId: mine, positionName: '柜顶' });
+    expect(saved.data).toMatchObject({ positionId: mine, positionName: '柜顶', positionSpace: hall.key.id });
+  });
+
   it.each([[[]], [Array.from({ length: 101 }, (_, i) => i + 1)], ['1'], [['x']]])('refuses to delete the id list %j', async (data) => {
     const s = setup();
     expect((await s.user().as('/families/waiveFamilyPositions', { data })).description).toBe('请求参数有误');

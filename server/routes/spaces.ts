@@ -9,6 +9,7 @@ import {
   insertSpace,
   listSpaces,
   ownsSpace,
+  positionInSpace,
   positionOf,
   positionsOfSpace,
   recordShare,
@@ -224,15 +225,20 @@ export const spacesRoutes: RouteFamily = (r, app) => {
       y = point.y as number;
       if (x < 0 || y < 0 || x > MAX_POINT || y > MAX_POINT) throw new ApiError('位置坐标有误');
     }
-    // Only the space's ownership is needed here, not its record with counts.
+    // Only the space's ownership is needed here, not its record with counts; a position given is
+    // read with it.
     const spaceId = requiredId(key.positionSpace);
-    if (!ownsSpace(ctx.db, uid, spaceId)) throw new ApiError(NO_SPACE);
+    const given = key.positionId !== undefined && key.positionId !== null;
+    const positionId = given ? idOf(key.positionId) : null;
+    const found = positionId === null ? null : positionInSpace(ctx.db, uid, spaceId, positionId);
+    if (found === undefined || (found === null && !ownsSpace(ctx.db, uid, spaceId))) throw new ApiError(NO_SPACE);
     const bind = goodsIds(links.bindItems);
     const unbind = goodsIds(links.unbindItems).filter((id) => !bind.includes(id));
     let old: PositionRow | undefined;
-    if (key.positionId !== undefined && key.positionId !== null) {
-      old = positionOf(ctx.db, uid, requiredId(key.positionId));
-      if (!old || old.space_id !== spaceId) throw new ApiError(NO_POSITION);
+    if (given) {
+      if (positionId === null) throw new ApiError(BAD);
+      old = found?.position ?? undefined;
+      if (!old) throw new ApiError(NO_POSITION);
     }
     // One read of the goods given: whether they are the user's, and where they are now.
     const places = placesOf(ctx.db, uid, [...bind, ...unbind]);

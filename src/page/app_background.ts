@@ -2,14 +2,19 @@
 import { debugLog } from '../utils/log';
 import { SP } from '../utils/sp';
 import type { BackgroundRoadDeps } from './background_road_deps';
-import type { TabParentLogic } from './tab_parent_logic';
+
+/** Where the chosen background is kept. */
+export interface BackgroundOwner {
+  setBg(path: string): void;
+  setBgColor(color: number): void;
+}
 
 /**
  * "颜色" opens the colour sheet (which stores its own result); any other kind picks a picture,
  * crops it to the screen's proportions and makes it the background (the uncropped picture when
  * the crop is left), clearing the colour.
  */
-export async function selectAppBackground(logic: TabParentLogic, kind: string, deps: BackgroundRoadDeps): Promise<void> {
+export async function selectAppBackground(logic: BackgroundOwner, kind: string, deps: BackgroundRoadDeps): Promise<void> {
   if (kind === '颜色') {
     const stored = SP.bgColor;
     await deps.colorSheet(stored !== 0 ? stored : null, (color) => logic.setBgColor(color));

@@ -8,7 +8,6 @@ import { VersionEntity } from '../bean/version_entity';
 import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
 import { ApiNet } from '../utils/api_net';
 import { SP } from '../utils/sp';
-import type { TabParentDeps } from './tab_parent_logic';
 // Readers of the records read below by their names.
 import '../generated/json/button_entity.g';
 
@@ -42,7 +41,24 @@ export async function invitedToRate(): Promise<boolean> {
 }
 
 /** Offers the update when the server names a newer version; its confirm opens the store. */
-export async function checkVersion(deps: Pick<TabParentDeps, 'appVersion' | 'confirm' | 'isIos' | 'openExternal' | 'startMarket'>): Promise<void> {
+export interface ConfirmRequest {
+  cancel: string | null;
+  confirm: string;
+  title?: string | null;
+  message?: string | null;
+  barrierDismissible?: boolean;
+}
+
+/** What the version check needs from outside. */
+export interface VersionCheckDeps {
+  confirm(r: ConfirmRequest): Promise<boolean | null | undefined>;
+  appVersion(): Promise<string>;
+  isIos(): boolean;
+  startMarket(name: string): void;
+  openExternal(url: string): Promise<boolean>;
+}
+
+export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
   const local = await deps.appVersion();
   const reply = await ApiNet.request('/users/getVersion', { headers: { channelData: SP.channelCode } });
   if (!isJsonMap(reply.data)) return;

@@ -11,6 +11,7 @@ import { SP } from '../utils/sp';
 import { dropAhead, requestOrAhead } from '../utils/start_prefetch';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
+import type { VersionCheckDeps } from './start_checks';
 import { ensureLabelTypes, LabelMainLogic } from './space/label_main/label_main_logic';
 // Readers of the records read below by their names.
 import '../generated/json/page_config_entity.g';
@@ -22,23 +23,12 @@ export interface TabItem {
   config: PageConfigEntity;
 }
 
-export interface ConfirmRequest {
-  cancel: string | null;
-  confirm: string;
-  title?: string | null;
-  message?: string | null;
-  barrierDismissible?: boolean;
-}
+export type { ConfirmRequest } from './start_checks';
 
 /** What the tab shell needs from outside; the defaults are the app's own. */
-export interface TabParentDeps {
-  confirm(r: ConfirmRequest): Promise<boolean | null | undefined>;
+export interface TabParentDeps extends VersionCheckDeps {
   exit(): void;
   showScoreAlert(): Promise<unknown>;
-  appVersion(): Promise<string>;
-  isIos(): boolean;
-  startMarket(name: string): void;
-  openExternal(url: string): Promise<boolean>;
   selectBackground(logic: TabParentLogic, kind: string): Promise<void>;
   /** Resolves once the code of this plate is there (or failed to load); never fails. */
   plateCodeReady(plate: PageConfigNavigationPlates): Promise<void>;

@@ -127,9 +127,6 @@ export function TabParentPage() {
         () => {
           const plate = startPlate(logic.pageConfigs, SP.homePage);
           if (plate) void preloadPlate(plate);
-          // The small module that lists the Item plate's code is in by the time the start settles,
-          // when that code and its first page are asked.
-          if (hasItemPlate(logic)) void withPlateCode(() => undefined).catch(() => undefined);
         },
         { fireImmediately: true },
       ),
