@@ -264,14 +264,16 @@ function slowShare(frames) {
 }
 
 /**
- * The tab "物品" once it is shown, found by a plain query once a frame: a role query (the accessible
- * name of every candidate) costs tens of ms a time at CPU ×4 on a large page, work the page under
- * test would pay for while it starts.
+ * The tab "物品" once it is shown, found by a plain query once a frame that reads neither style nor
+ * layout: a role query (the accessible name of every candidate) costs tens of ms a time at CPU ×4
+ * on a large page, and a visibility check makes the browser style the page on every frame, work
+ * the page under test would pay for while it starts. A tab under a page that is not shown (inert
+ * or hidden) is not taken.
  */
 async function itemTab(page) {
   const found = await page.waitForFunction(
     () => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent.trim() === '物品' && e.checkVisibility({ visibilityProperty: true }));
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent.trim() === '物品' && !e.closest('[inert], [aria-hidden="true"], [hidden]'));
       if (tab) globalThis.__tabAt = performance.now();
       return tab ?? false;
     },
