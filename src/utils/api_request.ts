@@ -50,31 +50,6 @@ export function watchRequestsSent(watch: (path: string) => void): () => void {
   return () => void sentWatches.delete(watch);
 }
 
-let inFlight = 0;
-const settleWatches = new Set<() => void>();
-
-/**
- * Calls `fn` once no request is under way (now, when none is); gives its cancel. For work that
- * should not compete with the replies a screen waits for.
- */
-export function whenRequestsSettled(fn: () => void): () => void {
-  if (inFlight === 0) {
-    fn();
-    return () => undefined;
-  }
-  const once = () => {
-    settleWatches.delete(once);
-    fn();
-  };
-  settleWatches.add(once);
-  return () => void settleWatches.delete(once);
-}
-
-function requestSettled(): void {
-  if (--inFlight > 0) return;
-  for (const watch of [...settleWatches]) watch();
-}
-
 export class ApiRequest {
   /** Connect, send and receive limit of every call. */
   static timeoutMs = 30000;
@@ -85,13 +60,7 @@ export class ApiRequest {
   static async request(path: string, opts: RequestOptions = {}): Promise<BaseEntity> {
     for (const watch of sentWatches) watch(path);
     const session = SP.sessionData;
-    inFlight++;
-    let reply: Reply;
-    try {
-      reply = await ApiRequest._request(path, opts.data, opts.headers);
-    } finally {
-      requestSettled();
-    }
+    const reply: Reply = await ApiRequest._request(path, opts.data, opts.headers);
     if (reply.status === 401) {
       sessionRefused(session);
       throw new SessionRefusedException();

@@ -46,33 +46,6 @@ it('runs idle work after the start settles, unless cancelled first', async () =>
   expect(dropped).not.toHaveBeenCalled();
 });
 
-it('runs work drawn ahead only once the start has settled and no request is under way', async () => {
-  const m = await import('./preload_lazy');
-  const { ApiRequest } = await import('./api_request');
-  const { SP } = await import('./sp');
-  const { MemoryKeyValueStore } = await import('../platform/preferences');
-  await SP.init({ plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  await SP.setUrl('http://server.test');
-  const replies: (() => void)[] = [];
-  vi.stubGlobal('fetch', () => new Promise((resolve) => replies.push(() => resolve(new Response('{"status":0}', { status: 200 })))));
-  const work = vi.fn();
-  const first = ApiRequest.request('/families/getFamilySpaces');
-  m.afterStartQuiet(work, 0);
-  m.startSettled();
-  await vi.advanceTimersByTimeAsync(100);
-  const second = ApiRequest.request('/families/getFamilyTypes');
-  await vi.advanceTimersByTimeAsync(100);
-  replies.shift()!();
-  await first;
-  await vi.advanceTimersByTimeAsync(100);
-  expect(work).not.toHaveBeenCalled();
-  replies.shift()!();
-  await second;
-  await vi.advanceTimersByTimeAsync(100);
-  expect(work).toHaveBeenCalledTimes(1);
-  vi.unstubAllGlobals();
-});
-
 it('runs work due once the start settles in the task after it, with the browser never idle, unless cancelled first', async () => {
   vi.stubGlobal('requestIdleCallback', () => 0);
   const m = await import('./preload_lazy');

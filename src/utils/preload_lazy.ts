@@ -1,5 +1,4 @@
 import { createElement, use, useContext, type ComponentType } from 'react';
-import { whenRequestsSettled } from './api_request';
 import { RevealContext } from './quick_reveal';
 
 export type PreloadableLazy<P> = ComponentType<P> & {
@@ -148,21 +147,4 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
   }
   const id = window.requestIdleCallback(fn, { timeout: timeoutMs });
   return () => window.cancelIdleCallback(id);
-}
-
-/**
- * Runs `work` once the start has settled (as `afterStartIdle`), then no request is under way (the
- * shown screen has its replies), then in an idle moment; gives a cancel, after which it does not run.
- */
-export function afterStartQuiet(work: () => void, delayMs = 300): () => void {
-  let cancelQuiet: () => void = () => undefined;
-  let cancelIdle: () => void = () => undefined;
-  const cancelStart = afterStartIdle(() => {
-    cancelQuiet = whenRequestsSettled(() => (cancelIdle = whenIdle(work)));
-  }, delayMs);
-  return () => {
-    cancelStart();
-    cancelQuiet();
-    cancelIdle();
-  };
 }

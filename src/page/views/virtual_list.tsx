@@ -8,6 +8,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, memo, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PlateShown } from '../../utils/plate_shown';
+import { whenIdle } from '../../utils/preload_lazy';
 import type { RefreshController } from '../../utils/refresh_helper';
 import { dp, sp } from '../../utils/size';
 import { PullIndicator, usePullRefresh } from './pull_refresh';
@@ -166,16 +167,6 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
   return () => ro.disconnect();
 }
 
-/** Runs `fn` once the browser is idle (within half a second); gives its cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'undefined') {
-    const t = setTimeout(fn, 0);
-    return () => clearTimeout(t);
-  }
-  const id = requestIdleCallback(fn, { timeout: 500 });
-  return () => cancelIdleCallback(id);
-}
-
 /** `longer` holds every item of `shorter` at the same place, and more after them. */
 function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
   if (longer.length <= shorter.length) return false;
@@ -291,7 +282,7 @@ function VirtualListInner<T>(p: VirtualListProps<T>) {
     const cancelPictures = afterPicturesIn(scrollEl, () => {
       cancelIdle = whenIdle(() => {
         for (let i = (lastShown + 1) * columns; i < end; i++) prefetch(items[i]);
-      });
+      }, 500);
     });
     return () => {
       cancelPictures();
