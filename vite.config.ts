@@ -93,14 +93,24 @@ const START_SCREENS_CHUNK = 'start_screens';
 /** The first screens of a logged-in start: the tab shell and the default first plate. */
 const START_SCREENS = [/[\\/]src[\\/]page[\\/]tab_parent_page\.tsx$/, /[\\/]src[\\/]page[\\/]space[\\/]space_main[\\/]space_main_page\.tsx$/];
 
+/** The Item plate's screen and the first page it is drawn with, asked as soon as the start settles. */
+const GOODS_PLATE = [
+  /[\\/]src[\\/]page[\\/]space[\\/]space_goods_main[\\/]space_goods_main_component\.tsx$/,
+  /[\\/]src[\\/]page[\\/]space[\\/]space_goods_main[\\/]goods_first_page\.ts$/,
+];
+const GOODS_PLATE_CHUNK = 'goods_plate';
+
+type ChunkGroup = { test: (id: string) => boolean; name: (id: string, ctx: ChunkingContext) => string | null };
+
 /**
- * The modules the start's first screens import beyond the entry's, as one chunk: left to the
- * automatic split they make some twenty small chunks, which cost a request and a module each and
- * compress worse than one.
+ * Chunks of modules by what first needs them, beyond the entry's: the start's first screens, and
+ * the Item plate's code beyond those. Left to the automatic split each makes some twenty small
+ * chunks, which cost a request, a preload link and a module each and compress worse than one.
  */
-function startScreensChunk(): { test: (id: string) => boolean; name: (id: string, ctx: ChunkingContext) => string | null } {
-  const ids: string[] = [];
-  let members: Set<string> | null = null;
+function chunksByFirstUse(): { startScreens: ChunkGroup; goodsPlate: ChunkGroup } {
+  const ids = new Set<string>();
+  let start: Set<string> | null = null;
+  let goods: Set<string> = new Set();
   const reach = (from: string[], ctx: ChunkingContext, skip: Set<string>) => {
     const seen = new Set<string>();
     const todo = [...from];
@@ -113,20 +123,29 @@ function startScreensChunk(): { test: (id: string) => boolean; name: (id: string
     }
     return seen;
   };
+  const members = (ctx: ChunkingContext) => {
+    if (start === null) {
+      const all = [...ids];
+      const entry = reach(all.filter((m) => ctx.getModuleInfo(m)?.isEntry), ctx, new Set());
+      start = reach(all.filter((m) => START_SCREENS.some((r) => r.test(m))), ctx, entry);
+      // Whole, the icon table and the link opener included, though other code loads those on
+      // their own too (then with the plate, which a logged-in start loads as it settles anyway):
+      // each module it left out would cost it one more round trip after its own.
+      goods = reach(all.filter((m) => GOODS_PLATE.some((r) => r.test(m))), ctx, new Set([...entry, ...start]));
+    }
+    return { start, goods };
+  };
+  const test = (id: string) => {
+    ids.add(id);
+    return true;
+  };
   return {
-    test(id) {
-      ids.push(id);
-      return true;
-    },
-    name(id, ctx) {
-      if (members === null) {
-        const entry = reach(ids.filter((m) => ctx.getModuleInfo(m)?.isEntry), ctx, new Set());
-        members = reach(ids.filter((m) => START_SCREENS.some((r) => r.test(m))), ctx, entry);
-      }
-      return members.has(id) ? "start_screens" : null;
-    },
+    startScreens: { test, name: (id, ctx) => (members(ctx).start.has(id) ? START_SCREENS_CHUNK : null) },
+    goodsPlate: { test, name: (id, ctx) => (members(ctx).goods.has(id) ? GOODS_PLATE_CHUNK : null) },
   };
 }
+
+const firstUse = chunksByFirstUse();
 
 /**
  * V8's explicit compile hint, at the top of the chunks of the start (the entry and the start's
@@ -249,8 +268,10 @@ export default defineConfig({
             // What the entry loads before it runs, kept together (otherwise what it shares with the
             // start's screens would be split off into chunks of their own).
             { name: 'boot', tags: ['$initial'], priority: 2 },
-            // Takes no dependency of its modules: those it leaves out are the boot chunk's.
-            { ...startScreensChunk(), debugName: START_SCREENS_CHUNK, includeDependenciesRecursively: false, priority: 1 },
+            // These take no dependency of their modules: those they leave out are the boot chunk's
+            // (and the start screens').
+            { ...firstUse.startScreens, debugName: START_SCREENS_CHUNK, includeDependenciesRecursively: false, priority: 1 },
+            { ...firstUse.goodsPlate, debugName: GOODS_PLATE_CHUNK, includeDependenciesRecursively: false, priority: 0 },
           ],
         },
       },

@@ -10,13 +10,13 @@ import { showHudInfo } from '../utils/hud';
 import { argb } from '../utils/my_text';
 import { dp } from '../utils/size';
 import { useLogic } from '../utils/use_logic';
-import { preloadPlate, withPlateCode } from './home/plate_table';
+import { preloadPlate } from './home/plate_table';
 import { TabHomePage } from './home/tab_home_page';
 import { DoubleBackExit, plateTabs } from './home/tab_home_logic';
 import { SP } from '../utils/sp';
-import { whenAhead } from '../utils/start_prefetch';
-import { afterStartIdle, afterStartSettled, startHasSettled } from '../utils/preload_lazy';
-import { warmIcons } from '../utils/asset_icon';
+import { requestAhead, whenAhead } from '../utils/start_prefetch';
+import { FIRST_GOODS_PATH, firstGoodsQuery } from './space/space_goods_main/goods_first_query';
+import { afterStartSettled, atStartSettled, startHasSettled, startWorkAhead } from '../utils/preload_lazy';
 import { onSessionRefused } from '../utils/session_refusal';
 import { endRefusedSession } from './mine/account_page/sign_out';
 import { startPlate, TabParentLogic, visibleConfigs } from './tab_parent_logic';
@@ -134,20 +134,21 @@ export function TabParentPage() {
   );
   // A shell with an Item plate asks for its first page, and draws its icons, once the first plate
   // is drawn: a tap on the plate right after the start finds its rows in.
-  useEffect(
-    () =>
-      afterStartSettled(() => {
-        if (!hasItemPlate(logic)) return;
-        void withPlateCode((c) => c.itemFirstPage()).then(
-          (m) => {
-            m.fetchGoodsFirstPageAhead();
-            void warmIcons(m.goodsPlateIcons);
-          },
-          () => undefined,
-        );
-      }),
-    [logic],
-  );
+  useEffect(() => {
+    let open = true;
+    atStartSettled(() => {
+      if (!open || !hasItemPlate(logic)) return;
+      // Asked here, beside the plate's code rather than after it, unless the plate drawn first is
+      // the Item plate (which asked for itself); the plate's code takes the reply.
+      if (startPlate(logic.pageConfigs, SP.homePage)?.plateType !== 'Item') requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]);
+      startWorkAhead(
+        import('./space/space_goods_main/goods_first_page').then((m) => m.fetchGoodsFirstPageAhead()),
+      );
+    });
+    return () => {
+      open = false;
+    };
+  }, [logic]);
   useBackHandler(
     useCallback(() => {
       back.press();

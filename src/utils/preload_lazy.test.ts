@@ -85,3 +85,44 @@ it.each([
   expect(dropped).not.toHaveBeenCalled();
   expect(m.startHasSettled()).toBe(drawn);
 });
+
+it('runs asks due at the settling inside the settling call, at once once settled, and after the settle limit without one', async () => {
+  const m = await import('./preload_lazy');
+  const atSettle = vi.fn();
+  m.atStartSettled(atSettle);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(atSettle).not.toHaveBeenCalled();
+  m.startSettled();
+  expect(atSettle).toHaveBeenCalledTimes(1);
+  const late = vi.fn();
+  m.atStartSettled(late);
+  expect(late).toHaveBeenCalledTimes(1);
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(atSettle).toHaveBeenCalledTimes(1);
+
+  vi.resetModules();
+  const never = await import('./preload_lazy');
+  const limited = vi.fn();
+  never.atStartSettled(limited);
+  await vi.advanceTimersByTimeAsync(4999);
+  expect(limited).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(limited).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['until the work ahead of it is done', true, 1200],
+  ['at most for the limit when that work never ends', false, 3000],
+])('holds idle work after the start %s', async (_n, ends, at) => {
+  const m = await import('./preload_lazy');
+  const idle = vi.fn();
+  let finish = () => undefined as void;
+  m.atStartSettled(() => m.startWorkAhead(new Promise<void>((resolve) => (finish = resolve))));
+  m.afterStartIdle(idle, 0);
+  m.startSettled();
+  if (ends) setTimeout(() => finish(), 1200);
+  await vi.advanceTimersByTimeAsync(at - 10);
+  expect(idle).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(idle).toHaveBeenCalledTimes(1);
+});

@@ -61,11 +61,45 @@ let settle: () => void = () => undefined;
 const settled = new Promise<void>((resolve) => (settle = resolve));
 let hasSettled = false;
 
+/** Asks made the moment the start settles. */
+const atSettle: Array<() => void> = [];
+const runAtSettle = () => {
+  for (const work of atSettle.splice(0)) work();
+};
+/** What those asks bring ahead of the start's idle work: code and data a tap soon after the start needs. */
+const ahead: Promise<unknown>[] = [];
+
 /** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
 export function startSettled(): void {
   hasSettled = true;
+  runAtSettle();
   settle();
 }
+
+/**
+ * Runs `work` the moment the start settles (in the frame callback that reports its first plate, or
+ * at once if it has), so what it asks leaves before the first plate's frame is even painted.
+ */
+export function atStartSettled(work: () => void): void {
+  if (hasSettled) return work();
+  if (typeof window === 'undefined') return;
+  // A start that never draws a plate runs them after the settle limit.
+  if (atSettle.push(work) === 1) setTimeout(runAtSettle, SETTLE_LIMIT_MS);
+}
+
+/**
+ * Marks `pending` as work ahead of the start's idle work (`afterStartIdle`), which waits for it
+ * (at most `AHEAD_LIMIT_MS` after the start settles) so as not to share its time.
+ */
+export function startWorkAhead(pending: Promise<unknown>): void {
+  ahead.push(pending.catch(() => undefined));
+}
+
+/** The longest the start's idle work waits for the work ahead of it. */
+const AHEAD_LIMIT_MS = 3000;
+let aheadSettled: Promise<unknown> | null = null;
+/** The work ahead done (or the limit passed), asked once the start has settled. */
+const aheadDone = () => (aheadSettled ??= Promise.race([Promise.all(ahead), new Promise((resolve) => setTimeout(resolve, AHEAD_LIMIT_MS))]));
 
 /** Whether the start has drawn its first plate. */
 export function startHasSettled(): boolean {
@@ -91,7 +125,7 @@ export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): P
  * likely opens.
  */
 export function preloadOnceStarted<P>(screen: PreloadableLazy<P>): PreloadableLazy<P> {
-  afterStartSettled(() => void screen.preload().catch(() => undefined));
+  atStartSettled(() => startWorkAhead(screen.preload()));
   return screen;
 }
 
@@ -126,12 +160,15 @@ export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   const run = () => {
     if (!cancelled) work();
   };
-  const cancelSettled = afterStartSettled(() =>
-    setTimeout(() => {
-      if (cancelled) return;
-      if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-      else setTimeout(run, 0);
-    }, delayMs),
+  const cancelSettled = afterStartSettled(
+    () =>
+      void aheadDone().then(() =>
+        setTimeout(() => {
+          if (cancelled) return;
+          if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+          else setTimeout(run, 0);
+        }, delayMs),
+      ),
   );
   return () => {
     cancelled = true;

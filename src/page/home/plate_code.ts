@@ -1,13 +1,12 @@
 /**
- * The code of the plates other than the space plate, one import each. This module is a chunk of
- * its own, loaded with the first such plate: the build lists beside each import every chunk that
- * plate's code needs, so they are fetched at once rather than one import level after another (the
- * start's code carries no such lists, to stay small).
+ * The code of the plates other than the space and Item plates, one import each. This module is a
+ * chunk of its own, loaded with the first such plate: the build lists beside each import every
+ * chunk that plate's code needs, so they are fetched at once rather than one import level after
+ * another (the start's code carries no such lists, to stay small).
  */
 export const plateCode = {
   Course: () => import('./course/course_main_component').then((m) => m.default),
   Message: () => import('./message/message_main_component').then((m) => m.default),
-  Item: () => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default),
   Tag: () => import('../space/label_main/label_main_page').then((m) => m.default),
   Shop: () => import('../store/store_main_page').then((m) => m.StoreMainPage),
   User: () => import('../mine/mine_main_page').then((m) => m.default),
@@ -18,8 +17,3 @@ export const plateCode = {
   Composite: () => import('../directory/tab_directory_page').then((m) => m.default),
 };
 
-/**
- * The Item plate's first page asked ahead, with the icons its first show draws: loaded through
- * this chunk, so the modules it needs are fetched at once beside the plate's code.
- */
-export const itemFirstPage = () => import('../space/space_goods_main/goods_first_page');

@@ -7,7 +7,7 @@ const plateCode = vi.hoisted(() => ({
   Message: vi.fn(),
   Tag: vi.fn(),
 }));
-vi.mock('./plate_code', () => ({ plateCode, itemFirstPage: vi.fn() }));
+vi.mock('./plate_code', () => ({ plateCode }));
 
 const { preloadPlate } = await import('./plate_table');
 const plate = (plateType: string) => ({ plateType }) as PageConfigNavigationPlates;

@@ -42,13 +42,15 @@ const viaPlateCode = (type: keyof PlateCodeModule['plateCode']) => preloadableLa
 
 /**
  * Plate type → screen; loaded on first show, so one plate never waits for another's code. The
- * space plate's code is among the start's screens; the others' come through `plate_code.ts`.
+ * space plate's code is among the start's screens, the Item plate's is asked directly; the others'
+ * come through `plate_code.ts`.
  */
 const plateScreens: Record<string, { screen: Plate; embedded?: boolean }> = {
   Course: { screen: viaPlateCode('Course') },
   Message: { screen: viaPlateCode('Message') },
-  // The Item plate is drawn ahead after the start: its code is fetched as soon as the start settles.
-  Item: { screen: preloadOnceStarted(viaPlateCode('Item')) },
+  // The Item plate is drawn ahead after the start: its code (one chunk) is fetched as soon as the
+  // start settles, without waiting for the list of the other plates' code.
+  Item: { screen: preloadOnceStarted(preloadableLazy(() => import('../space/space_goods_main/space_goods_main_component').then((m) => m.default))) },
   Space: { screen: preloadableLazy(() => import('../space/space_main/space_main_page').then((m) => m.default)) },
   Tag: { screen: viaPlateCode('Tag') },
   Shop: { screen: viaPlateCode('Shop') },

@@ -5,7 +5,11 @@ import { MemoryKeyValueStore } from '../../../platform/preferences';
 import { ApiNet } from '../../../utils/api_net';
 import { deleteLogic, putLogic, resetLogicRegistry } from '../../../utils/logic';
 import { SP } from '../../../utils/sp';
+import { MyBoxSearchM } from '../../../bean/my_box_search_m';
+import { requestAhead } from '../../../utils/start_prefetch';
 import { FIRST_PAGE_MAX_AGE_MS, fetchGoodsFirstPageAhead } from './goods_first_page';
+import { FIRST_GOODS_PATH, firstGoodsQuery } from './goods_first_query';
+import { goodsQueryBody } from './goods_query_logic';
 import { SpaceGoodsMainLogic } from './space_goods_main_logic';
 
 vi.mock('../../../utils/hud', () => import('../../../test_support/hud_log'));
@@ -142,5 +146,17 @@ describe('the Item plate first page asked ahead', () => {
     const again = openPlate();
     await vi.waitFor(() => expect(names(again)[0]).toBe('new1'));
     expect(queries()).toBe(2);
+  });
+
+  it('takes the request the shell sent as the start settled, the very body the plate asks with', async () => {
+    expect(JSON.stringify(firstGoodsQuery())).toBe(JSON.stringify(goodsQueryBody(new MyBoxSearchM(), '', 1)));
+    requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]);
+    await vi.waitFor(() => expect(queries()).toBe(1));
+    goods = 'new';
+    fetchGoodsFirstPageAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    const plate = openPlate();
+    await vi.waitFor(() => expect(names(plate)[0]).toBe('old1'));
+    expect(queries()).toBe(1);
   });
 });

@@ -8,9 +8,11 @@
  */
 import type { MyBoxEntity } from '../../../bean/my_box_entity';
 import { MyBoxSearchM } from '../../../bean/my_box_search_m';
-import { ApiNet } from '../../../utils/api_net';
 import { watchRequestsSent } from '../../../utils/api_request';
+import { warmIcons } from '../../../utils/asset_icon';
 import { SP } from '../../../utils/sp';
+import { requestOrAhead } from '../../../utils/start_prefetch';
+import { FIRST_GOODS_PATH as PATH } from './goods_first_query';
 import { goodsOf, goodsQueryBody } from './goods_query_logic';
 
 export const FIRST_PAGE_MAX_AGE_MS = 30_000;
@@ -25,7 +27,6 @@ export const goodsPlateIcons = [
   'assets/mylogo.png',
 ] as const;
 
-const PATH = '/families/findFamilyItems';
 
 /** Requests that only read; any other may change what the page holds. */
 const READ_ONLY = /^\/[a-z]+\/(get|find|count|search|recommend|retrieve)[A-Z]/;
@@ -52,17 +53,26 @@ watchRequestsSent((path) => {
 
 const firstQuery = () => goodsQueryBody(new MyBoxSearchM(), '', 1);
 
-/** Asks for the first page of an unfiltered plate now, unless a plate is open or a page is already ahead. */
-export function fetchGoodsFirstPageAhead(): void {
-  if (openPlates > 0 || (ahead !== null && usable(ahead, ahead.body))) return;
+/**
+ * Asks for the first page of an unfiltered plate now, unless a plate is open or a page is already
+ * ahead, and draws the icons of the plate's first show; resolves once the page asked is read or failed.
+ */
+export function fetchGoodsFirstPageAhead(): Promise<void> {
+  void warmIcons(goodsPlateIcons);
+  if (openPlates > 0 || (ahead !== null && usable(ahead, ahead.body))) return Promise.resolve();
   const body = firstQuery();
   const entry: Ahead = { body: JSON.stringify(body), session: SP.sessionData, at: Date.now(), page: Promise.resolve([]), read: null };
-  entry.page = ApiNet.request(PATH, { data: body }).then((reply) => (entry.read = goodsOf(reply.data)));
+  // The shell may have sent this very request as the start settled: its reply is taken then.
+  entry.page = requestOrAhead(PATH, { data: body }).then((reply) => (entry.read = goodsOf(reply.data)));
   // A failure only means the plate asks for itself.
   entry.page.catch(() => {
     if (ahead === entry) ahead = null;
   });
   ahead = entry;
+  return entry.page.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function usable(entry: Ahead, body: string): boolean {
