@@ -149,10 +149,11 @@ const firstUse = chunksByFirstUse();
 
 /**
  * V8's explicit compile hint, at the top of the chunks of the start (the entry and the start's
- * screens), whose functions nearly all run before the first plate: each is compiled whole on a
- * background thread while it downloads, where V8 would otherwise pre-parse every function and
- * compile it again on the main thread at its first call. Engines without compile hints read a
- * comment. Added last, since only a comment on the first line counts.
+ * screens), whose functions nearly all run before the first plate, and of the Item plate's chunk,
+ * drawn right after it: each is compiled whole on a background thread while it downloads, where V8
+ * would otherwise pre-parse every function and compile it again on the main thread at its first
+ * call. Engines without compile hints read a comment. Added last, since only a comment on the
+ * first line counts.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -162,7 +163,7 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === START_SCREENS_CHUNK)) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === START_SCREENS_CHUNK || chunk.name === GOODS_PLATE_CHUNK)) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One line more at the top: a source map's lines move down by one.
           const map = bundle[`${chunk.fileName}.map`];
