@@ -86,14 +86,27 @@ it.each([
   expect(m.startHasSettled()).toBe(drawn);
 });
 
-it('runs asks due at the settling inside the settling call, at once once settled, and after the settle limit without one', async () => {
+it('runs asks due at the settling right after the settling call, each on its own, at once once settled, and after the settle limit without one', async () => {
   const m = await import('./preload_lazy');
   const atSettle = vi.fn();
+  const idle = vi.fn();
+  m.atStartSettled(() => {
+    throw new Error('a broken ask');
+  });
   m.atStartSettled(atSettle);
+  m.afterStartIdle(idle, 0);
   await vi.advanceTimersByTimeAsync(1000);
   expect(atSettle).not.toHaveBeenCalled();
+  const thrown: unknown[] = [];
+  const onError = (e: unknown) => thrown.push(e);
+  process.on('uncaughtException', onError);
   m.startSettled();
+  await Promise.resolve();
+  await Promise.resolve();
+  process.off('uncaughtException', onError);
   expect(atSettle).toHaveBeenCalledTimes(1);
+  await vi.advanceTimersByTimeAsync(10);
+  expect(idle).toHaveBeenCalledTimes(1);
   const late = vi.fn();
   m.atStartSettled(late);
   expect(late).toHaveBeenCalledTimes(1);

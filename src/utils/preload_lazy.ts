@@ -63,8 +63,9 @@ let hasSettled = false;
 
 /** Asks made the moment the start settles. */
 const atSettle: Array<() => void> = [];
+// Each in a microtask of its own, so one that throws keeps neither the others nor the settling back.
 const runAtSettle = () => {
-  for (const work of atSettle.splice(0)) work();
+  for (const work of atSettle.splice(0)) queueMicrotask(work);
 };
 /** What those asks bring ahead of the start's idle work: code and data a tap soon after the start needs. */
 const ahead: Promise<unknown>[] = [];
@@ -72,13 +73,13 @@ const ahead: Promise<unknown>[] = [];
 /** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
 export function startSettled(): void {
   hasSettled = true;
-  runAtSettle();
   settle();
+  runAtSettle();
 }
 
 /**
- * Runs `work` the moment the start settles (in the frame callback that reports its first plate, or
- * at once if it has), so what it asks leaves before the first plate's frame is even painted.
+ * Runs `work` the moment the start settles (right after the frame callback that reports its first
+ * plate, or at once if it has), so what it asks leaves before the first plate's frame is painted.
  */
 export function atStartSettled(work: () => void): void {
   if (hasSettled) return work();
