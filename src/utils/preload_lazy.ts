@@ -57,8 +57,6 @@ export function retryFailedLoads(): void {
   retryRound++;
 }
 
-let settle: () => void = () => undefined;
-const settled = new Promise<void>((resolve) => (settle = resolve));
 let hasSettled = false;
 
 /** Asks made the moment the start settles. */
@@ -73,7 +71,6 @@ const ahead: Promise<unknown>[] = [];
 /** Called when the start has drawn its first plate: code fetched ahead may load from then on. */
 export function startSettled(): void {
   hasSettled = true;
-  settle();
   runAtSettle();
 }
 
@@ -121,9 +118,8 @@ export function preloadWhenIdle<P>(screen: PreloadableLazy<P>, delayMs = 300): P
 }
 
 /**
- * Fetches a lazily loaded screen's code in the task after the start has settled (its first plate
- * drawn), without waiting for an idle moment: for the screen a tap right after the start most
- * likely opens.
+ * Fetches a lazily loaded screen's code the moment the start settles (its first plate drawn), as
+ * work ahead of the start's idle work: for the screen a tap right after the start most likely opens.
  */
 export function preloadOnceStarted<P>(screen: PreloadableLazy<P>): PreloadableLazy<P> {
   atStartSettled(() => startWorkAhead(screen.preload()));
@@ -135,18 +131,13 @@ export function preloadOnceStarted<P>(screen: PreloadableLazy<P>): PreloadableLa
  * passed); gives a cancel, after which it does not run.
  */
 export function afterStartSettled(work: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
   let cancelled = false;
-  let limitTimer: ReturnType<typeof setTimeout> | undefined;
   let runTimer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, SETTLE_LIMIT_MS)));
-  void Promise.race([settled, limit]).then(() => {
-    clearTimeout(limitTimer);
+  atStartSettled(() => {
     if (!cancelled) runTimer = setTimeout(() => !cancelled && work(), 0);
   });
   return () => {
     cancelled = true;
-    clearTimeout(limitTimer);
     clearTimeout(runTimer);
   };
 }
@@ -164,11 +155,7 @@ export function afterStartIdle(work: () => void, delayMs = 300): () => void {
   const cancelSettled = afterStartSettled(
     () =>
       void aheadDone().then(() =>
-        setTimeout(() => {
-          if (cancelled) return;
-          if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-          else setTimeout(run, 0);
-        }, delayMs),
+        setTimeout(() => whenIdle(run), delayMs),
       ),
   );
   return () => {

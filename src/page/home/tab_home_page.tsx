@@ -41,11 +41,6 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
   const [index, setIndex] = useState(() => startPlateIndex(config, SP.homePage));
   const [shown, setShown] = useState<Set<number>>(() => new Set([index]));
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  /** Plates whose drawing ahead is asked and not yet drawn. */
-  const drawingAhead = useRef(new Set<number>());
-  useEffect(() => {
-    for (const i of shown) drawingAhead.current.delete(i);
-  }, [shown]);
 
   // The Item plate is drawn hidden as soon as its code is in once the start has settled (its first
   // page is asked as the start settles), so a tap soon after the start mostly reveals it; the
@@ -56,10 +51,7 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
       afterStartSettled(() => {
         tabs.forEach((t, i) => {
           if (!DRAWN_AHEAD.has(t.plate.plateType ?? '')) return;
-          void preloadPlate(t.plate).then(() => {
-            drawingAhead.current.add(i);
-            startTransition(() => setShown((s) => (s.has(i) ? s : new Set(s).add(i))));
-          });
+          void preloadPlate(t.plate).then(() => startTransition(() => setShown((s) => (s.has(i) ? s : new Set(s).add(i)))));
         });
       }),
     [tabs],
@@ -76,10 +68,10 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
         setIndex(i);
         setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
       };
-      // A plate still being drawn ahead is turned to in the same kind of work: React then goes on
-      // with that drawing and shows it when done, where a tap's own update would start it over in
-      // one block.
-      if (drawingAhead.current.has(i)) startTransition(turn);
+      // A plate drawn ahead and not drawn yet is turned to in the same kind of work: React then goes
+      // on with that drawing and shows it when done, where a tap's own update would start it over
+      // in one block.
+      if (!shown.has(i) && DRAWN_AHEAD.has(tabs[i].plate.plateType ?? '')) startTransition(turn);
       else turn();
     });
   };
