@@ -64,15 +64,8 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
     const round = ++selecting.current;
     void preloadPlate(tabs[i].plate).then(() => {
       if (round !== selecting.current) return;
-      const turn = () => {
-        setIndex(i);
-        setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
-      };
-      // A plate drawn ahead and not drawn yet is turned to in the same kind of work: React then goes
-      // on with that drawing and shows it when done, where a tap's own update would start it over
-      // in one block.
-      if (!shown.has(i) && DRAWN_AHEAD.has(tabs[i].plate.plateType ?? '')) startTransition(turn);
-      else turn();
+      setIndex(i);
+      setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
     });
   };
   const onPointerDown = (e: PointerEvent) => {
