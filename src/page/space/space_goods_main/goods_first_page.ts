@@ -1,11 +1,10 @@
 /**
  * The Item plate's first page, asked as the start settles (by the shell, whose reply this module
  * takes when it loads) so that the plate's first show draws its rows at once. It is the very
- * request the plate's first load sends (same body,
- * same reader) and is taken once, by that load. It is dropped when a request that may write goes
- * out (before its reply, so nothing the user changed is shown from before the change), when the
- * session changes, and once it is older than `FIRST_PAGE_MAX_AGE_MS`; pull-down and every later
- * load ask the server as always.
+ * request the plate's first load sends (same body, same reader) and is taken once, by that load.
+ * It is dropped when a request that may write goes out (before its reply, so nothing the user
+ * changed is shown from before the change), when the session changes, and once it is older than
+ * `FIRST_PAGE_MAX_AGE_MS`; pull-down and every later load ask the server as always.
  */
 import type { MyBoxEntity } from '../../../bean/my_box_entity';
 import { MyBoxSearchM } from '../../../bean/my_box_search_m';
