@@ -26,6 +26,7 @@ import { chromium } from 'playwright-core';
 import { load, median, percentile, printRows, seedHouseholds, sessionRequests, startApi, startBare, option as opt } from './bench_support.mjs';
 import { buildPeer, servePeer } from './peers/build.mjs';
 import { GOODS, pictureServer, seedGoods } from './bench_household.mjs';
+import { firstGoodsQuery } from '../src/page/space/space_goods_main/goods_first_query.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -50,20 +51,8 @@ const SLOW_FRAME_MS = 20;
 /** Loads of each side whose wheel scrolling is timed; their frames are pooled (one 4 s window moves a lot from load to load). */
 const FRAME_LOADS = 3;
 
-const plateQuery = {
-  expireRange: null,
-  platformScope: null,
-  priceRange: null,
-  queryContent: null,
-  buyRange: null,
-  makeRange: null,
-  quantityRange: null,
-  pageNumber: 1,
-  pageSize: 15,
-  querySort: null,
-  spaceScope: null,
-  typeScopes: null,
-};
+/** The Item plate's first page, as the app asks it. */
+const plateQuery = firstGoodsQuery();
 
 // ---------------------------------------------------------------------------------------------
 // 1. Server

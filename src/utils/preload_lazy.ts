@@ -147,17 +147,11 @@ export function afterStartSettled(work: () => void): () => void {
  * the settle limit passed); gives a cancel, after which it does not run.
  */
 export function afterStartIdle(work: () => void, delayMs = 300): () => void {
-  if (typeof window === 'undefined') return () => undefined;
   let cancelled = false;
   const run = () => {
     if (!cancelled) work();
   };
-  const cancelSettled = afterStartSettled(
-    () =>
-      void aheadDone().then(() =>
-        setTimeout(() => whenIdle(run), delayMs),
-      ),
-  );
+  const cancelSettled = afterStartSettled(() => void aheadDone().then(() => setTimeout(() => whenIdle(run), delayMs)));
   return () => {
     cancelled = true;
     cancelSettled();
