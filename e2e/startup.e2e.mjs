@@ -43,6 +43,20 @@ appTest(
     await restartApp(page);
     await expectSeededShell(page);
     assert.equal(await topDialog(page).count(), 0);
+    // Icons are inline SVG in their colours, outlines and filled shapes alike: as pictures, each
+    // would be a document of its own that the first frame builds.
+    const icons = await page.evaluate(() => {
+      const paint = (selector) => {
+        const el = document.querySelector(selector);
+        return el ? [getComputedStyle(el).fill, getComputedStyle(el).stroke] : null;
+      };
+      return {
+        outline: paint('[data-icon="assets/common_icon_scan.png"] svg .ionicon-stroke-width'),
+        filled: paint('[data-icon="assets/v2_1/help_gray.png"] svg circle'),
+        pictures: [...document.querySelectorAll('[data-icon]')].filter((e) => /url\(/.test(e.getAttribute('style') ?? '')).length,
+      };
+    });
+    assert.deepEqual(icons, { outline: ['none', 'rgb(51, 51, 51)'], filled: ['rgb(153, 153, 153)', 'none'], pictures: 0 });
 
     // A logged-in start draws its first plate with the entry and one chunk of the start's screens,
     // each marked to be compiled as it downloads; Ionic's code comes after, and its elements

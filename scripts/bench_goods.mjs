@@ -127,7 +127,7 @@ async function browserPart() {
   const url = `http://127.0.0.1:${app.server.address().port}`;
   const session = createSession(ctx.db, me.uid, now);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage'] });
-  const storageState = {
+  const loggedIn = {
     cookies: [],
     origins: [
       {
@@ -141,6 +141,7 @@ async function browserPart() {
       },
     ],
   };
+  const storageState = await laterStartState(browser, url, loggedIn);
   console.log('building the virtual-list peer…');
   const peerDist = await buildPeer('virtual_list');
   const peerServer = await servePeer(peerDist);
@@ -245,6 +246,20 @@ async function browserPart() {
   console.log(`batch save of 100 marked goods → "物品修改成功!!!": median ${median(saveMs).toFixed(0)} ms over ${saveMs.length} (target ≤ ${TARGET.batchSaveMs} ms)`);
   const interactionsOk = median(searchMs) <= TARGET.searchMs && median(filterMs) <= TARGET.filterMs && median(saveMs) <= TARGET.batchSaveMs;
   return ok && interactionsOk;
+}
+
+/**
+ * The state a later start finds, as the start-up benchmark takes it: the logged-in origin after one
+ * start has drawn its first plate (what the app keeps on the device then included).
+ */
+async function laterStartState(browser, url, loggedIn) {
+  const context = await browser.newContext({ storageState: loggedIn, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('th-first-plate').length > 0, null, { timeout: 30000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 /** Share of frames over SLOW_FRAME_MS. */
@@ -384,7 +399,7 @@ async function picturePart(browser, storageState, peerUrl, pictures) {
   const origin = new URL(pictures.base).origin;
   const withList = (state, list) => ({
     ...state,
-    origins: state.origins.map((o) => ({ ...o, localStorage: [...o.localStorage, { name: 'tidyhold.isGlobalList', value: String(list) }] })),
+    origins: state.origins.map((o) => ({ ...o, localStorage: [...o.localStorage.filter((e) => e.name !== 'tidyhold.isGlobalList'), { name: 'tidyhold.isGlobalList', value: String(list) }] })),
   });
   const sides = [
     { name: 'app, list', url: storageState.origins[0].origin, state: withList(storageState, true) },

@@ -17,7 +17,7 @@ afterEach(() => act(() => root.unmount()));
 
 const drawn = (name: string) => {
   const el = host.querySelector<HTMLElement>(`[data-icon="${name}"]`)!;
-  return { size: [el.style.width, el.style.height], mask: el.style.getPropertyValue('mask-image') || el.style.mask || '' };
+  return { size: [el.style.width, el.style.height], svg: el.querySelector('svg') !== null };
 };
 
 describe('AssetIcon before and after the icon table loads', () => {
@@ -32,12 +32,12 @@ describe('AssetIcon before and after the icon table loads', () => {
         </>,
       ),
     );
-    expect(drawn(first).mask).toContain('data:image/svg+xml');
-    expect(drawn(other)).toEqual({ size: ['24px', '24px'], mask: '' });
+    expect(drawn(first).svg).toBe(true);
+    expect(drawn(other)).toEqual({ size: ['24px', '24px'], svg: false });
     await act(async () => {
       await import('./icons');
     });
-    expect(drawn(other).mask).toContain('data:image/svg+xml');
+    expect(drawn(other).svg).toBe(true);
   });
 
   it('copies its first plate icons from the table unchanged', async () => {
@@ -64,29 +64,5 @@ describe('AssetIcon for assistive technology', () => {
     expect([el.getAttribute('role'), el.getAttribute('aria-label'), el.tabIndex, el.getAttribute('aria-hidden')]).toEqual(['button', '3星', 0, null]);
     for (const key of ['Enter', ' ', 'a']) act(() => void el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
     expect(onClick).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('icons drawn ahead', () => {
-  it('draws the picture of each named icon once, the icon table loaded for names outside the first ones', async () => {
-    const made: { src: string }[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        src = '';
-        constructor() {
-          made.push(this);
-        }
-        decode() {
-          return Promise.resolve();
-        }
-      },
-    );
-    const { standaloneSvg, warmIcons } = await import('./icon_view');
-    const { icons } = await import('./icons');
-    await warmIcons(['assets/mylogo.png', 'assets/v2_1/goods_filter.png']);
-    await warmIcons(['assets/v2_1/goods_filter.png']);
-    expect(made.map((i) => i.src)).toEqual([standaloneSvg(icons['assets/mylogo.png'].icon), standaloneSvg(icons['assets/v2_1/goods_filter.png'].icon)]);
-    vi.unstubAllGlobals();
   });
 });

@@ -6,4 +6,4 @@ import { setIconTableLoader } from './icon_view';
 
 setIconTableLoader(() => import('./icons'));
 
-export { AssetIcon, SvgIcon, warmIcons, type AssetIconProps, type IconDef } from './icon_view';
+export { AssetIcon, SvgIcon, type AssetIconProps, type IconDef } from './icon_view';

@@ -62,60 +62,49 @@ function useIconDef(name: string): IconDef | null {
   return first ?? null;
 }
 
-const standaloneCache = new Map<string, string>();
-const IONICON_STYLE =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}' +
-  '.ionicon-fill-none,.ionicon-stroke-width{stroke:#000}</style>';
+const markupCache = new Map<string, string | null>();
 
 /**
- * Icon SVGs leave stroke and fill of their outline paths to a stylesheet of the page; drawn as an
- * image or a mask they have none, so the styles go into the picture itself.
+ * The SVG markup of an icon's data address, drawn inline: as an image or a mask, every distinct
+ * SVG picture is a document of its own that the browser builds while it works out the page's
+ * styles (~5 ms each on a phone). Null for any other address. Icons are pictures of our own
+ * modules (ionicons and brand_icons), never a reply's.
  */
-export function standaloneSvg(url: string): string {
-  if (!url.startsWith('data:image/svg+xml') || !url.includes('ionicon-')) return url;
-  const hit = standaloneCache.get(url);
-  if (hit) return hit;
+export function iconMarkup(url: string): string | null {
+  const hit = markupCache.get(url);
+  if (hit !== undefined) return hit;
+  let out: string | null = null;
   const comma = url.indexOf(',');
-  const body = decodeURIComponent(url.slice(comma + 1));
-  const open = body.indexOf('>', body.indexOf('<svg'));
-  const fixed = open < 0 ? body : body.slice(0, open + 1) + IONICON_STYLE + body.slice(open + 1);
-  const out = `data:image/svg+xml;utf8,${encodeURIComponent(fixed)}`;
-  standaloneCache.set(url, out);
+  if (url.startsWith('data:image/svg+xml') && comma > 0) {
+    const data = url.slice(comma + 1);
+    try {
+      out = url.slice(0, comma).endsWith(';base64') ? atob(data) : decodeURIComponent(data);
+    } catch {
+      out = data;
+    }
+    if (!out.trimStart().startsWith('<svg')) out = null;
+  }
+  markupCache.set(url, out);
   return out;
 }
 
-/** Pictures of icons drawn ahead, kept so the page's image cache keeps them. */
-const warmed = new Map<string, HTMLImageElement>();
-
 /**
- * Draws the pictures of these icons once, off screen, so that a screen showing them first does not
- * build each of them while its styles are worked out (an SVG picture is a small document of its
- * own). Loads the icon table when a name needs it; for idle moments.
+ * How `def` draws in a box of `size`: inline SVG in its colour (outline and filled shapes take the
+ * colour, see theme.css); any other address as a picture, or a mask in its colour.
  */
-export async function warmIcons(names: readonly string[]): Promise<void> {
-  if (typeof Image === 'undefined') return;
-  if (!table && names.some((n) => !firstIcons[n]) && loader) await loader().catch(() => undefined);
-  const decodes: Promise<void>[] = [];
-  for (const name of names) {
-    const def = table ? (table.icons[name] ?? table.fallback) : firstIcons[name];
-    if (!def) continue;
-    const url = standaloneSvg(def.icon);
-    if (warmed.has(url)) continue;
-    const img = new Image();
-    img.src = url;
-    warmed.set(url, img);
-    if (typeof img.decode === 'function') decodes.push(img.decode().catch(() => undefined));
+function iconBox(def: IconDef | null, size: number, color?: string): { style: CSSProperties; className: string; markup: string | null } {
+  const style: CSSProperties = { display: 'inline-block', width: size, height: size, flex: 'none' };
+  if (!def) return { style, className: 'th-icon', markup: null };
+  const markup = iconMarkup(def.icon);
+  if (markup === null) {
+    const url = `url("${def.icon}") center / contain no-repeat`;
+    const picture = color ?? def.color;
+    return { style: picture === undefined ? { ...style, background: url } : { ...style, backgroundColor: picture, WebkitMask: url, mask: url }, className: 'th-icon', markup };
   }
-  await Promise.all(decodes);
-}
-
-/** The style that draws `def` in a box of `size`: a mask in its colour, or the picture itself. */
-export function iconStyle(def: IconDef | null, size: number, color?: string): CSSProperties {
-  const box: CSSProperties = { display: 'inline-block', width: size, height: size, flex: 'none' };
-  if (!def) return box;
-  const url = `url("${standaloneSvg(def.icon)}")`;
-  if (def.color === undefined && color === undefined) return { ...box, background: `${url} center / contain no-repeat` };
-  return { ...box, backgroundColor: color ?? def.color, WebkitMask: `${url} center / contain no-repeat`, mask: `${url} center / contain no-repeat` };
+  // An outline icon without a colour draws black, as its picture does.
+  const tint = color ?? def.color ?? (markup.includes('ionicon-') ? '#000' : undefined);
+  if (tint === undefined) return { style, className: 'th-icon', markup };
+  return { style: { ...style, color: tint }, className: 'th-icon th-icon-tint', markup };
 }
 
 export interface AssetIconProps {
@@ -139,16 +128,24 @@ export interface AssetIconProps {
 export function AssetIcon(p: AssetIconProps) {
   const def = useIconDef(p.name);
   const named = p.alt !== undefined && p.alt !== '';
+  const box = iconBox(def, p.size, p.color);
   return createElement('span', {
     ...(p.onClick ? pressable(p.alt) : named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
     'data-icon': p.name,
-    className: p.className,
-    style: { ...iconStyle(def, p.size, p.color), ...p.style },
+    className: p.className ? `${box.className} ${p.className}` : box.className,
+    style: { ...box.style, ...p.style },
     onClick: p.onClick,
+    dangerouslySetInnerHTML: box.markup === null ? undefined : { __html: box.markup },
   });
 }
 
-/** An ionicon (an SVG data address of `ionicons/icons`) in one colour, drawn as a mask. */
+/** An ionicon (an SVG data address of `ionicons/icons`) in one colour. */
 export function SvgIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  return createElement('span', { 'aria-hidden': true, style: iconStyle({ icon }, size, color) });
+  const box = iconBox({ icon }, size, color);
+  return createElement('span', {
+    'aria-hidden': true,
+    className: box.className,
+    style: box.style,
+    dangerouslySetInnerHTML: box.markup === null ? undefined : { __html: box.markup },
+  });
 }

@@ -1,17 +1,19 @@
 import { addCircleOutline } from 'ionicons/icons';
-import { icons, standaloneSvg } from './icons';
+import { iconMarkup, icons } from './icons';
 
-const decode = (url: string) => decodeURIComponent(url.slice(url.indexOf(',') + 1));
-
-describe('icon pictures drawn on their own', () => {
-  it('carry the outline styles that the page stylesheet would give', () => {
-    const svg = decode(standaloneSvg(addCircleOutline));
-    expect(svg).toMatch(/^<svg[^>]*><style>\.ionicon-fill-none\{fill:none\}/);
-    expect(svg).toContain("class='ionicon-fill-none ionicon-stroke-width'");
+describe('icons drawn inline', () => {
+  const logo = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect x="4" y="4" width="56" height="56" rx="14" fill="#C89125"/>';
+  it.each([
+    ['an ionicon (raw markup)', addCircleOutline, "class='ionicon-fill-none ionicon-stroke-width'"],
+    ['our own picture (percent-encoded)', icons['assets/logo.png'].icon, logo],
+    ['a base64 picture', `data:image/svg+xml;base64,${btoa('<svg viewBox="0 0 1 1"></svg>')}`, '<svg viewBox="0 0 1 1"></svg>'],
+  ])('read the markup of %s', (_, url, part) => {
+    const markup = iconMarkup(url)!;
+    expect(markup.startsWith('<svg')).toBe(true);
+    expect(markup).toContain(part);
   });
 
-  it('leave our own pictures unchanged', () => {
-    const own = icons['assets/logo.png'].icon;
-    expect(standaloneSvg(own)).toBe(own);
+  it.each([['a PNG address', 'https://cdn.example/icon.png'], ['a PNG data address', 'data:image/png;base64,iVBORw0KGgo=']])('leave %s a picture', (_, url) => {
+    expect(iconMarkup(url)).toBeNull();
   });
 });

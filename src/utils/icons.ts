@@ -65,7 +65,7 @@ import {
 import { setIconTable, type IconDef } from './icon_view';
 import { logoSvg, sloganSvg } from './brand_icons';
 
-export { AssetIcon, standaloneSvg, type AssetIconProps, type IconDef } from './icon_view';
+export { AssetIcon, iconMarkup, type AssetIconProps, type IconDef } from './icon_view';
 
 const gold = '#C89125';
 const grey = '#999999';

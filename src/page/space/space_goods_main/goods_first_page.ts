@@ -9,24 +9,12 @@
 import type { MyBoxEntity } from '../../../bean/my_box_entity';
 import { MyBoxSearchM } from '../../../bean/my_box_search_m';
 import { watchRequestsSent } from '../../../utils/api_request';
-import { warmIcons } from '../../../utils/asset_icon';
 import { SP } from '../../../utils/sp';
 import { requestOrAhead } from '../../../utils/start_prefetch';
 import { FIRST_GOODS_PATH as PATH } from './goods_first_query';
 import { goodsOf, goodsQueryBody } from './goods_query_logic';
 
 export const FIRST_PAGE_MAX_AGE_MS = 30_000;
-
-/** The icons the plate's first show draws (search bar, floating buttons, row menu, the no-picture logo). */
-export const goodsPlateIcons = [
-  'assets/common_icon_scan.png',
-  'assets/v2_1/goods_filter.png',
-  'assets/v2_1/help_gray.png',
-  'assets/v2_1/add_icon.png',
-  'assets/v2_1/icon_more.png',
-  'assets/mylogo.png',
-] as const;
-
 
 /** Requests that only read; any other may change what the page holds. */
 const READ_ONLY = /^\/[a-z]+\/(get|find|count|search|recommend|retrieve)[A-Z]/;
@@ -55,10 +43,9 @@ const firstQuery = () => goodsQueryBody(new MyBoxSearchM(), '', 1);
 
 /**
  * Asks for the first page of an unfiltered plate now, unless a plate is open or a page is already
- * ahead, and draws the icons of the plate's first show; resolves once the page asked is read or failed.
+ * ahead; resolves once the page asked is read or failed.
  */
 export function fetchGoodsFirstPageAhead(): Promise<void> {
-  void warmIcons(goodsPlateIcons);
   if (openPlates > 0 || (ahead !== null && usable(ahead, ahead.body))) return Promise.resolve();
   const body = firstQuery();
   const entry: Ahead = { body: JSON.stringify(body), session: SP.sessionData, at: Date.now(), page: Promise.resolve([]), read: null };
