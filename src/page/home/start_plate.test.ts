@@ -48,16 +48,43 @@ it.each([
   await SP.init({ plain: new MemoryKeyValueStore(signedIn), secure: new MemoryKeyValueStore({ sessionData: 's' }) });
   rememberStartPlate(last);
   preloadStartPlate();
-  const counts = [asked.length];
+  const spaces = () => asked.filter(([path]) => path === '/families/getFamilySpaces');
+  const counts = [spaces().length];
   const list = observable.array<import('../../bean/space_list_entity').SpaceListEntity>([], { deep: false });
   await loadSpacePage(list, new RefreshController(), new PageTurns());
   expect(list.map((s) => s.value?.spaceName)).toEqual(['客厅']);
-  counts.push(asked.length);
+  counts.push(spaces().length);
   // A second load of page 1 (a pull to refresh) asks the server again.
   list.clear();
   await loadSpacePage(list, new RefreshController(), new PageTurns());
-  counts.push(asked.length);
+  counts.push(spaces().length);
   expect(counts).toEqual(expected);
-  expect(asked.every(([path, data]) => path === '/families/getFamilySpaces' && JSON.stringify(data) === '{"pageNumber":1,"pageSize":10}')).toBe(true);
+  expect(spaces().every(([, data]) => JSON.stringify(data) === '{"pageNumber":1,"pageSize":10}')).toBe(true);
+  request.mockRestore();
+});
+
+it("the Item plate's first page goes out once the start plate's replies are in, and is asked once", async () => {
+  const { ApiNet } = await import('../../utils/api_net');
+  const { BaseEntity } = await import('../../bean/base_entity');
+  const { dropAhead, requestAhead, requestOrAhead } = await import('../../utils/start_prefetch');
+  const { FIRST_GOODS_PATH, firstGoodsQuery } = await import('../space/space_goods_main/goods_first_query');
+  dropAhead();
+  const asked: string[] = [];
+  let answerSpaces = () => {};
+  const reply = () => Object.assign(new BaseEntity(), { status: 0, data: [] });
+  const request = vi.spyOn(ApiNet, 'request').mockImplementation((path) => {
+    asked.push(path);
+    return path === '/families/getFamilySpaces' ? new Promise((resolve) => (answerSpaces = () => resolve(reply()))) : Promise.resolve(reply());
+  });
+  await SP.init({ plain: new MemoryKeyValueStore(signedIn), secure: new MemoryKeyValueStore({ sessionData: 's' }) });
+  rememberStartPlate('Space');
+  preloadStartPlate();
+  await vi.waitFor(() => expect(asked).toEqual(['/families/getFamilySpaces']));
+  answerSpaces();
+  await vi.waitFor(() => expect(asked).toEqual(['/families/getFamilySpaces', FIRST_GOODS_PATH]));
+  // The shell's own ask as the start settles, and the plate's first load, take that request.
+  requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]);
+  await requestOrAhead(FIRST_GOODS_PATH, { data: firstGoodsQuery() });
+  expect(asked).toHaveLength(2);
   request.mockRestore();
 });

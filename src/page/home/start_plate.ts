@@ -2,6 +2,7 @@ import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { Api, SP } from '../../utils/sp';
 import { requestAhead, type AheadRequest } from '../../utils/start_prefetch';
 import { spacePageBody } from '../space/space_page_body';
+import { FIRST_GOODS_PATH, firstGoodsQuery } from '../space/space_goods_main/goods_first_query';
 import { preloadPlate } from './plate_table';
 
 /** The type of the plate the last start drew first (kept on the device, outside the preferences). */
@@ -40,5 +41,8 @@ export function preloadStartPlate(): void {
   if (type === '') return;
   void preloadPlate({ plateType: type } as PageConfigNavigationPlates);
   const first = Object.prototype.hasOwnProperty.call(FIRST_ASKED, type) ? FIRST_ASKED[type]() : [];
-  if (first.length > 0) requestAhead(first);
+  if (first.length === 0) return;
+  // The Item plate's first page follows once the start plate's own replies are in, so that it
+  // neither holds them up nor waits for the first plate.
+  void Promise.allSettled(requestAhead(first)).then(() => requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]));
 }
