@@ -132,8 +132,8 @@ export function TabParentPage() {
       ),
     [logic],
   );
-  // A shell with an Item plate asks for its first page, and draws its icons, once the first plate
-  // is drawn: a tap on the plate right after the start finds its rows in.
+  // A shell with an Item plate asks for its first page once the first plate is drawn (a start on
+  // the space plate has asked it already): a tap on the plate right after the start finds its rows in.
   useEffect(() => {
     let open = true;
     atStartSettled(() => {
