@@ -24,20 +24,18 @@ export interface AheadRequest {
 /** Where a reply sent ahead is kept: its path, and its body's JSON text when it has one. */
 const aheadKey = (path: string, data: unknown) => (data === undefined ? path : `${path}\n${JSON.stringify(data)}`);
 
-/** Sends each path now (no body, or the body given), unless one is already ahead; gives their replies. */
-export function requestAhead(paths: readonly (string | AheadRequest)[]): Promise<BaseEntity>[] {
-  return paths.map((one) => {
+/** Sends each path now (no body, or the body given), unless one is already ahead. */
+export function requestAhead(paths: readonly (string | AheadRequest)[]): void {
+  for (const one of paths) {
     const [path, data] = typeof one === 'string' ? [one, undefined] : [one.path, one.data];
     const key = aheadKey(path, data);
-    const held = ahead.get(key);
-    if (held) return held;
+    if (ahead.has(key)) continue;
     const reply = data === undefined ? ApiNet.request(path) : ApiNet.request(path, { data });
     // A failure reaches whoever takes the reply; until then it is not unhandled.
     reply.catch(() => undefined);
     ahead.set(key, reply);
     if (data === undefined) for (const watch of watchers.get(path) ?? []) watch(reply);
-    return reply;
-  });
+  }
 }
 
 const watchers = new Map<string, ((reply: Promise<BaseEntity>) => void)[]>();

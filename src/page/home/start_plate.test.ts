@@ -63,25 +63,21 @@ it.each([
   request.mockRestore();
 });
 
-it("the Item plate's first page goes out once the start plate's replies are in, and is asked once", async () => {
+it("a start on the space plate asks the Item plate's first page after the plate's own, once", async () => {
   const { ApiNet } = await import('../../utils/api_net');
   const { BaseEntity } = await import('../../bean/base_entity');
   const { dropAhead, requestAhead, requestOrAhead } = await import('../../utils/start_prefetch');
   const { FIRST_GOODS_PATH, firstGoodsQuery } = await import('../space/space_goods_main/goods_first_query');
   dropAhead();
   const asked: string[] = [];
-  let answerSpaces = () => {};
-  const reply = () => Object.assign(new BaseEntity(), { status: 0, data: [] });
-  const request = vi.spyOn(ApiNet, 'request').mockImplementation((path) => {
+  const request = vi.spyOn(ApiNet, 'request').mockImplementation(async (path) => {
     asked.push(path);
-    return path === '/families/getFamilySpaces' ? new Promise((resolve) => (answerSpaces = () => resolve(reply()))) : Promise.resolve(reply());
+    return Object.assign(new BaseEntity(), { status: 0, data: [] });
   });
   await SP.init({ plain: new MemoryKeyValueStore(signedIn), secure: new MemoryKeyValueStore({ sessionData: 's' }) });
   rememberStartPlate('Space');
   preloadStartPlate();
-  await vi.waitFor(() => expect(asked).toEqual(['/families/getFamilySpaces']));
-  answerSpaces();
-  await vi.waitFor(() => expect(asked).toEqual(['/families/getFamilySpaces', FIRST_GOODS_PATH]));
+  expect(asked).toEqual(['/families/getFamilySpaces', FIRST_GOODS_PATH]);
   // The shell's own ask as the start settles, and the plate's first load, take that request.
   requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]);
   await requestOrAhead(FIRST_GOODS_PATH, { data: firstGoodsQuery() });

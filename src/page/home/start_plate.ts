@@ -32,8 +32,8 @@ const FIRST_ASKED: Record<string, () => AheadRequest[]> = {
 /**
  * At boot, beside the entry: a logged-in start fetches the code of the plate it will draw first
  * (the preferred home plate, else the one drawn first last time), instead of when the tab shell
- * has its configuration, and sends that plate's first request. Same conditions as the shell's own
- * early fetch.
+ * has its configuration, and sends that plate's first request (for the space plate, the Item
+ * plate's first page after it). Same conditions as the shell's own early fetch.
  */
 export function preloadStartPlate(): void {
   if (Api.isDebug || !SP.hasAccept || SP.sessionData === '' || SP.url === '') return;
@@ -41,8 +41,7 @@ export function preloadStartPlate(): void {
   if (type === '') return;
   void preloadPlate({ plateType: type } as PageConfigNavigationPlates);
   const first = Object.prototype.hasOwnProperty.call(FIRST_ASKED, type) ? FIRST_ASKED[type]() : [];
-  if (first.length === 0) return;
-  // The Item plate's first page follows once the start plate's own replies are in, so that it
-  // neither holds them up nor waits for the first plate.
-  void Promise.allSettled(requestAhead(first)).then(() => requestAhead([{ path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]));
+  // The Item plate's first page goes after the start plate's own: its reply is read while the
+  // start still waits for the server, instead of behind the first plate's drawing.
+  if (first.length > 0) requestAhead([...first, { path: FIRST_GOODS_PATH, data: firstGoodsQuery() }]);
 }
