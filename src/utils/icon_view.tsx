@@ -121,7 +121,7 @@ export interface AssetIconProps {
 }
 
 /**
- * The icon of an asset name, drawn as a mask so that its colour applies. Without `alt` it is
+ * The icon of an asset name, drawn inline in its colour (see `iconBox`). Without `alt` it is
  * decorative and hidden from assistive technology: a control showing only an icon carries the name.
  * With `onClick` it is itself a button, named by `alt`.
  */
