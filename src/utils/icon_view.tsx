@@ -89,22 +89,23 @@ export function iconMarkup(url: string): string | null {
 }
 
 /**
- * How `def` draws in a box of `size`: inline SVG in its colour (outline and filled shapes take the
- * colour, see theme.css); any other address as a picture, or a mask in its colour.
+ * The span props that draw `def` in a box of `size`: inline SVG in its colour (outline and filled
+ * shapes take the colour, see theme.css); any other address as a picture, or a mask in its colour.
  */
-function iconBox(def: IconDef | null, size: number, color?: string): { style: CSSProperties; className: string; markup: string | null } {
+function iconBox(def: IconDef | null, size: number, color?: string): { style: CSSProperties; className: string; dangerouslySetInnerHTML?: { __html: string } } {
   const style: CSSProperties = { display: 'inline-block', width: size, height: size, flex: 'none' };
-  if (!def) return { style, className: 'th-icon', markup: null };
+  if (!def) return { style, className: 'th-icon' };
   const markup = iconMarkup(def.icon);
   if (markup === null) {
     const url = `url("${def.icon}") center / contain no-repeat`;
     const picture = color ?? def.color;
-    return { style: picture === undefined ? { ...style, background: url } : { ...style, backgroundColor: picture, WebkitMask: url, mask: url }, className: 'th-icon', markup };
+    return { style: picture === undefined ? { ...style, background: url } : { ...style, backgroundColor: picture, WebkitMask: url, mask: url }, className: 'th-icon' };
   }
+  const html = { __html: markup };
   // An outline icon without a colour draws black, as its picture does.
   const tint = color ?? def.color ?? (markup.includes('ionicon-') ? '#000' : undefined);
-  if (tint === undefined) return { style, className: 'th-icon', markup };
-  return { style: { ...style, color: tint }, className: 'th-icon th-icon-tint', markup };
+  if (tint === undefined) return { style, className: 'th-icon', dangerouslySetInnerHTML: html };
+  return { style: { ...style, color: tint }, className: 'th-icon th-icon-tint', dangerouslySetInnerHTML: html };
 }
 
 export interface AssetIconProps {
@@ -132,20 +133,14 @@ export function AssetIcon(p: AssetIconProps) {
   return createElement('span', {
     ...(p.onClick ? pressable(p.alt) : named ? { role: 'img', 'aria-label': p.alt } : { 'aria-hidden': true }),
     'data-icon': p.name,
+    ...box,
     className: p.className ? `${box.className} ${p.className}` : box.className,
     style: { ...box.style, ...p.style },
     onClick: p.onClick,
-    dangerouslySetInnerHTML: box.markup === null ? undefined : { __html: box.markup },
   });
 }
 
 /** An ionicon (an SVG data address of `ionicons/icons`) in one colour. */
 export function SvgIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  const box = iconBox({ icon }, size, color);
-  return createElement('span', {
-    'aria-hidden': true,
-    className: box.className,
-    style: box.style,
-    dangerouslySetInnerHTML: box.markup === null ? undefined : { __html: box.markup },
-  });
+  return createElement('span', { 'aria-hidden': true, ...iconBox({ icon }, size, color) });
 }

@@ -1,6 +1,7 @@
 /**
- * The Item plate's first page, asked as the start settles (by the shell, whose reply this module
- * takes when it loads) so that the plate's first show draws its rows at once. It is the very
+ * The Item plate's first page, asked ahead (at boot by a start on the space plate, else by the shell
+ * as the start settles; this module takes that reply when it loads) so that the plate's first show
+ * draws its rows at once. It is the very
  * request the plate's first load sends (same body, same reader) and is taken once, by that load.
  * It is dropped when a request that may write goes out (before its reply, so nothing the user
  * changed is shown from before the change), when the session changes, and once it is older than
@@ -49,7 +50,7 @@ export function fetchGoodsFirstPageAhead(): Promise<void> {
   if (openPlates > 0 || (ahead !== null && usable(ahead, ahead.body))) return Promise.resolve();
   const body = firstQuery();
   const entry: Ahead = { body: JSON.stringify(body), session: SP.sessionData, at: Date.now(), page: Promise.resolve([]), read: null };
-  // The shell may have sent this very request as the start settled: its reply is taken then.
+  // The start or the shell may have sent this very request already: its reply is taken then.
   entry.page = requestOrAhead(PATH, { data: body }).then((reply) => (entry.read = goodsOf(reply.data)));
   // A failure only means the plate asks for itself.
   entry.page.catch(() => {
