@@ -35,6 +35,8 @@ export interface ItemListViewProps {
   testId?: string;
   /** Room below the last row or tile, clear of the plate's floating buttons. */
   bottomSpace?: number;
+  /** The list's width as its owner lays it out (see `VirtualListProps.firstWidth`). */
+  firstWidth?: number;
 }
 
 function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
@@ -158,6 +160,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       enablePullDown={p.enablePullDown}
       enablePullUp={p.enablePullUp}
       bottomSpace={p.bottomSpace}
+      firstWidth={p.firstWidth}
       renderItem={renderItem}
       prefetch={prefetchPicture}
     />

@@ -87,6 +87,44 @@ it('sizes its header from resize reports alone: owner renders read no layout and
 });
 
 it.each([
+  ['the width its owner gives, to layout precision', 352.56, 352.5625, false],
+  ['another width than its owner gives', 352.56, 300, true],
+  ['the window width, given no width', undefined, 375, false],
+  ['a narrower width, given none', undefined, 352.5625, true],
+])('draws its rows a second time only when the width its box reports changes them (%s)', (_n, firstWidth, reported, redraws) => {
+  const watchers: { cb: ResizeObserverCallback; els: Element[] }[] = [];
+  class FakeResizeObserver {
+    private readonly w: { cb: ResizeObserverCallback; els: Element[] };
+    constructor(cb: ResizeObserverCallback) {
+      this.w = { cb, els: [] };
+      watchers.push(this.w);
+    }
+    observe(el: Element) {
+      this.w.els.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const box = [vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800), vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(reported)];
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+    box.forEach((s) => s.mockRestore());
+  });
+  const items = Array.from({ length: 30 }, (_, i) => ({ id: i, name: `物品${i}` }));
+  const drawn = vi.fn((r: Rec): ReactNode => <p data-testid="row">{r.name}</p>);
+  act(() =>
+    stage.root.render(<VirtualList items={items} itemKey={(r) => r.id} columns={3} rowHeight={(w) => w / 3} firstWidth={firstWidth} renderItem={drawn} />),
+  );
+  expect(drawn).toHaveBeenCalled();
+  drawn.mockClear();
+  const list = stage.host.querySelector('[data-virtual-list]')!;
+  const entry = { target: list, contentRect: { width: reported, height: 800 }, borderBoxSize: [{ inlineSize: reported, blockSize: 800 }] } as unknown as ResizeObserverEntry;
+  act(() => watchers.filter((w) => w.els.includes(list)).forEach((w) => w.cb([entry], {} as ResizeObserver)));
+  expect(drawn.mock.calls.length > 0).toBe(redraws);
+});
+
+it.each([
   ['the next page', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], false, ['酱油']],
   ['the same items again (a record patched in place)', (l: Rec[]) => [...l], false, ['牙膏', '纸巾', '电池']],
   ['the next page with a new way to draw', (l: Rec[]) => [...l, { id: 9, name: '酱油' }], true, ['牙膏', '纸巾', '电池', '酱油']],

@@ -41,6 +41,12 @@ export interface VirtualListProps<T> {
   bottomSpace?: number;
   /** Given the items of the rows just past the drawn ones, so what they draw can be fetched ahead. */
   prefetch?: (item: T) => void;
+  /**
+   * The box's width as the owner lays it out (the window's less its margins), CSS pixels: the rows'
+   * size until the box reports its own. Without it the window's width is taken; a box narrower
+   * than its guess draws all its rows twice, the second time once it is laid out.
+   */
+  firstWidth?: number;
 }
 
 let firstGuess: number | null = null;
@@ -99,21 +105,22 @@ function afterPicturesIn(box: HTMLElement, fn: () => void): () => void {
 
 /**
  * The box's width as a resize observer reports it (after layout, so reading it forces no layout of
- * its own); the design width, which is the window's, until the first report.
+ * its own); until the first report `guess`, else the design width, which is the window's.
  */
-function useWidth(el: HTMLElement | null): number {
+function useWidth(el: HTMLElement | null, guess: number | undefined): number {
   const [w, setW] = useState(0);
   const drawn = useRef(0);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {
       const width = entries[entries.length - 1].contentRect.width;
-      if (width !== drawn.current) setW(width);
+      // Layout keeps lengths in 64ths of a pixel: a guess within one of them is the width drawn.
+      if (Math.abs(width - drawn.current) >= 1 / 64) setW(width);
     });
     ro.observe(el);
     return () => ro.disconnect();
   }, [el]);
-  drawn.current = w || dp(375);
+  drawn.current = w || guess || dp(375);
   return drawn.current;
 }
 
@@ -176,7 +183,7 @@ function grewAtEnd<T>(longer: readonly T[], shorter: readonly T[]): boolean {
 
 function VirtualListInner<T>(p: VirtualListProps<T>) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(scrollEl);
+  const width = useWidth(scrollEl, p.firstWidth);
   const columns = Math.max(1, p.columns ?? 1);
   const gap = p.gap ?? 0;
   const padding = p.padding ?? 0;

@@ -19,6 +19,8 @@ import { isFilterActive } from '../space_goods_main/my_goods_search_state';
 import { SpaceGoodsEditLogic } from './space_goods_edit_logic';
 
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
+/** The goods list's side margins, design units. */
+const LIST_SIDE = 18;
 const iconButton = { border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
 
 const Background = observer(function Background() {
@@ -92,9 +94,10 @@ export const SpaceGoodsEditPage = observer(function SpaceGoodsEditPage({ arg, ro
           onFilter={() => void logic.showSearchDialog()}
           filterActive={isFilterActive(logic.searchM)}
         />
-        <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(18)}px 0`, borderRadius: dp(10), overflow: 'hidden' }}>
+        <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(LIST_SIDE)}px 0`, borderRadius: dp(10), overflow: 'hidden' }}>
           <ItemListView
             testId="goods-edit-list"
+            firstWidth={dp(375 - 2 * LIST_SIDE)}
             isSelect
             refreshController={logic.refreshController}
             items={logic.dataList.slice()}
