@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { appTest, expectHidden, expectVisible, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { appTest, assertGuessedWidth, expectHidden, expectVisible, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { sawHud, watchHud } from './pictures.mjs';
 
 async function newUser(server) {
@@ -76,6 +76,7 @@ appTest(
     await expectVisible(detail.getByTestId('composite-detail-title').getByText('早餐', { exact: true }));
     for (const name of ['牛奶', '面包']) await expectVisible(detail.getByTestId('goods-name').getByText(name, { exact: true }));
     assert.equal(await detail.getByTestId('goods-name').count(), 2);
+    await assertGuessedWidth(page, 'composite-detail-list');
     await detail.getByTestId('composite-detail-more').click();
     await detail.getByTestId('composite-detail-card-move').click();
     const move = dialog(page, 'directory-move');

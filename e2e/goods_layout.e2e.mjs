@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import sharp from 'sharp';
-import { appTest, expectVisible, setPreferences, visiblePage } from './harness.mjs';
+import { appTest, assertGuessedWidth, expectVisible, setPreferences, visiblePage } from './harness.mjs';
 import { addUser } from '../server/test_support.ts';
 import { addLabelType } from '../server/db/labels.ts';
 
@@ -96,16 +96,6 @@ function measure(page, kind) {
 }
 
 const near = (a, b) => Math.abs(a - b) <= 1;
-
-/**
- * The list's box is as wide as its page takes it to be before layout (the window less 18 design
- * units of margin each side, to layout's 1/64 px), so its rows are drawn once, not again when the
- * box reports its width.
- */
-async function assertGuessedWidth(page, testId) {
-  const { width, window } = await page.evaluate((id) => ({ width: document.querySelector(`[data-page-visible="true"] [data-testid="${id}"]`).getBoundingClientRect().width, window: innerWidth }), testId);
-  assert.ok(Math.abs(width - (window * (375 - 2 * 18)) / 375) < 1 / 64, `${testId} is ${width} px wide`);
-}
 const over = (a, b) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
 /** What is wrong with one tile or row; empty when nothing is. */

@@ -188,6 +188,19 @@ export async function expectHidden(locator) {
   await locator.first().waitFor({ state: 'hidden', timeout: TIMEOUT });
 }
 
+/**
+ * A goods list's box on the page on top is as wide as its page takes it to be before layout (the
+ * window less `side` design units of margin each side, to layout's 1/64 px), so its rows are drawn
+ * once, not again when the box reports its width. For a portrait window.
+ */
+export async function assertGuessedWidth(page, testId, side = 18) {
+  const { width, window } = await page.evaluate(
+    (id) => ({ width: document.querySelector(`[data-page-visible="true"] [data-testid="${id}"]`).getBoundingClientRect().width, window: innerWidth }),
+    testId,
+  );
+  assert.ok(Math.abs(width - (window * (375 - 2 * side)) / 375) < 1 / 64, `${testId} is ${width} px wide`);
+}
+
 export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, `${name.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80)}.png`);
