@@ -6,12 +6,9 @@ import { CompositeEntity } from '../../bean/composite_entity';
 import { CustomNavigatorObserver } from '../../utils/custom_navigator_observer';
 import { dp } from '../../utils/size';
 import { useLogic } from '../../utils/use_logic';
-import { ItemListView } from '../views/item_list_view';
+import { GOODS_LIST_SIDE, insetGoodsListWidth, ItemListView } from '../views/item_list_view';
 import { CompositeDetailController } from './composite_detail_controller';
 import { EditMoveCard, MoreButton } from './more_card';
-
-/** The goods list's side margins, design units. */
-const LIST_SIDE = 18;
 
 /** "/composite_detail_page": one composite's goods, 15 a page, with edit and move. */
 const CompositeDetailPage = observer(function CompositeDetailPage({ arg, route }: PageProps<CompositeEntity | undefined>) {
@@ -28,14 +25,14 @@ const CompositeDetailPage = observer(function CompositeDetailPage({ arg, route }
         title={<span data-testid="composite-detail-title">{logic.composite.compositeName ?? ''}</span>}
         actions={<MoreButton testId="composite-detail-more" onTap={() => logic.setShowMore(true)} />}
       />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', padding: `${dp(10)}px ${dp(LIST_SIDE)}px` }} onClick={(e) => {
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', padding: `${dp(10)}px ${dp(GOODS_LIST_SIDE)}px` }} onClick={(e) => {
           // A goods tap leaves the card as it is; a tap beside the goods hides it.
           if (!(e.target as HTMLElement).closest('[data-testid="goods-row"], [data-testid="goods-cell"]')) logic.setShowMore(false);
         }}
       >
         <ItemListView
           testId="composite-detail-list"
-          firstWidth={dp(375 - 2 * LIST_SIDE)}
+          firstWidth={insetGoodsListWidth()}
           refreshController={logic.refreshController}
           items={logic.itemList.slice()}
           onRefresh={() => logic.itemOnRefresh()}

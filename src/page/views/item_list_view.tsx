@@ -39,6 +39,12 @@ export interface ItemListViewProps {
   firstWidth?: number;
 }
 
+/** Side margins, design units, of a goods list laid in from the window's edges (the Item plate's, the batch page's, a composite's). */
+export const GOODS_LIST_SIDE = 18;
+
+/** The width of a goods list laid in `GOODS_LIST_SIDE` from each edge: its `firstWidth`. */
+export const insetGoodsListWidth = (): number => dp(375 - 2 * GOODS_LIST_SIDE);
+
 function Marker({ record, onSelect }: { record: MyBoxEntity; onSelect?: ((r: MyBoxEntity) => void) | null }) {
   return (
     <button

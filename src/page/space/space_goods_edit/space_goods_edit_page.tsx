@@ -13,14 +13,12 @@ import { pressable } from '../../../utils/pressable';
 import { SP } from '../../../utils/sp';
 import { useLogic } from '../../../utils/use_logic';
 import { TabParentLogic } from '../../tab_parent_logic';
-import { ItemListView } from '../../views/item_list_view';
+import { GOODS_LIST_SIDE, insetGoodsListWidth, ItemListView } from '../../views/item_list_view';
 import { GoodsSearchBar } from '../space_goods_main/goods_search_bar';
 import { isFilterActive } from '../space_goods_main/my_goods_search_state';
 import { SpaceGoodsEditLogic } from './space_goods_edit_logic';
 
 const defaultBackground = 'linear-gradient(160deg, #6b5a3e 0%, #3d4a52 55%, #2b3036 100%)';
-/** The goods list's side margins, design units. */
-const LIST_SIDE = 18;
 const iconButton = { border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
 
 const Background = observer(function Background() {
@@ -94,10 +92,10 @@ export const SpaceGoodsEditPage = observer(function SpaceGoodsEditPage({ arg, ro
           onFilter={() => void logic.showSearchDialog()}
           filterActive={isFilterActive(logic.searchM)}
         />
-        <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(LIST_SIDE)}px 0`, borderRadius: dp(10), overflow: 'hidden' }}>
+        <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(GOODS_LIST_SIDE)}px 0`, borderRadius: dp(10), overflow: 'hidden' }}>
           <ItemListView
             testId="goods-edit-list"
-            firstWidth={dp(375 - 2 * LIST_SIDE)}
+            firstWidth={insetGoodsListWidth()}
             isSelect
             refreshController={logic.refreshController}
             items={logic.dataList.slice()}

@@ -3,14 +3,11 @@ import type { PlateProps } from '../../home/plate_props';
 import { dp } from '../../../utils/size';
 import { useLogic } from '../../../utils/use_logic';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
-import { ItemListView } from '../../views/item_list_view';
+import { GOODS_LIST_SIDE, insetGoodsListWidth, ItemListView } from '../../views/item_list_view';
 import { MessageView } from '../../views/message_view';
 import { GoodsSearchBar } from './goods_search_bar';
 import { isFilterActive } from './my_goods_search_state';
 import { SpaceGoodsMainLogic } from './space_goods_main_logic';
-
-/** The goods list's side margins, design units. */
-const LIST_SIDE = 18;
 
 /** The plate's goods list: it alone follows the records, so a page that arrives redraws only the list. */
 const PlateGoodsList = observer(function PlateGoodsList({ logic }: { logic: SpaceGoodsMainLogic }) {
@@ -24,7 +21,7 @@ const PlateGoodsList = observer(function PlateGoodsList({ logic }: { logic: Spac
       onTap={(r) => void logic.editItem(r)}
       onLongPress={() => logic.openBatch()}
       bottomSpace={floatingRoom(2, dp(15))}
-      firstWidth={dp(375 - 2 * LIST_SIDE)}
+      firstWidth={insetGoodsListWidth()}
     />
   );
 });
@@ -44,7 +41,7 @@ export const SpaceGoodsMainComponent = observer(function SpaceGoodsMainComponent
         onFilter={() => void logic.showSearchDialog()}
         filterActive={isFilterActive(logic.searchM)}
       />
-      <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(LIST_SIDE)}px 0` }}>
+      <div style={{ flex: 1, minHeight: 0, margin: `${dp(15)}px ${dp(GOODS_LIST_SIDE)}px 0` }}>
         <PlateGoodsList logic={logic} />
       </div>
       <div style={{ height: dp(15), flex: 'none' }} />
