@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { appTest, expectHidden, expectVisible, setPreferences, topDialog, visiblePage } from './harness.mjs';
+import { appTest, assertGuessedWidth, expectHidden, expectVisible, setPreferences, topDialog, visiblePage } from './harness.mjs';
 import { sawHud, watchHud } from './pictures.mjs';
 
 /** A user with a session and three goods, made on the stand-in server itself. */
@@ -53,6 +53,8 @@ appTest(
     const list = labelPage.getByTestId('label-goods-list');
     await expectVisible(list.getByText('饼干', { exact: true }));
     assert.deepEqual(await goodsNames(list), ['牛奶', '饼干'].sort());
+    // It spans the window: its first guess, the window's width, holds.
+    await assertGuessedWidth(page, 'label-goods-list', 0);
 
     // A dimension, then a tag carried by one goods.
     await labelPage.getByTestId('label-page-tab-0').click();

@@ -1,7 +1,7 @@
 // The space plate: add road with a gallery picture and bound goods, search, opening, deletion.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { screenshot, topDialog, visiblePage } from './harness.mjs';
+import { assertGuessedWidth, screenshot, topDialog, visiblePage } from './harness.mjs';
 import { sawHud, shown, watchHud } from './pictures.mjs';
 import { createSpace, picture, spaceApp } from './space_setup.mjs';
 
@@ -41,6 +41,7 @@ test('creates a space from a gallery picture with two goods bound, finds it by s
     assert.equal(await show.getByTestId('space-show-tab-1').getAttribute('aria-selected'), 'true');
     await shown(show.getByTestId('space-goods').getByTestId('goods-name'));
     assert.equal(await show.getByTestId('space-goods').getByTestId('goods-name').count(), 2);
+    await assertGuessedWidth(page, 'space-goods');
     await visiblePage(page).getByTestId('app-bar-back').click();
 
     // A long press opens the delete page; deleting there reloads the plate.

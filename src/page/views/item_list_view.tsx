@@ -39,7 +39,7 @@ export interface ItemListViewProps {
   firstWidth?: number;
 }
 
-/** Side margins, design units, of a goods list laid in from the window's edges (the Item plate's, the batch page's, a composite's). */
+/** Side margins, design units, of a goods list laid in from the window's edges (the Item plate's, the batch page's, a composite's, a space's). */
 export const GOODS_LIST_SIDE = 18;
 
 /** The width of a goods list laid in `GOODS_LIST_SIDE` from each edge: its `firstWidth`. */

@@ -15,7 +15,7 @@ import { useLogic } from '../../../utils/use_logic';
 import { FloatingColumn, FloatingIconButton, floatingRoom } from '../../views/floating_help_button';
 import { KeepAliveTabs, LineTabBar } from '../../views/line_tab_bar';
 import { MoreOptionsView } from '../../views/more_options_view';
-import { ItemListView } from '../../views/item_list_view';
+import { GOODS_LIST_SIDE, insetGoodsListWidth, ItemListView } from '../../views/item_list_view';
 import { MoreOptionModel } from '../../views/view_controllers';
 import { SpacePicture } from '../space_picture';
 import { openPositionEditSheet, openSpaceEditSheet } from '../space_dialogs';
@@ -73,7 +73,7 @@ const SpaceShowPage = observer(function SpaceShowPage({ arg, route }: PageProps<
           </div>
         }
       />
-      <div style={{ padding: `${dp(18)}px ${dp(18)}px 0`, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: `${dp(18)}px ${dp(GOODS_LIST_SIDE)}px 0`, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'relative', width: dp(WINDOW_W), height: dp(WINDOW_H), borderRadius: dp(10), overflow: 'hidden', flex: 'none', background: '#ddd' }}>
           <div
             ref={scroller}
@@ -197,6 +197,7 @@ const SpaceGoodsList = observer(function SpaceGoodsList({ logic }: { logic: Spac
   return (
     <ItemListView
       testId="space-goods"
+      firstWidth={insetGoodsListWidth()}
       refreshController={logic.refreshController}
       items={logic.dataList.slice()}
       onRefresh={() => logic.onRefresh()}
