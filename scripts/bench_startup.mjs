@@ -5,11 +5,15 @@
 // until the start is over. The login goes through the app's own SMS road once per server.
 //
 //   node --import tsx scripts/bench_startup.mjs [--runs 12] [--cpu N] [--rtt MS] [--dist <old build>] [--files] [--timeline]
+//       [--eager-source-positions]
 //
 // --cpu N throttles the CPU N times; --rtt MS delays every API reply by MS (the app's own files
 // are local on a phone, so they are not delayed). With --dist, that build (say, of an older
 // commit) is measured beside this one, loads interleaved. --files lists the scripts each load
-// counts; --timeline each load's requests (start–end ms).
+// counts; --timeline each load's requests (start–end ms). --eager-source-positions has V8 make each
+// function's source positions when it compiles it: with the driver attached, V8 makes them on the
+// main thread for every function on the stack of each new Error (react-dom creates a few as it
+// loads), which a phone without a debugger never pays; the targets are judged on the default.
 //
 // Each build is loaded as a new user and as a household of 1,000 goods with pictures (both signed
 // in through the SMS road), interleaved with the peer.
@@ -68,7 +72,13 @@ async function serve(dist) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--no-first-run', '--disable-dev-shm-usage', '--enable-precise-memory-info'],
+  args: [
+    '--disable-background-networking',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+    '--enable-precise-memory-info',
+    ...(process.argv.includes('--eager-source-positions') ? ['--js-flags=--no-enable-lazy-source-positions'] : []),
+  ],
 });
 const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
