@@ -65,6 +65,7 @@ async function loggedInStart(early = false) {
           firstPlateAt = Date.now() - t0;
           work();
         },
+        onFirstPlate: (work: () => void) => work(),
       });
       void shell.initData();
     },

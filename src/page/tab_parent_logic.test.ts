@@ -31,10 +31,11 @@ function serve(answers: Answers) {
   return calls;
 }
 
-function logicWith(answers: boolean[] = [], version = '1.0.0') {
+function logicWith(answers: boolean[] = [], version = '1.0.0', onFirstPlate = (work: () => void) => work()) {
   const asked: ConfirmRequest[] = [];
   const effects: string[] = [];
   const logic = new TabParentLogic({
+    onFirstPlate,
     confirm: async (r) => {
       asked.push(r);
       return answers.shift() ?? null;
@@ -94,6 +95,19 @@ describe('page configuration', () => {
     expect(SP.spacePositions).toBe('[{"spaceId":"1"}]');
   });
 
+  it('asks the label tree and the position cache at once and reads their replies only once the first plate is drawn', async () => {
+    const calls = serve({ '/plates/getNavigationPlates': [config], '/families/getSpacePositions': [{ spaceId: '1' }], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
+    let drawn = () => {};
+    const { logic } = logicWith([], '1.0.0', (work) => void (drawn = work));
+    const done = logic.initData();
+    await vi.waitFor(() => expect(logic.tabs).toHaveLength(3));
+    expect(calls).toEqual(expect.arrayContaining(['/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions']));
+    expect([findLogic(LabelMainLogic)?.typeList.length ?? 0, SP.spacePositions]).toEqual([0, '']);
+    drawn();
+    await done;
+    expect([findLogic(LabelMainLogic)?.typeList.length, SP.spacePositions]).toEqual([1, '[{"spaceId":"1"}]']);
+  });
+
   it('takes the label tree away with it, so the next user loads their own', async () => {
     serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
     const { logic } = logicWith();
@@ -109,6 +123,7 @@ describe('bottom tabs', () => {
     serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': {} });
     const waiting = new Map<string, () => void>();
     const logic = new TabParentLogic({
+      onFirstPlate: (work) => work(),
       plateCodeReady: (plate) =>
         plate.plateType === 'Space' ? Promise.resolve() : new Promise<void>((done) => waiting.set(plate.plateType ?? '', done)),
     });

@@ -4,11 +4,11 @@ import { PageConfigEntity, type PageConfigNavigationPlates } from '../bean/page_
 import { isJsonMap, jsonConvert } from '../generated/json/base/json_convert_content';
 import { FlMarket, GpUtils } from '../platform/channels';
 import { showHudError } from '../utils/hud';
-import { deleteLogic, Logic } from '../utils/logic';
+import { deleteLogic, findLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
-import { afterStartIdle } from '../utils/preload_lazy';
+import { afterStartIdle, afterStartSettled } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
-import { dropAhead, requestOrAhead } from '../utils/start_prefetch';
+import { dropAhead, requestAhead, requestOrAhead } from '../utils/start_prefetch';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import type { VersionCheckDeps } from './start_checks';
@@ -32,8 +32,10 @@ export interface TabParentDeps extends VersionCheckDeps {
   selectBackground(logic: TabParentLogic, kind: string): Promise<void>;
   /** Resolves once the code of this plate is there (or failed to load); never fails. */
   plateCodeReady(plate: PageConfigNavigationPlates): Promise<void>;
-  /** Runs `work` once the first plate is drawn (or the start has settled without one). */
+  /** Runs `work` in an idle moment once the first plate is drawn and the work ahead is done (or the start has settled without one). */
   afterFirstPlate(work: () => void): void;
+  /** Runs `work` in the task after the first plate is drawn (or the start has settled without one). */
+  onFirstPlate(work: () => void): void;
   /** The code of the checks that follow the first plate. */
   startChecks(): Promise<typeof import('./start_checks')>;
 }
@@ -70,6 +72,9 @@ const defaultDeps: TabParentDeps = {
   async plateCodeReady() {},
   afterFirstPlate(work) {
     afterStartIdle(work, 0);
+  },
+  onFirstPlate(work) {
+    afterStartSettled(work);
   },
   startChecks: () => import('./start_checks'),
 };
@@ -186,11 +191,13 @@ export class TabParentLogic extends Logic {
   }
 
   async initData(): Promise<void> {
+    // The label tree and the position cache leave now (a logged-in start sent them at boot); their
+    // replies are read once the first plate is drawn.
+    requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
     await this.requestForPageConfigs();
     if (this.closed) return;
-    // The label tree and the position cache read nothing of each other's replies (nor the first
-    // plate of theirs): both load at once, beside the first plate's code, off its path.
-    const startData = Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]);
+    // Neither reads the other's reply, nor does the first plate read either.
+    const startData = new Promise<void>((drawn) => this.deps.onFirstPlate(drawn)).then(() => Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]));
     const home = SP.homePage;
     const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
     // The tabs show once the first plate's code is there, so it draws in the same frame.

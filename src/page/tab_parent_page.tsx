@@ -79,13 +79,9 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabParentLogic
             aria-label={bottomTabName(t.config)}
             aria-selected={selected}
             onClick={() => void logic.selectTab(i)}
-            style={{ flex: 1, height: dp(56), border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            className="th-bottom-tab"
           >
-            {iconsShown ? (
-              <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} style={{ width: dp(24), height: dp(24), filter: 'brightness(0)' }} />
-            ) : (
-              <span style={{ width: dp(24), height: dp(24) }} />
-            )}
+            {iconsShown ? <img alt="" src={selected ? t.selectedIcon : t.unselectedIcon} className="th-bottom-tab-icon" /> : <span className="th-bottom-tab-icon" />}
           </button>
         );
       })}

@@ -93,7 +93,8 @@ export function iconMarkup(url: string): string | null {
  * shapes take the colour, see theme.css); any other address as a picture, or a mask in its colour.
  */
 function iconBox(def: IconDef | null, size: number, color?: string): { style: CSSProperties; className: string; dangerouslySetInnerHTML?: { __html: string } } {
-  const style: CSSProperties = { display: 'inline-block', width: size, height: size, flex: 'none' };
+  // Its display and flex are the `th-icon` rule's.
+  const style: CSSProperties = { width: size, height: size };
   if (!def) return { style, className: 'th-icon' };
   const markup = iconMarkup(def.icon);
   if (markup === null) {

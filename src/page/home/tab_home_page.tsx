@@ -93,17 +93,7 @@ export function TabHomePage({ config }: { config: PageConfigEntity }) {
               // The plate's code is asked from the touch on, not from the click that follows it.
               onPointerDown={() => void preloadPlate(t.plate)}
               onClick={() => select(i)}
-              style={{
-                flex: 'none',
-                paddingLeft: dp(20),
-                paddingRight: 0,
-                background: 'none',
-                border: 0,
-                fontSize: sp(24),
-                fontWeight: 600,
-                color: i === index ? '#ffffff' : 'rgba(255,255,255,0.5)',
-                fontFamily: 'inherit',
-              }}
+              className="th-plate-tab"
             >
               {t.title}
             </button>

@@ -4,7 +4,7 @@ import { dp } from '../../utils/size';
 
 function Logo() {
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#f2f2f2' }}>
+    <div className="th-space-logo">
       <AssetIcon name="assets/mylogo.png" size={dp(64)} />
     </div>
   );

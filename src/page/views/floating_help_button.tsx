@@ -80,7 +80,7 @@ export const FloatingColumn = observer(function FloatingColumn({ bottom, left, c
   );
 });
 
-/** Side of one floating button's tap target, design units. */
+/** Side of one floating button's tap target, design units (the `th-floating-button` rule's). */
 const FLOATING_BUTTON = 58;
 
 /**
@@ -101,17 +101,7 @@ export function FloatingIconButton(p: { icon: string; label: string; onTap: () =
       data-testid={p.testId}
       disabled={p.disabled}
       onClick={p.onTap}
-      style={{
-        width: dp(FLOATING_BUTTON),
-        height: dp(FLOATING_BUTTON),
-        padding: 0,
-        border: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      className="th-floating-button"
     >
       <AssetIcon name={p.icon} size={dp(38)} />
     </button>

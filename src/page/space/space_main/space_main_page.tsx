@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { SpaceListEntity } from '../../../bean/space_list_entity';
 import { AssetIcon } from '../../../utils/asset_icon';
-import { MyTextField, argb } from '../../../utils/my_text';
+import { MyTextField } from '../../../utils/my_text';
 import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
 import { pressable } from '../../../utils/pressable';
-import { hitArea, MIN_TARGET } from '../../../utils/tap_target';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
@@ -84,9 +83,6 @@ async function openStatistics(): Promise<void> {
 }
 
 /** One card: picture, name and the two counts (each opening the detail page on its tab). */
-/** A count is drawn one line high; its tap area is 24 px high around it, the layout keeps the line. */
-const countTarget = { display: 'inline-block', ...hitArea(MIN_TARGET, 14) } as const;
-
 function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
   const v = space.value;
   // A long press opens the delete page; its release clicks nothing there.
@@ -103,21 +99,21 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
       data-testid="space-card"
       data-space-id={space.key?.id ?? ''}
       {...press}
-      style={{ width: '100%', height: '100%', background: '#fff', borderRadius: dp(10), overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer', userSelect: 'none' }}
+      className="th-space-card"
     >
       {/* The card holds its count buttons, so its picture is the button that opens it; a tap anywhere else on it does too. */}
-      <div {...pressable(v?.spaceName ?? '')} style={{ flex: 'none' }}>
+      <div {...pressable(v?.spaceName ?? '')} className="th-space-card-picture">
         <SpacePicture url={v?.spaceImage ?? ''} height={dp(142)} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${dp(10)}px`, gap: dp(4) }}>
-        <span data-testid="space-card-name" style={{ fontSize: sp(14), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className="th-space-card-facts">
+        <span data-testid="space-card-name" className="th-space-card-name">
           {v?.spaceName ?? ''}
         </span>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12), color: argb(0x80333333) }}>
-          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)} style={countTarget}>
+        <div className="th-space-card-counts">
+          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)} className="th-space-card-count">
             {`${v?.spacePositions ?? 0}个位置`}
           </span>
-          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)} style={countTarget}>
+          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)} className="th-space-card-count">
             {`${v?.spaceItems ?? 0}种物品`}
           </span>
         </div>
