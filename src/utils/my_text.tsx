@@ -129,18 +129,12 @@ export function MyTextField(p: MyTextFieldProps) {
   const rowLabel = useContext(FieldLabel);
   const maxLines = p.maxLines ?? 1;
   const keyboard = p.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
+  // The rest of its look is the `th-field` rule's.
   const style: CSSProperties = {
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    width: '100%',
-    boxSizing: 'border-box',
     padding: p.contentPadding ?? `${dp(5)}px 0`,
     textAlign: p.align ?? 'start',
     color: argb(textColor),
     fontSize: sp(15),
-    resize: 'none',
-    fontFamily: 'inherit',
     ...p.style,
   };
   const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -160,7 +154,7 @@ export function MyTextField(p: MyTextFieldProps) {
   const hint = p.hintStyle ?? { color: argb(0x4d333333), fontSize: sp(15) };
   const placeholderCss = `.th-field-${hintKey(hint)}::placeholder{${cssText(hint)}}`;
   const common = {
-    className: `th-field-${hintKey(hint)} ${p.className ?? ''}`.trim(),
+    className: `th-field th-field-${hintKey(hint)} ${p.className ?? ''}`.trim(),
     value: p.value,
     placeholder: p.hintText,
     disabled: p.enabled === false,

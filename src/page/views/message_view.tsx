@@ -6,7 +6,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { PageConfigNavigationPlates } from '../../bean/page_config_entity';
 import { findLogic } from '../../utils/logic';
 import { SP } from '../../utils/sp';
-import { dp, sp } from '../../utils/size';
+import { dp } from '../../utils/size';
 import { pressable } from '../../utils/pressable';
 import { TabParentLogic } from '../tab_parent_logic';
 import { isTipFolded, isTipShown, toggleTipFold, type TipFoldPrefs, type TipFoldState } from './tip_fold';
@@ -39,28 +39,23 @@ export const MessageView = observer(function MessageView(p: MessageViewProps) {
   return (
     <div
       data-testid={id}
-      style={{
-        margin: p.margin,
-        background: 'rgba(255,255,255,0.9)',
-        borderRadius: dp(10),
-        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
-        padding: `${dp(10)}px ${dp(12)}px`,
-      }}
+      className="th-tip"
+      style={{ margin: p.margin }}
     >
       <div
         {...pressable()}
         aria-expanded={!folded}
         data-testid={`${id}-header`}
         onClick={() => runInAction(() => toggleTipFold(plate, state, p.prefs ?? spPrefs))}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+        className="th-tip-header"
       >
-        <span style={{ fontSize: sp(14), color: '#000', fontWeight: 600 }}>提示</span>
+        <span className="th-tip-title">提示</span>
         <SvgIcon icon={folded ? chevronDown : chevronUp} size={dp(20)} color="#000" />
       </div>
       {!folded && (
         <div
           data-testid={`${id}-text`}
-          style={{ marginTop: dp(6), fontSize: sp(12), color: 'rgba(0,0,0,0.5)', fontWeight: 600, whiteSpace: 'pre-wrap' }}
+          className="th-tip-text"
         >
           {plate.plateTip}
         </div>

@@ -21,21 +21,8 @@ const SpaceMainPage = observer(function SpaceMainPage({ plate }: PlateProps) {
   return (
     <div data-testid="space-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <MessageView plate={plate} margin={`0 ${dp(18)}px ${dp(12)}px`} />
-      <div
-        style={{
-          width: dp(341),
-          height: dp(42),
-          margin: `0 auto ${dp(12)}px`,
-          flex: 'none',
-          background: 'rgba(255,255,255,0.3)',
-          borderRadius: dp(21),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${dp(12)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <button type="button" aria-label="扫一扫" data-testid="space-scan" onClick={() => void logic.scan()} style={{ border: 0, background: 'none', padding: 0, display: 'flex' }}>
+      <div className="th-space-search">
+        <button type="button" aria-label="扫一扫" data-testid="space-scan" onClick={() => void logic.scan()} className="th-space-scan">
           <AssetIcon name="assets/common_icon_scan.png" size={dp(24)} />
         </button>
         <MyTextField
