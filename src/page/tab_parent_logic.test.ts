@@ -95,17 +95,24 @@ describe('page configuration', () => {
     expect(SP.spacePositions).toBe('[{"spaceId":"1"}]');
   });
 
-  it('asks the label tree and the position cache at once and reads their replies only once the first plate is drawn', async () => {
+  it.each([
+    ['the space plate, which reads neither, reads them only once it is drawn', '', true],
+    ['the Item plate, whose tiles read both, reads them as before', 'Item', false],
+    ['the calendar, whose rows read both, reads them as before', 'Calendar', false],
+  ])('asks the label tree and the position cache at once; a start on %s', async (_n, home, later) => {
+    SP.setHomePage(home);
     const calls = serve({ '/plates/getNavigationPlates': [config], '/families/getSpacePositions': [{ spaceId: '1' }], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
     let drawn = () => {};
     const { logic } = logicWith([], '1.0.0', (work) => void (drawn = work));
     const done = logic.initData();
     await vi.waitFor(() => expect(logic.tabs).toHaveLength(3));
     expect(calls).toEqual(expect.arrayContaining(['/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions']));
-    expect([findLogic(LabelMainLogic)?.typeList.length ?? 0, SP.spacePositions]).toEqual([0, '']);
+    const read = () => [findLogic(LabelMainLogic)?.typeList.length ?? 0, SP.spacePositions];
+    if (later) expect(read()).toEqual([0, '']);
+    else await vi.waitFor(() => expect(read()).toEqual([1, '[{"spaceId":"1"}]']));
     drawn();
     await done;
-    expect([findLogic(LabelMainLogic)?.typeList.length, SP.spacePositions]).toEqual([1, '[{"spaceId":"1"}]']);
+    expect(read()).toEqual([1, '[{"spaceId":"1"}]']);
   });
 
   it('takes the label tree away with it, so the next user loads their own', async () => {

@@ -196,12 +196,16 @@ export class TabParentLogic extends Logic {
     requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
     await this.requestForPageConfigs();
     if (this.closed) return;
-    // Neither reads the other's reply, nor does the first plate read either.
-    const startData = new Promise<void>((drawn) => this.deps.onFirstPlate(drawn)).then(() => Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]));
     const home = SP.homePage;
     const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
-    // The tabs show once the first plate's code is there, so it draws in the same frame.
     const first = startPlate(this.pageConfigs, home);
+    // Neither reads the other's reply. A first plate that reads neither is drawn before they are
+    // read; any other finds the label tree registered (its badges, types) and the cache as it draws.
+    const readLater = READS_NEITHER.has(first?.plateType ?? '');
+    const startData = (readLater ? new Promise<void>((drawn) => this.deps.onFirstPlate(drawn)) : Promise.resolve()).then(() =>
+      Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]),
+    );
+    // The tabs show once the first plate's code is there, so it draws in the same frame.
     if (first) await this.deps.plateCodeReady(first);
     if (this.closed) return;
     runInAction(() => {
@@ -308,6 +312,9 @@ export function visibleConfigs(data: unknown, hidden: readonly string[]): PageCo
 }
 
 /** The plate the tab shell opens on: the first of the home type in the first tab holding one, else the first tab's first. */
+/** First plates that read neither the label tree nor the position cache as they are drawn. */
+const READS_NEITHER = new Set(['Space']);
+
 export function startPlate(configs: readonly PageConfigEntity[], home: string): PageConfigNavigationPlates | undefined {
   const tab = configs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? configs[0];
   return tab?.navigationPlates?.[startPlateIndex(tab, home)];
