@@ -191,8 +191,7 @@ export class TabParentLogic extends Logic {
   }
 
   async initData(): Promise<void> {
-    // The label tree and the position cache leave now (a logged-in start sent them at boot); their
-    // replies are read once the first plate is drawn.
+    // The label tree and the position cache leave now (a logged-in start sent them at boot).
     requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
     await this.requestForPageConfigs();
     if (this.closed) return;
@@ -311,10 +310,10 @@ export function visibleConfigs(data: unknown, hidden: readonly string[]): PageCo
   });
 }
 
-/** The plate the tab shell opens on: the first of the home type in the first tab holding one, else the first tab's first. */
 /** First plates that read neither the label tree nor the position cache as they are drawn. */
 const READS_NEITHER = new Set(['Space']);
 
+/** The plate the tab shell opens on: the first of the home type in the first tab holding one, else the first tab's first. */
 export function startPlate(configs: readonly PageConfigEntity[], home: string): PageConfigNavigationPlates | undefined {
   const tab = configs.find((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home)) ?? configs[0];
   return tab?.navigationPlates?.[startPlateIndex(tab, home)];
