@@ -115,6 +115,18 @@ describe('page configuration', () => {
     expect(read()).toEqual([1, '[{"spaceId":"1"}]']);
   });
 
+  it('closed before its first plate is drawn, registers no label tree for the next user', async () => {
+    serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
+    let drawn = () => {};
+    const { logic } = logicWith([], '1.0.0', (work) => void (drawn = work));
+    const done = logic.initData();
+    await vi.waitFor(() => expect(logic.tabs).toHaveLength(3));
+    logic.onClose();
+    drawn();
+    await done;
+    expect(findLogic(LabelMainLogic)).toBeUndefined();
+  });
+
   it('takes the label tree away with it, so the next user loads their own', async () => {
     serve({ '/plates/getNavigationPlates': [config], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
     const { logic } = logicWith();

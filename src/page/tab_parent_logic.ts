@@ -201,8 +201,9 @@ export class TabParentLogic extends Logic {
     // Neither reads the other's reply. A first plate that reads neither is drawn before they are
     // read; any other finds the label tree registered (its badges, types) and the cache as it draws.
     const readLater = READS_NEITHER.has(first?.plateType ?? '');
+    // A shell closed meanwhile (a refused session, a sign-out) leaves them to the next one.
     const startData = (readLater ? new Promise<void>((drawn) => this.deps.onFirstPlate(drawn)) : Promise.resolve()).then(() =>
-      Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]),
+      this.closed ? undefined : Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]),
     );
     // The tabs show once the first plate's code is there, so it draws in the same frame.
     if (first) await this.deps.plateCodeReady(first);
