@@ -22,7 +22,7 @@ export function SloganIcon({ size, alt }: { size: number; alt?: string }) {
       aria-label={alt ?? ''}
       data-icon="assets/login_img_slogan.png"
       className="th-icon"
-      style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}
+      style={{ width: size, height: size }}
       dangerouslySetInnerHTML={{ __html: svgMarkup(SLOGAN_BODY, SLOGAN_BOX) }}
     />
   );

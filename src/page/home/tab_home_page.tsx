@@ -4,7 +4,7 @@ import type { PageConfigEntity } from '../../bean/page_config_entity';
 import { LoadBoundary } from '../../app/load_boundary';
 import { PlateShown } from '../../utils/plate_shown';
 import { afterStartSettled, startSettled } from '../../utils/preload_lazy';
-import { dp, sp } from '../../utils/size';
+import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
 import { rememberStartPlate } from './start_plate';

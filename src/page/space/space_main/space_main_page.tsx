@@ -5,6 +5,7 @@ import { MyTextField } from '../../../utils/my_text';
 import { useLongPress } from '../../../utils/long_press';
 import { dp, sp } from '../../../utils/size';
 import { pressable } from '../../../utils/pressable';
+import { hitArea, MIN_TARGET } from '../../../utils/tap_target';
 import { useLogic } from '../../../utils/use_logic';
 import type { PlateProps } from '../../home/plate_props';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../../views/floating_help_button';
@@ -69,6 +70,9 @@ async function openStatistics(): Promise<void> {
   await showStatisticsSheet('space');
 }
 
+/** A count is drawn one line high; its tap area is 24 px high around it, the layout keeps the line. */
+const countTarget = hitArea(MIN_TARGET, 14);
+
 /** One card: picture, name and the two counts (each opening the detail page on its tab). */
 function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainLogic }) {
   const v = space.value;
@@ -97,10 +101,10 @@ function SpaceCard({ space, logic }: { space: SpaceListEntity; logic: SpaceMainL
           {v?.spaceName ?? ''}
         </span>
         <div className="th-space-card-counts">
-          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)} className="th-space-card-count">
+          <span {...pressable()} data-testid="space-card-positions" onClick={tap(0)} className="th-space-card-count" style={countTarget}>
             {`${v?.spacePositions ?? 0}个位置`}
           </span>
-          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)} className="th-space-card-count">
+          <span {...pressable()} data-testid="space-card-goods" onClick={tap(1)} className="th-space-card-count" style={countTarget}>
             {`${v?.spaceItems ?? 0}种物品`}
           </span>
         </div>
