@@ -9,6 +9,7 @@ import { debugLog } from '../utils/log';
 import { afterStartIdle, afterStartSettled } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
 import { dropAhead, requestAhead, requestOrAhead } from '../utils/start_prefetch';
+import { storeSpacePositions } from './views/goods_texts';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import type { VersionCheckDeps } from './start_checks';
@@ -233,7 +234,7 @@ export class TabParentLogic extends Logic {
   private async requestForSpacePositions(): Promise<void> {
     try {
       const reply = await requestOrAhead('/families/getSpacePositions');
-      SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+      storeSpacePositions(reply.data);
     } catch (e) {
       showHudError(e);
     }

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { MyBoxValue, type MyBoxLabel } from '../../bean/my_box_entity';
 import type { SpacePositionEntity } from '../../bean/space_position_entity';
 import { ensureLabelMain, ensureLabelTypes } from '../../page/space/label_main/label_main_logic';
-import { readSpacePositions } from '../../page/views/goods_texts';
+import { readSpacePositions, storeSpacePositions } from '../../page/views/goods_texts';
 import { ApiNet } from '../../utils/api_net';
 import { showHudError } from '../../utils/hud';
 import { endEdit } from '../../utils/size';
@@ -65,7 +65,7 @@ export async function requestForList(logic: AddGoodsLogic): Promise<void> {
   const picked = picks.get(logic) ?? 0;
   try {
     const reply = await ApiNet.request('/families/getSpacePositions');
-    await SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+    await storeSpacePositions(reply.data);
   } catch (e) {
     showHudError(e);
   }

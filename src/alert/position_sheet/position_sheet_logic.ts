@@ -3,7 +3,7 @@ import { SpacePositionEntity, type SpacePositionSpacePositions } from '../../bea
 import { ApiNet } from '../../utils/api_net';
 import { showHudError } from '../../utils/hud';
 import { Logic } from '../../utils/logic';
-import { SP } from '../../utils/sp';
+import { storeSpacePositions } from '../../page/views/goods_texts';
 import { readList } from '../../page/space/space_records';
 
 /** The position picker: every space with its positions; one space and at most one position chosen. */
@@ -35,7 +35,7 @@ export class PositionSheetLogic extends Logic {
     try {
       const reply = await ApiNet.request('/families/getSpacePositions');
       const list = readList(reply.data, (j) => SpacePositionEntity.fromJson(j));
-      void SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+      void storeSpacePositions(reply.data);
       let shown = list;
       if (this.spaceId !== null) {
         if (this.lockSpace) {

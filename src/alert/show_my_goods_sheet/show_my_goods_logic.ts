@@ -2,12 +2,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { ensureLabelTypes } from '../../page/space/label_main/label_main_logic';
-import { positionTextOf, readSpacePositions } from '../../page/views/goods_texts';
+import { positionTextOf, readSpacePositions, storeSpacePositions } from '../../page/views/goods_texts';
 import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHudError } from '../../utils/hud';
 import { price } from '../../utils/price';
-import { SP } from '../../utils/sp';
 import { showCalendarContentAlert } from '../calendar/calendar_content_alert';
 import { confirmCopy, searchShopsFor, showGoodsQr } from '../create_goods/goods_actions';
 
@@ -63,7 +62,7 @@ export class ShowMyGoodsLogic {
     if (!v?.itemSpace) return;
     try {
       const reply = await ApiNet.request('/families/getSpacePositions');
-      await SP.setSpacePositions(JSON.stringify(reply.data ?? []));
+      await storeSpacePositions(reply.data);
     } catch (e) {
       showHudError(e);
     }

@@ -13,6 +13,7 @@ import { SP } from '../../utils/sp';
 import { setGlobalScale } from '../../utils/size';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { GoodsItemView } from './goods_item_view';
+import { storeSpacePositions } from './goods_texts';
 import { deleteItem } from './item_list_actions';
 import { ItemListView } from './item_list_view';
 import { reactStage } from '../../test_support/react_stage';
@@ -110,6 +111,17 @@ describe('goods tile and row texts', () => {
     render(list([goods(1, { itemSpace: '3', itemPrice: 3 })]));
     const row = all('goods-row')[0];
     expect([text(row, 'goods-space'), text(row, 'goods-stock'), text(row, 'goods-price')]).toEqual(['厨房', 'x0', '￥3']);
+  });
+
+  it.each([[true], [false]])('rows and tiles drawn before the position cache knows their space name it once it is stored (rows %s)', async (asList) => {
+    (putLogic(TabParentLogic) as unknown as { isGlobalList: boolean }).isGlobalList = asList;
+    render(list([goods(1, { itemName: '伞', itemSpace: '7' })]));
+    const cell = () => all(asList ? 'goods-row' : 'goods-cell')[0];
+    const named = () => (asList ? cell().querySelector('[role="button"]') : cell())?.getAttribute('aria-label');
+    expect([text(cell(), 'goods-space'), named()]).toEqual(['', '伞 x0']);
+    await act(() => storeSpacePositions([{ spaceId: '7', spaceName: '阳台', spacePositions: [] }]));
+    expect([text(cell(), 'goods-space'), named()]).toEqual(['阳台', '伞 阳台 x0']);
+    expect(SP.spacePositions).toBe('[{"spaceId":"7","spaceName":"阳台","spacePositions":[]}]');
   });
 
   it.each([[true], [false]])('a goods button is named by the texts drawn for it, in their order (rows %s)', (asList) => {

@@ -9,6 +9,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
+import { spacePositionsRevision } from './goods_texts';
 import { GoodsFacts, GoodsItemView, GoodsPicture, goodsSpoken, prefetchGoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
@@ -131,6 +132,8 @@ const prefetchPicture = (r: MyBoxEntity) => prefetchGoodsPicture(r.value);
 
 export const ItemListView = observer(function ItemListView(p: ItemListViewProps) {
   const asList = findLogic(TabParentLogic)?.isGlobalList ?? SP.isGlobalList;
+  // Rows name their space from the position cache: a new cache draws them again.
+  const places = spacePositionsRevision();
   const latest = useRef(p);
   latest.current = p;
   const isSelect = !!p.isSelect;
@@ -148,7 +151,7 @@ export const ItemListView = observer(function ItemListView(p: ItemListViewProps)
       };
       return asList ? <ListRow record={r} p={rp} /> : <GridCell record={r} p={rp} />;
     },
-    [asList, isSelect, longPress],
+    [asList, isSelect, longPress, places],
   );
   return (
     <VirtualList
