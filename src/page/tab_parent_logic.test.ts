@@ -96,22 +96,25 @@ describe('page configuration', () => {
   });
 
   it.each([
-    ['the space plate, which reads neither, reads them only once it is drawn', '', true],
-    ['the Item plate, whose tiles read both, reads them as before', 'Item', false],
-    ['the calendar, whose rows read both, reads them as before', 'Calendar', false],
-  ])('asks the label tree and the position cache at once; a start on %s', async (_n, home, later) => {
+    ['the space plate it expects (the preferred one), which reads neither, asks and reads them once it is drawn', 'Space', true, true],
+    ['the space plate as the first tab\'s first, asks them at once and reads them once it is drawn', '', false, true],
+    ['the Item plate, whose tiles read both, asks and reads them at once', 'Item', false, false],
+    ['the calendar, whose rows read both, asks and reads them at once', 'Calendar', false, false],
+  ])('the label tree and the position cache; a start on %s', async (_n, home, askLater, readLater) => {
     SP.setHomePage(home);
     const calls = serve({ '/plates/getNavigationPlates': [config], '/families/getSpacePositions': [{ spaceId: '1' }], '/families/getTypeTags': { tagTypes: [{ typeId: 1 }] } });
     let drawn = () => {};
     const { logic } = logicWith([], '1.0.0', (work) => void (drawn = work));
     const done = logic.initData();
     await vi.waitFor(() => expect(logic.tabs).toHaveLength(3));
-    expect(calls).toEqual(expect.arrayContaining(['/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions']));
+    const asked = ['/families/getTypeTags', '/families/getSpacePositions'];
+    expect(calls.filter((c) => asked.includes(c))).toEqual(askLater ? [] : asked);
     const read = () => [findLogic(LabelMainLogic)?.typeList.length ?? 0, SP.spacePositions];
-    if (later) expect(read()).toEqual([0, '']);
+    if (readLater) expect(read()).toEqual([0, '']);
     else await vi.waitFor(() => expect(read()).toEqual([1, '[{"spaceId":"1"}]']));
     drawn();
     await done;
+    expect(calls.filter((c) => asked.includes(c)).sort()).toEqual(asked.sort());
     expect(read()).toEqual([1, '[{"spaceId":"1"}]']);
   });
 

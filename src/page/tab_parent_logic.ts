@@ -8,8 +8,9 @@ import { deleteLogic, findLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { afterStartIdle, afterStartSettled } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
-import { dropAhead, requestAhead, requestOrAhead } from '../utils/start_prefetch';
+import { dropAhead, READS_NEITHER, requestAhead, requestOrAhead } from '../utils/start_prefetch';
 import { storeSpacePositions } from './views/goods_texts';
+import { expectedStartPlate } from './home/expected_start_plate';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';
 import type { VersionCheckDeps } from './start_checks';
@@ -192,16 +193,20 @@ export class TabParentLogic extends Logic {
   }
 
   async initData(): Promise<void> {
-    // The label tree and the position cache leave now (a logged-in start sent them at boot).
-    requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
+    const askStartData = () => requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
+    // The label tree and the position cache leave now (a logged-in start sent them at boot), unless
+    // the start expects a first plate that reads neither: they then leave once it is drawn.
+    if (!READS_NEITHER.has(expectedStartPlate())) askStartData();
     await this.requestForPageConfigs();
     if (this.closed) return;
     const home = SP.homePage;
     const start = this.pageConfigs.findIndex((c) => (c.navigationPlates ?? []).some((p) => p.plateType === home));
     const first = startPlate(this.pageConfigs, home);
     // Neither reads the other's reply. A first plate that reads neither is drawn before they are
-    // read; any other finds the label tree registered (its badges, types) and the cache as it draws.
+    // read (and asked, unless sent ahead): the label tree is registered once it is drawn, and the
+    // views of its badges and of the cache's space names follow them. Any other finds both in.
     const readLater = READS_NEITHER.has(first?.plateType ?? '');
+    if (!readLater) askStartData();
     // A shell closed meanwhile (a refused session, a sign-out) leaves them to the next one.
     const startData = (readLater ? new Promise<void>((drawn) => this.deps.onFirstPlate(drawn)) : Promise.resolve()).then(() =>
       this.closed ? undefined : Promise.all([ensureLabelTypes(), this.requestForSpacePositions()]),
@@ -311,9 +316,6 @@ export function visibleConfigs(data: unknown, hidden: readonly string[]): PageCo
     return tab.navigationPlates.length > 0;
   });
 }
-
-/** First plates that read neither the label tree nor the position cache as they are drawn. */
-const READS_NEITHER = new Set(['Space']);
 
 /** The plate the tab shell opens on: the first of the home type in the first tab holding one, else the first tab's first. */
 export function startPlate(configs: readonly PageConfigEntity[], home: string): PageConfigNavigationPlates | undefined {

@@ -12,8 +12,19 @@ const ahead = new Map<string, Promise<BaseEntity>>();
 /** What the launch page asks on a logged-in start, none with a body. */
 export const launchStartPaths = ['/thirdparties/topon/getToponFormats', '/shops/getPlatformConfiguraions'] as const;
 
-/** What the tab shell asks first (its label tree and position cache included), none with a body. */
-export const shellStartPaths = ['/plates/getNavigationPlates', '/families/getFamilyTypes', '/families/getTypeTags', '/families/getSpacePositions'] as const;
+/** What the tab shell asks first, none with a body. */
+export const shellStartPaths = ['/plates/getNavigationPlates', '/families/getFamilyTypes'] as const;
+
+/** The label tree's tags and the position cache, which the tab shell reads as its first plate draws. */
+export const startDataPaths = ['/families/getTypeTags', '/families/getSpacePositions'] as const;
+
+/** First plates that read neither the label tree nor the position cache: a start on one asks them once it is drawn. */
+export const READS_NEITHER: ReadonlySet<string> = new Set(['Space']);
+
+/** The tab shell's requests sent ahead by a start that expects `plateType` to be drawn first. */
+export function shellPathsFor(plateType: string): readonly string[] {
+  return READS_NEITHER.has(plateType) ? shellStartPaths : [...shellStartPaths, ...startDataPaths];
+}
 
 /** A request sent ahead with a body: taken only by a request of the same path and the same body. */
 export interface AheadRequest {

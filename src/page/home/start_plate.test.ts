@@ -2,7 +2,8 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
 import { Api, SP } from '../../utils/sp';
-import { preloadStartPlate, rememberStartPlate } from './start_plate';
+import { rememberStartPlate } from './expected_start_plate';
+import { preloadStartPlate } from './start_plate';
 
 const preloadPlate = vi.hoisted(() => vi.fn(async (_plate: { plateType: string }) => undefined));
 vi.mock('./plate_table', () => ({ preloadPlate }));

@@ -4,25 +4,7 @@ import { requestAhead, type AheadRequest } from '../../utils/start_prefetch';
 import { spacePageBody } from '../space/space_page_body';
 import { FIRST_GOODS_PATH, firstGoodsQuery } from '../space/space_goods_main/goods_first_query';
 import { preloadPlate } from './plate_table';
-
-/** The type of the plate the last start drew first (kept on the device, outside the preferences). */
-const LAST_START_PLATE = 'tidyhold.lastStartPlate';
-
-export function rememberStartPlate(type: string): void {
-  try {
-    if (type !== '') localStorage.setItem(LAST_START_PLATE, type);
-  } catch {
-    // no storage: the next start only fetches its plate's code later
-  }
-}
-
-function lastStartPlate(): string {
-  try {
-    return localStorage.getItem(LAST_START_PLATE) ?? '';
-  } catch {
-    return '';
-  }
-}
+import { expectedStartPlate } from './expected_start_plate';
 
 /** What a plate asks first, none of which reads another reply: sent at boot for the start's plate. */
 const FIRST_ASKED: Record<string, () => AheadRequest[]> = {
@@ -37,7 +19,7 @@ const FIRST_ASKED: Record<string, () => AheadRequest[]> = {
  */
 export function preloadStartPlate(): void {
   if (Api.isDebug || !SP.hasAccept || SP.sessionData === '' || SP.url === '') return;
-  const type = SP.homePage !== '' ? SP.homePage : lastStartPlate();
+  const type = expectedStartPlate();
   if (type === '') return;
   void preloadPlate({ plateType: type } as PageConfigNavigationPlates);
   const first = Object.prototype.hasOwnProperty.call(FIRST_ASKED, type) ? FIRST_ASKED[type]() : [];

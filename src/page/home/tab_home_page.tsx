@@ -7,7 +7,7 @@ import { afterStartSettled, startSettled } from '../../utils/preload_lazy';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { getPlatePageByType, preloadPlate } from './plate_table';
-import { rememberStartPlate } from './start_plate';
+import { rememberStartPlate } from './expected_start_plate';
 import { plateTabs, startPlateIndex } from './tab_home_logic';
 
 let firstPlateReported = false;

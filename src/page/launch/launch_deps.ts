@@ -12,7 +12,8 @@ import { requestForPlatforms } from '../../utils/platform_text';
 import { Api, SP } from '../../utils/sp';
 import { ApiNet } from '../../utils/api_net';
 import { SessionRefusedException } from '../../utils/session_refusal';
-import { dropAhead, peekAhead, requestAhead, requestOrAhead, shellStartPaths } from '../../utils/start_prefetch';
+import { dropAhead, peekAhead, requestAhead, requestOrAhead, shellPathsFor } from '../../utils/start_prefetch';
+import { expectedStartPlate } from '../home/expected_start_plate';
 import { clearUserState } from '../mine/account_page/sign_out';
 import { tabShellRoutePage } from '../tab_shell_route';
 import type { LaunchDeps } from './launch_logic';
@@ -58,7 +59,7 @@ export function defaultLaunchDeps(): LaunchDeps {
     showHudError,
     now: () => Date.now(),
     preloadTabShell: () => tabShellRoutePage.preload().catch(() => undefined),
-    prefetchShellData: () => requestAhead(shellStartPaths),
+    prefetchShellData: () => requestAhead(shellPathsFor(expectedStartPlate())),
     // The shell's label request sent ahead asks with the session anyway; without it, the profile.
     async checkSession() {
       try {

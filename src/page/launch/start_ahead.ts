@@ -1,5 +1,6 @@
 import { Api, SP } from '../../utils/sp';
-import { launchStartPaths, requestAhead, shellStartPaths } from '../../utils/start_prefetch';
+import { launchStartPaths, requestAhead, shellPathsFor } from '../../utils/start_prefetch';
+import { expectedStartPlate } from '../home/expected_start_plate';
 import { tabShellRoutePage } from '../tab_shell_route';
 
 /**
@@ -13,5 +14,5 @@ import { tabShellRoutePage } from '../tab_shell_route';
 export function startAhead(): void {
   if (Api.isDebug || !SP.hasAccept || SP.sessionData === '' || SP.url === '') return;
   void tabShellRoutePage.preload().catch(() => undefined);
-  requestAhead([...launchStartPaths, ...(SP.channelCode !== '' ? ['/users/getOptions'] : []), ...shellStartPaths]);
+  requestAhead([...launchStartPaths, ...(SP.channelCode !== '' ? ['/users/getOptions'] : []), ...shellPathsFor(expectedStartPlate())]);
 }
