@@ -9,7 +9,7 @@ import { debugLog } from '../utils/log';
 import { afterStartIdle, afterStartSettled } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
 import { dropAhead, READS_NEITHER, requestAhead, requestOrAhead } from '../utils/start_prefetch';
-import { storeSpacePositions } from './views/goods_texts';
+import { storeSpacePositions } from './views/position_cache';
 import { expectedStartPlate } from './home/expected_start_plate';
 import { startPlateIndex } from './home/tab_home_logic';
 import type { BackgroundRoadDeps } from './background_road_deps';

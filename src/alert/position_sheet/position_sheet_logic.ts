@@ -3,7 +3,7 @@ import { SpacePositionEntity, type SpacePositionSpacePositions } from '../../bea
 import { ApiNet } from '../../utils/api_net';
 import { showHudError } from '../../utils/hud';
 import { Logic } from '../../utils/logic';
-import { storeSpacePositions } from '../../page/views/goods_texts';
+import { storeSpacePositions } from '../../page/views/position_cache';
 import { readList } from '../../page/space/space_records';
 
 /** The position picker: every space with its positions; one space and at most one position chosen. */

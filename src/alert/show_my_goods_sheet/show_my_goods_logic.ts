@@ -2,7 +2,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MyBoxEntity } from '../../bean/my_box_entity';
 import { ensureLabelTypes } from '../../page/space/label_main/label_main_logic';
-import { positionTextOf, readSpacePositions, storeSpacePositions } from '../../page/views/goods_texts';
+import { positionTextOf, readSpacePositions } from '../../page/views/goods_texts';
+import { storeSpacePositions } from '../../page/views/position_cache';
 import { ApiNet } from '../../utils/api_net';
 import { goodsDialogs } from '../../utils/goods_dialogs';
 import { showHudError } from '../../utils/hud';

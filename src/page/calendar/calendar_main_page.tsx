@@ -16,7 +16,7 @@ import type { PlateProps } from '../home/plate_props';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { TabParentLogic } from '../tab_parent_logic';
 import { FloatingColumn, FloatingIconButton, floatingRoom, HelpButton } from '../views/floating_help_button';
-import { spacePositionsRevision } from '../views/goods_texts';
+import { spacePositionsRevision } from '../views/position_cache';
 import { MessageView } from '../views/message_view';
 import { MoreOptionsView } from '../views/more_options_view';
 import { NormalPopView } from '../views/normal_pop_view';

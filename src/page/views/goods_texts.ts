@@ -1,5 +1,4 @@
 /** Texts of goods tiles and rows, read from the record and the shared caches at each call. */
-import { observable, runInAction } from 'mobx';
 import type { MyBoxValue } from '../../bean/my_box_entity';
 import { SpacePositionEntity } from '../../bean/space_position_entity';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
@@ -7,21 +6,6 @@ import { price } from '../../utils/price';
 import { findLogic } from '../../utils/logic';
 import { SP } from '../../utils/sp';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
-
-/** Counts writes of the position cache: views that draw its names read it to follow the cache. */
-const cacheWrites = observable.box(0);
-
-/** Stores a reply's list as the position cache ("spacePositions"). */
-export function storeSpacePositions(list: unknown): Promise<void> {
-  const done = SP.setSpacePositions(JSON.stringify(list ?? []));
-  runInAction(() => cacheWrites.set(cacheWrites.get() + 1));
-  return done;
-}
-
-/** Read by a view that draws space names, so it redraws when the position cache is stored anew. */
-export function spacePositionsRevision(): number {
-  return cacheWrites.get();
-}
 
 let cacheText: string | null = null;
 let cacheList: SpacePositionEntity[] = [];

@@ -13,7 +13,7 @@ import { SP } from '../../utils/sp';
 import { setGlobalScale } from '../../utils/size';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { GoodsItemView } from './goods_item_view';
-import { storeSpacePositions } from './goods_texts';
+import { storeSpacePositions } from './position_cache';
 import { deleteItem } from './item_list_actions';
 import { ItemListView } from './item_list_view';
 import { reactStage } from '../../test_support/react_stage';

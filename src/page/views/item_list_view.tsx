@@ -9,7 +9,7 @@ import type { RefreshController } from '../../utils/refresh_helper';
 import { dp } from '../../utils/size';
 import { SP } from '../../utils/sp';
 import { TabParentLogic } from '../tab_parent_logic';
-import { spacePositionsRevision } from './goods_texts';
+import { spacePositionsRevision } from './position_cache';
 import { GoodsFacts, GoodsItemView, GoodsPicture, goodsSpoken, prefetchGoodsPicture, TypeBadge } from './goods_item_view';
 import { rowMenu, rowMenuAction } from './item_list_actions';
 import { MoreOptionsView } from './more_options_view';
