@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonConvert, MissingReaderError, jsonConvert, parseIsoDateTime, readFields, writeFields, type JsonField } from './json_convert_content';
+import { JsonConvert, MissingReaderError, TABLE_CODE_AFTER, jsonConvert, parseIsoDateTime, readFields, writeFields, type JsonField } from './json_convert_content';
 import { setDebugLog } from '../../../utils/log';
 
 class Probe {
@@ -271,7 +271,8 @@ describe('record readers', () => {
   });
 
   it('reads a map of any other prototype as a plain one, field by field', () => {
-    // A plain map is read by the table's own code, any other by the generic loop: the same reading.
+    // A plain map is read by the generic loop until its table's own code is made, then by that
+    // code; a map of any other prototype always by the loop: the same reading.
     const tables: [JsonField[], Record<string, unknown>][] = [
       [Probe.fields, { name: 5, count: '7.9' }],
       [Probe.fields, { name: true, count: ' 42 ' }],
@@ -289,10 +290,12 @@ describe('record readers', () => {
         { inner: 'x', items: [{ name: 'a' }, 3, null], when: '2024-05-01T08:00:00Z', map: [1], real: '1e3', flag: '1', toString: 7 },
       ],
     ];
-    for (const [fields, json] of tables) {
+    for (const [table, json] of tables) {
+      const fields = [...table];
       const other = Object.assign(Object.create({ inherited: true }), json);
-      const plain = readFields({} as Record<string, unknown>, json, fields);
-      expect(readFields({} as Record<string, unknown>, other, fields)).toEqual(plain);
+      const reads = Array.from({ length: TABLE_CODE_AFTER + 1 }, () => readFields({} as Record<string, unknown>, json, fields));
+      expect(reads.at(-1)).toEqual(reads[0]);
+      expect(readFields({} as Record<string, unknown>, other, fields)).toEqual(reads[0]);
     }
   });
 

@@ -436,9 +436,20 @@ interface CompiledFields {
   readonly classes: readonly (RecordClass | undefined)[];
   /** For a list field: its element reader. */
   readonly quick: readonly QuickReader[];
-  /** The table's own reader of a plain map (see `tableReader`); null where code cannot be made. */
-  readonly readPlain: TableReader | null;
+  /** The table's own reader of a plain map (see `tableReader`); null until it is made, and where code cannot be made. */
+  readPlain: TableReader | null;
+  /** Counts down the plain maps read by the generic loop; the table's own reader is made when it reaches 0. */
+  untilCode: number;
+  readonly entries: readonly (RegistryEntry | undefined)[];
+  readonly elementEntries: readonly (RegistryEntry | undefined)[];
 }
+
+/**
+ * The plain map of one table on which its own reader is made, the ones before it read by the generic
+ * loop: making that code costs about as much as reading a few hundred records by the loop, so a
+ * table read only a few times (a start's small replies) never pays for it.
+ */
+export const TABLE_CODE_AFTER = 64;
 
 type TableReader = (target: Record<string, unknown>, map: JsonMap, c: CompiledFields) => void;
 
@@ -495,7 +506,10 @@ function compile(fields: readonly JsonField[]): CompiledFields {
       reads: entries.map((e) => e?.read),
       classes: entries.map((e) => e?.type),
       quick: fields.map((f) => (f.list ? quickReader(f.type) : missAll)),
-      readPlain: tableReader(fields, kinds, inherited, entries, fields.map((f) => (f.list ? JsonConvert.entry(f.type) : undefined))),
+      readPlain: null,
+      untilCode: TABLE_CODE_AFTER,
+      entries,
+      elementEntries: fields.map((f) => (f.list ? JsonConvert.entry(f.type) : undefined)),
     };
     Object.defineProperty(fields, COMPILED, { value: c, writable: true, configurable: true, enumerable: false });
   }
@@ -764,9 +778,12 @@ export function readFields<T extends object>(target: T, json: unknown, fields: r
   const c = compile(fields);
   // On a plain object only keys that Object.prototype also has can be found without being own.
   const plain = Object.getPrototypeOf(map) === Object.prototype;
-  if (plain && c.readPlain !== null) {
-    c.readPlain(members, map, c);
-    return target;
+  if (plain) {
+    if (c.readPlain === null && c.untilCode > 0 && --c.untilCode === 0) c.readPlain = tableReader(fields, c.kinds, c.inherited, c.entries, c.elementEntries);
+    if (c.readPlain !== null) {
+      c.readPlain(members, map, c);
+      return target;
+    }
   }
   const { keys, kinds, inherited } = c;
   for (let i = 0; i < keys.length; i++) {
