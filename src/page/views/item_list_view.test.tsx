@@ -13,7 +13,7 @@ import { SP } from '../../utils/sp';
 import { setGlobalScale } from '../../utils/size';
 import { LabelMainLogic } from '../space/label_main/label_main_logic';
 import { GoodsItemView } from './goods_item_view';
-import { storeSpacePositions } from './position_cache';
+import { spacePositionsRevision, storeSpacePositions } from './position_cache';
 import { deleteItem } from './item_list_actions';
 import { ItemListView } from './item_list_view';
 import { reactStage } from '../../test_support/react_stage';
@@ -122,6 +122,10 @@ describe('goods tile and row texts', () => {
     await act(() => storeSpacePositions([{ spaceId: '7', spaceName: '阳台', spacePositions: [] }]));
     expect([text(cell(), 'goods-space'), named()]).toEqual(['阳台', '伞 阳台 x0']);
     expect(SP.spacePositions).toBe('[{"spaceId":"7","spaceName":"阳台","spacePositions":[]}]');
+    // The same cache stored again does not draw the rows again.
+    const revision = spacePositionsRevision();
+    await act(() => storeSpacePositions([{ spaceId: '7', spaceName: '阳台', spacePositions: [] }]));
+    expect(spacePositionsRevision()).toBe(revision);
   });
 
   it.each([[true], [false]])('a goods button is named by the texts drawn for it, in their order (rows %s)', (asList) => {

@@ -5,10 +5,12 @@ import { SP } from '../../utils/sp';
 /** Counts writes of the position cache: views that draw its names read it to follow the cache. */
 const cacheWrites = observable.box(0);
 
-/** Stores a reply's list as the position cache ("spacePositions"). */
+/** Stores a reply's list as the position cache ("spacePositions"); the views redraw only when it differs from the one stored. */
 export function storeSpacePositions(list: unknown): Promise<void> {
-  const done = SP.setSpacePositions(JSON.stringify(list ?? []));
-  runInAction(() => cacheWrites.set(cacheWrites.get() + 1));
+  const text = JSON.stringify(list ?? []);
+  const changed = text !== SP.spacePositions;
+  const done = SP.setSpacePositions(text);
+  if (changed) runInAction(() => cacheWrites.set(cacheWrites.get() + 1));
   return done;
 }
 
