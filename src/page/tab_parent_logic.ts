@@ -8,7 +8,7 @@ import { deleteLogic, findLogic, Logic } from '../utils/logic';
 import { debugLog } from '../utils/log';
 import { afterStartIdle, afterStartSettled } from '../utils/preload_lazy';
 import { SP } from '../utils/sp';
-import { dropAhead, READS_NEITHER, requestAhead, requestOrAhead } from '../utils/start_prefetch';
+import { dropAhead, READS_NEITHER, requestAhead, requestOrAhead, startDataPaths } from '../utils/start_prefetch';
 import { storeSpacePositions } from './views/position_cache';
 import { expectedStartPlate } from './home/expected_start_plate';
 import { startPlateIndex } from './home/tab_home_logic';
@@ -193,7 +193,7 @@ export class TabParentLogic extends Logic {
   }
 
   async initData(): Promise<void> {
-    const askStartData = () => requestAhead([...(findLogic(LabelMainLogic) ? [] : ['/families/getFamilyTypes', '/families/getTypeTags']), '/families/getSpacePositions']);
+    const askStartData = () => requestAhead(findLogic(LabelMainLogic) ? ['/families/getSpacePositions'] : ['/families/getFamilyTypes', ...startDataPaths]);
     // The label tree and the position cache leave now (a logged-in start sent them at boot), unless
     // the start expects a first plate that reads neither: they then leave once it is drawn.
     if (!READS_NEITHER.has(expectedStartPlate())) askStartData();
